@@ -1,0 +1,1 @@
+// App entry. CONTRACT: start-up order is set here (being written).

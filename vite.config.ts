@@ -1,0 +1,34 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+// The test back end listens here in development; the dev server proxies the API path to it.
+const backend = process.env.TARVEX_BACKEND ?? 'http://127.0.0.1:5174'
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return {
+    base: './',
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    resolve: { alias: { '@': '/src' } },
+    define: { __API_HOST__: JSON.stringify(env.VITE_API_HOST ?? '') },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      strictPort: true,
+      proxy: { '/taquen/vorn': { target: backend, changeOrigin: false } },
+    },
+    preview: {
+      host: '127.0.0.1',
+      proxy: { '/taquen/vorn': { target: backend, changeOrigin: false } },
+    },
+    optimizeDeps: {
+      include: ['vant', 'vant/es/toast/style', 'vant/es/dialog/style', 'dayjs', 'dayjs/locale/zh-cn', 'lodash-es', 'js-md5', 'dompurify'],
+    },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 500,
+    },
+  }
+})
