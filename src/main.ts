@@ -1,1 +1,55 @@
-// App entry. CONTRACT: start-up order is set here (being written).
+// App entry: start-up runs once, in this order.
+// 1. The kit's base style sheet and its style helpers, before anything draws.
+import './components/taquen-mpui/taquen-ui-mp/style/index.css'
+import { styleMixin } from './components/taquen-mpui/taquen-ui-mp/style-mixin'
+import { createApp, nextTick, type App as VueApp, type Plugin } from 'vue'
+import dayjs from 'dayjs'
+import 'dayjs/locale/zh-cn'
+import { initSecureStore } from './platform/secureStore'
+import { launchCheck, startBrowserRuntime } from './platform/shell/start'
+import { noMultipleClicks } from './platform/shell/tapGuard'
+import AppShell from './platform/shell/AppShell.vue'
+import * as mixins from './common/mixins'
+import { session } from './common/store'
+import { PAGE_TABLE } from './pageTable'
+
+// 2. Dates format and compare in zh-cn everywhere.
+dayjs.locale('zh-cn')
+
+/** The page helper set, the session store and the tap guard on every page and component. */
+const helperPlugin: Plugin = {
+  install(app: VueApp) {
+    const g = app.config.globalProperties as Record<string, unknown>
+    for (const [name, value] of Object.entries(mixins)) g[name] = value
+    g.$store = session
+    g.$noMultipleClicks = noMultipleClicks
+  },
+}
+
+type Helpers = typeof mixins
+
+declare module 'vue' {
+  interface ComponentCustomProperties extends Helpers {
+    $store: typeof session
+    $noMultipleClicks: typeof noMultipleClicks
+  }
+}
+
+async function start(): Promise<void> {
+  try {
+    // The remembered credentials must be in memory before the first page reads them.
+    await initSecureStore()
+  } catch (err) {
+    console.error('secure store unavailable', err instanceof Error ? err.name : 'error')
+  }
+  const rt = startBrowserRuntime(PAGE_TABLE)
+  const launchPath = rt.currentPath()
+  const app = createApp(AppShell, { rt })
+  app.use(styleMixin)
+  app.use(helperPlugin)
+  app.mount('#app')
+  await nextTick()
+  launchCheck(rt, launchPath)
+}
+
+if (typeof document !== 'undefined' && document.getElementById('app')) void start()

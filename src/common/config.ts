@@ -4,8 +4,8 @@ import { get } from 'lodash-es'
 const API_PATH = '/taquen/vorn'
 
 /** The API host is a build setting; when empty, the page's own origin serves the API. */
-export function apiHostSetting(): string {
-  const host = (typeof __API_HOST__ === 'string' ? __API_HOST__ : '').replace(/\/+$/, '')
+export function apiHostSetting(setting: string = typeof __API_HOST__ === 'string' ? __API_HOST__ : ''): string {
+  const host = String(setting ?? '').trim().replace(/\/+$/, '')
   if (host) return host
   return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1'
 }

@@ -4,6 +4,7 @@ import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { md5 } from 'js-md5'
+import { toRaw } from 'vue'
 import { runtime } from '../platform/pageRuntime'
 import { eventBus, type Listener } from '../platform/events'
 import { storage } from '../platform/storage'
@@ -34,7 +35,10 @@ export function handleNav(url: string, param?: Record<string, unknown> | null, u
     const pairs = Object.entries(param)
       .filter(([k, v]) => !isEmptyValue(k) && !isEmptyValue(v))
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    return pairs.length ? `${url}?${pairs.join('&')}` : `${url}?`
+    // An address that already holds a query gets the pairs appended to it, not a second "?".
+    if (!url.includes('?')) return `${url}?${pairs.join('&')}`
+    if (!pairs.length || /[?&]$/.test(url)) return url + pairs.join('&')
+    return `${url}&${pairs.join('&')}`
   }
   return url
 }
@@ -75,8 +79,9 @@ export function SET_PARAM(value: unknown): void {
   setSession('pageParam', value)
 }
 
+/** The handed-over value itself (not the store's reactive wrapper of it). */
 export function GET_PARAM<T = any>(): T {
-  return (getSession('pageParam') ?? null) as T
+  return (toRaw(getSession('pageParam')) ?? null) as T
 }
 
 export function GET_GLOBAL(key: string): any {
@@ -230,7 +235,9 @@ export interface DateParts extends Array<string> {
 }
 
 /** Display parts of a date-time for list rows; `now` is injectable for tests. */
-export function TABLEITEM_DATEFORMAT(date: unknown, now: dayjs.Dayjs = dayjs()): DateParts {
+export function TABLEITEM_DATEFORMAT(date: unknown, clock?: dayjs.Dayjs): DateParts {
+  // Only a real clock counts: used as a map callback the second argument is an index.
+  const now = dayjs.isDayjs(clock) ? clock : dayjs()
   const d = parseDate(date)
   let parts: string[]
   if (!d) parts = []
@@ -238,8 +245,9 @@ export function TABLEITEM_DATEFORMAT(date: unknown, now: dayjs.Dayjs = dayjs()):
   else if (d.year() === now.year()) parts = [d.format('M月D日'), d.format('HH:mm')]
   else parts = [d.format('YYYY-MM-DD')]
   const out = parts as DateParts
-  Object.defineProperty(out, 'text', { value: parts.join(' '), enumerable: false })
-  out.toString = () => parts.join(' ')
+  const text = parts.join(' ')
+  Object.defineProperty(out, 'text', { value: text, enumerable: false })
+  Object.defineProperty(out, 'toString', { value: () => text, enumerable: false })
   return out
 }
 

@@ -1,29 +1,321 @@
 // Request layer: the request form, the response envelope and session expiry.
-// CONTRACT: signatures are fixed; the implementation is being written.
+// No helper here ever throws to its caller: a failure shows its notice and yields null.
+import { isPlainObject } from 'lodash-es'
+import * as http from '../platform/http'
+import { storage } from '../platform/storage'
+import { apiRoot, getSession, setSession } from './store'
+import { CLEAR_GLOBAL, GUID, HIDE_LOADING, RELAUNCH_TO, TOAST } from './mixins'
+
 export interface RawResponse {
   status: number
   data: any
+  /** The session token the request went out with; lets a late 410 of an older session be ignored. */
+  sentToken?: string
 }
 export type RequestResult = [error: unknown, response: RawResponse | null]
 
-const pending = (): never => {
-  throw new Error('request layer not built yet')
+export const NETWORK_FAILURE = '网络请求失败，请检查您的网络连接'
+export const SESSION_INVALID = '登录状态无效，正在跳转到登录页…'
+export const DEFAULT_LABEL = '请求数据时发生错误'
+export const UNKNOWN_REASON = '(未知原因)'
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
+
+/** Absent, null, empty text, 0 and false: the values the request form leaves out. */
+function isFalsy(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || v === 0 || v === false
 }
 
-export function handleUrl(_url: string): string { return pending() }
-export async function requestBase(_url: string, _data?: unknown, _header?: Record<string, string>, _method: 'GET' | 'POST' = 'GET'): Promise<RequestResult> { return pending() }
-export function handleResult(_error: unknown, _response: RawResponse | null, _label?: unknown): any { return pending() }
-export async function HTTP_GET<T = any>(_url: string, _data?: unknown, _label?: unknown): Promise<T | null> { return pending() }
-export async function HTTP_POST<T = any>(_url: string, _data?: unknown, _label?: unknown): Promise<T | null> { return pending() }
-export async function INFOHTTP(_url: string, _data?: unknown, _label?: unknown, _method: 'GET' | 'POST' = 'GET'): Promise<string | null> { return pending() }
-export async function FETCH_DATASOURCE(_code: string): Promise<{ data: Record<string, any>[] } | any[] | null> { return pending() }
-export async function FETCH_ENCODE(_ruleCode: string): Promise<string | null> { return pending() }
-export async function FETCH_FILEList(_folderId: string): Promise<any[] | null> { return pending() }
-export async function FETCH_FILEINFO(_fileId: string): Promise<any | null> { return pending() }
-export async function FETCH_CLIENTDATA(): Promise<void> { return pending() }
-export async function UPLOAD(_url: string, _filePath: string, _extra?: unknown): Promise<RequestResult> { return pending() }
-export async function HTTP_UPLOAD(_filePath: string, _extra?: unknown): Promise<any | null> { return pending() }
-export async function DOWNLOAD(_url: string, _params?: unknown): Promise<RequestResult> { return pending() }
-export async function HTTP_DOWNLOAD(_params?: unknown): Promise<string | null> { return pending() }
-export function URL_QUERY(_obj?: unknown, _withAuth = false): string { return pending() }
-export function getLoginMark(): string { return pending() }
+function currentToken(): string {
+  const t = getSession('token')
+  return typeof t === 'string' ? t : ''
+}
+
+/** Records and lists travel as their JSON text, anything else as its text. */
+function fieldText(v: unknown): string {
+  return v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
+// ---- addresses ---------------------------------------------------------------
+
+export function handleUrl(url: string): string {
+  const root = apiRoot()
+  if (url.startsWith('http://') || url.startsWith('https://') || url.startsWith(root)) return url
+  return root + url
+}
+
+/** Only addresses under the API root get the device mark and the session token. */
+export function isApiAddress(fullUrl: string): boolean {
+  const root = apiRoot()
+  if (!fullUrl.startsWith(root)) return false
+  const next = fullUrl.charAt(root.length)
+  return next === '' || next === '/' || next === '?'
+}
+
+// ---- device mark -----------------------------------------------------------------
+
+export function getLoginMark(): string {
+  const held = getSession('loginMark')
+  if (held) return held
+  const stored = storage().get('loginMark')
+  if (typeof stored === 'string' && stored && stored !== 'null' && stored !== 'undefined') {
+    setSession('loginMark', stored)
+    return stored
+  }
+  const mark = GUID()
+  setSession('loginMark', mark)
+  storage().set('loginMark', mark)
+  return mark
+}
+
+// ---- request form ------------------------------------------------------------------
+
+/** The request form in its fixed order: loginMark, token, data. */
+export function requestForm(data: unknown, withAuth = true): Record<string, string> {
+  const form: Record<string, string> = {}
+  if (withAuth) {
+    form.loginMark = getLoginMark()
+    form.token = currentToken()
+  }
+  if (!isFalsy(data)) form.data = fieldText(data)
+  return form
+}
+
+export function URL_QUERY(obj?: unknown, withAuth = false): string {
+  let record: Record<string, unknown> = {}
+  if (typeof obj === 'string') record = obj ? { data: obj } : {}
+  else if (isPlainObject(obj)) record = { ...(obj as Record<string, unknown>) }
+  if (withAuth) {
+    record.loginMark = getLoginMark()
+    record.token = currentToken()
+  }
+  return Object.entries(record)
+    .filter(([k, v]) => !isFalsy(k) && !isFalsy(v))
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(fieldText(v))}`)
+    .join('&')
+}
+
+// ---- sending ---------------------------------------------------------------------------
+
+export async function requestBase(
+  url: string,
+  data?: unknown,
+  header?: Record<string, string>,
+  method: 'GET' | 'POST' = 'GET',
+): Promise<RequestResult> {
+  const target = handleUrl(url)
+  const withAuth = isApiAddress(target)
+  const form = requestForm(data, withAuth)
+  const sentToken = withAuth ? form.token : currentToken()
+  try {
+    const res = await http.request({
+      url: target,
+      method,
+      data: form,
+      headers: { 'content-type': FORM_CONTENT_TYPE, ...(header ?? {}) },
+      timeout: http.TIMEOUT_MS,
+    })
+    if (res.error !== null || !res.response) return [res.error ?? 'no response', null]
+    return [null, { status: res.response.status, data: res.response.body, sentToken }]
+  } catch (err) {
+    return [err ?? 'request failed', null]
+  }
+}
+
+// ---- judging answers ---------------------------------------------------------------------
+
+function envelope(response: RawResponse): Record<string, any> | null {
+  return isPlainObject(response.data) ? (response.data as Record<string, any>) : null
+}
+
+function isEmptyCode(code: unknown): boolean {
+  return code === undefined || code === null || code === 0 || code === ''
+}
+
+/** Success needs status 200 and an empty code or the number 200; anything not an envelope fails. */
+function isSuccess(response: RawResponse): boolean {
+  const body = envelope(response)
+  if (response.status !== 200 || !body) return false
+  return isEmptyCode(body.code) || body.code === 200
+}
+
+function isExpired(response: RawResponse): boolean {
+  return response.status === 410 || envelope(response)?.code === 410
+}
+
+function hasLabel(label: unknown): boolean {
+  return label !== undefined && label !== null && label !== false && label !== ''
+}
+
+function failureNotice(response: RawResponse, label: unknown): void {
+  if (!hasLabel(label)) return
+  const title = typeof label === 'string' ? label : DEFAULT_LABEL
+  const info = envelope(response)?.info
+  const reason = info === undefined || info === null || info === '' ? UNKNOWN_REASON : String(info)
+  TOAST(`${title}： ${reason}`)
+}
+
+// Session expiry runs once per session: it stays "under way" until a new token is held.
+let expiryUnderWay = false
+
+function runExpiry(response: RawResponse): void {
+  const now = currentToken()
+  if (expiryUnderWay && now) expiryUnderWay = false
+  const sent = response.sentToken ?? now
+  // An answer for an older session, or one more 410 while we are already going back to sign-in.
+  if (sent !== now || expiryUnderWay) return
+  expiryUnderWay = true
+  TOAST(SESSION_INVALID)
+  CLEAR_GLOBAL()
+  RELAUNCH_TO('/pages/login')
+}
+
+/** Tests start each case with no expiry in progress. */
+export function resetExpiryState(): void {
+  expiryUnderWay = false
+}
+
+export function handleResult(error: unknown, response: RawResponse | null, label?: unknown): any {
+  if (error || !response) {
+    HIDE_LOADING()
+    TOAST(NETWORK_FAILURE)
+    return null
+  }
+  if (isExpired(response)) {
+    HIDE_LOADING()
+    runExpiry(response)
+    return null
+  }
+  if (!isSuccess(response)) {
+    HIDE_LOADING()
+    failureNotice(response, label)
+    return null
+  }
+  return envelope(response)?.data
+}
+
+// ---- request helpers ---------------------------------------------------------------------
+
+export async function HTTP_GET<T = any>(url: string, data?: unknown, label?: unknown): Promise<T | null> {
+  const [err, res] = await requestBase(url, data, undefined, 'GET')
+  return handleResult(err, res, label) as T | null
+}
+
+export async function HTTP_POST<T = any>(url: string, data?: unknown, label?: unknown): Promise<T | null> {
+  const [err, res] = await requestBase(url, data, undefined, 'POST')
+  return handleResult(err, res, label) as T | null
+}
+
+function infoText(response: RawResponse): string | null {
+  const info = envelope(response)?.info
+  return info === undefined || info === null ? null : String(info)
+}
+
+/** The answer's `info`, after success and failure alike; a 410 here is an ordinary failure. */
+export async function INFOHTTP(url: string, data?: unknown, label?: unknown, method: 'GET' | 'POST' = 'GET'): Promise<string | null> {
+  const [err, res] = await requestBase(url, data, undefined, method)
+  if (err || !res) {
+    HIDE_LOADING()
+    TOAST(NETWORK_FAILURE)
+    return null
+  }
+  if (!isSuccess(res)) {
+    HIDE_LOADING()
+    failureNotice(res, label)
+  }
+  return infoText(res)
+}
+
+export async function FETCH_DATASOURCE(code: string): Promise<{ data: Record<string, any>[] } | any[] | null> {
+  if (!code) return []
+  return HTTP_GET('/datasource/map', { code, ver: '' })
+}
+
+export async function FETCH_ENCODE(ruleCode: string): Promise<string | null> {
+  if (!ruleCode) return ''
+  const res = await HTTP_GET('/coderule/code', ruleCode)
+  return res === null || res === undefined ? null : String(res)
+}
+
+export async function FETCH_FILEList(folderId: string): Promise<any[] | null> {
+  if (!folderId) return null
+  return HTTP_GET('/annexes/wxlist', folderId)
+}
+
+export async function FETCH_FILEINFO(fileId: string): Promise<any | null> {
+  if (!fileId) return null
+  return HTTP_GET('/annexes/wxfileinfo', fileId)
+}
+
+const MAP_KEYS: [string, 'company' | 'department' | 'user' | 'dataDictionary'][] = [
+  ['/company/map', 'company'],
+  ['/department/map', 'department'],
+  ['/user/map', 'user'],
+  ['/dataitem/map', 'dataDictionary'],
+]
+
+/** Loads the organisation and dictionary maps together; a map that fails is stored empty. */
+export async function FETCH_CLIENTDATA(): Promise<void> {
+  await Promise.all(
+    MAP_KEYS.map(async ([url, key]) => {
+      const payload = await HTTP_GET(url)
+      const map = isPlainObject(payload) && isPlainObject(payload.data) ? payload.data : {}
+      setSession(key, map)
+    }),
+  )
+}
+
+// ---- files -----------------------------------------------------------------------------------
+
+export async function UPLOAD(url: string, filePath: string, extra?: unknown): Promise<RequestResult> {
+  const target = handleUrl(url)
+  const withAuth = isApiAddress(target)
+  const formData: Record<string, string> = {}
+  if (withAuth) {
+    formData.loginMark = getLoginMark()
+    formData.token = currentToken()
+  }
+  if (isPlainObject(extra)) {
+    for (const [k, v] of Object.entries(extra as Record<string, unknown>)) {
+      if (v !== undefined && v !== null) formData[k] = fieldText(v)
+    }
+  } else if (typeof extra === 'string') {
+    formData.data = extra
+  }
+  const sentToken = withAuth ? formData.token : currentToken()
+  try {
+    const res = await http.upload({ url: target, filePath, name: 'file', formData, timeout: http.TIMEOUT_MS })
+    if (res.error !== null || !res.response) return [res.error ?? 'no response', null]
+    return [null, { status: res.response.status, data: res.response.body, sentToken }]
+  } catch (err) {
+    return [err ?? 'upload failed', null]
+  }
+}
+
+export async function HTTP_UPLOAD(filePath: string, extra?: unknown): Promise<any | null> {
+  const [err, res] = await UPLOAD('/annexes/wxupload', filePath, extra)
+  return handleResult(err, res)
+}
+
+/** Downloads to a temporary file; an answer other than 200 is judged as a failure, like any request. */
+export async function DOWNLOAD(url: string, params?: unknown): Promise<RequestResult> {
+  const target = handleUrl(url)
+  const withAuth = isApiAddress(target)
+  const p = isPlainObject(params) ? params : typeof params === 'string' ? { data: params } : {}
+  const query = URL_QUERY(p, withAuth)
+  const sentToken = currentToken()
+  try {
+    const res = await http.download({ url: query ? `${target}?${query}` : target, timeout: http.TIMEOUT_MS })
+    if (res.error) return [res.error, null]
+    if (res.status !== 200) return [null, { status: res.status, data: null, sentToken }]
+    return [null, { status: 200, data: { data: res.tempFilePath }, sentToken }]
+  } catch (err) {
+    return [err ?? 'download failed', null]
+  }
+}
+
+export async function HTTP_DOWNLOAD(params?: unknown): Promise<string | null> {
+  const [err, res] = await DOWNLOAD('/annexes/wxdown', params)
+  const path = handleResult(err, res)
+  return typeof path === 'string' && path ? path : null
+}

@@ -1,13 +1,132 @@
 // Dialogs on Vant: modal, toast, loading indicator, action sheet.
-// CONTRACT: names fixed; implementation pending.
+import { createApp, h, ref, type App } from 'vue'
+import { ActionSheet, closeToast, showDialog, showLoadingToast, showSuccessToast, showToast as vantToast } from 'vant'
+// Styles picked one by one: the components' full style entries would also pull in Vant's
+// icon font (about 28 KB gzip) on the sign-in page, and our dialogs show no font glyph.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/action-sheet/index.css'
+
 export interface ToastOptions { title: string; icon?: 'none' | 'success'; mask?: boolean; duration?: number }
 export interface ModalOptions { title: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string }
-const pending = (): never => { throw new Error('dialogs not built yet') }
-export function showToast(_o: ToastOptions): void { pending() }
-export function showLoading(_o: { title: string; mask?: boolean }): void { pending() }
-export function hideLoading(): void { pending() }
-export function isLoading(): boolean { return pending() }
+
+const TOAST_MS = 1500
+
+// The success mark as an image, sized like Vant's toast icon, so no icon font is needed.
+const SUCCESS_ICON =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"><path d="M4.5 12.5l5 5L19.5 7"/></svg>',
+  )
+
+// Vant keeps one toast on screen: a toast replaces the loading indicator, so the flag follows it.
+let loading = false
+
+export function showToast(o: ToastOptions): void {
+  loading = false
+  const options = {
+    message: o.title,
+    forbidClick: !!o.mask,
+    duration: o.duration ?? TOAST_MS,
+  }
+  if (o.icon === 'success') showSuccessToast({ ...options, icon: SUCCESS_ICON })
+  else vantToast({ ...options, type: 'text' })
+}
+
+export function showLoading(o: { title: string; mask?: boolean }): void {
+  loading = true
+  showLoadingToast({ message: o.title, forbidClick: o.mask !== false, duration: 0 })
+}
+
+/** Hides the loading indicator; a toast that took its place stays. */
+export function hideLoading(): void {
+  if (!loading) return
+  loading = false
+  closeToast()
+}
+
+export function isLoading(): boolean {
+  return loading
+}
+
+// Vant's dialog is a single instance: opening another one, or a history step closing it,
+// drops the pending callback. Settle the waiting caller as "cancelled" instead of never.
+let settleModal: ((ok: boolean) => void) | null = null
+
 /** Resolves true on confirm, false on cancel. */
-export function showModal(_o: ModalOptions): Promise<boolean> { return pending() }
+export function showModal(o: ModalOptions): Promise<boolean> {
+  settleModal?.(false)
+  return new Promise<boolean>((resolve) => {
+    let done = false
+    const settle = (ok: boolean) => {
+      if (done) return
+      done = true
+      if (settleModal === settle) settleModal = null
+      window.removeEventListener('popstate', onPop)
+      resolve(ok)
+    }
+    const onPop = () => settle(false)
+    settleModal = settle
+    window.addEventListener('popstate', onPop)
+    showDialog({
+      title: o.title,
+      message: o.content,
+      showCancelButton: !!o.showCancel,
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonText: o.cancelText ?? '取消',
+    }).then(
+      () => settle(true),
+      () => settle(false),
+    )
+  }).catch(() => false)
+}
+
+let sheet: { app: App; host: HTMLElement; settle: (v: number | null) => void } | null = null
+
 /** Resolves the tapped position counted from 1, or null when dismissed. */
-export function showActionSheet(_items: string[]): Promise<number | null> { return pending() }
+export function showActionSheet(items: string[]): Promise<number | null> {
+  sheet?.settle(null)
+  return new Promise<number | null>((resolve) => {
+    const show = ref(true)
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    let done = false
+    const settle = (v: number | null) => {
+      if (done) return
+      done = true
+      show.value = false
+      resolve(v)
+      // Leave the closing animation its time, then drop the mount.
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 400)
+      if (sheet?.app === app) sheet = null
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: items.map((name) => ({ name })),
+          cancelText: '取消',
+          // We close on select ourselves: Vant reports the close before the selection.
+          closeOnClickAction: false,
+          teleport: 'body',
+          onSelect: (_a: unknown, index: number) => settle(index + 1),
+          onCancel: () => settle(null),
+          'onUpdate:show': (v: boolean) => {
+            if (!v) settle(null)
+          },
+        }),
+    })
+    sheet = { app, host, settle }
+    app.mount(host)
+  })
+}

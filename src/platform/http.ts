@@ -1,5 +1,8 @@
 // HTTP bridge: form requests, multipart uploads and downloads to temporary files.
-// CONTRACT: names fixed; implementation pending.
+// Failures resolve with an error text and never throw; the texts hold no address, since
+// addresses carry the session token.
+import { getTempFile, registerTempFile } from './tempFiles'
+
 export const TIMEOUT_MS = 60000
 
 export interface HttpRequest {
@@ -32,7 +35,104 @@ export interface DownloadResult {
   tempFilePath: string
 }
 
-const pending = (): never => { throw new Error('http bridge not built yet') }
-export function request(_r: HttpRequest): Promise<HttpResult> { return pending() }
-export function upload(_r: UploadRequest): Promise<HttpResult> { return pending() }
-export function download(_r: { url: string; timeout?: number }): Promise<DownloadResult> { return pending() }
+export const TIMEOUT_ERROR = 'request:fail timeout'
+export const NETWORK_ERROR = 'request:fail network'
+
+/** Runs fetch under a time-out; the time-out covers reading the body too. */
+async function timed<T>(timeout: number | undefined, run: (signal: AbortSignal) => Promise<T>): Promise<{ value: T } | { error: string }> {
+  const ctl = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    ctl.abort()
+  }, timeout && timeout > 0 ? timeout : TIMEOUT_MS)
+  try {
+    return { value: await run(ctl.signal) }
+  } catch {
+    return { error: timedOut ? TIMEOUT_ERROR : NETWORK_ERROR }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function parseBody(text: string): unknown {
+  if (!text.trim()) return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function formText(data: Record<string, string> | undefined): string {
+  const p = new URLSearchParams()
+  for (const [k, v] of Object.entries(data ?? {})) p.append(k, String(v))
+  return p.toString()
+}
+
+export async function request(r: HttpRequest): Promise<HttpResult> {
+  const form = formText(r.data)
+  const headers = new Headers({ 'content-type': 'application/x-www-form-urlencoded' })
+  // The caller's headers win over the content type.
+  for (const [k, v] of Object.entries(r.headers ?? {})) headers.set(k, v)
+  let url = r.url
+  let body: string | undefined
+  if (r.method === 'GET') {
+    if (form) url += (url.includes('?') ? '&' : '?') + form
+  } else {
+    body = form
+  }
+  const out = await timed(r.timeout, async (signal) => {
+    const res = await fetch(url, { method: r.method, headers, body, signal })
+    return { status: res.status, body: parseBody(await res.text()) }
+  })
+  return 'error' in out ? { error: out.error, response: null } : { error: null, response: out.value }
+}
+
+export async function upload(r: UploadRequest): Promise<HttpResult> {
+  const file = getTempFile(r.filePath)
+  if (!file) return { error: 'uploadFile:fail file not found', response: null }
+  const form = new FormData()
+  for (const [k, v] of Object.entries(r.formData ?? {})) form.append(k, String(v))
+  form.append(r.name || 'file', file.blob, file.name)
+  const out = await timed(r.timeout, async (signal) => {
+    const res = await fetch(r.url, { method: 'POST', body: form, signal })
+    return { status: res.status, body: parseBody(await res.text()) }
+  })
+  return 'error' in out ? { error: out.error, response: null } : { error: null, response: out.value }
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** The file name a download is saved under: Content-Disposition first, then the address. */
+export function downloadName(disposition: string | null, url: string): string {
+  if (disposition) {
+    const star = /filename\*\s*=\s*([^']*)'[^']*'([^;]+)/i.exec(disposition)
+    if (star) return safeDecode(star[2].trim().replace(/^"|"$/g, ''))
+    const plain = /filename\s*=\s*("([^"]*)"|[^;]+)/i.exec(disposition)
+    if (plain) {
+      const name = (plain[2] ?? plain[1]).trim()
+      if (name) return safeDecode(name)
+    }
+  }
+  const path = url.split(/[?#]/)[0]
+  const last = path.split('/').pop() ?? ''
+  return safeDecode(last) || 'download'
+}
+
+export async function download(r: { url: string; timeout?: number }): Promise<DownloadResult> {
+  const out = await timed(r.timeout, async (signal) => {
+    const res = await fetch(r.url, { method: 'GET', signal })
+    const blob = await res.blob()
+    const name = downloadName(res.headers.get('content-disposition'), r.url)
+    return { status: res.status, tempFilePath: registerTempFile(blob, name) }
+  })
+  if ('error' in out) return { error: out.error, status: 0, tempFilePath: '' }
+  return { error: null, ...out.value }
+}

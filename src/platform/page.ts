@@ -1,17 +1,41 @@
-// Lifecycle hooks for pages (and components inside a page).
-// CONTRACT: names fixed; implementation pending.
-import type { Query } from './pageRuntime'
+// Lifecycle hooks for pages (and components inside a page). Call them in `setup`; a hook
+// registered by a component is dropped when that component unmounts.
+import { getCurrentInstance, inject, onUnmounted } from 'vue'
+import { PAGE_CONTEXT, runtime, type BrowserPageRuntime, type HookName, type PageContext, type PageInstance, type Query } from './pageRuntime'
 
 type Fn = () => void
-const pending = (): never => {
-  throw new Error('page hooks not built yet')
+
+function holder(): PageContext | null {
+  // Outside a component (or in a component mounted on its own, as in unit tests) there is no page.
+  if (!getCurrentInstance()) return null
+  return inject(PAGE_CONTEXT, null)
 }
-export function onLoad(_fn: (query: Query) => void): void { pending() }
-export function onShow(_fn: Fn): void { pending() }
-export function onHide(_fn: Fn): void { pending() }
-export function onUnload(_fn: Fn): void { pending() }
-export function onReady(_fn: Fn): void { pending() }
+
+function register(name: HookName, fn: (arg?: any) => unknown): void {
+  const ctx = holder()
+  if (!ctx) return
+  let rt: BrowserPageRuntime
+  try {
+    rt = runtime() as BrowserPageRuntime
+  } catch {
+    return
+  }
+  const remove = rt.registerHook(ctx, name, fn)
+  // The runtime fires unload before it drops the page, so removing on unmount loses nothing.
+  onUnmounted(remove)
+}
+
+/** The open page that holds the calling component; null outside a page. */
+export function usePage(): PageInstance | null {
+  return holder()?.page ?? null
+}
+
+export function onLoad(fn: (query: Query) => void): void { register('load', fn) }
+export function onShow(fn: Fn): void { register('show', fn) }
+export function onHide(fn: Fn): void { register('hide', fn) }
+export function onUnload(fn: Fn): void { register('unload', fn) }
+export function onReady(fn: Fn): void { register('ready', fn) }
 /** Return true to keep the page (the back press is handled). */
-export function onBackPress(_fn: () => boolean | void): void { pending() }
-export function onPullDownRefresh(_fn: Fn): void { pending() }
-export function onNavigationBarButtonTap(_fn: Fn): void { pending() }
+export function onBackPress(fn: () => boolean | void): void { register('backPress', fn) }
+export function onPullDownRefresh(fn: Fn): void { register('pullDownRefresh', fn) }
+export function onNavigationBarButtonTap(fn: Fn): void { register('navigationBarButtonTap', fn) }

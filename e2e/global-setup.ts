@@ -1,0 +1,56 @@
+// Builds the app into a fresh temporary folder, serves it with `vite preview` (the API path
+// proxied to the test back end) and starts the test back end in test mode, all on free ports.
+import { existsSync } from 'node:fs'
+import { rm } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { TestProject } from 'vitest/node'
+import { ROOT, buildApp, freePort, serveBuild } from '../scripts/preview'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    APP_URL: string
+    BACKEND_URL: string
+  }
+}
+
+type Closer = () => Promise<void>
+
+/** Starts the test back end when it exists; null while it is not written yet. */
+async function startBackend(port: number): Promise<Closer | null> {
+  const entry = join(ROOT, 'server', 'index.ts')
+  if (!existsSync(entry)) return null
+  const mod = (await import(entry)) as { startServer?: (o: { port: number; test: boolean }) => unknown }
+  if (typeof mod.startServer !== 'function') return null
+  const handle = (await mod.startServer({ port, test: true })) as
+    | { close?: (cb?: (err?: Error) => void) => unknown; stop?: () => unknown }
+    | null
+  return async () => {
+    if (!handle) return
+    if (typeof handle.stop === 'function') await handle.stop()
+    else if (typeof handle.close === 'function') await new Promise<void>((ok) => handle.close!(() => ok()))
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const backendPort = await freePort()
+  const backendUrl = `http://127.0.0.1:${backendPort}`
+  let stopBackend: Closer | null = null
+  try {
+    stopBackend = await startBackend(backendPort)
+  } catch (err) {
+    console.warn('test back end did not start; browser tests run without it:', err instanceof Error ? err.message : err)
+  }
+  const outDir = await buildApp(backendUrl)
+  const { url, server } = await serveBuild(outDir, backendUrl)
+
+  project.provide('APP_URL', url)
+  project.provide('BACKEND_URL', stopBackend ? backendUrl : '')
+  process.env.TARVEX_APP_URL = url
+  process.env.TARVEX_BACKEND_URL = stopBackend ? backendUrl : ''
+
+  return async () => {
+    await server.close()
+    if (stopBackend) await stopBackend()
+    await rm(outDir, { recursive: true, force: true })
+  }
+}

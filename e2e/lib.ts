@@ -1,0 +1,93 @@
+// Helpers of the browser tests: Debian's Chromium at a phone viewport with touch.
+import { inject } from 'vitest'
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { FailRule, LogEntry } from '../server/protocol'
+import { launchBrowser } from '../scripts/preview'
+
+export { launchBrowser }
+
+export const APP_URL: string = inject('APP_URL') ?? process.env.TARVEX_APP_URL ?? ''
+/** Empty while the test back end is not available. */
+export const BACKEND_URL: string = inject('BACKEND_URL') ?? process.env.TARVEX_BACKEND_URL ?? ''
+
+/** A phone-sized page (375x812, touch) opened at the app, on `hashPath` when given ("/pages/home"). */
+export async function newPhonePage(browser: Browser, hashPath?: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  await page.goto(hashPath ? `${APP_URL}#${hashPath}` : APP_URL)
+  return page
+}
+
+/** Waits until the address bar shows the page `path` ("/pages/login"), with or without a query. */
+export async function waitForPath(page: Page, path: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    (p) => location.hash === '#' + p || location.hash.startsWith('#' + p + '?'),
+    path,
+    { timeout },
+  )
+}
+
+/** Signs in through the sign-in page (which must be on screen) and waits for the home tab. */
+export async function signIn(page: Page, fields: { companycode: string; username: string; password: string }): Promise<void> {
+  const login = page.locator('.tq-page-frame[data-page="pages/login"]')
+  await login.waitFor({ state: 'visible' })
+  for (const [name, value] of Object.entries(fields)) await login.locator(`input[name="${name}"]`).fill(value)
+  await login.getByText('本人已阅读并同意').click()
+  await login.getByText('立即登录', { exact: true }).click()
+  await waitForPath(page, '/pages/home')
+}
+
+type Point = { x: number; y: number }
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>()
+
+async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', at: Point | null): Promise<void> {
+  let cdp = sessions.get(page)
+  if (!cdp) sessions.set(page, (cdp = page.context().newCDPSession(page)))
+  await (await cdp).send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: at ? [{ x: at.x, y: at.y }] : [],
+  })
+}
+
+/** A finger drag from `from` to `to` in small steps (touch components ignore the mouse). */
+export async function touchSwipe(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+  await touch(page, 'touchStart', from)
+  for (let i = 1; i <= steps; i++) {
+    await touch(page, 'touchMove', {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    })
+  }
+  await touch(page, 'touchEnd', null)
+}
+
+export async function touchTap(page: Page, at: Point): Promise<void> {
+  await touch(page, 'touchStart', at)
+  await touch(page, 'touchEnd', null)
+}
+
+async function control(path: string, body?: unknown): Promise<any> {
+  if (!BACKEND_URL) throw new Error('the test back end is not running')
+  const res = await fetch(`${BACKEND_URL}/__test__/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`/__test__/${path} answered ${res.status}`)
+  const text = await res.text()
+  return text ? JSON.parse(text) : null
+}
+
+export const backend = {
+  reset: (): Promise<void> => control('reset', {}),
+  fail: (rule: FailRule): Promise<void> => control('fail', rule),
+  log: (): Promise<LogEntry[]> => control('log'),
+  clearLog: (): Promise<void> => control('clear-log', {}),
+}

@@ -1,0 +1,194 @@
+// The list shell on a real touch screen: pull to refresh, scroll to the end, swipe between
+// tabs, and the cost of appending a page to a long list. The task list is the list page under
+// test; its pages are answered here with made-up tasks so the counts are exact.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page, Route } from 'playwright-core'
+import { BACKEND_URL, launchBrowser, newPhonePage, touchSwipe } from './lib'
+import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
+
+const API = '/taquen/vorn'
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+interface Asked {
+  path: string
+  page: number
+}
+
+/** Answers the task pages of every tab with `pages` pages of 10 tasks each, and notes each ask. */
+async function fakeTaskPages(page: Page, pages: number): Promise<Asked[]> {
+  const asked: Asked[] = []
+  const answer = async (route: Route) => {
+    const url = new URL(route.request().url())
+    const data = JSON.parse(url.searchParams.get('data') ?? '{}')
+    const n = Number(data?.pagination?.page) || 1
+    const path = url.pathname.slice(url.pathname.indexOf(API) + API.length)
+    asked.push({ path, page: n })
+    const rows = Array.from({ length: 10 }, (_, i) => ({
+      F_Id: `${path}-${n}-${i}`,
+      F_TaskId: `t-${n}-${i}`,
+      F_Title: `任务 ${n}-${i}`,
+      F_SchemeName: '请假申请',
+      F_Content: '内容',
+      F_Level: i % 3,
+      F_CreateDate: '2026-12-30 08:00:00',
+      F_EnabledMark: 1,
+    }))
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 200, info: '', data: { rows, page: n, total: pages, records: pages * 10 } }),
+    })
+  }
+  await page.route(`**${API}/newwf/mytask?**`, answer)
+  await page.route(`**${API}/newwf/mytaskmaked?**`, answer)
+  return asked
+}
+
+async function signIn(): Promise<Page> {
+  const page = await newPhonePage(browser, '/pages/login')
+  await page.locator('.login-button').waitFor()
+  await page.fill('input[name="companycode"]', DEMO_COMPANY_CODE)
+  await page.fill('input[name="username"]', 'zhangwei')
+  await page.fill('input[name="password"]', DEMO_PASSWORD)
+  await page.locator('.login-agree-toggle').click()
+  await page.getByRole('button', { name: '立即登录' }).click()
+  await page.locator('.tq-page-frame[data-page="pages/home"]').waitFor({ state: 'visible' })
+  return page
+}
+
+async function openTaskList(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const app = (document.getElementById('app') as unknown as { __vue_app__: any }).__vue_app__
+    app.config.globalProperties.NAV_TO('/pages/nworkflow/myflow/list')
+  })
+  await page.locator('.task-row').first().waitFor()
+}
+
+/** Script time of the page while `action` runs, from V8's sampling profiler (idle and native work left out). */
+async function scriptTime(page: Page, action: () => Promise<unknown>): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+  await cdp.send('Profiler.start')
+  await action()
+  const { profile } = await cdp.send('Profiler.stop')
+  await cdp.detach()
+  const notScript = new Set(profile.nodes.filter((n) => ['(idle)', '(program)', '(root)'].includes(n.callFrame.functionName)).map((n) => n.id))
+  const samples = profile.samples ?? []
+  const deltas = profile.timeDeltas ?? []
+  let total = 0
+  // Each delta is the time since the previous sample, so it belongs to the sample before it.
+  for (let i = 1; i < samples.length; i++) if (!notScript.has(samples[i - 1])) total += deltas[i]
+  return total / 1000
+}
+
+const rowCount = (page: Page) => page.locator('.tq-page-frame[data-page="pages/nworkflow/myflow/list"] .task-row').count()
+const listTop = (page: Page) => page.locator('.tq-scroll-list').evaluate((el) => el.scrollTop)
+
+describe.skipIf(!BACKEND_URL)('list shell on a touch screen', () => {
+  it('scrolls to the end by finger, pulls to refresh at the top and swipes to the next tab', async () => {
+    const page = await signIn()
+    const asked = await fakeTaskPages(page, 3)
+    await openTaskList(page)
+    expect(await rowCount(page)).toBe(10)
+
+    // Drag the list up until the end of the first page comes into view: page 2 is asked once.
+    for (let i = 0; i < 8 && (await rowCount(page)) < 20; i++) {
+      await touchSwipe(page, { x: 187, y: 650 }, { x: 187, y: 150 }, 12)
+      await page.waitForTimeout(250)
+    }
+    // A fling may reach the new end again; every page is asked once, in order.
+    const pagesAsked = asked.map((a) => a.page)
+    expect(pagesAsked.length).toBeGreaterThanOrEqual(2)
+    expect(pagesAsked).toEqual(pagesAsked.map((_, i) => i + 1))
+    expect(await rowCount(page)).toBe(pagesAsked.length * 10)
+
+    // Pulling while scrolled down does nothing.
+    expect(await listTop(page)).toBeGreaterThan(0)
+    await touchSwipe(page, { x: 187, y: 300 }, { x: 187, y: 500 }, 5)
+    await page.waitForTimeout(200)
+    expect(asked).toHaveLength(pagesAsked.length)
+
+    // Back at the top, a pull reloads from page 1 and the refresher closes again.
+    await page.locator('.tq-scroll-list').evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await page.waitForTimeout(100)
+    await touchSwipe(page, { x: 187, y: 220 }, { x: 187, y: 520 }, 15)
+    await expect.poll(() => asked.length).toBe(pagesAsked.length + 1)
+    expect(asked.at(-1)).toEqual({ path: '/newwf/mytask', page: 1 })
+    await expect.poll(() => rowCount(page)).toBe(10)
+    await expect.poll(() => page.locator('.tq-scroll-list .van-pull-refresh__head').evaluate((el) => el.textContent?.trim() ?? '')).toBe('')
+
+    // A sideways swipe moves to the next tab, which loads its first page.
+    await touchSwipe(page, { x: 320, y: 400 }, { x: 80, y: 410 }, 8)
+    await expect.poll(() => page.locator('.tq-nav-item.cur').textContent()).toBe('已办任务')
+    await expect.poll(() => asked.some((a) => a.path === '/newwf/mytaskmaked' && a.page === 1)).toBe(true)
+    await page.context().close()
+  })
+
+  it('appends a page of 10 to 300 loaded rows within one frame of script time', async () => {
+    const page = await signIn()
+    await fakeTaskPages(page, 40)
+    await openTaskList(page)
+    const toEnd = () =>
+      page.locator('.tq-scroll-list').evaluate((el) => {
+        el.scrollTop = el.scrollHeight
+        el.dispatchEvent(new Event('scroll'))
+      })
+    while ((await rowCount(page)) < 300) {
+      const before = await rowCount(page)
+      await toEnd()
+      await expect.poll(() => rowCount(page)).toBe(before + 10)
+      // Leave the end zone so the next arrival counts again.
+      await page.locator('.tq-scroll-list').evaluate((el) => {
+        el.scrollTop = 0
+        el.dispatchEvent(new Event('scroll'))
+      })
+    }
+    expect(await rowCount(page)).toBe(300)
+    await page.waitForTimeout(1800) // the page's own page toast goes away first
+
+    // The meter must see script time at all: a 30 ms busy loop shows as at least 30 ms.
+    const calibration = await scriptTime(page, () =>
+      page.evaluate(() => {
+        const until = performance.now() + 30
+        while (performance.now() < until);
+      }),
+    )
+    expect(calibration).toBeGreaterThanOrEqual(30)
+
+    const ms = await scriptTime(page, async () => {
+      const grown = page.evaluate(
+        () =>
+          new Promise<void>((done) => {
+            const rows = () => document.querySelectorAll('[data-page="pages/nworkflow/myflow/list"] .task-row').length
+            const watch = new MutationObserver(() => {
+              if (rows() >= 310) {
+                watch.disconnect()
+                requestAnimationFrame(() => done())
+              }
+            })
+            watch.observe(document.body, { childList: true, subtree: true })
+          }),
+      )
+      await toEnd()
+      await grown
+    })
+    const perRow = await page.evaluate(() => {
+      const rows = document.querySelectorAll('[data-page="pages/nworkflow/myflow/list"] .task-row')
+      return document.querySelectorAll('[data-page="pages/nworkflow/myflow/list"] .task-row *').length / rows.length
+    })
+    console.log(`append 10 to 300: ${ms.toFixed(1)} ms script (calibration ${calibration.toFixed(1)} ms), ${perRow.toFixed(1)} nodes per row`)
+    expect(await rowCount(page)).toBe(310)
+    expect(ms).toBeLessThan(16)
+    await page.context().close()
+  })
+})

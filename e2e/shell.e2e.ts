@@ -1,0 +1,142 @@
+// The app shell in Chromium at a phone viewport: launch check, tab bar, back press.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { backend, launchBrowser, newPhonePage, signIn, touchSwipe, waitForPath } from './lib'
+import { DEMO_ACCOUNTS, DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
+
+const ACCOUNT = { companycode: DEMO_COMPANY_CODE, username: DEMO_ACCOUNTS[0], password: DEMO_PASSWORD }
+
+let browser: Browser
+let page: Page | null = null
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterEach(async () => {
+  await page?.context().close()
+  page = null
+  await backend.reset()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const frame = (p: Page, path: string) => p.locator(`.tq-page-frame[data-page="${path}"]`)
+
+/** Waits until the page of `path` is the one shown. */
+async function shown(p: Page, path: string): Promise<void> {
+  await waitForPath(p, '/' + path)
+  await frame(p, path).waitFor({ state: 'visible' })
+}
+
+/** Navigates as a page does, through the helper set the app installs on every component. */
+async function navTo(p: Page, url: string): Promise<void> {
+  await p.evaluate((u) => {
+    const app = (document.getElementById('app') as unknown as { __vue_app__: any }).__vue_app__
+    app.config.globalProperties.NAV_TO(u)
+  }, url)
+}
+
+async function signedIn(): Promise<Page> {
+  const p = await newPhonePage(browser, '/pages/login')
+  await signIn(p, ACCOUNT)
+  await shown(p, 'pages/home')
+  return p
+}
+
+const hash = (p: Page) => p.evaluate(() => location.hash)
+const titleText = (p: Page) => p.locator('.tq-title-bar__title').textContent()
+const activeTab = (p: Page) => p.locator('.tq-tab-bar__item--active').textContent()
+const tab = (p: Page, text: string) => p.locator('.tq-tab-bar__item', { hasText: text })
+
+describe('launch check', () => {
+  it('closes a business page after the first render and opens sign-in with no query', async () => {
+    page = await newPhonePage(browser, '/pages/projectC/task/list?id=7')
+    await shown(page, 'pages/login')
+    expect(await hash(page)).toBe('#/pages/login')
+    await expect(page.locator('.tq-page-frame').count()).resolves.toBe(1)
+  })
+
+  it.each([
+    ['/pages/home', 'pages/home'],
+    ['/pages/login?ope=auditflow&processid=P1&taskid=T1', 'pages/login'],
+  ])('leaves a launch on %s alone', async (hashPath, path) => {
+    // Not signed in, the home tab's menu request would end the session and relaunch sign-in;
+    // hold it back so that only the launch check can move the app.
+    await backend.fail({ path: '/appFunction/list', mode: 'delay', ms: 5000 })
+    page = await newPhonePage(browser, hashPath)
+    await shown(page, path)
+    // The check runs on the tick after the first render; give it ample time to misfire.
+    await page.waitForTimeout(400)
+    expect(await hash(page)).toBe('#' + hashPath)
+  })
+})
+
+describe('tab bar', () => {
+  it('switches tabs, follows the top page and keeps a tab page loaded', async () => {
+    page = await signedIn()
+    await expect(page.locator('.tq-tab-bar__text').allTextContents()).resolves.toEqual(['待办', '功能', '报表', '我的'])
+    expect(await activeTab(page)).toBe('功能')
+    await frame(page, 'pages/home').evaluate((el) => {
+      ;(el as HTMLElement & { mark?: number }).mark = 1
+    })
+
+    await tab(page, '我的').tap()
+    await shown(page, 'pages/my')
+    expect(await activeTab(page)).toBe('我的')
+    expect(await titleText(page)).toBe('我的')
+    await expect(page.locator('.tq-title-bar__back').count()).resolves.toBe(0)
+
+    await tab(page, '功能').tap()
+    await shown(page, 'pages/home')
+    expect(await activeTab(page)).toBe('功能')
+    // Same element: the home tab was kept, not loaded again.
+    expect(await frame(page, 'pages/home').evaluate((el) => (el as HTMLElement & { mark?: number }).mark)).toBe(1)
+  })
+})
+
+describe('back press', () => {
+  it('browser back leaves a pushed page and stays on a tab page', async () => {
+    page = await signedIn()
+    await tab(page, '我的').tap()
+    await shown(page, 'pages/my')
+    await navTo(page, '/pages/my/yingsi')
+    await shown(page, 'pages/my/yingsi')
+    expect(await titleText(page)).toBe('隐私政策')
+    await expect(page.locator('.tq-tab-bar').count()).resolves.toBe(0)
+
+    await page.goBack()
+    await shown(page, 'pages/my')
+    await expect(frame(page, 'pages/my/yingsi').count()).resolves.toBe(0)
+
+    // Twice on the tab page: the app stays where it is.
+    for (let i = 0; i < 2; i++) {
+      await page.goBack()
+      await page.waitForTimeout(300)
+      expect(await hash(page)).toBe('#/pages/my')
+      await shown(page, 'pages/my')
+    }
+  })
+
+  it('the title bar back arrow goes back one page', async () => {
+    page = await signedIn()
+    await navTo(page, '/pages/scan')
+    await shown(page, 'pages/scan')
+    await page.locator('.tq-title-bar__back').tap()
+    await shown(page, 'pages/home')
+    await expect(frame(page, 'pages/scan').count()).resolves.toBe(0)
+  })
+})
+
+describe('page pull-down refresh', () => {
+  it('a finger pull on the home tab runs its refresh and the spinner goes away', async () => {
+    page = await signedIn()
+    await page.locator('.menu-grid__section').first().waitFor()
+    await backend.clearLog()
+    await touchSwipe(page, { x: 180, y: 200 }, { x: 180, y: 520 }, 16)
+    await page.locator('.van-toast:visible', { hasText: '已更新首页数据' }).waitFor()
+    const menuRequests = (await backend.log()).filter((e) => e.path.endsWith('/appFunction/list'))
+    expect(menuRequests).toHaveLength(1)
+    await expect(frame(page, 'pages/home').locator('.van-pull-refresh__head').textContent()).resolves.toBe('')
+  })
+})

@@ -1,0 +1,109 @@
+// Bundle budget: what the sign-in page loads before it is usable, measured on a production
+// build in Chromium at a phone viewport, plus the size of the biggest chunk.
+import { readdir, rm, stat } from 'node:fs/promises'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { pathToFileURL } from 'node:url'
+import { buildApp, launchBrowser, serveBuild } from './preview'
+
+export const LIMITS = { jsGzip: 80 * 1024, cssGzip: 30 * 1024, chunkRaw: 500 * 1024 }
+
+export interface BudgetResult {
+  ok: boolean
+  /** Gzip bytes of JavaScript and CSS loaded until the sign-in page is usable. */
+  js: number
+  css: number
+  /** The biggest chunk of the build, raw bytes. */
+  biggest: { file: string; size: number }
+  line: string
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+
+async function listFiles(dir: string): Promise<string[]> {
+  const out: string[] = []
+  for (const ent of await readdir(dir, { withFileTypes: true })) {
+    const full = join(dir, ent.name)
+    if (ent.isDirectory()) out.push(...(await listFiles(full)))
+    else out.push(full)
+  }
+  return out
+}
+
+async function biggestChunk(outDir: string): Promise<{ file: string; size: number }> {
+  let best = { file: '', size: 0 }
+  for (const file of await listFiles(outDir)) {
+    if (!/\.(js|css)$/.test(file)) continue
+    const { size } = await stat(file)
+    if (size > best.size) best = { file: file.slice(outDir.length + 1), size }
+  }
+  return best
+}
+
+/** Loads the sign-in page and sums the gzip size of every script and style sheet it fetched. */
+async function measureSignIn(url: string): Promise<{ js: number; css: number }> {
+  const browser = await launchBrowser()
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })
+    const page = await context.newPage()
+    const pending: Promise<void>[] = []
+    const sizes = { js: 0, css: 0 }
+    let counting = true
+    page.on('response', (res) => {
+      if (!counting) return
+      const kind = /\.js(\?|$)/.test(res.url()) ? 'js' : /\.css(\?|$)/.test(res.url()) ? 'css' : null
+      if (!kind) return
+      pending.push(
+        res.body().then(
+          (body) => {
+            sizes[kind] += gzipSync(body).length
+          },
+          () => undefined,
+        ),
+      )
+    })
+    await page.goto(`${url}#/pages/login`, { waitUntil: 'load' })
+    const button = page.getByText('立即登录', { exact: true })
+    try {
+      // Usable: the sign-in button is on screen (a placeholder sign-in page has none).
+      await button.first().waitFor({ state: 'visible', timeout: 10_000 })
+    } catch {
+      await page.waitForLoadState('networkidle')
+    }
+    counting = false
+    await Promise.all(pending)
+    return sizes
+  } finally {
+    await browser.close()
+  }
+}
+
+export async function runBudget(): Promise<BudgetResult> {
+  const outDir = await buildApp(process.env.TARVEX_BACKEND ?? 'http://127.0.0.1:9')
+  const { url, server } = await serveBuild(outDir, 'http://127.0.0.1:9')
+  try {
+    const { js, css } = await measureSignIn(url)
+    const biggest = await biggestChunk(outDir)
+    const ok = js <= LIMITS.jsGzip && css <= LIMITS.cssGzip && biggest.size <= LIMITS.chunkRaw
+    const line =
+      `budget ${ok ? 'ok' : 'FAILED'}: sign-in page loads JS ${kb(js)} / ${kb(LIMITS.jsGzip)}, ` +
+      `CSS ${kb(css)} / ${kb(LIMITS.cssGzip)} gzip; biggest chunk ${biggest.file} ${kb(biggest.size)} / ${kb(LIMITS.chunkRaw)}`
+    return { ok, js, css, biggest, line }
+  } finally {
+    await server.close()
+    await rm(outDir, { recursive: true, force: true })
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  runBudget().then(
+    (r) => {
+      console.log(r.line)
+      process.exitCode = r.ok ? 0 : 1
+    },
+    (err) => {
+      console.error('budget could not be measured:', err instanceof Error ? err.message : err)
+      process.exitCode = 1
+    },
+  )
+}

@@ -1,0 +1,236 @@
+// The API protocol on the server side: reading the request form, the token check, the
+// envelope, and the test-mode controls (spoiled answers and the request log).
+import type { Context, Hono, MiddlewareHandler } from 'hono'
+import type { HttpBindings } from '@hono/node-server'
+import { bodyLimit } from 'hono/body-limit'
+import type { Db, User } from './db'
+import { API_PATH, FAIL_MODES, type Envelope, type FailRule, type LogEntry } from './protocol'
+
+export { API_PATH }
+
+/** Largest request body, uploads included. */
+export const MAX_BODY_BYTES = 50 * 1024 * 1024
+const LOG_LIMIT = 300
+
+export interface ApiState {
+  /** The request form as it came, text fields only. */
+  form: Record<string, string>
+  files: Record<string, File>
+  user: User | null
+}
+
+export type AppEnv = { Bindings: HttpBindings; Variables: { api: ApiState } }
+export type App = Hono<AppEnv>
+
+export interface ApiRequest {
+  form: Record<string, string>
+  /** `data` read as JSON when it is JSON text, else the text itself; undefined when absent. */
+  data: unknown
+  /** `data` exactly as sent ("" when absent). */
+  text: string
+  files: Record<string, File>
+  /** The signed-in user; null only on public endpoints. */
+  user: User | null
+  c: Context<AppEnv>
+}
+
+export type ApiHandler = (req: ApiRequest) => Envelope | Response | Promise<Envelope | Response>
+
+export function ok<T>(data: T, info = '操作成功'): Envelope<T> {
+  return { code: 200, info, data }
+}
+
+/** The back end's date-time form, "YYYY-MM-DD HH:mm:ss", in local time. */
+export function nowText(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+export function fail(info: string, code = 400): Envelope<null> {
+  return { code, info, data: null }
+}
+
+const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+
+/** JSON.parse that drops prototype-reaching keys, so parsed input can be spread into records safely. */
+export function parseJson(text: string): unknown {
+  return JSON.parse(text, (key, value) => (FORBIDDEN_KEYS.has(key) ? undefined : value))
+}
+
+export function parseData(text: string | undefined): unknown {
+  if (text === undefined || text === '') return undefined
+  try {
+    return parseJson(text)
+  } catch {
+    return text
+  }
+}
+
+/** Reads a record argument; a text that is not a JSON record gives {}. */
+export function asRecord(value: unknown): Record<string, unknown> {
+  if (typeof value === 'string') value = parseData(value)
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+}
+
+const publicPaths = new Set<string>()
+
+/**
+ * Registers an API endpoint under the API root, for GET and POST. Every endpoint but the public
+ * ones needs a live session token; a missing or unknown one is answered with 410.
+ */
+export function endpoint(app: App, path: string, handler: ApiHandler, options: { public?: boolean } = {}): void {
+  if (options.public) publicPaths.add(path)
+  app.on(['GET', 'POST'], API_PATH + path, async (c) => {
+    const state = c.get('api')
+    const text = state.form.data ?? ''
+    try {
+      const out = await handler({ form: state.form, data: parseData(state.form.data), text, files: state.files, user: state.user, c })
+      return out instanceof Response ? out : c.json(out)
+    } catch (err) {
+      console.error(`[api] ${path} failed:`, err instanceof Error ? err.message : String(err))
+      return c.json(fail('服务器内部错误', 500), 500)
+    }
+  })
+}
+
+// ---- test controls ----------------------------------------------------------------------
+
+export interface TestControls {
+  rules: Required<FailRule>[]
+  log: LogEntry[]
+  addRule(rule: unknown): string | null
+  /** The rule to apply to this request, counting it down. */
+  take(path: string, loginMark?: string): Required<FailRule> | null
+  record(entry: LogEntry): void
+  clear(): void
+}
+
+export function createControls(): TestControls {
+  const controls: TestControls = {
+    rules: [],
+    log: [],
+    addRule(input) {
+      const r = asRecord(input)
+      if (typeof r.path !== 'string' || !r.path.startsWith('/')) return 'path must begin with "/"'
+      if (!FAIL_MODES.includes(r.mode as never)) return `mode must be one of ${FAIL_MODES.join(', ')}`
+      const times = r.times === undefined ? 1 : Number(r.times)
+      const ms = r.ms === undefined ? 1000 : Number(r.ms)
+      if (!Number.isInteger(times) || times < 1) return 'times must be a whole number from 1'
+      if (!Number.isFinite(ms) || ms < 0 || ms > 120000) return 'ms must be 0..120000'
+      if (r.loginMark !== undefined && typeof r.loginMark !== 'string') return 'loginMark must be a text'
+      const loginMark = typeof r.loginMark === 'string' ? r.loginMark : ''
+      controls.rules.push({ path: r.path, mode: r.mode as FailRule['mode'], times, ms, loginMark })
+      return null
+    },
+    take(path, loginMark) {
+      const rel = path.startsWith(API_PATH) ? path.slice(API_PATH.length) : path
+      const rule = controls.rules.find((x) => (x.path === path || x.path === rel) && (!x.loginMark || x.loginMark === loginMark))
+      if (!rule) return null
+      rule.times -= 1
+      if (rule.times <= 0) controls.rules.splice(controls.rules.indexOf(rule), 1)
+      return rule
+    },
+    record(entry) {
+      controls.log.push(entry)
+      if (controls.log.length > LOG_LIMIT) controls.log.splice(0, controls.log.length - LOG_LIMIT)
+    },
+    clear() {
+      controls.rules.length = 0
+      controls.log.length = 0
+    },
+  }
+  return controls
+}
+
+// ---- the API middleware --------------------------------------------------------------------
+
+async function readForm(c: Context<AppEnv>): Promise<{ form: Record<string, string>; files: Record<string, File> }> {
+  const form: Record<string, string> = {}
+  const files: Record<string, File> = {}
+  if (c.req.method === 'GET') {
+    for (const [k, v] of new URL(c.req.url).searchParams) form[k] = v
+    return { form, files }
+  }
+  const type = c.req.header('content-type') ?? ''
+  if (type.startsWith('application/x-www-form-urlencoded') || type.startsWith('multipart/form-data')) {
+    const body = await c.req.parseBody()
+    for (const [k, v] of Object.entries(body)) {
+      if (typeof v === 'string') form[k] = v
+      else if (v instanceof File) files[k] = v
+    }
+  }
+  return { form, files }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** Spoils an answer as a test asked; null when the request should go on (after a delay). */
+async function spoil(c: Context<AppEnv>, rule: Required<FailRule>): Promise<Response | null> {
+  switch (rule.mode) {
+    case 'status410':
+      return c.json(fail('登录信息已失效，请重新登录', 410), 410)
+    case 'code410':
+      return c.json(fail('登录信息已失效，请重新登录', 410))
+    case 'code200text':
+      return c.json({ code: '200', info: '操作成功', data: null })
+    case 'nonjson':
+      return c.html('<html><body>Service temporarily unavailable</body></html>')
+    case 'status500':
+      return c.json(fail('服务器内部错误', 500), 500)
+    case 'drop':
+      c.env?.incoming?.socket?.destroy()
+      return new Response(null, { status: 499 })
+    case 'delay':
+      await sleep(rule.ms)
+      return null
+  }
+}
+
+export function apiMiddleware(db: Db, controls: TestControls | null): MiddlewareHandler<AppEnv>[] {
+  const limit = bodyLimit({
+    maxSize: MAX_BODY_BYTES,
+    onError: (c) => c.json(fail('上传内容超过50MB的上限', 413), 413),
+  })
+  const main: MiddlewareHandler<AppEnv> = async (c, next) => {
+    const path = new URL(c.req.url).pathname
+    const rel = path.slice(API_PATH.length)
+    let parsed: { form: Record<string, string>; files: Record<string, File> }
+    try {
+      parsed = await readForm(c)
+    } catch {
+      return c.json(fail('请求格式不正确'), 400)
+    }
+    const entry: LogEntry | null = controls
+      ? {
+          time: new Date().toISOString(),
+          method: c.req.method,
+          path,
+          fields: { ...parsed.form },
+          files: Object.entries(parsed.files).map(([field, f]) => ({ field, name: f.name, size: f.size, type: f.type })),
+          status: 0,
+        }
+      : null
+    if (entry) controls?.record(entry)
+    const finish = (res: Response) => {
+      if (entry) entry.status = res.status
+      return res
+    }
+
+    const rule = controls?.take(path, parsed.form.loginMark) ?? null
+    if (rule) {
+      const spoiled = await spoil(c, rule)
+      if (spoiled) return finish(spoiled)
+    }
+
+    const user = db.userByToken(parsed.form.token)
+    if (!publicPaths.has(rel) && !user) return finish(c.json(fail('登录信息已失效，请重新登录', 410), 410))
+    c.set('api', { ...parsed, user })
+    await next()
+    if (entry) entry.status = c.res.status
+  }
+  return [limit, main]
+}
+
+export function notFound(c: Context<AppEnv>): Response {
+  return c.json(fail('接口不存在', 404), 404)
+}

@@ -1,0 +1,125 @@
+// The generic record store behind /<Thing>/list, /form, /save and /delete. Registered last, so
+// that an area's own endpoints of the same shape take precedence.
+import { randomUUID } from 'node:crypto'
+import type { Db, RecordRow, StoredRecord } from '../db'
+import { asRecord, endpoint, fail, nowText, ok, parseData, type ApiRequest, type App } from '../api'
+import type { PageResult } from '../protocol'
+
+const THING = /^[A-Za-z][A-Za-z0-9_]{0,63}$/
+const FIELD = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/
+const MAX_ROWS = 200
+
+function thingOf(req: ApiRequest): string | null {
+  const thing = req.c.req.param('thing') ?? ''
+  return THING.test(thing) ? thing : null
+}
+
+function isEmpty(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0)
+}
+
+/** Keeps the rows that match every search field; fields a row does not have are not searched. */
+export function filterRows(rows: RecordRow[], query: Record<string, unknown>, dateField: string): RecordRow[] {
+  const terms = Object.entries(query).filter(([, v]) => !isEmpty(v) && typeof v !== 'object')
+  return rows.filter((row) =>
+    terms.every(([k, v]) => {
+      const want = String(v)
+      if (k === 'StartTime') return String(row[dateField] ?? '') >= want
+      if (k === 'EndTime') return String(row[dateField] ?? '').slice(0, want.length) <= want
+      if (k === 'keyword') return Object.values(row).some((x) => typeof x === 'string' && x.includes(want))
+      if (!Object.prototype.hasOwnProperty.call(row, k)) return true
+      return String(row[k] ?? '').includes(want)
+    }),
+  )
+}
+
+export function pageRows<T>(rows: T[], rowsPerPage: unknown, page: unknown): PageResult<T> {
+  const size = Math.min(MAX_ROWS, Math.max(1, Math.floor(Number(rowsPerPage)) || 10))
+  const p = Math.max(1, Math.floor(Number(page)) || 1)
+  const records = rows.length
+  return { rows: rows.slice((p - 1) * size, p * size), total: Math.ceil(records / size), page: p, records }
+}
+
+export function sortRows(rows: RecordRow[], sidx: unknown, sord: unknown): RecordRow[] {
+  if (typeof sidx !== 'string' || !FIELD.test(sidx)) return rows
+  const dir = String(sord).toUpperCase() === 'DESC' ? -1 : 1
+  return [...rows].sort((a, b) => {
+    const x = Object.hasOwn(a, sidx) ? a[sidx] : undefined
+    const y = Object.hasOwn(b, sidx) ? b[sidx] : undefined
+    if (typeof x === 'number' && typeof y === 'number') return (x - y) * dir
+    return String(x ?? '').localeCompare(String(y ?? ''), 'zh-CN') * dir
+  })
+}
+
+function idOf(req: ApiRequest): string {
+  if (typeof req.data === 'string' || typeof req.data === 'number') return String(req.data)
+  const key = asRecord(req.data).keyValue
+  return typeof key === 'string' ? key : req.text
+}
+
+function formAnswer(db: Db, thing: string, rec: StoredRecord) {
+  return { [db.tableName(thing)]: { ...rec.row }, ...rec.details }
+}
+
+export function register(app: App, db: Db): void {
+  endpoint(app, '/:thing/list', (req) => {
+    const thing = thingOf(req)
+    if (!thing) return fail('接口不存在', 404)
+    const body = asRecord(req.data)
+    const pagination = asRecord(body.pagination)
+    const query = asRecord(body.queryJson)
+    const dateField = db.thingOptions.get(thing)?.dateField ?? 'F_CreateDate'
+    const all = [...db.table(thing).values()].map((r) => ({ ...r.row })).reverse()
+    const found = sortRows(filterRows(all, query, dateField), pagination.sidx, pagination.sord)
+    return ok(pageRows(found, pagination.rows, pagination.page))
+  })
+
+  endpoint(app, '/:thing/form', (req) => {
+    const thing = thingOf(req)
+    if (!thing) return fail('接口不存在', 404)
+    const rec = db.table(thing).get(idOf(req))
+    return rec ? ok(formAnswer(db, thing, rec)) : fail('记录不存在或已被删除')
+  })
+
+  endpoint(app, '/:thing/save', (req) => {
+    const thing = thingOf(req)
+    if (!thing) return fail('接口不存在', 404)
+    const body = asRecord(req.data)
+    const entity = asRecord(body.strEntity)
+    const keyValue = typeof body.keyValue === 'string' ? body.keyValue : ''
+    const details: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(body)) {
+      if (k === 'strEntity' || k === 'keyValue') continue
+      details[k] = typeof v === 'string' ? parseData(v) : v
+    }
+    const table = db.table(thing)
+    const user = req.user
+    if (keyValue) {
+      const rec = table.get(keyValue)
+      if (!rec) return fail('记录不存在或已被删除')
+      rec.row = { ...rec.row, ...entity, F_Id: keyValue, F_ModifyDate: nowText(), F_ModifyUserId: user?.userId ?? '' }
+      rec.details = { ...rec.details, ...details }
+      return ok(keyValue, '保存成功')
+    }
+    const wanted = typeof entity.F_Id === 'string' && entity.F_Id && !table.has(entity.F_Id) ? entity.F_Id : randomUUID()
+    table.set(wanted, {
+      row: {
+        F_CreateDate: nowText(),
+        F_CreateUserId: user?.userId ?? '',
+        F_CreateUserName: user?.realName ?? '',
+        ...entity,
+        F_Id: wanted,
+      },
+      details,
+    })
+    return ok(wanted, '保存成功')
+  })
+
+  endpoint(app, '/:thing/delete', (req) => {
+    const thing = thingOf(req)
+    if (!thing) return fail('接口不存在', 404)
+    const id = idOf(req)
+    if (!db.table(thing).delete(id)) return fail('记录不存在或已被删除')
+    return ok(id, '删除成功')
+  })
+}

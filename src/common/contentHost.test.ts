@@ -1,0 +1,19 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { contentHost } from './contentHost'
+import { resetSession, setSession } from './store'
+
+afterEach(() => {
+  vi.unstubAllEnvs()
+  resetSession()
+})
+
+describe('contentHost', () => {
+  it.each([
+    ['the build setting, without its trailing slash', 'https://files.example.cn/', 'https://files.example.cn'],
+    ['by default the scheme and host of the API root', '', 'https://api.example.cn:8443'],
+  ])('%s', (_n, setting, expected) => {
+    vi.stubEnv('VITE_CONTENT_HOST', setting)
+    setSession('apiRoot', 'https://api.example.cn:8443/taquen/vorn')
+    expect(contentHost()).toBe(expected)
+  })
+})

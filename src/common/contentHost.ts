@@ -1,0 +1,13 @@
+// The base of relative image and link addresses in back-end rich text: a build setting,
+// by default the scheme and host of the API root.
+import { apiRoot } from './store'
+
+export function contentHost(): string {
+  const setting = (import.meta.env.VITE_CONTENT_HOST ?? '').trim()
+  if (setting) return setting.replace(/\/+$/, '')
+  try {
+    return new URL(apiRoot()).origin
+  } catch {
+    return ''
+  }
+}

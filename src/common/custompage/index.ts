@@ -1,0 +1,399 @@
+// Page schemes: a detail page declares its form as named tables of fields; these helpers
+// give a new record its defaults, turn a loaded record into editable values, check it and
+// turn it back into the save body (uploading new attachments on the way).
+import { ref, type Ref } from 'vue'
+import { CONFIRM, FETCH_ENCODE, GUID, dayjs, getByPath, parseDate, setByPath } from '../mixins'
+import { getSession } from '../store'
+import { checkRule, verify } from './rules'
+import { loadFolder, uploadFolder } from './files'
+import type { Option } from './options'
+
+export * from './rules'
+export * from './files'
+export * from './options'
+
+export type FieldType =
+  | 'text'
+  | 'textarea'
+  | 'input'
+  | 'organize'
+  | 'select'
+  | 'radio'
+  | 'checkbox'
+  | 'datetime'
+  | 'datetimerange'
+  | 'currentInfo'
+  | 'encode'
+  | 'upload'
+  | 'guid'
+  | 'keyValue'
+  | 'date'
+
+export interface SchemeField {
+  /** Any other type is handled like "text". */
+  type: FieldType | (string & {})
+  title?: string
+  /** One of the sixteen rule names; empty means no check. */
+  verify?: string
+  dfvalue?: string
+  dataType?: 'user' | 'department' | 'company' | 'time' | (string & {})
+  dateformat?: string | number
+  datetime?: string
+  rulecode?: string
+  /** "datetimerange": value paths of the start and end fields. */
+  startTime?: string
+  endTime?: string
+  /** Where the page takes the options from; not read here. */
+  dataSource?: string
+  itemCode?: string
+  dataSourceId?: string
+  [key: string]: unknown
+}
+
+/** The key that makes a table a grid; its value is the grid's title. */
+export const GRID_KEY = '__GIRDTABLE__'
+
+export type TableScheme = { [GRID_KEY]?: string } & Record<string, SchemeField | string | undefined>
+export type PageScheme = Record<string, TableScheme>
+
+/** Options per table and field name. */
+export type DataSourceMap = Record<string, Record<string, Option[]>>
+export type FormRecord = Record<string, any>
+
+/** What the helpers read from the page. */
+export interface PageContext {
+  scheme: PageScheme
+  dataSource: DataSourceMap
+  current: FormRecord
+  processId?: string | null
+  getValue(path: string): any
+  /** The clock behind date defaults; tests pass a fixed one. */
+  now?: () => dayjs.Dayjs
+}
+
+export type SaveBody = Record<string, string>
+
+const isBlank = (v: unknown) => v === undefined || v === null || v === ''
+
+export function isGrid(table: TableScheme): boolean {
+  return Object.prototype.hasOwnProperty.call(table, GRID_KEY)
+}
+
+export function gridTitle(table: TableScheme): string {
+  return String(table[GRID_KEY] ?? '')
+}
+
+/** The declared fields of a table in their order, without the grid marker. */
+export function fieldsOf(table: TableScheme): [string, SchemeField][] {
+  return Object.entries(table).filter(
+    (e): e is [string, SchemeField] => e[0] !== GRID_KEY && !!e[1] && typeof e[1] === 'object',
+  )
+}
+
+function optionsAt(ctx: Pick<PageContext, 'dataSource'>, table: string, field: string): Option[] {
+  const list = getByPath(ctx.dataSource, [table, field])
+  return Array.isArray(list) ? list : []
+}
+
+/** A date-only field: dateformat 0, "0" or empty. */
+export function isDateOnly(field: Pick<SchemeField, 'dateformat'>): boolean {
+  return field.dateformat === 0 || field.dateformat === '0' || field.dateformat === ''
+}
+
+const hasOption = (options: Option[], text: string) => options.some((o) => String(o.value) === text)
+
+// ---- defaults ------------------------------------------------------------------
+
+export async function getDefaultValue(ctx: PageContext, path: string, field: SchemeField): Promise<any> {
+  const now = ctx.now ? ctx.now() : dayjs()
+  const options = (): Option[] => {
+    const list = getByPath(ctx.dataSource, path)
+    return Array.isArray(list) ? list : []
+  }
+  switch (field.type) {
+    case 'keyValue':
+      return ctx.processId ?? undefined
+    case 'currentInfo': {
+      const user = getSession('loginUser')
+      if (field.dataType === 'user') return user?.userId ?? ''
+      if (field.dataType === 'department') return user?.departmentId ?? ''
+      if (field.dataType === 'company') return user?.companyId ?? ''
+      if (field.dataType === 'time') return now.format('YYYY-MM-DD HH:mm:ss')
+      return ''
+    }
+    case 'datetime': {
+      const shift = field.dfvalue === '0' ? -1 : field.dfvalue === '2' ? 1 : 0
+      return now.add(shift, 'day').format(isDateOnly(field) ? 'YYYY-MM-DD' : 'YYYY-MM-DD HH:mm:ss')
+    }
+    case 'radio': {
+      const list = options()
+      const match = list.find((o) => o.value === field.dfvalue)
+      return match ? match.value : list.length ? list[0].value : ''
+    }
+    case 'select':
+      return ''
+    case 'checkbox': {
+      if (isBlank(field.dfvalue)) return []
+      const list = options()
+      return String(field.dfvalue)
+        .split(',')
+        .filter((v) => hasOption(list, v))
+    }
+    case 'encode': {
+      if (isBlank(field.rulecode)) return ''
+      const code = await FETCH_ENCODE(String(field.rulecode))
+      return isBlank(code) ? '' : code
+    }
+    case 'upload':
+      return []
+    case 'guid':
+      return GUID('-')
+    default:
+      return isBlank(field.dfvalue) ? '' : field.dfvalue
+  }
+}
+
+/** A new record: one default record per plain table, a single default row per grid. */
+export async function getDefaultForm(ctx: PageContext): Promise<FormRecord> {
+  const form: FormRecord = {}
+  for (const [table, def] of Object.entries(ctx.scheme)) {
+    const record: FormRecord = {}
+    for (const [name, field] of fieldsOf(def)) {
+      record[name] = await getDefaultValue(ctx, `${table}.${name}`, field)
+    }
+    form[table] = isGrid(def) ? [record] : record
+  }
+  return form
+}
+
+// ---- loading -----------------------------------------------------------------------
+
+export async function convertToFormValue(field: SchemeField, value: unknown, options: Option[] = []): Promise<any> {
+  switch (field.type) {
+    case 'upload':
+      return loadFolder(value)
+    case 'radio':
+    case 'select': {
+      if (isBlank(value)) return ''
+      const text = String(value)
+      // A stored value that is no longer an option is kept, so saving does not erase it.
+      return hasOption(options, text) ? text : value
+    }
+    case 'checkbox':
+      if (isBlank(value)) return []
+      return String(value)
+        .split(',')
+        .filter((v) => hasOption(options, v))
+    case 'datetime': {
+      if (isBlank(value)) return ''
+      const d = parseDate(value)
+      // An unreadable stored date is kept as it came rather than lost on the next save.
+      if (!d) return value
+      return d.format(isDateOnly(field) || field.datetime === 'date' ? 'YYYY-MM-DD' : 'YYYY-MM-DD HH:mm:ss')
+    }
+    default:
+      return value === undefined || value === null ? '' : value
+  }
+}
+
+/** The editable form of a loaded record; tables the scheme does not name stay as loaded. */
+export async function formatFormData(ctx: Pick<PageContext, 'scheme' | 'dataSource'>, record: FormRecord | null | undefined): Promise<FormRecord> {
+  const copy: FormRecord = { ...(record ?? {}) }
+  delete copy.keyValue
+  const tables = Object.entries(ctx.scheme)
+  for (const [table, def] of tables) {
+    if (!isGrid(def)) continue
+    let rows = copy[table]
+    if (!Array.isArray(rows) || rows.length === 0) rows = copy[table] = [{}]
+    for (const row of rows as FormRecord[]) {
+      for (const [name, field] of fieldsOf(def)) {
+        row[name] = await convertToFormValue(field, row[name], optionsAt(ctx, table, name))
+      }
+    }
+  }
+  for (const [table, def] of tables) {
+    if (isGrid(def)) continue
+    const rec = copy[table] && typeof copy[table] === 'object' && !Array.isArray(copy[table]) ? copy[table] : (copy[table] = {})
+    for (const [name, field] of fieldsOf(def)) {
+      rec[name] = await convertToFormValue(field, rec[name], optionsAt(ctx, table, name))
+    }
+  }
+  return copy
+}
+
+// ---- checks ------------------------------------------------------------------------
+
+/** The failed checks as message lines, in declaration order; empty when all pass. */
+export function verifyForm(ctx: Pick<PageContext, 'scheme' | 'getValue'>): string[] {
+  const lines: string[] = []
+  for (const [table, def] of Object.entries(ctx.scheme)) {
+    const fields = fieldsOf(def).filter(([, f]) => !isBlank(f.verify))
+    if (isGrid(def)) {
+      const rows = ctx.getValue(table)
+      if (!Array.isArray(rows)) continue
+      rows.forEach((row, i) => {
+        for (const [name, field] of fields) {
+          const msg = checkRule(field.verify, getByPath(row, name))
+          if (msg) lines.push(`[表格${gridTitle(def)}第${i + 1}行${field.title ?? ''}列]: ${msg}`)
+        }
+      })
+    } else {
+      for (const [name, field] of fields) {
+        const msg = checkRule(field.verify, ctx.getValue(`${table}.${name}`))
+        if (msg) lines.push(`[${field.title ?? ''}]: ${msg}`)
+      }
+    }
+  }
+  return lines
+}
+
+/** The one dialog that lists failed checks. */
+export async function showVerifyFailure(lines: string[]): Promise<void> {
+  await CONFIRM('表单验证失败', lines.join('\n'))
+}
+
+// ---- posting -----------------------------------------------------------------------
+
+/** Signals a save that must not be posted (an attachment did not upload). */
+export const NOT_POSTED = Symbol('not posted')
+
+/** Whole days from start to end, halves rounded up; "" when either is missing or the end is earlier. */
+export function dayCount(start: unknown, end: unknown): string {
+  const s = parseDate(start)
+  const e = parseDate(end)
+  if (!s || !e || e.isBefore(s)) return ''
+  return String(Math.round(e.diff(s) / 86400000))
+}
+
+export async function convertToPostData(ctx: Pick<PageContext, 'getValue'>, field: SchemeField, value: unknown): Promise<any> {
+  switch (field.type) {
+    case 'checkbox':
+      return Array.isArray(value) ? value.join(',') : ''
+    case 'datetimerange':
+      return dayCount(
+        field.startTime ? ctx.getValue(field.startTime) : undefined,
+        field.endTime ? ctx.getValue(field.endTime) : undefined,
+      )
+    case 'datetime': {
+      if (isBlank(value)) return ''
+      const d = parseDate(value)
+      return d ? d.format('YYYY-MM-DD HH:mm') : value
+    }
+    case 'upload': {
+      const folder = await uploadFolder(value)
+      return folder === null ? NOT_POSTED : folder
+    }
+    default:
+      // 0 and false are values; only nothing and the empty text post as empty.
+      return value === undefined || value === null ? '' : value
+  }
+}
+
+const isEmptyCell = (v: unknown) => isBlank(v) || (Array.isArray(v) && v.length === 0)
+
+/**
+ * The save body: `strEntity` (the last plain table), `str<Table>Entity` per grid, and
+ * `keyValue` when given. Only declared fields are posted; grid rows left wholly empty are
+ * skipped. Null when an attachment upload failed (its notice is shown already).
+ */
+export async function getPostData(ctx: Pick<PageContext, 'scheme' | 'current' | 'getValue'>, keyValue?: string | null): Promise<SaveBody | null> {
+  const body: SaveBody = {}
+  for (const [table, def] of Object.entries(ctx.scheme)) {
+    const fields = fieldsOf(def)
+    if (isGrid(def)) {
+      const rows = getByPath(ctx.current, table)
+      const out: FormRecord[] = []
+      for (const row of Array.isArray(rows) ? rows : []) {
+        if (fields.every(([name]) => isEmptyCell(getByPath(row, name)))) continue
+        const posted: FormRecord = {}
+        for (const [name, field] of fields) {
+          const v = await convertToPostData(ctx, field, getByPath(row, name))
+          if (v === NOT_POSTED) return null
+          posted[name] = v
+        }
+        out.push(posted)
+      }
+      body[`str${table}Entity`] = JSON.stringify(out)
+    } else {
+      const record = getByPath(ctx.current, table) ?? {}
+      const posted: FormRecord = {}
+      for (const [name, field] of fields) {
+        const v = await convertToPostData(ctx, field, getByPath(record, name))
+        if (v === NOT_POSTED) return null
+        posted[name] = v
+      }
+      body.strEntity = JSON.stringify(posted)
+    }
+  }
+  if (!isBlank(keyValue)) body.keyValue = String(keyValue)
+  return body
+}
+
+// ---- the page's members --------------------------------------------------------------
+
+export interface CustomPageOptions {
+  dataSource?: DataSourceMap
+  processId?: string | null
+  now?: () => dayjs.Dayjs
+}
+
+export interface CustomPage {
+  scheme: Ref<PageScheme>
+  dataSource: Ref<DataSourceMap>
+  current: Ref<FormRecord>
+  origin: Ref<FormRecord>
+  processId: Ref<string | null | undefined>
+  getValue(path: string): any
+  setValue(path: string, value: unknown): void
+  getDefaultForm(): Promise<FormRecord>
+  getDefaultValue(path: string, field: SchemeField): Promise<any>
+  formatFormData(record: FormRecord | null | undefined): Promise<FormRecord>
+  convertToFormValue(field: SchemeField, value: unknown, options?: Option[]): Promise<any>
+  verifyForm(): string[]
+  verify: typeof verify
+  getPostData(keyValue?: string | null): Promise<SaveBody | null>
+  convertToPostData(field: SchemeField, value: unknown): Promise<any>
+  /** The page's context as the plain helpers take it. */
+  context(): PageContext
+}
+
+/** The members a scheme-declared detail page works with. */
+export function useCustomPage(scheme: PageScheme, options: CustomPageOptions = {}): CustomPage {
+  const schemeRef = ref(scheme) as Ref<PageScheme>
+  const dataSource = ref<DataSourceMap>(options.dataSource ?? {}) as Ref<DataSourceMap>
+  const current = ref<FormRecord>({}) as Ref<FormRecord>
+  const origin = ref<FormRecord>({}) as Ref<FormRecord>
+  const processId = ref(options.processId)
+
+  const getValue = (path: string) => getByPath(current.value, path)
+  const setValue = (path: string, value: unknown) => {
+    setByPath(current.value, path, value)
+  }
+  const context = (): PageContext => ({
+    scheme: schemeRef.value,
+    dataSource: dataSource.value,
+    current: current.value,
+    processId: processId.value,
+    getValue,
+    now: options.now,
+  })
+
+  return {
+    scheme: schemeRef,
+    dataSource,
+    current,
+    origin,
+    processId,
+    getValue,
+    setValue,
+    getDefaultForm: () => getDefaultForm(context()),
+    getDefaultValue: (path, field) => getDefaultValue(context(), path, field),
+    formatFormData: (record) => formatFormData(context(), record),
+    convertToFormValue,
+    verifyForm: () => verifyForm(context()),
+    verify,
+    getPostData: (keyValue) => getPostData(context(), keyValue),
+    convertToPostData: (field, value) => convertToPostData(context(), field, value),
+    context,
+  }
+}

@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import dayjs from 'dayjs'
+
+const hooks = vi.hoisted(() => ({ load: null as null | ((q: Record<string, string>) => void) }))
+const nav = vi.hoisted(() => ({ navigateBack: vi.fn() }))
+
+vi.mock('../platform/page', () => ({ onLoad: (fn: (q: Record<string, string>) => void) => (hooks.load = fn) }))
+vi.mock('../platform/pageRuntime', () => ({ runtime: () => nav }))
+vi.mock('./request', () => ({
+  HTTP_GET: vi.fn(),
+  HTTP_POST: vi.fn(),
+  FETCH_ENCODE: vi.fn(async () => 'XS-0001'),
+  FETCH_FILEList: vi.fn(async () => []),
+  HTTP_UPLOAD: vi.fn(),
+  URL_QUERY: () => '',
+}))
+vi.mock('../platform/dialogs', () => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async () => true),
+}))
+
+import * as request from './request'
+import * as dialogs from '../platform/dialogs'
+import { eventBus } from '../platform/events'
+import { resetSession, setSession } from './store'
+import { useDetailPage, type DetailPageConfig } from './detailPage'
+import type { PageScheme } from './custompage'
+
+const get = vi.mocked(request.HTTP_GET)
+const post = vi.mocked(request.HTTP_POST)
+const modal = vi.mocked(dialogs.showModal)
+
+// A small sales-lead-like module: a header with a number, a creator, a select and a phone,
+// and a grid of visits.
+const SCHEME: PageScheme = {
+  Lead: {
+    F_No: { type: 'encode', rulecode: 'Lead' },
+    F_Creator: { type: 'currentInfo', dataType: 'user' },
+    F_Time: { type: 'datetime', dateformat: '1' },
+    F_Name: { type: 'text', title: '线索名', verify: 'NotNull' },
+    F_Source: { type: 'select', title: '线索来源', verify: 'NotNull' },
+    F_Phone: { type: 'text', title: '联系电话', verify: 'MobileOrPhone' },
+  },
+  Visits: { __GIRDTABLE__: '拜访', F_Day: { type: 'datetime', dateformat: '0', title: '日期' }, F_Note: { type: 'text', title: '纪要' } },
+}
+const SOURCES = [
+  { value: 's1', text: '展会' },
+  { value: 's2', text: '官网' },
+]
+const NOW = dayjs('2026-05-04 08:09:10', 'YYYY-MM-DD HH:mm:ss')
+const STORED = {
+  keyValue: 'ignored',
+  Lead: { F_Id: 'L1', F_No: 'XS-0007', F_Creator: 'u9', F_Time: '2026-04-01 10:00:00', F_Name: '老客户', F_Source: 's2', F_Phone: '0571-1234' },
+  Visits: [],
+}
+
+function page(extra: Partial<DetailPageConfig> = {}) {
+  const p = useDetailPage({
+    scheme: JSON.parse(JSON.stringify(SCHEME)),
+    api: '/Lead',
+    listEvent: 'Sales-Lead',
+    loadOptions: (pg) => {
+      pg.dataSource.value = { Lead: { F_Source: SOURCES } }
+    },
+    now: () => NOW,
+    ...extra,
+  })
+  return p
+}
+
+async function open(type: string, id = '', extra: Partial<DetailPageConfig> = {}) {
+  const p = page(extra)
+  expect(hooks.load).toBeTypeOf('function')
+  hooks.load!({ type, id })
+  await vi.waitFor(() => expect(dialogs.hideLoading).toHaveBeenCalled())
+  return p
+}
+
+const listener = vi.fn()
+beforeEach(() => {
+  vi.clearAllMocks()
+  hooks.load = null
+  resetSession()
+  setSession('loginUser', { userId: 'u1' })
+  eventBus.on('Sales-Lead', listener)
+})
+afterEach(() => eventBus.off('Sales-Lead'))
+
+describe('detail page', () => {
+  it('create: defaults, only the save button, posts without keyValue, emits and goes back', async () => {
+    const p = await open('create')
+    expect(dialogs.showLoading).toHaveBeenCalledWith(expect.objectContaining({ title: '加载数据中…' }))
+    expect(get).not.toHaveBeenCalled()
+    expect(p.ready.value).toBe(true)
+    expect(p.edit.value).toBe(true)
+    expect(p.current.value.Lead).toMatchObject({ F_No: 'XS-0001', F_Creator: 'u1', F_Time: '2026-05-04 08:09:10', F_Source: '' })
+    expect(p.current.value.Visits).toEqual([{ F_Day: '2026-05-04', F_Note: '' }])
+    expect([p.showSave.value, p.showEdit.value, p.showCancel.value, p.showDelete.value]).toEqual([true, false, false, false])
+
+    p.setValue('Lead.F_Name', '新线索')
+    p.setValue('Lead.F_Source', 's1')
+    p.setValue('Lead.F_Phone', '13800138000')
+    post.mockResolvedValueOnce({ id: 'new' })
+    await p.save()
+
+    expect(modal).toHaveBeenCalledWith({ title: '提交确认', content: '确定要提交本页表单内容吗？', showCancel: true })
+    expect(dialogs.showLoading).toHaveBeenCalledWith(expect.objectContaining({ title: '正在提交…' }))
+    const [url, body, label] = post.mock.calls[0]
+    expect(url).toBe('/Lead/save')
+    expect(label).toBe('表单提交保存失败')
+    expect(body).not.toHaveProperty('keyValue')
+    expect(JSON.parse((body as any).strEntity)).toEqual({
+      F_No: 'XS-0001', F_Creator: 'u1', F_Time: '2026-05-04 08:09', F_Name: '新线索', F_Source: 's1', F_Phone: '13800138000',
+    })
+    expect(JSON.parse((body as any).strVisitsEntity)).toEqual([{ F_Day: '2026-05-04 00:00', F_Note: '' }])
+    expect(listener).toHaveBeenCalledTimes(1)
+    expect(nav.navigateBack).toHaveBeenCalledWith(1)
+    expect(dialogs.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '提交保存成功', icon: 'success' }))
+  })
+
+  it('view: loads the record by id, shows edit and delete, an empty grid gets one row', async () => {
+    get.mockResolvedValueOnce(JSON.parse(JSON.stringify(STORED)))
+    const p = await open('view', 'L1')
+    expect(get).toHaveBeenCalledWith('/Lead/form', 'L1')
+    expect(p.edit.value).toBe(false)
+    expect([p.showSave.value, p.showEdit.value, p.showCancel.value, p.showDelete.value]).toEqual([false, true, false, true])
+    expect(p.current.value.Lead.F_Time).toBe('2026-04-01 10:00:00')
+    expect(p.current.value.Visits).toEqual([{ F_Day: '', F_Note: '' }])
+    expect(p.current.value).not.toHaveProperty('keyValue')
+    expect(p.current.value).not.toBe(p.origin.value)
+
+    p.action('edit')
+    expect([p.showSave.value, p.showCancel.value, p.showEdit.value]).toEqual([true, true, false])
+    post.mockResolvedValueOnce(true)
+    await p.save()
+    const body = post.mock.calls[0][1] as any
+    expect(body.keyValue).toBe('L1')
+    expect(JSON.parse(body.strVisitsEntity)).toEqual([])
+  })
+
+  it('edit then cancel restores the loaded record and leaves editing', async () => {
+    get.mockResolvedValueOnce(JSON.parse(JSON.stringify(STORED)))
+    const p = await open('edit', 'L1')
+    expect(p.edit.value).toBe(true)
+    p.setValue('Lead.F_Name', '改过')
+    p.action('reset')
+    expect(p.getValue('Lead.F_Name')).toBe('老客户')
+    expect(p.edit.value).toBe(false)
+    expect(p.mode.value).toBe('edit')
+  })
+
+  it('a failed rule shows every line in the check dialog and posts nothing', async () => {
+    const p = await open('create')
+    await p.save()
+    expect(modal).toHaveBeenCalledTimes(1)
+    expect(modal).toHaveBeenCalledWith({
+      title: '表单验证失败',
+      content: '[线索名]: 不能为空\n[线索来源]: 不能为空\n[联系电话]: 须符合电话或手机号码格式',
+      showCancel: false,
+    })
+    expect(post).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['cancelled confirm', false, undefined, 0],
+    ['failed save', true, null, 1],
+  ])('%s keeps the page in edit mode without an event', async (_n, confirmed, answer, posts) => {
+    get.mockResolvedValueOnce(JSON.parse(JSON.stringify(STORED)))
+    const p = await open('edit', 'L1')
+    modal.mockResolvedValueOnce(confirmed)
+    post.mockResolvedValueOnce(answer)
+    await p.save()
+    expect(post).toHaveBeenCalledTimes(posts)
+    expect(listener).not.toHaveBeenCalled()
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(p.edit.value).toBe(true)
+  })
+
+  it('a failed attachment upload stops the save before anything is posted', async () => {
+    const scheme: PageScheme = { Doc: { F_Files: { type: 'upload', title: '附件' } } }
+    const p = useDetailPage({ scheme, api: '/Doc', listEvent: 'Sales-Lead', autoLoad: false })
+    await p.init('create', '')
+    p.setValue('Doc.F_Files', [{ path: 'tmp/1.jpg', name: '文件0.jpg' }])
+    vi.mocked(request.HTTP_UPLOAD).mockResolvedValueOnce(null)
+    await p.save()
+    expect(post).not.toHaveBeenCalled()
+    expect(listener).not.toHaveBeenCalled()
+    expect(p.edit.value).toBe(true)
+    expect(dialogs.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '附件上传失败，请重试' }))
+  })
+
+  it('module hooks: own checks, renamed keys, body changes and the form query', async () => {
+    get.mockResolvedValueOnce(JSON.parse(JSON.stringify(STORED)))
+    let blocked = true
+    const p = await open('view', 'L1', {
+      formQuery: (id) => ({ keyValue: id }),
+      postKeys: { strVisitsEntity: 'strLeadVisitList' },
+      check: () => (blocked ? '日期不对！' : undefined),
+      buildBody: (body) => ({ ...body, extra: 'x' }),
+    })
+    expect(get).toHaveBeenCalledWith('/Lead/form', { keyValue: 'L1' })
+    p.startEdit()
+    await p.save()
+    expect(modal).toHaveBeenLastCalledWith(expect.objectContaining({ title: '表单验证失败', content: '日期不对！' }))
+    expect(post).not.toHaveBeenCalled()
+    blocked = false
+    post.mockResolvedValueOnce('ok')
+    await p.save()
+    expect(Object.keys(post.mock.calls[0][1] as object).sort()).toEqual(['extra', 'keyValue', 'strEntity', 'strLeadVisitList'])
+  })
+
+  it('a record that does not load leaves the page not ready', async () => {
+    get.mockResolvedValueOnce(null)
+    const p = await open('view', 'L1')
+    expect(p.ready.value).toBe(false)
+    expect(p.showEdit.value).toBe(false)
+  })
+
+  it('options that do not load stop the page before the record is asked', async () => {
+    const p = await open('view', 'L1', { loadOptions: () => false })
+    expect(get).not.toHaveBeenCalled()
+    expect(p.ready.value).toBe(false)
+  })
+
+  it('delete asks first, posts the id, emits and goes back', async () => {
+    get.mockResolvedValueOnce(JSON.parse(JSON.stringify(STORED)))
+    const p = await open('view', 'L1')
+    post.mockResolvedValueOnce(1)
+    await p.action('delete')
+    expect(modal).toHaveBeenCalledWith({ title: '删除项目', content: '确定要删除本项吗？', showCancel: true })
+    expect(dialogs.showLoading).toHaveBeenCalledWith(expect.objectContaining({ title: '提交删除中…' }))
+    expect(post).toHaveBeenCalledWith('/Lead/delete', 'L1', '删除失败')
+    expect(listener).toHaveBeenCalledTimes(1)
+    expect(dialogs.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '删除成功', icon: 'success' }))
+  })
+})

@@ -1,0 +1,244 @@
+// The usual detail page of a business module, built once: open in create, view or edit
+// mode, load defaults or the stored record, edit, cancel, check, confirm, save and delete.
+// A module's page passes its scheme, endpoints and list event; everything else it needs
+// goes through the hooks below, so that no page has to copy this flow.
+//
+//   const page = useDetailPage({
+//     scheme: { BMS_Base_ClueTableData: { F_ClueName: { type: 'text', title: '线索名', verify: 'NotNull' } } },
+//     api: '/ClueTable',
+//     listEvent: 'Sales-ClueTable',
+//     async loadOptions(p) {
+//       const sources = await sourceOptions('SourceOfClues', 'f_marketingactivitiesname', 'f_id')
+//       if (!sources) return false
+//       p.dataSource.value = { BMS_Base_ClueTableData: { F_SourceOfClue: sources } }
+//     },
+//   })
+//   <tq-input :value="page.getValue('BMS_Base_ClueTableData.F_ClueName')" :disabled="!page.edit.value"
+//             @input="page.setValue('BMS_Base_ClueTableData.F_ClueName', $event)" />
+//   <tq-button v-if="page.showSave.value" @click="page.action('save')">提交保存</tq-button>
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import {
+  CONFIRM,
+  COPY,
+  EMIT,
+  HIDE_LOADING,
+  HTTP_GET,
+  HTTP_POST,
+  LOADING,
+  NAV_BACK,
+  TOAST,
+  dayjs,
+  noMultipleClicks,
+} from './mixins'
+import { onLoad } from '../platform/page'
+import {
+  showVerifyFailure,
+  useCustomPage,
+  type CustomPage,
+  type DataSourceMap,
+  type FormRecord,
+  type PageScheme,
+  type SaveBody,
+} from './custompage'
+
+export type DetailMode = 'create' | 'view' | 'edit'
+
+type MaybePromise<T> = T | Promise<T>
+
+export interface DetailEndpoints {
+  form: string
+  save: string
+  delete?: string
+}
+
+export interface DetailPageConfig {
+  scheme: PageScheme
+  /** The module's API area ("/ClueTable" gives /ClueTable/form, /save and /delete), or each endpoint. */
+  api: string | DetailEndpoints
+  /** Emitted (without a value) after a save or delete, so the list reloads. */
+  listEvent: string
+  /** Body keys the module's back end expects instead of the usual ones, e.g. { strEntity: 'strHeadEntity' }. */
+  postKeys?: Record<string, string>
+  /** Fills `dataSource` before anything is converted; false keeps the page from becoming ready. */
+  loadOptions?: (page: DetailPage) => MaybePromise<boolean | void>
+  /** What the form endpoint is asked with; the bare id by default. */
+  formQuery?: (id: string) => unknown
+  /** Adjusts a new record after its defaults are made. */
+  onCreate?: (record: FormRecord, page: DetailPage) => MaybePromise<void>
+  /** Runs once `current` holds the record, before the page shows it. */
+  onLoaded?: (page: DetailPage) => MaybePromise<void>
+  /**
+   * Checks of the module's own, run after the scheme's: message lines are shown in the
+   * form check dialog; false stops the save quietly (the check told the user itself).
+   */
+  check?: (page: DetailPage) => MaybePromise<string | string[] | false | void | null>
+  /** Last changes to the body before it is posted; null stops the save. */
+  buildBody?: (body: Record<string, unknown>, page: DetailPage) => MaybePromise<Record<string, unknown> | null>
+  /** Whether a save or delete answer means success; any answer but nothing by default. */
+  isDone?: (answer: unknown) => boolean
+  dataSource?: DataSourceMap
+  processId?: string | null
+  /** Load from the page query by itself (default); false when the page calls `init`. */
+  autoLoad?: boolean
+  now?: () => dayjs.Dayjs
+}
+
+export interface DetailPage extends CustomPage {
+  id: Ref<string>
+  mode: Ref<DetailMode>
+  edit: Ref<boolean>
+  ready: Ref<boolean>
+  /** Which buttons the page shows under its form. */
+  showSave: ComputedRef<boolean>
+  showEdit: ComputedRef<boolean>
+  showCancel: ComputedRef<boolean>
+  showDelete: ComputedRef<boolean>
+  init(mode: string | undefined, id: string | undefined): Promise<void>
+  startEdit(): void
+  reset(): void
+  save(): Promise<void>
+  remove(): Promise<void>
+  /** The button names the pages bind: "edit", "reset", "save", "delete". */
+  action(name: 'edit' | 'reset' | 'save' | 'delete'): Promise<void> | void
+}
+
+function endpoints(api: DetailPageConfig['api']): DetailEndpoints {
+  if (typeof api !== 'string') return api
+  const area = api.replace(/\/+$/, '')
+  return { form: `${area}/form`, save: `${area}/save`, delete: `${area}/delete` }
+}
+
+function toMode(type: string | undefined): DetailMode {
+  return type === 'create' || type === 'edit' ? type : 'view'
+}
+
+const answered = (v: unknown) => v !== null && v !== undefined
+
+export function useDetailPage(config: DetailPageConfig): DetailPage {
+  const base = useCustomPage(config.scheme, { dataSource: config.dataSource, processId: config.processId, now: config.now })
+  const urls = endpoints(config.api)
+  const isDone = config.isDone ?? answered
+
+  const id = ref('')
+  const mode = ref<DetailMode>('view')
+  const edit = ref(false)
+  const ready = ref(false)
+
+  const page: DetailPage = {
+    ...base,
+    id,
+    mode,
+    edit,
+    ready,
+    showSave: computed(() => ready.value && edit.value),
+    showEdit: computed(() => ready.value && !edit.value && mode.value !== 'create'),
+    showCancel: computed(() => ready.value && edit.value && mode.value !== 'create'),
+    showDelete: computed(() => ready.value && !edit.value && mode.value !== 'create' && !!urls.delete),
+    init,
+    startEdit,
+    reset,
+    save: noMultipleClicks(save),
+    remove: noMultipleClicks(remove),
+    action(name) {
+      if (name === 'edit') return startEdit()
+      if (name === 'reset') return reset()
+      if (name === 'save') return page.save()
+      if (name === 'delete') return page.remove()
+    },
+  }
+
+  async function init(type: string | undefined, recordId: string | undefined) {
+    mode.value = toMode(type)
+    id.value = recordId ?? ''
+    edit.value = mode.value !== 'view'
+    ready.value = false
+    LOADING('加载数据中…')
+    try {
+      if (config.loadOptions && (await config.loadOptions(page)) === false) return
+      let record: FormRecord
+      if (mode.value === 'create') {
+        record = await base.getDefaultForm()
+        await config.onCreate?.(record, page)
+      } else {
+        const query = config.formQuery ? config.formQuery(id.value) : id.value
+        const answer = await HTTP_GET(urls.form, query)
+        if (!answer || typeof answer !== 'object') return
+        record = await base.formatFormData(answer)
+      }
+      base.origin.value = record
+      base.current.value = COPY(record)
+      await config.onLoaded?.(page)
+      ready.value = true
+    } catch (error) {
+      // A record the scheme cannot read leaves the page empty instead of half drawn.
+      console.error(error)
+    } finally {
+      HIDE_LOADING()
+    }
+  }
+
+  function startEdit() {
+    edit.value = true
+  }
+
+  function reset() {
+    base.current.value = COPY(base.origin.value)
+    edit.value = false
+  }
+
+  async function save() {
+    const lines = base.verifyForm()
+    if (lines.length) {
+      await showVerifyFailure(lines)
+      return
+    }
+    if (config.check) {
+      const result = await config.check(page)
+      if (result === false) return
+      const extra = typeof result === 'string' ? [result] : Array.isArray(result) ? result : []
+      if (extra.length) {
+        await showVerifyFailure(extra)
+        return
+      }
+    }
+    if (!(await CONFIRM('提交确认', '确定要提交本页表单内容吗？', true))) return
+    LOADING('正在提交…')
+    const posted: SaveBody | null = await base.getPostData(mode.value === 'create' ? undefined : id.value)
+    if (!posted) return
+    let body: Record<string, unknown> | null = renameKeys(posted, config.postKeys)
+    if (config.buildBody) body = await config.buildBody(body, page)
+    if (!body) {
+      HIDE_LOADING()
+      return
+    }
+    const answer = await HTTP_POST(urls.save, body, '表单提交保存失败')
+    HIDE_LOADING()
+    if (!isDone(answer)) return
+    EMIT(config.listEvent)
+    NAV_BACK()
+    TOAST('提交保存成功', 'success')
+  }
+
+  async function remove() {
+    if (!urls.delete) return
+    if (!(await CONFIRM('删除项目', '确定要删除本项吗？', true))) return
+    LOADING('提交删除中…')
+    const answer = await HTTP_POST(urls.delete, id.value, '删除失败')
+    HIDE_LOADING()
+    if (!isDone(answer)) return
+    EMIT(config.listEvent)
+    NAV_BACK()
+    TOAST('删除成功', 'success')
+  }
+
+  if (config.autoLoad !== false) onLoad((query) => void init(query.type, query.id))
+
+  return page
+}
+
+function renameKeys(body: SaveBody, keys: Record<string, string> | undefined): Record<string, unknown> {
+  if (!keys) return { ...body }
+  const out: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(body)) out[keys[key] ?? key] = value
+  return out
+}

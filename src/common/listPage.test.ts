@@ -1,0 +1,461 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+
+const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
+
+vi.mock('../platform/page', () => ({
+  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
+  onUnload: (fn: () => void) => hooks.unload.push(fn),
+}))
+
+vi.mock('./mixins', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./mixins')>()
+  return { ...real, HTTP_GET: vi.fn(), HTTP_POST: vi.fn(), CONFIRM: vi.fn(), TOAST: vi.fn(), NAV_TO: vi.fn() }
+})
+
+import { CONFIRM, EMIT, HTTP_GET, HTTP_POST, NAV_TO, OFF, ON, TOAST } from './mixins'
+import { eventBus } from '../platform/events'
+import { resetSession, setSession } from './store'
+import { buildSearchData, displayField, useListPage, useTabbedListPage, type Option } from './listPage'
+
+const get = vi.mocked(HTTP_GET)
+const post = vi.mocked(HTTP_POST)
+const confirm = vi.mocked(CONFIRM)
+const toast = vi.mocked(TOAST)
+
+/** A fake back end whose answers the test releases one by one, in any order. */
+function controllableBackend() {
+  const calls: { url: string; data: any; resolve: (v: unknown) => void }[] = []
+  get.mockImplementation((url: string, data: unknown) => new Promise((resolve) => calls.push({ url, data, resolve })))
+  return calls
+}
+
+const rowsOf = (page: number, count = 2, prefix = 'r') =>
+  Array.from({ length: count }, (_, i) => ({ F_Id: `${prefix}${page}-${i}` }))
+const answer = (page: number, total: number, records: number, rows = rowsOf(page)) => ({ rows, page, total, records })
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  hooks.load.length = 0
+  hooks.unload.length = 0
+  resetSession()
+})
+
+describe('paging', () => {
+  it('sends the paging request and follows the first, middle and last answers', async () => {
+    const calls = controllableBackend()
+    const lp = useListPage({ endpoint: '/ClueTable/pagelist', sidx: 'F_CreateDate', sord: 'DESC', extra: () => ({ keyValue: 'x' }) })
+    expect([lp.tips, lp.loadState, lp.page, lp.total, lp.ready]).toEqual(['加载中…', '向下翻以加载更多', 1, 2, false])
+
+    const first = lp.init()
+    expect(lp.ready).toBe(true)
+    expect(calls[0].url).toBe('/ClueTable/pagelist')
+    expect(calls[0].data).toEqual({ pagination: { rows: 10, page: 1, sidx: 'F_CreateDate', sord: 'DESC' }, queryJson: '{}', keyValue: 'x' })
+    expect(get.mock.calls[0][2]).toBe('加载数据时出错')
+
+    calls[0].resolve(answer(1, 3, 25))
+    await first
+    expect([lp.tips, lp.loadState, lp.page, lp.total, lp.list.length]).toEqual(['已加载 1 / 3 页，共 25 项', '向下翻以加载更多', 2, 3, 2])
+
+    const mid = lp.fetchList()
+    expect(calls[1].data.pagination.page).toBe(2)
+    calls[1].resolve(answer(2, 3, 25))
+    await mid
+    expect([lp.tips, lp.page]).toEqual(['已加载 2 / 3 页，共 25 项', 3])
+
+    const last = lp.fetchList()
+    calls[2].resolve(answer(3, 3, 25))
+    await last
+    expect([lp.tips, lp.loadState, lp.page]).toEqual(['已加载 3 / 3 页，共 25 项', '已加载所有项目', 4])
+    expect(lp.list.map((r) => r.F_Id)).toEqual(['r1-0', 'r1-1', 'r2-0', 'r2-1', 'r3-0', 'r3-1'])
+
+    await lp.fetchList()
+    expect(calls).toHaveLength(3)
+  })
+
+  it('shows an empty first answer as 0 of 0 and asks nothing more', async () => {
+    get.mockResolvedValue({ rows: [], page: 1, total: 0, records: 0 })
+    const lp = useListPage({ endpoint: '/x/pagelist' })
+    await lp.init()
+    expect([lp.tips, lp.loadState, lp.page, lp.total, lp.list]).toEqual(['已加载 0 / 0 页，共 0 项', '已加载所有项目', 2, 0, []])
+    await lp.fetchList()
+    expect(get).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves everything as it was after a failed page and asks the same page again', async () => {
+    get.mockResolvedValueOnce(null)
+    const lp = useListPage({ endpoint: '/x/pagelist' })
+    await lp.init()
+    expect([lp.tips, lp.loadState, lp.page, lp.total, lp.list]).toEqual(['加载中…', '向下翻以加载更多', 1, 2, []])
+    get.mockResolvedValueOnce(answer(1, 2, 3))
+    await lp.fetchList()
+    expect((get.mock.calls[1][1] as any).pagination.page).toBe(1)
+    expect(lp.page).toBe(2)
+  })
+
+  it('keeps the tips of the smaller of page and total', async () => {
+    get.mockResolvedValue({ rows: [], page: 3, total: 2, records: 7 })
+    const lp = useListPage({ endpoint: '/x' })
+    await lp.init()
+    expect(lp.tips).toBe('已加载 2 / 2 页，共 7 项')
+  })
+})
+
+describe('overlapping requests', () => {
+  it('an end-of-list event while a page is out asks nothing more', async () => {
+    const calls = controllableBackend()
+    const lp = useListPage({ endpoint: '/x' })
+    void lp.init()
+    void lp.fetchList()
+    void lp.fetchList()
+    expect(calls).toHaveLength(1)
+    calls[0].resolve(answer(1, 3, 6))
+    await flush()
+    expect(lp.list).toHaveLength(2)
+  })
+
+  it('drops an older answer that arrives after a refresh', async () => {
+    const calls = controllableBackend()
+    const lp = useListPage({ endpoint: '/x' })
+    void lp.init()
+    calls[0].resolve(answer(1, 3, 6))
+    await flush()
+    void lp.fetchList() // page 2 goes out
+    const refreshed = lp.refreshList() // page 1 again, new generation
+    expect(calls.map((c) => c.data.pagination.page)).toEqual([1, 2, 1])
+    calls[2].resolve(answer(1, 3, 6, rowsOf(1, 2, 'new')))
+    await refreshed
+    calls[1].resolve(answer(2, 3, 6, rowsOf(2, 2, 'stale')))
+    await flush()
+    expect(lp.list.map((r) => r.F_Id)).toEqual(['new1-0', 'new1-1'])
+    expect(lp.page).toBe(2)
+  })
+
+  it('a reset with a date filter (two refreshes in a row) keeps one copy of page 1 with the last search', async () => {
+    const calls = controllableBackend()
+    const lp = useListPage({ endpoint: '/x', dateFilter: true, queryData: { F_Name: '' } })
+    // The date filter's change event searches at once, as the page wires it.
+    lp.bindDatefilter({ changeDateRange: () => void lp.searchChange() })
+    void lp.init()
+    calls[0].resolve(answer(1, 2, 4))
+    await flush()
+    lp.queryData.F_Name = 'abc'
+    lp.dateRange = { start: '2021-01-01 00:00:00', end: '2021-01-02 23:59:59' }
+    const done = lp.reset()
+    expect(calls).toHaveLength(3)
+    expect(JSON.parse(calls[2].data.queryJson)).toEqual({})
+    // Answers come back in reverse order.
+    calls[2].resolve(answer(1, 2, 4, rowsOf(1, 2, 'b')))
+    calls[1].resolve(answer(1, 2, 4, rowsOf(1, 2, 'a')))
+    await done
+    await flush()
+    expect(lp.list.map((r) => r.F_Id)).toEqual(['b1-0', 'b1-1'])
+    expect([lp.queryData.F_Name, lp.dateRange]).toEqual(['', null])
+  })
+
+  it('keystroke searches during a load end with the last keystroke only', async () => {
+    const calls = controllableBackend()
+    const lp = useListPage({ endpoint: '/x', queryData: { F_Name: '' } })
+    void lp.init()
+    for (const text of ['a', 'ab', 'abc']) {
+      lp.queryData.F_Name = text
+      void lp.searchChange()
+    }
+    expect(calls.map((c) => c.data.queryJson)).toEqual(['{}', '{"F_Name":"a"}', '{"F_Name":"ab"}', '{"F_Name":"abc"}'])
+    calls[3].resolve(answer(1, 1, 1, [{ F_Id: 'abc' }]))
+    calls[0].resolve(answer(1, 1, 1, [{ F_Id: 'none' }]))
+    calls[1].resolve(answer(1, 1, 1, [{ F_Id: 'a' }]))
+    await flush()
+    expect(lp.list).toEqual([{ F_Id: 'abc' }])
+  })
+
+  it('pull-down stops the refresher after the refresh, also after a failure', async () => {
+    get.mockResolvedValue(null)
+    const lp = useListPage({ endpoint: '/x' })
+    const stop = vi.fn()
+    lp.bindScroll({ stopPullDown: stop, scrollTo: vi.fn() })
+    await lp.pullDown()
+    expect(stop).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('search data', () => {
+  it('puts the times first and keeps only filled values', () => {
+    const data = buildSearchData(
+      { F_Name: '', F_Type: ['a', 'b'], F_Flag: 0, F_Code: '0', F_None: null, F_Off: false, F_Empty: [], F_Num: 5 },
+      { start: '2021-01-01 00:00:00', end: '2021-01-31 23:59:59' },
+    )
+    expect(Object.keys(data)).toEqual(['StartTime', 'EndTime', 'F_Type', 'F_Code', 'F_Num'])
+    expect(data).toEqual({ StartTime: '2021-01-01 00:00:00', EndTime: '2021-01-31 23:59:59', F_Type: 'a,b', F_Code: '0', F_Num: 5 })
+  })
+
+  it('searchChange sends the search as queryJson from page 1', async () => {
+    get.mockResolvedValue(answer(1, 5, 9))
+    const lp = useListPage({ endpoint: '/x', queryData: { F_Name: '' }, search: (s) => ({ ...s, keyword: 'k' }) })
+    await lp.init()
+    await lp.fetchList()
+    lp.queryData.F_Name = 'n'
+    await lp.searchChange()
+    const last = get.mock.calls.at(-1)![1] as any
+    expect(last.pagination.page).toBe(1)
+    expect(JSON.parse(last.queryJson)).toEqual({ F_Name: 'n', keyword: 'k' })
+    expect(lp.list).toHaveLength(2)
+  })
+})
+
+describe('displayListItem', () => {
+  const dataSource: Record<string, Option[]> = {
+    F_Sel: [{ value: 1, text: '甲' }, { value: '2', text: '乙' }],
+    F_Chk: [{ value: '1', text: '甲' }, { value: '2', text: '乙' }],
+  }
+  const scheme = {
+    F_User: { type: 'organize', dataType: 'user' },
+    F_Time: { type: 'currentInfo', dataType: 'time' },
+    F_Dept: { type: 'currentInfo', dataType: 'department' },
+    F_Sel: { type: 'select' },
+    F_Chk: { type: 'checkbox' },
+    F_Day: { type: 'datetime', dateformat: 0 },
+    F_Day0: { type: 'datetime', dateformat: '0' },
+    F_At: { type: 'datetime', dateformat: 1 },
+    F_Text: { type: 'input' },
+  }
+  it.each([
+    ['F_User', 'u1', '张三'],
+    ['F_User', 'missing', ''],
+    ['F_User', '', ''],
+    ['F_Time', '2021-05-10 08:00:00', '2021-05-10 08:00:00'],
+    ['F_Dept', 'd1', '生产部'],
+    ['F_Sel', '1', '甲'],
+    ['F_Sel', 2, '乙'],
+    ['F_Sel', 3, ''],
+    ['F_Chk', '2,1', '甲，乙'],
+    ['F_Chk', '', ''],
+    ['F_Day', '2021-05-10 08:09:00', '2021年 5月 10日'],
+    ['F_Day0', '2021-05-10 08:09:00', '2021年 5月 10日'],
+    ['F_At', '2021-05-10 08:09:00', '2021-05-10 08:09'],
+    ['F_At', '', ''],
+    ['F_At', null, ''],
+    ['F_Text', 'plain', 'plain'],
+    ['F_Text', null, ''],
+    ['F_Unknown', 0, '0'],
+  ])('%s = %j shows %j', (field, value, shown) => {
+    setSession('user', { u1: { name: '张三' } })
+    setSession('department', { d1: { name: '生产部' } })
+    expect(displayField({ [field]: value }, field, scheme, dataSource)).toBe(shown)
+  })
+
+  it('reads a missing field as empty text', () => {
+    expect(displayField({}, 'F_Text', scheme, dataSource)).toBe('')
+  })
+})
+
+describe('actions and deleting', () => {
+  it.each([
+    ['create', 'x1', './single?type=create&id='],
+    ['view', 'x1', './single?type=view&id=x1'],
+    ['edit', 'x2', './single?type=edit&id=x2'],
+  ])('%s opens the detail page', async (type, id, url) => {
+    const lp = useListPage({ endpoint: '/x' })
+    await lp.action(type, id)
+    expect(NAV_TO).toHaveBeenCalledWith(url)
+  })
+
+  it('a page action type takes its arguments', async () => {
+    const own = vi.fn()
+    const lp = useListPage({ endpoint: '/x', actions: { start: own } })
+    await lp.action('start', 'id9', 2)
+    expect(own).toHaveBeenCalledWith('id9', 2)
+  })
+
+  it('confirms, posts the id, toasts success and starts again', async () => {
+    get.mockResolvedValue(answer(1, 1, 2))
+    confirm.mockResolvedValue(true)
+    post.mockResolvedValue('ok')
+    const lp = useListPage({ endpoint: '/Thing/pagelist', deleteUrl: '/Thing/delete' })
+    await lp.init()
+    await lp.action('delete', 'id1')
+    expect(confirm).toHaveBeenCalledWith('删除项目', '确定要删除该项吗？', true)
+    expect(post).toHaveBeenCalledWith('/Thing/delete', 'id1', '删除失败')
+    expect(toast).toHaveBeenCalledWith('删除成功', 'success')
+    expect(get).toHaveBeenCalledTimes(2)
+    expect((get.mock.calls[1][1] as any).pagination.page).toBe(1)
+  })
+
+  it.each([
+    ['declined', false, 'ok', 0],
+    ['failed', true, null, 1],
+    ['answered empty', true, '', 1],
+  ])('a %s delete leaves the list unchanged', async (_name, ok, res, posts) => {
+    get.mockResolvedValue(answer(1, 1, 2))
+    confirm.mockResolvedValue(ok)
+    post.mockResolvedValue(res)
+    const lp = useListPage({ endpoint: '/Thing/pagelist', deleteUrl: '/Thing/delete' })
+    await lp.init()
+    await lp.action('delete', 'id1')
+    expect(post).toHaveBeenCalledTimes(posts)
+    expect(toast).not.toHaveBeenCalled()
+    expect(get).toHaveBeenCalledTimes(1)
+    expect(lp.list).toHaveLength(2)
+  })
+
+  it('a status rule refuses before the confirm', async () => {
+    const lp = useListPage({ endpoint: '/x', deleteUrl: '/x/delete', deleteRefusal: (_id, status) => (status === 1 ? '已发布，不能删除' : null) })
+    await lp.action('delete', 'id1', 1)
+    expect(toast).toHaveBeenCalledWith('已发布，不能删除')
+    expect(confirm).not.toHaveBeenCalled()
+  })
+})
+
+describe('list event and page hooks', () => {
+  it('starts from the load hook and removes only its own listener on unload', async () => {
+    get.mockResolvedValue(answer(1, 3, 6))
+    const other = vi.fn()
+    ON('Sales-ClueTable', other)
+    const lp = useListPage({ endpoint: '/x', listEvent: 'Sales-ClueTable', queryData: { F_Name: '' } })
+    hooks.load[0]({})
+    await flush()
+    expect(lp.ready).toBe(true)
+    expect(lp.defaultQueryData).toEqual({ F_Name: '' })
+    expect(eventBus.count('Sales-ClueTable')).toBe(2)
+
+    EMIT('Sales-ClueTable')
+    await flush()
+    expect(get).toHaveBeenCalledTimes(2)
+    expect((get.mock.calls[1][1] as any).pagination.page).toBe(1)
+
+    hooks.unload[0]()
+    expect(eventBus.count('Sales-ClueTable')).toBe(1)
+    EMIT('Sales-ClueTable')
+    expect(other).toHaveBeenCalledTimes(2)
+    await flush()
+    expect(get).toHaveBeenCalledTimes(2)
+    OFF('Sales-ClueTable')
+  })
+
+  it('a manual page gets the query and calls init itself', async () => {
+    const seen: unknown[] = []
+    useListPage({ endpoint: '/x', manual: true, onQuery: (q) => seen.push(q) })
+    hooks.load[0]({ formId: 'f1' })
+    await flush()
+    expect(seen).toEqual([{ formId: 'f1' }])
+    expect(get).not.toHaveBeenCalled()
+  })
+
+  it('waits for option lists when asked to', async () => {
+    const order: string[] = []
+    get.mockImplementation(async () => {
+      order.push('fetch')
+      return answer(1, 1, 0, [])
+    })
+    const lp = useListPage({
+      endpoint: '/x',
+      waitOptions: true,
+      loadOptions: async () => {
+        await flush()
+        order.push('options')
+      },
+    })
+    await lp.init()
+    expect(order).toEqual(['options', 'fetch'])
+  })
+})
+
+describe('tabbed lists', () => {
+  const tabs = [
+    { title: 'A', endpoint: '/a', sidx: 'F_A' },
+    { title: 'B', endpoint: '/b', sidx: 'F_B' },
+    { title: 'C', endpoint: '/c' },
+  ]
+
+  it('pages each tab on its own endpoint and sort', async () => {
+    get.mockImplementation(async (url: string, data: any) => answer(data.pagination.page, 2, 4, rowsOf(data.pagination.page, 2, url)))
+    const lp = useTabbedListPage({ tabs })
+    await lp.init()
+    await lp.changeTab(1)
+    expect(get.mock.calls.map((c) => [c[0], (c[1] as any).pagination.sidx])).toEqual([['/a', 'F_A'], ['/b', 'F_B']])
+    expect(lp.list[0]).toHaveLength(2)
+    expect(lp.list[1]).toHaveLength(2)
+    expect(lp.tips).toEqual(['已加载 1 / 2 页，共 4 项', '已加载 1 / 2 页，共 4 项', '加载中…'])
+    expect(lp.pageInfo.map((p) => p.page)).toEqual([2, 2, 1])
+  })
+
+  it('remembers the scroll of a tab and restores it when coming back', async () => {
+    get.mockImplementation(async (_u: string, data: any) => answer(data.pagination.page, 3, 6))
+    const lp = useTabbedListPage({ tabs })
+    const scrollTo = vi.fn()
+    lp.bindScroll({ stopPullDown: vi.fn(), scrollTo })
+    await lp.init()
+    lp.listScroll({ detail: { scrollTop: 240 } })
+    await lp.changeTab(1)
+    lp.listScroll({ detail: { scrollTop: 30 } })
+    await lp.changeTab(0)
+    await nextTick()
+    expect(lp.pageInfo[0].scroll).toBe(240)
+    expect(lp.pageInfo[1].scroll).toBe(30)
+    expect(scrollTo).toHaveBeenCalledWith(240)
+    expect(get).toHaveBeenCalledTimes(2)
+  })
+
+  it('refreshes the new tab when a search is set', async () => {
+    get.mockImplementation(async (_u: string, data: any) => answer(data.pagination.page, 3, 6))
+    const lp = useTabbedListPage({ tabs })
+    await lp.init()
+    await lp.changeTab(1)
+    await lp.fetchList()
+    lp.dateRange = { start: '2021-01-01 00:00:00', end: '2021-01-01 23:59:59' }
+    await lp.searchChange()
+    await lp.changeTab(0)
+    await lp.changeTab(1)
+    const last = get.mock.calls.at(-1)!
+    expect(last[0]).toBe('/b')
+    expect((last[1] as any).pagination.page).toBe(1)
+    expect(lp.list[1]).toHaveLength(2)
+  })
+
+  it.each([
+    ['left', 0, 1],
+    ['right', 0, 0],
+    ['right', 2, 1],
+    ['left', 2, 2],
+    ['up', 1, 1],
+  ])('a swipe %s on tab %i shows tab %i', async (dir, from, to) => {
+    get.mockResolvedValue(answer(1, 1, 1))
+    const lp = useTabbedListPage({ tabs, tab: from })
+    await lp.scrollmove(dir)
+    expect(lp.tab).toBe(to)
+    expect(get).toHaveBeenCalledTimes(from === to ? 0 : 1)
+  })
+
+  it('a refreshing swipe starts the new tab again and keeps other tabs', async () => {
+    get.mockImplementation(async (_u: string, data: any) => answer(data.pagination.page, 3, 6))
+    const lp = useTabbedListPage({ tabs, swipe: 'refresh', dedupeBy: 'F_Id', decorate: (rows, t) => rows.map((r) => ({ ...r, mark: t })) })
+    await lp.init()
+    await lp.changeTab(1)
+    await lp.fetchList()
+    await lp.scrollmove('right')
+    await lp.scrollmove('left')
+    expect(lp.pageInfo[1]).toEqual({ page: 2, total: 3, scroll: 0 })
+    expect(lp.list[1]).toEqual([{ F_Id: 'r1-0', mark: 1 }, { F_Id: 'r1-1', mark: 1 }])
+  })
+
+  it('drops rows already in the tab and a stale answer of the same tab', async () => {
+    const calls = controllableBackend()
+    const lp = useTabbedListPage({ tabs, dedupeBy: 'F_Id' })
+    void lp.init()
+    calls[0].resolve(answer(1, 3, 6, [{ F_Id: 'a' }, { F_Id: 'b' }]))
+    await flush()
+    void lp.fetchList()
+    void lp.fetchList()
+    expect(calls).toHaveLength(2)
+    calls[1].resolve(answer(2, 3, 6, [{ F_Id: 'b' }, { F_Id: 'c' }]))
+    await flush()
+    expect(lp.list[0].map((r) => r.F_Id)).toEqual(['a', 'b', 'c'])
+    void lp.fetchList()
+    void lp.refreshList()
+    calls[3].resolve(answer(1, 3, 6, [{ F_Id: 'n' }]))
+    calls[2].resolve(answer(3, 3, 6, [{ F_Id: 'old' }]))
+    await flush()
+    expect(lp.list[0].map((r) => r.F_Id)).toEqual(['n'])
+  })
+})

@@ -1,0 +1,690 @@
+// The list-page pattern: paging, search, reset, actions, deleting and field display,
+// built once so that a list page is its table of options plus its card markup.
+//
+//   const lp = useListPage({ endpoint: '/ClueTable/pagelist', sidx: 'F_CreateDate', ... })
+//   <tq-customlist-banner @buttonClick="lp.sideOpen = true">{{ lp.tips }}</tq-customlist-banner>
+//   <tq-scroll-list :ref="lp.bindScroll" @pullDown="lp.pullDown" @toBottom="lp.fetchList">
+//   <tq-customlist-sidepage-datefilter :ref="lp.bindDatefilter" :value="lp.dateRange"
+//       @input="lp.dateRange = $event" @change="lp.searchChange" />
+//
+// Page requests are single-flight: at most one page request per list is out; a refresh or a
+// search starts a new generation and any older answer is dropped when it arrives.
+import { markRaw, nextTick, reactive } from 'vue'
+import { onLoad, onUnload } from '../platform/page'
+import type { Query } from '../platform/pageRuntime'
+import { CONFIRM, COPY, GET_GLOBAL, HTTP_GET, HTTP_POST, NAV_TO, OFF, ON, TOAST, parseDate } from './mixins'
+
+export interface Option {
+  value: string | number
+  text: string
+  [key: string]: unknown
+}
+
+/** The date filter's value: null, or two "YYYY-MM-DD HH:mm:ss" texts. */
+export type DateRange = { start: string; end: string } | null
+
+export interface PageResult<Row = Record<string, any>> {
+  rows: Row[]
+  total: number
+  page: number
+  records: number
+}
+
+export interface PagingRequest {
+  pagination: { rows: number; page: number; sidx: string; sord: string }
+  queryJson: string
+  [key: string]: unknown
+}
+
+export interface FieldScheme {
+  type: string
+  dataType?: string
+  dataSource?: string
+  dateformat?: number | string
+}
+
+/** What a list page needs of its scroll area and of its date filter. */
+export interface ScrollListApi {
+  stopPullDown(): void
+  scrollTo(top: number): void
+}
+export interface DatefilterApi {
+  changeDateRange(range: string): void
+}
+
+export const LOADING_TIPS = '加载中…'
+export const MORE_STATE = '向下翻以加载更多'
+export const DONE_STATE = '已加载所有项目'
+export const LOAD_LABEL = '加载数据时出错'
+
+type Row = Record<string, any>
+type Rest = unknown[]
+
+export function pageTips(page: number, total: number, records: number): string {
+  return `已加载 ${Math.min(page, total)} / ${total} 页，共 ${records} 项`
+}
+
+function num(v: unknown, fallback: number): number {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : fallback
+}
+
+/** A usable page answer, or null for "no answer". */
+export function readPageResult<R = Row>(data: unknown): PageResult<R> | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
+  const d = data as Record<string, unknown>
+  return {
+    rows: Array.isArray(d.rows) ? (d.rows as R[]) : [],
+    total: num(d.total, 0),
+    page: num(d.page, 1),
+    records: num(d.records, 0),
+  }
+}
+
+function isTrueLike(v: unknown): boolean {
+  if (Array.isArray(v)) return v.length > 0
+  return !!v
+}
+
+/** The search object: the date range first, then every filled query value (lists joined by ","). */
+export function buildSearchData(queryData: Record<string, unknown>, dateRange: DateRange): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  if (dateRange) {
+    out.StartTime = dateRange.start
+    out.EndTime = dateRange.end
+  }
+  for (const [key, value] of Object.entries(queryData ?? {})) {
+    if (!isTrueLike(value)) continue
+    out[key] = Array.isArray(value) ? value.join(',') : value
+  }
+  return out
+}
+
+function isEmpty(v: unknown): boolean {
+  return v === undefined || v === null || v === ''
+}
+
+/** The display text of one field of a row, by the page's field scheme. */
+export function displayField(
+  row: Row,
+  field: string,
+  scheme: Record<string, FieldScheme | undefined>,
+  dataSource: Record<string, Option[] | undefined>,
+): string {
+  const value = row?.[field]
+  const def = scheme[field]
+  const type = def?.type
+  switch (type) {
+    case 'currentInfo':
+    case 'organize': {
+      if (def?.dataType === 'time') return isEmpty(value) ? '' : String(value)
+      const map = def?.dataType ? GET_GLOBAL(def.dataType) : null
+      if (isEmpty(value) || !map || typeof map !== 'object') return ''
+      const entry = Object.prototype.hasOwnProperty.call(map, String(value)) ? map[String(value)] : null
+      return entry?.name ? String(entry.name) : ''
+    }
+    case 'radio':
+    case 'select': {
+      if (value === undefined || value === null) return ''
+      const text = String(value)
+      const hit = (dataSource[field] ?? []).find((o) => String(o.value) === text)
+      return hit ? String(hit.text) : ''
+    }
+    case 'checkbox': {
+      if (isEmpty(value)) return ''
+      const parts = String(value).split(',')
+      return (dataSource[field] ?? [])
+        .filter((o) => parts.includes(String(o.value)))
+        .map((o) => o.text)
+        .join('，')
+    }
+    case 'datetime': {
+      if (isEmpty(value)) return ''
+      const d = parseDate(value)
+      // An unreadable date is shown as sent rather than as "Invalid Date".
+      if (!d) return String(value)
+      return String(def?.dateformat) === '0' ? d.format('YYYY年 M月 D日') : d.format('YYYY-MM-DD HH:mm')
+    }
+    default:
+      return isEmpty(value) ? '' : String(value)
+  }
+}
+
+// ---- one list ----------------------------------------------------------------------
+
+export interface ListPageOptions {
+  /** The paging endpoint, e.g. "/ClueTable/pagelist". */
+  endpoint: string | (() => string)
+  /** Page size. */
+  rows?: number
+  sidx?: string
+  sord?: 'ASC' | 'DESC' | string
+  /** The side page's query values, one key per control, each "". */
+  queryData?: Record<string, unknown>
+  scheme?: Record<string, FieldScheme>
+  dataSource?: Record<string, Option[]>
+  /** The page has a date filter (bound with `bindDatefilter`), reset to "all" by `reset`. */
+  dateFilter?: boolean
+  /** Global event that makes the list start again (emitted by the detail page after a save). */
+  listEvent?: string
+  /** Failure label of the page request. */
+  label?: string
+  /** Keys sent beside `pagination` and `queryJson`. */
+  extra?: () => Record<string, unknown>
+  /** Last say over the search object (a second date range, a keyword...). */
+  search?: (searchData: Record<string, unknown>) => Record<string, unknown>
+  /** Loads option lists into `dataSource`; with `waitOptions` the first page waits for it. */
+  loadOptions?: () => unknown
+  waitOptions?: boolean
+  /** The detail page that "create", "view" and "edit" open. */
+  detailPage?: string
+  /** "/<Thing>/delete"; without it "delete" is not offered. */
+  deleteUrl?: string
+  /** A status rule that refuses a delete: the text to toast, or nothing to go on. */
+  deleteRefusal?: (id: string, ...rest: Rest) => string | null | undefined | void
+  /** The page's own action types; these also take over "create", "view", "edit" and "delete". */
+  actions?: Record<string, (id: string, ...rest: Rest) => unknown>
+  /** The page calls `init` itself (when its load handler needs the query first). */
+  manual?: boolean
+  /** Called with the page query before `init` in the load handler. */
+  onQuery?: (query: Query) => unknown
+}
+
+export interface ListPageState {
+  tips: string
+  loadState: string
+  page: number
+  total: number
+  list: Row[]
+  ready: boolean
+  sideOpen: boolean
+  queryData: Record<string, any>
+  defaultQueryData: Record<string, any>
+  searchData: Record<string, unknown>
+  dateRange: DateRange
+  scheme: Record<string, FieldScheme>
+  dataSource: Record<string, Option[]>
+}
+
+export interface ListPage extends ListPageState {
+  init(): Promise<void>
+  fetchList(): Promise<void>
+  refreshList(): Promise<void>
+  pullDown(): Promise<void>
+  searchChange(): Promise<void>
+  reset(): Promise<void>
+  action(type: string, id?: string, ...rest: Rest): Promise<void>
+  displayListItem(row: Row, field: string): string
+  deleteRow(id: string, ...rest: Rest): Promise<boolean>
+  bindScroll(el: unknown): void
+  bindDatefilter(el: unknown): void
+  /** The page's unload: removes this page's own list-event listener. */
+  dispose(): void
+}
+
+function endpointOf(e: string | (() => string)): string {
+  return typeof e === 'function' ? e() : e
+}
+
+function asApi<T>(el: unknown): T | null {
+  return el && typeof el === 'object' ? (markRaw(el as object) as T) : null
+}
+
+/** Shared delete flow: refusal rule, confirm, post, toast, then the caller's refresh. */
+export async function confirmDelete(
+  url: string,
+  id: string,
+  refresh: () => Promise<void>,
+): Promise<boolean> {
+  const ok = await CONFIRM('删除项目', '确定要删除该项吗？', true)
+  if (!ok) return false
+  const res = await HTTP_POST(url, id, '删除失败')
+  // The request layer has shown the failure; an empty payload is no answer either.
+  if (res === null || res === undefined || res === '') return false
+  TOAST('删除成功', 'success')
+  await refresh()
+  return true
+}
+
+export function useListPage(options: ListPageOptions): ListPage {
+  const rows = options.rows ?? 10
+  const sidx = options.sidx ?? ''
+  const sord = options.sord ?? 'DESC'
+  const label = options.label ?? LOAD_LABEL
+  const detail = options.detailPage ?? './single'
+
+  let scrollList: ScrollListApi | null = null
+  let datefilter: DatefilterApi | null = null
+  let generation = 0
+  let inflight: { gen: number; promise: Promise<void> } | null = null
+  let listening = false
+  const listener = () => {
+    void lp.refreshList()
+  }
+
+  const lp: ListPage = reactive({
+    tips: LOADING_TIPS,
+    loadState: MORE_STATE,
+    page: 1,
+    total: 2,
+    list: [] as Row[],
+    ready: false,
+    sideOpen: false,
+    queryData: { ...(options.queryData ?? {}) },
+    defaultQueryData: {},
+    searchData: {},
+    dateRange: null as DateRange,
+    scheme: options.scheme ?? {},
+    dataSource: options.dataSource ?? {},
+
+    async init() {
+      if (options.listEvent && !listening) {
+        ON(options.listEvent, listener)
+        listening = true
+      }
+      const loading = options.loadOptions?.()
+      if (options.waitOptions) await loading
+      const first = lp.fetchList()
+      lp.defaultQueryData = COPY(lp.queryData)
+      lp.ready = true
+      await first
+    },
+
+    fetchList(): Promise<void> {
+      // A page request of this generation is out: an end-of-list event adds nothing.
+      if (inflight && inflight.gen === generation) return inflight.promise
+      if (lp.page > lp.total) return Promise.resolve()
+      const gen = generation
+      const request: PagingRequest = {
+        pagination: { rows, page: lp.page, sidx, sord },
+        queryJson: JSON.stringify(lp.searchData),
+        ...(options.extra?.() ?? {}),
+      }
+      const promise: Promise<void> = (async () => {
+        let data: unknown
+        try {
+          data = await HTTP_GET(endpointOf(options.endpoint), request, label)
+        } catch {
+          data = null
+        }
+        if (gen !== generation) return
+        const result = readPageResult(data)
+        if (!result) return
+        lp.total = result.total
+        lp.page = result.page + 1
+        lp.list.push(...result.rows)
+        lp.tips = pageTips(result.page, result.total, result.records)
+        lp.loadState = result.page >= result.total ? DONE_STATE : MORE_STATE
+      })().finally(() => {
+        if (inflight?.promise === promise) inflight = null
+      })
+      inflight = { gen, promise }
+      return promise
+    },
+
+    async refreshList() {
+      generation++
+      lp.page = 1
+      lp.total = 2
+      lp.list = []
+      await lp.fetchList()
+    },
+
+    async pullDown() {
+      try {
+        await lp.refreshList()
+      } finally {
+        scrollList?.stopPullDown()
+      }
+    },
+
+    async searchChange() {
+      const base = buildSearchData(lp.queryData, lp.dateRange)
+      lp.searchData = options.search ? options.search(base) : base
+      await lp.refreshList()
+    },
+
+    async reset() {
+      if (options.dateFilter) {
+        // Its change event searches at once with the old values; the search below supersedes it.
+        datefilter?.changeDateRange('all')
+        lp.dateRange = null
+      }
+      lp.queryData = COPY(lp.defaultQueryData)
+      await lp.searchChange()
+    },
+
+    async action(type: string, id = '', ...rest: Rest) {
+      const own = options.actions?.[type]
+      if (own) {
+        await own(id, ...rest)
+        return
+      }
+      if (type === 'create' || type === 'view' || type === 'edit') {
+        NAV_TO(`${detail}?type=${type}&id=${type === 'create' ? '' : id}`)
+        return
+      }
+      if (type === 'delete') await lp.deleteRow(id, ...rest)
+    },
+
+    async deleteRow(id: string, ...rest: Rest) {
+      if (!options.deleteUrl) return false
+      const refusal = options.deleteRefusal?.(id, ...rest)
+      if (refusal) {
+        TOAST(refusal)
+        return false
+      }
+      return confirmDelete(options.deleteUrl, id, () => lp.refreshList())
+    },
+
+    displayListItem(row: Row, field: string) {
+      return displayField(row, field, lp.scheme, lp.dataSource)
+    },
+
+    bindScroll(el: unknown) {
+      scrollList = asApi<ScrollListApi>(el)
+    },
+
+    bindDatefilter(el: unknown) {
+      datefilter = asApi<DatefilterApi>(el)
+    },
+
+    dispose() {
+      if (options.listEvent && listening) OFF(options.listEvent, listener)
+      listening = false
+      generation++
+    },
+  }) as ListPage
+
+  onLoad((query) => {
+    void (async () => {
+      await options.onQuery?.(query)
+      if (!options.manual) await lp.init()
+    })()
+  })
+  onUnload(() => lp.dispose())
+  return lp
+}
+
+// ---- tabbed lists ------------------------------------------------------------------
+
+export interface TabSpec {
+  title: string
+  endpoint: string | (() => string)
+  sidx?: string
+  sord?: string
+  rows?: number
+  queryData?: Record<string, unknown>
+}
+
+export interface PageInfo {
+  page: number
+  total: number
+  scroll: number
+}
+
+export interface TabbedListOptions {
+  tabs: TabSpec[]
+  rows?: number
+  sidx?: string
+  sord?: string
+  label?: string
+  listEvent?: string
+  /** The tab shown first. */
+  tab?: number
+  /** What a swipe does to the tab it moves to: fetch its next page, or start it again. */
+  swipe?: 'fetch' | 'refresh'
+  /** Closing-line texts when they differ from the usual ones. */
+  doneState?: string
+  moreState?: string
+  /** Turns the answered rows before they are appended (marks, tags). */
+  decorate?: (rows: Row[], tab: number) => Row[]
+  /** Drops answered rows whose value of this key is already in the tab's list. */
+  dedupeBy?: string
+  /** Whether a search is set; a tab change then refreshes the new tab. Default: `searchData` has keys. */
+  hasSearch?: () => boolean
+  search?: (searchData: Record<string, unknown>) => Record<string, unknown>
+  extra?: (tab: number) => Record<string, unknown>
+  /** Before each fetch of a tab (also when nothing is left to load). */
+  beforeFetch?: (tab: number) => void
+  /** After each page answer of a tab. */
+  afterPage?: (result: PageResult, tab: number) => void
+  dateFilter?: boolean
+  manual?: boolean
+  onQuery?: (query: Query) => unknown
+  detailPage?: string
+  actions?: Record<string, (id: string, ...rest: Rest) => unknown>
+  scheme?: Record<string, FieldScheme>
+  dataSource?: Record<string, Option[]>
+}
+
+export interface TabbedListPage {
+  tab: number
+  tabList: string[]
+  pageInfo: PageInfo[]
+  list: Row[][]
+  tips: string[]
+  loadState: string[]
+  sidx: string[]
+  ready: boolean
+  sideOpen: boolean
+  queryData: Record<string, any>[]
+  defaultQueryData: Record<string, any>[]
+  searchData: Record<string, unknown>
+  dateRange: DateRange
+  scheme: Record<string, FieldScheme>
+  dataSource: Record<string, Option[]>
+  init(): Promise<void>
+  fetchList(): Promise<void>
+  refreshList(): Promise<void>
+  pullDown(): Promise<void>
+  searchChange(): Promise<void>
+  reset(): Promise<void>
+  changeTab(index: number): Promise<void>
+  scrollmove(direction: string): Promise<void>
+  listScroll(e: { detail?: { scrollTop?: number } } | number): void
+  action(type: string, id?: string, ...rest: Rest): Promise<void>
+  displayListItem(row: Row, field: string): string
+  bindScroll(el: unknown): void
+  bindDatefilter(el: unknown): void
+  dispose(): void
+}
+
+export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
+  const n = options.tabs.length
+  const label = options.label ?? LOAD_LABEL
+  const done = options.doneState ?? DONE_STATE
+  const more = options.moreState ?? MORE_STATE
+  const detail = options.detailPage ?? './single'
+
+  let scrollList: ScrollListApi | null = null
+  let datefilter: DatefilterApi | null = null
+  let lastScroll = 0
+  let listening = false
+  const generation: number[] = options.tabs.map(() => 0)
+  const inflight: ({ gen: number; promise: Promise<void> } | null)[] = options.tabs.map(() => null)
+  const listener = () => {
+    void lp.refreshList()
+  }
+  const clampTab = (i: unknown) => {
+    const t = Math.trunc(Number(i))
+    return Number.isFinite(t) && t >= 0 && t < n ? t : 0
+  }
+
+  const lp: TabbedListPage = reactive({
+    tab: clampTab(options.tab ?? 0),
+    tabList: options.tabs.map((t) => t.title),
+    pageInfo: options.tabs.map(() => ({ page: 1, total: 2, scroll: 0 })),
+    list: options.tabs.map(() => [] as Row[]),
+    tips: options.tabs.map(() => LOADING_TIPS),
+    loadState: options.tabs.map(() => more),
+    sidx: options.tabs.map((t) => t.sidx ?? options.sidx ?? ''),
+    ready: false,
+    sideOpen: false,
+    queryData: options.tabs.map((t) => ({ ...(t.queryData ?? {}) })),
+    defaultQueryData: options.tabs.map(() => ({})),
+    searchData: {},
+    dateRange: null as DateRange,
+    scheme: options.scheme ?? {},
+    dataSource: options.dataSource ?? {},
+
+    async init() {
+      if (options.listEvent && !listening) {
+        ON(options.listEvent, listener)
+        listening = true
+      }
+      const first = lp.fetchList()
+      lp.defaultQueryData = COPY(lp.queryData)
+      lp.ready = true
+      await first
+    },
+
+    fetchList(): Promise<void> {
+      const t = lp.tab
+      options.beforeFetch?.(t)
+      const held = inflight[t]
+      if (held && held.gen === generation[t]) return held.promise
+      const info = lp.pageInfo[t]
+      if (info.page > info.total) return Promise.resolve()
+      const gen = generation[t]
+      const spec = options.tabs[t]
+      const request: PagingRequest = {
+        pagination: { rows: spec.rows ?? options.rows ?? 10, page: info.page, sidx: lp.sidx[t], sord: spec.sord ?? options.sord ?? 'DESC' },
+        queryJson: JSON.stringify(lp.searchData),
+        ...(options.extra?.(t) ?? {}),
+      }
+      const promise: Promise<void> = (async () => {
+        let data: unknown
+        try {
+          data = await HTTP_GET(endpointOf(spec.endpoint), request, label)
+        } catch {
+          data = null
+        }
+        if (gen !== generation[t]) return
+        const result = readPageResult(data)
+        if (!result) return
+        let fresh = result.rows
+        if (options.dedupeBy) {
+          const key = options.dedupeBy
+          const seen = new Set(lp.list[t].map((r) => r?.[key]))
+          fresh = fresh.filter((r) => {
+            const k = r?.[key]
+            if (seen.has(k)) return false
+            seen.add(k)
+            return true
+          })
+        }
+        if (options.decorate) fresh = options.decorate(fresh, t)
+        lp.pageInfo[t].total = result.total
+        lp.pageInfo[t].page = result.page + 1
+        lp.list[t].push(...fresh)
+        lp.tips[t] = pageTips(result.page, result.total, result.records)
+        lp.loadState[t] = result.page >= result.total ? done : more
+        options.afterPage?.(result, t)
+      })().finally(() => {
+        if (inflight[t]?.promise === promise) inflight[t] = null
+      })
+      inflight[t] = { gen, promise }
+      return promise
+    },
+
+    async refreshList() {
+      const t = lp.tab
+      generation[t]++
+      lp.pageInfo[t] = { page: 1, total: 2, scroll: 0 }
+      lp.list[t] = []
+      await lp.fetchList()
+    },
+
+    async pullDown() {
+      try {
+        await lp.refreshList()
+      } finally {
+        scrollList?.stopPullDown()
+      }
+    },
+
+    async searchChange() {
+      const base = buildSearchData(lp.queryData[lp.tab] ?? {}, lp.dateRange)
+      lp.searchData = options.search ? options.search(base) : base
+      await lp.refreshList()
+    },
+
+    async reset() {
+      if (options.dateFilter) {
+        datefilter?.changeDateRange('all')
+        lp.dateRange = null
+      }
+      lp.queryData[lp.tab] = COPY(lp.defaultQueryData[lp.tab] ?? {})
+      await lp.searchChange()
+    },
+
+    async changeTab(index: number) {
+      const to = clampTab(index)
+      lp.pageInfo[lp.tab].scroll = lastScroll
+      lp.tab = to
+      const searching = options.hasSearch ? options.hasSearch() : Object.keys(lp.searchData).length > 0
+      if (searching) {
+        await lp.refreshList()
+      } else if (lp.pageInfo[to].page <= 1) {
+        await lp.fetchList()
+      } else {
+        const top = lp.pageInfo[to].scroll
+        await nextTick()
+        scrollList?.scrollTo(top)
+      }
+    },
+
+    async scrollmove(direction: string) {
+      let to = lp.tab
+      if (direction === 'left' && lp.tab < n - 1) to = lp.tab + 1
+      else if (direction === 'right' && lp.tab > 0) to = lp.tab - 1
+      if (to === lp.tab) return
+      lp.tab = to
+      if (options.swipe === 'refresh') await lp.refreshList()
+      else await lp.fetchList()
+    },
+
+    listScroll(e: { detail?: { scrollTop?: number } } | number) {
+      lastScroll = typeof e === 'number' ? e : num(e?.detail?.scrollTop, 0)
+    },
+
+    async action(type: string, id = '', ...rest: Rest) {
+      const own = options.actions?.[type]
+      if (own) {
+        await own(id, ...rest)
+        return
+      }
+      if (type === 'create' || type === 'view' || type === 'edit') {
+        NAV_TO(`${detail}?type=${type}&id=${type === 'create' ? '' : id}`)
+      }
+    },
+
+    displayListItem(row: Row, field: string) {
+      return displayField(row, field, lp.scheme, lp.dataSource)
+    },
+
+    bindScroll(el: unknown) {
+      scrollList = asApi<ScrollListApi>(el)
+    },
+
+    bindDatefilter(el: unknown) {
+      datefilter = asApi<DatefilterApi>(el)
+    },
+
+    dispose() {
+      if (options.listEvent && listening) OFF(options.listEvent, listener)
+      listening = false
+      for (let i = 0; i < n; i++) generation[i]++
+    },
+  }) as TabbedListPage
+
+  onLoad((query) => {
+    void (async () => {
+      await options.onQuery?.(query)
+      if (!options.manual) await lp.init()
+    })()
+  })
+  onUnload(() => lp.dispose())
+  return lp
+}

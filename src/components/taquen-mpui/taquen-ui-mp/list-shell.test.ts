@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { PullRefresh } from 'vant'
+import ScrollList from './scroll-list.vue'
+import Banner from './customlist-banner.vue'
+import Customlist from './customlist.vue'
+import Empty from './empty.vue'
+import Action from './customlist-action.vue'
+import Add from './customlist-add.vue'
+import SidePage from './side-page.vue'
+import { swipeDirection } from './swipe'
+import { ACTION_BUTTONS } from './action-buttons'
+
+function touch(el: Element, type: 'touchstart' | 'touchend', x: number, y: number) {
+  const point = { pageX: x, pageY: y, clientX: x, clientY: y, identifier: 1, target: el }
+  const e = new Event(type, { bubbles: true }) as any
+  e.touches = type === 'touchstart' ? [point] : []
+  e.changedTouches = [point]
+  el.dispatchEvent(e)
+}
+
+describe('swipe detection', () => {
+  it.each([
+    [15, 5, 'right'],
+    [-15, 5, 'left'],
+    [-15, 20, null],
+    [8, 0, null],
+    [11, 0, 'right'],
+    [10, 0, null],
+    [-60, -50, 'left'],
+    [120, 110, 'right'],
+  ])('dx %i, dy %i gives %s', (dx, dy, dir) => {
+    expect(swipeDirection(dx, dy)).toBe(dir)
+  })
+
+  it('reports a sideways swipe from real touch coordinates', async () => {
+    const w = mount(ScrollList)
+    touch(w.element, 'touchstart', 100, 300)
+    touch(w.element, 'touchend', 85, 305)
+    touch(w.element, 'touchstart', 100, 300)
+    touch(w.element, 'touchend', 110, 400)
+    expect(w.emitted('scrollmove')).toEqual([['left']])
+  })
+})
+
+describe('tqScrollList', () => {
+  function scroll(el: HTMLElement, top: number, height = 1000, client = 500) {
+    Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: client, configurable: true })
+    el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
+  }
+
+  it('emits pullDown once until stopPullDown', async () => {
+    const w = mount(ScrollList)
+    const refresher = w.findComponent(PullRefresh)
+    refresher.vm.$emit('refresh')
+    refresher.vm.$emit('refresh')
+    expect(w.emitted('pullDown')).toHaveLength(1)
+    ;(w.vm as any).stopPullDown()
+    refresher.vm.$emit('refresh')
+    expect(w.emitted('pullDown')).toHaveLength(2)
+  })
+
+  it('keeps the refresher off while scrolled down and reports scroll and end', async () => {
+    const w = mount(ScrollList)
+    const el = w.element as HTMLElement
+    expect(w.findComponent(PullRefresh).props('disabled')).toBe(false)
+    expect(w.findComponent(PullRefresh).props('pullDistance')).toBe(80)
+    scroll(el, 200)
+    await nextTick()
+    expect(w.findComponent(PullRefresh).props('disabled')).toBe(true)
+    expect((w.emitted('scroll')![0][0] as any).detail.scrollTop).toBe(200)
+    expect(w.emitted('toBottom')).toBeUndefined()
+    scroll(el, 460)
+    scroll(el, 480)
+    expect(w.emitted('toBottom')).toHaveLength(1)
+    scroll(el, 0)
+    await nextTick()
+    expect(w.findComponent(PullRefresh).props('disabled')).toBe(false)
+    scroll(el, 470)
+    expect(w.emitted('toBottom')).toHaveLength(2)
+  })
+
+  it('scrollTo moves the view on the next tick', async () => {
+    const w = mount(ScrollList)
+    ;(w.vm as any).scrollTo(240)
+    expect((w.element as HTMLElement).scrollTop).toBe(0)
+    await nextTick()
+    expect((w.element as HTMLElement).scrollTop).toBe(240)
+  })
+})
+
+describe('tqCustomlistBanner', () => {
+  it.each([
+    [undefined, true],
+    [true, true],
+    ['false', true],
+    [false, false],
+    [0, false],
+    ['', false],
+    [null, false],
+  ])('buttonShow %j shows the button: %s', async (buttonShow, shown) => {
+    const w = mount(Banner, { props: buttonShow === undefined ? {} : { buttonShow }, slots: { default: '已加载 1 / 2 页，共 12 项' } })
+    expect(w.text()).toContain('已加载 1 / 2 页，共 12 项')
+    const button = w.find('.tq-customlist-banner-button')
+    expect(button.exists()).toBe(shown)
+    if (shown) {
+      expect(button.attributes('data-icon')).toBe('searchlist')
+      await button.trigger('click')
+      expect(w.emitted('buttonClick')).toHaveLength(1)
+    }
+  })
+})
+
+describe('tqCustomlist and Empty', () => {
+  it.each([
+    [true, '向下翻以加载更多', true],
+    [false, '向下翻以加载更多', false],
+  ])('showTips %s', (showTips, tips, shown) => {
+    const w = mount(Customlist, { props: { showTips, tips }, slots: { default: '<div class="card">x</div>' } })
+    expect(w.find('.card').exists()).toBe(true)
+    expect(w.find('.tq-customlist-tips').exists()).toBe(shown)
+    if (shown) expect(w.find('.tq-customlist-tips').text()).toBe(tips)
+  })
+
+  it('the closing line defaults to 已加载全部项目 and Empty to 暂无数据', () => {
+    expect(mount(Customlist, { props: { showTips: true } }).text()).toBe('已加载全部项目')
+    const empty = mount(Empty)
+    expect(empty.text()).toBe('暂无数据')
+    expect(empty.find('img').attributes('src')).toMatch(/^data:image\/svg\+xml,/)
+  })
+})
+
+describe('tqCustomlistAction', () => {
+  it('shows every flagged button in the fixed order with its label, icon, look and event', async () => {
+    const props = Object.fromEntries(ACTION_BUTTONS.map((b) => [b.flag, true]))
+    const w = mount(Action, { props })
+    const buttons = w.findAll('button')
+    expect(buttons.map((b) => b.text())).toEqual([
+      '删除', '编辑', '发布', '商机', '项目', '客诉', '跟进记录', '评论', '检验', '执行', '查看设备', '未开始', '开始', '暂停', '结束', '取消', '启用', '禁用', '选择',
+    ])
+    expect(buttons[0].classes()).toContain('line-red')
+    expect(buttons[1].classes()).toContain('bg-blue')
+    expect(buttons[0].find('[data-icon]').attributes('data-icon')).toBe('delete')
+    // The device button carries its arrow after the label.
+    expect(buttons[10].element.lastElementChild!.getAttribute('data-icon')).toBe('right')
+    for (const b of buttons) await b.trigger('click')
+    expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(ACTION_BUTTONS.map((b) => b.event)))
+    for (const b of ACTION_BUTTONS) expect(w.emitted(b.event)).toEqual([[]])
+  })
+
+  it('a flag left out shows nothing and the slot renames the slot rows only', () => {
+    const w = mount(Action, { props: { showDelete: true, showsj: true, showselect: true }, slots: { default: '确认' } })
+    expect(w.findAll('button').map((b) => b.text())).toEqual(['删除', '确认', '确认'])
+    expect(mount(Action).find('button').exists()).toBe(false)
+  })
+})
+
+describe('tqCustomlistAdd', () => {
+  it('plain mode shows its glyph and emits click', async () => {
+    const w = mount(Add, { props: { icon: 'check' } })
+    expect(w.find('[data-icon]').attributes('data-icon')).toBe('check')
+    await w.find('.tq-add-disc').trigger('click')
+    expect(w.emitted('click')).toHaveLength(1)
+    expect(mount(Add).find('[data-icon]').attributes('data-icon')).toBe('add')
+  })
+
+  it('menu mode toggles its items and an item emits its method', async () => {
+    const content = [
+      { icon: 'jia', text: '新增', method: 'create', active: true },
+      { icon: 'chakan2', text: '查看', method: 'view', active: true },
+    ]
+    const w = mount(Add, { props: { showlist: true, content, horizontal: 'right', vertical: 'bottom', direction: 'horizontal' } })
+    expect(w.find('.tq-add-items').exists()).toBe(false)
+    await w.find('.tq-add-disc').trigger('click')
+    expect(w.findAll('.tq-add-item').map((i) => i.text())).toEqual(['新增', '查看'])
+    expect(w.find('.tq-add-disc').classes()).toContain('open')
+    await w.find('[data-method="view"]').trigger('click')
+    expect(w.emitted('view')).toEqual([[]])
+    await w.find('.tq-add-disc').trigger('click')
+    await w.find('.tq-add-disc').trigger('click')
+    expect(w.find('.tq-add-items').exists()).toBe(false)
+  })
+})
+
+describe('side page', () => {
+  it('shows the closing strip only while open; the strip closes and the button resets', async () => {
+    const w = mount(SidePage, { props: { open: false }, slots: { default: '<div class="main">m</div>', side: '<div class="q">q</div>' } })
+    expect(w.find('.tq-side-strip').exists()).toBe(false)
+    await w.setProps({ open: true })
+    expect(w.find('.tq-side-frame').classes()).toContain('open')
+    expect(w.find('.tq-side-strip [data-icon]').attributes('data-icon')).toBe('pullright')
+    await w.find('.tq-side-strip').trigger('click')
+    expect(w.emitted('update:open')).toEqual([[false]])
+    const reset = w.findAll('button').find((b) => b.text() === '重置查询条件')!
+    expect(reset.classes()).toContain('line-orange')
+    await reset.trigger('click')
+    expect(w.emitted('reset')).toHaveLength(1)
+  })
+})
+
+describe('glyphs arrive lazily', () => {
+  beforeEach(() => vi.useRealTimers())
+  afterEach(() => vi.useRealTimers())
+  it('an icon draws its glyph once the drawings are loaded', async () => {
+    const w = mount(Banner)
+    for (let i = 0; i < 5 && !w.find('svg *').exists(); i++) {
+      await new Promise((r) => setTimeout(r, 20))
+      await flushPromises()
+    }
+    expect(w.find('.tq-customlist-banner-button svg').element.children.length).toBeGreaterThan(0)
+  })
+})

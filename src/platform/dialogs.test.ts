@@ -1,0 +1,141 @@
+import { describe, it, expect, afterEach } from 'vitest'
+import { nextTick } from 'vue'
+import { closeDialog, closeToast } from 'vant'
+import { showToast, showLoading, hideLoading, isLoading, showModal, showActionSheet } from './dialogs'
+
+const flush = async () => {
+  for (let i = 0; i < 3; i++) await nextTick()
+}
+
+/** The toast on screen: Vant keeps closed ones in the DOM, leaving or hidden. */
+function visibleToast(): HTMLElement | null {
+  const all = Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
+  const el = all[all.length - 1]
+  return el && el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active') ? el : null
+}
+
+function visibleDialog(): HTMLElement {
+  const el = Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).find((d) => d.style.display !== 'none')
+  if (!el) throw new Error('no dialog shown')
+  return el
+}
+
+afterEach(async () => {
+  hideLoading()
+  closeToast()
+  closeDialog()
+  await flush()
+})
+
+describe('toast and loading', () => {
+  it.each([
+    ['none', true],
+    ['success', false],
+  ] as const)('icon %s shows the text (text-only box: %s)', async (icon, textOnly) => {
+    showToast({ title: '提交保存成功', icon })
+    await flush()
+    const t = visibleToast()!
+    expect(t.textContent).toContain('提交保存成功')
+    expect(t.classList.contains('van-toast--text')).toBe(textOnly)
+    // the success mark is an image, never a font glyph
+    const img = t.querySelector('img.van-icon__image')
+    expect(img?.getAttribute('src') ?? null).toEqual(textOnly ? null : expect.stringMatching(/^data:image\/svg\+xml,/))
+    expect(t.querySelector('[class*="van-icon-"]')).toBeNull()
+  })
+
+  it('a masked toast blocks taps, an unmasked one does not', async () => {
+    showToast({ title: 'a', mask: true })
+    await flush()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    showToast({ title: 'b', mask: false })
+    await flush()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+
+  it('the loading indicator blocks taps by default and hides', async () => {
+    showLoading({ title: '加载数据中…' })
+    await flush()
+    expect(isLoading()).toBe(true)
+    expect(visibleToast()?.textContent).toContain('加载数据中…')
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    hideLoading()
+    await flush()
+    expect(isLoading()).toBe(false)
+    expect(visibleToast()).toBeNull()
+  })
+
+  it('a toast takes the place of the loading indicator, and hiding the loading keeps it', async () => {
+    showLoading({ title: '正在提交…' })
+    showToast({ title: '删除成功', icon: 'success' })
+    await flush()
+    expect(isLoading()).toBe(false)
+    hideLoading()
+    await flush()
+    expect(visibleToast()?.textContent).toContain('删除成功')
+    expect(visibleToast()?.textContent).not.toContain('正在提交…')
+  })
+})
+
+describe('modal', () => {
+  it.each([
+    [false, 1],
+    [true, 2],
+  ])('showCancel %s shows %i button(s)', async (showCancel, buttons) => {
+    const p = showModal({ title: '删除项目', content: '确定要删除该项吗？', showCancel })
+    await flush()
+    const d = visibleDialog()
+    expect(d.textContent).toContain('删除项目')
+    expect(d.textContent).toContain('确定要删除该项吗？')
+    expect(d.querySelectorAll('button').length).toBe(buttons)
+    d.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await expect(p).resolves.toBe(true)
+  })
+
+  it('cancel yields false', async () => {
+    const p = showModal({ title: 't', content: 'c', showCancel: true })
+    await flush()
+    visibleDialog().querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    await expect(p).resolves.toBe(false)
+  })
+
+  it('a second modal settles the first as cancelled', async () => {
+    const first = showModal({ title: 'one', content: '1' })
+    const second = showModal({ title: 'two', content: '2' })
+    await expect(first).resolves.toBe(false)
+    await flush()
+    visibleDialog().querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await expect(second).resolves.toBe(true)
+  })
+
+  it('a history step that closes the dialog yields false', async () => {
+    const p = showModal({ title: 't', content: 'c', showCancel: true })
+    await flush()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(p).resolves.toBe(false)
+  })
+})
+
+describe('action sheet', () => {
+  function items(): HTMLElement[] {
+    const sheets = Array.from(document.querySelectorAll<HTMLElement>('.van-action-sheet')).filter((s) => s.style.display !== 'none')
+    return Array.from(sheets[sheets.length - 1].querySelectorAll<HTMLElement>('.van-action-sheet__item'))
+  }
+
+  it.each([0, 2])('tapping entry %i yields its position counted from 1', async (index) => {
+    const p = showActionSheet(['拍照', '相册', '文件'])
+    await flush()
+    const buttons = items()
+    expect(buttons.map((b) => b.textContent)).toEqual(['拍照', '相册', '文件'])
+    buttons[index].click()
+    await expect(p).resolves.toBe(index + 1)
+  })
+
+  it('cancel yields null', async () => {
+    const p = showActionSheet(['a'])
+    await flush()
+    const cancel = Array.from(document.querySelectorAll<HTMLElement>('.van-action-sheet__cancel')).pop()!
+    expect(cancel.textContent).toBe('取消')
+    cancel.click()
+    await expect(p).resolves.toBeNull()
+  })
+})

@@ -1,0 +1,27 @@
+// Starts the page runtime in a browser: history in step, the back button as the back key.
+import { createPageRuntime, useRuntime, type BrowserPageRuntime, type PageTable } from '../pageRuntime'
+import { hideLoading } from '../dialogs'
+
+export function startBrowserRuntime(table: PageTable, win: Window = window): BrowserPageRuntime {
+  const rt = createPageRuntime(table, {
+    history: win.history,
+    // Every way of going back hides the loading indicator first, so a page whose request
+    // never answers can always be left.
+    beforeBack: () => hideLoading(),
+  })
+  useRuntime(rt)
+  win.addEventListener('popstate', (e) => rt.onPopState(e.state))
+  rt.launch(win.location.hash)
+  return rt
+}
+
+const LAUNCH_PAGES = ['/pages/login', '/pages/home']
+
+/**
+ * Launch check: a launch anywhere but the sign-in page or the home tab starts over on the
+ * sign-in page without a query. Run it once the launch has rendered.
+ */
+export function launchCheck(rt: BrowserPageRuntime, launchPath: string): boolean {
+  if (LAUNCH_PAGES.includes(launchPath)) return false
+  return rt.reLaunch('/pages/login')
+}
