@@ -17,11 +17,17 @@ export default defineConfig(({ mode }) => {
       host: '127.0.0.1',
       port: 5173,
       strictPort: true,
-      proxy: { '/taquen/vorn': { target: backend, changeOrigin: false } },
+      proxy: {
+        '/taquen/vorn': { target: backend, changeOrigin: false },
+        '/Content/update': { target: backend, changeOrigin: false },
+      },
     },
     preview: {
       host: '127.0.0.1',
-      proxy: { '/taquen/vorn': { target: backend, changeOrigin: false } },
+      proxy: {
+        '/taquen/vorn': { target: backend, changeOrigin: false },
+        '/Content/update': { target: backend, changeOrigin: false },
+      },
     },
     optimizeDeps: {
       include: ['vant', 'vant/es/toast/style', 'vant/es/dialog/style', 'dayjs', 'dayjs/locale/zh-cn', 'lodash-es', 'js-md5', 'dompurify'],

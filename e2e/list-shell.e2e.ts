@@ -85,6 +85,16 @@ async function scriptTime(page: Page, action: () => Promise<unknown>): Promise<n
   let total = 0
   // Each delta is the time since the previous sample, so it belongs to the sample before it.
   for (let i = 1; i < samples.length; i++) if (!notScript.has(samples[i - 1])) total += deltas[i]
+  if (process.env.DEBUG_PROFILE) {
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+    const self: Record<string, number> = {}
+    for (let i = 1; i < samples.length; i++) {
+      const n = byId.get(samples[i - 1])!
+      const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`
+      self[k] = (self[k] ?? 0) + deltas[i]
+    }
+    console.log(Object.entries(self).sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${(v / 1000).toFixed(1)} ${k}`).join('\n'))
+  }
   return total / 1000
 }
 

@@ -137,6 +137,7 @@ describe('page pull-down refresh', () => {
     await page.locator('.van-toast:visible', { hasText: '已更新首页数据' }).waitFor()
     const menuRequests = (await backend.log()).filter((e) => e.path.endsWith('/appFunction/list'))
     expect(menuRequests).toHaveLength(1)
-    await expect(frame(page, 'pages/home').locator('.van-pull-refresh__head').textContent()).resolves.toBe('')
+    const head = frame(page, 'pages/home').locator('.van-pull-refresh__head')
+    await expect.poll(() => head.textContent(), { timeout: 3000 }).toBe('')
   })
 })
