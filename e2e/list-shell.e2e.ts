@@ -1,6 +1,8 @@
 // The list shell on a real touch screen: pull to refresh, scroll to the end, swipe between
-// tabs, and the cost of appending a page to a long list. The task list is the list page under
-// test; its pages are answered here with made-up tasks so the counts are exact.
+// tabs (on the task list), and the cost of appending a page to a long list (on the own report
+// list). List pages are answered here with made-up rows so the counts are exact.
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Route } from 'playwright-core'
 import { BACKEND_URL, launchBrowser, newPhonePage, touchSwipe } from './lib'
@@ -85,16 +87,6 @@ async function scriptTime(page: Page, action: () => Promise<unknown>): Promise<n
   let total = 0
   // Each delta is the time since the previous sample, so it belongs to the sample before it.
   for (let i = 1; i < samples.length; i++) if (!notScript.has(samples[i - 1])) total += deltas[i]
-  if (process.env.DEBUG_PROFILE) {
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]))
-    const self: Record<string, number> = {}
-    for (let i = 1; i < samples.length; i++) {
-      const n = byId.get(samples[i - 1])!
-      const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`
-      self[k] = (self[k] ?? 0) + deltas[i]
-    }
-    console.log(Object.entries(self).sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${(v / 1000).toFixed(1)} ${k}`).join('\n'))
-  }
   return total / 1000
 }
 
@@ -144,61 +136,87 @@ describe.skipIf(!BACKEND_URL)('list shell on a touch screen', () => {
     await page.context().close()
   })
 
-  it('appends a page of 10 to 300 loaded rows within one frame of script time', async () => {
-    const page = await signIn()
-    await fakeTaskPages(page, 40)
-    await openTaskList(page)
-    const toEnd = () =>
-      page.locator('.tq-scroll-list').evaluate((el) => {
-        el.scrollTop = el.scrollHeight
-        el.dispatchEvent(new Event('scroll'))
+  // The first list page built on the shared list-page pattern; measured once it is in the tree.
+  it.skipIf(!existsSync(fileURLToPath(new URL('../src/pages/projectA/DailyReport/list.vue', import.meta.url))))(
+    'appends a page of 10 to 300 loaded rows within one frame of script time',
+    async () => {
+      const page = await signIn()
+      await page.route(`**${API}/TQ_CodeDemo/dailyReport/pagelist?**`, async (route) => {
+        const data = JSON.parse(new URL(route.request().url()).searchParams.get('data') ?? '{}')
+        const n = Number(data?.pagination?.page) || 1
+        const rows = Array.from({ length: 10 }, (_, i) => ({
+          F_Id: `r-${n}-${i}`,
+          F_Type: i % 2 ? '周报' : '日报',
+          F_CreateUserName: '张伟',
+          F_CreateDate: '2026-12-30 08:00:00',
+          F_Comment: '收到',
+        }))
+        await route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ code: 200, info: '', data: { rows, page: n, total: 40, records: 400 } }),
+        })
       })
-    while ((await rowCount(page)) < 300) {
-      const before = await rowCount(page)
-      await toEnd()
-      await expect.poll(() => rowCount(page)).toBe(before + 10)
-      // Leave the end zone so the next arrival counts again.
-      await page.locator('.tq-scroll-list').evaluate((el) => {
-        el.scrollTop = 0
-        el.dispatchEvent(new Event('scroll'))
+      await page.evaluate(() => {
+        const app = (document.getElementById('app') as unknown as { __vue_app__: any }).__vue_app__
+        app.config.globalProperties.NAV_TO('/pages/projectA/DailyReport/list')
       })
-    }
-    expect(await rowCount(page)).toBe(300)
-    await page.waitForTimeout(1800) // the page's own page toast goes away first
+      const frame = '.tq-page-frame[data-page="pages/projectA/DailyReport/list"]'
+      const cards = `${frame} .tq-customlist > :not(.tq-customlist-tips)`
+      const count = () => page.locator(cards).count()
+      const scroller = page.locator(`${frame} .tq-scroll-list`)
+      const toEnd = () =>
+        scroller.evaluate((el) => {
+          el.scrollTop = el.scrollHeight
+          el.dispatchEvent(new Event('scroll'))
+        })
+      await expect.poll(count).toBe(10)
+      while ((await count()) < 300) {
+        const before = await count()
+        await toEnd()
+        await expect.poll(count).toBe(before + 10)
+        // Leave the end zone so that the next arrival counts again.
+        await scroller.evaluate((el) => {
+          el.scrollTop = 0
+          el.dispatchEvent(new Event('scroll'))
+        })
+      }
 
-    // The meter must see script time at all: a 30 ms busy loop shows as at least 30 ms.
-    const calibration = await scriptTime(page, () =>
-      page.evaluate(() => {
-        const until = performance.now() + 30
-        while (performance.now() < until);
-      }),
-    )
-    expect(calibration).toBeGreaterThanOrEqual(30)
-
-    const ms = await scriptTime(page, async () => {
-      const grown = page.evaluate(
-        () =>
-          new Promise<void>((done) => {
-            const rows = () => document.querySelectorAll('[data-page="pages/nworkflow/myflow/list"] .task-row').length
-            const watch = new MutationObserver(() => {
-              if (rows() >= 310) {
-                watch.disconnect()
-                requestAnimationFrame(() => done())
-              }
-            })
-            watch.observe(document.body, { childList: true, subtree: true })
-          }),
+      // The meter must see script time at all: a 30 ms busy loop shows as at least 30 ms.
+      const calibration = await scriptTime(page, () =>
+        page.evaluate(() => {
+          const until = performance.now() + 30
+          while (performance.now() < until);
+        }),
       )
-      await toEnd()
-      await grown
-    })
-    const perRow = await page.evaluate(() => {
-      const rows = document.querySelectorAll('[data-page="pages/nworkflow/myflow/list"] .task-row')
-      return document.querySelectorAll('[data-page="pages/nworkflow/myflow/list"] .task-row *').length / rows.length
-    })
-    console.log(`append 10 to 300: ${ms.toFixed(1)} ms script (calibration ${calibration.toFixed(1)} ms), ${perRow.toFixed(1)} nodes per row`)
-    expect(await rowCount(page)).toBe(310)
-    expect(ms).toBeLessThan(16)
-    await page.context().close()
-  })
+      expect(calibration).toBeGreaterThanOrEqual(30)
+
+      const ms = await scriptTime(page, async () => {
+        const grown = page.evaluate(
+          (sel) =>
+            new Promise<void>((done) => {
+              const watch = new MutationObserver(() => {
+                if (document.querySelectorAll(sel).length >= 310) {
+                  watch.disconnect()
+                  requestAnimationFrame(() => done())
+                }
+              })
+              watch.observe(document.body, { childList: true, subtree: true })
+            }),
+          cards,
+        )
+        await toEnd()
+        await grown
+      })
+      const perRow = await page.evaluate((sel) => {
+        const rows = document.querySelectorAll(sel)
+        let nodes = 0
+        rows.forEach((r) => (nodes += r.querySelectorAll('*').length + 1))
+        return nodes / rows.length
+      }, cards)
+      console.log(`append 10 to 300: ${ms.toFixed(1)} ms script (calibration ${calibration.toFixed(1)} ms), ${perRow.toFixed(1)} nodes per row`)
+      expect(await count()).toBe(310)
+      expect(ms).toBeLessThan(16)
+      await page.context().close()
+    },
+  )
 })

@@ -1,7 +1,6 @@
 // Sign-in and the session lifecycle in Chromium at a phone viewport, against the test back end.
 // Each test starts in a fresh browser context; the back end's log is read per device mark, so
 // requests of other test files running alongside do not count.
-import { existsSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { md5 } from 'js-md5'
 import type { Browser, Page } from 'playwright-core'
@@ -192,23 +191,20 @@ describe('sign-in page', () => {
     expect(await activeTab(page)).toBe('功能')
   })
 
-  it.skipIf(!existsSync(new URL('../src/pages/my.vue', import.meta.url)))(
-    'sign-out keeps the company code and account but not the password',
-    async () => {
-      const page = await signedIn()
-      await page.locator('.tq-tab-bar').getByText('我的').click()
-      await page.getByText('退出登录').click()
-      await page.getByText('确定要注销登录吗？').waitFor()
-      await page.locator('.van-dialog__confirm').click()
-      await waitForPath(page, '/pages/login')
-      await page.locator('.login-button').waitFor()
-      expect(await fieldValues(page)).toEqual([GOOD.companycode, GOOD.username, ''])
-      const again = await restart(page)
-      await again.locator('.login-button').waitFor()
-      await again.waitForTimeout(500)
-      expect(await fieldValues(again)).toEqual([GOOD.companycode, GOOD.username, ''])
-      expect(await requestsOf(again, '/user/login')).toHaveLength(1)
-      expect(again.url()).toContain('#/pages/login')
-    },
-  )
+  it('sign-out keeps the company code and account but not the password', async () => {
+    const page = await signedIn()
+    await page.locator('.tq-tab-bar').getByText('我的').click()
+    await page.getByText('退出登录').click()
+    await page.getByText('确定要注销登录吗？').waitFor()
+    await page.locator('.van-dialog__confirm').click()
+    await waitForPath(page, '/pages/login')
+    await page.locator('.login-button').waitFor()
+    expect(await fieldValues(page)).toEqual([GOOD.companycode, GOOD.username, ''])
+    const again = await restart(page)
+    await again.locator('.login-button').waitFor()
+    await again.waitForTimeout(500)
+    expect(await fieldValues(again)).toEqual([GOOD.companycode, GOOD.username, ''])
+    expect(await requestsOf(again, '/user/login')).toHaveLength(1)
+    expect(again.url()).toContain('#/pages/login')
+  })
 })

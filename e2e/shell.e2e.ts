@@ -29,13 +29,17 @@ async function shown(p: Page, path: string): Promise<void> {
   await frame(p, path).waitFor({ state: 'visible' })
 }
 
-/** Navigates as a page does, through the helper set the app installs on every component. */
-async function navTo(p: Page, url: string): Promise<void> {
-  await p.evaluate((u) => {
-    const app = (document.getElementById('app') as unknown as { __vue_app__: any }).__vue_app__
-    app.config.globalProperties.NAV_TO(u)
-  }, url)
+/** Calls a member of the helper set the app installs on every component, as a page does. */
+async function helper(p: Page, name: 'NAV_TO' | 'LOADING', arg: string): Promise<void> {
+  await p.evaluate(
+    ([n, a]) => {
+      const app = (document.getElementById('app') as unknown as { __vue_app__: any }).__vue_app__
+      app.config.globalProperties[n](a)
+    },
+    [name, arg] as const,
+  )
 }
+const navTo = (p: Page, url: string) => helper(p, 'NAV_TO', url)
 
 async function signedIn(): Promise<Page> {
   const p = await newPhonePage(browser, '/pages/login')
@@ -105,8 +109,13 @@ describe('back press', () => {
     expect(await titleText(page)).toBe('隐私政策')
     await expect(page.locator('.tq-tab-bar').count()).resolves.toBe(0)
 
+    // A request that never answers must not keep the user on the page.
+    await helper(page, 'LOADING', '加载数据中…')
+    const loading = page.locator('.van-toast:visible', { hasText: '加载数据中…' })
+    await loading.waitFor()
     await page.goBack()
     await shown(page, 'pages/my')
+    await loading.waitFor({ state: 'hidden' })
     await expect(frame(page, 'pages/my/yingsi').count()).resolves.toBe(0)
 
     // Twice on the tab page: the app stays where it is.

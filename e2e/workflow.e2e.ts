@@ -120,6 +120,12 @@ describe('my tasks', () => {
     const task = inPage(page, 'pages/nworkflow/myflow/single')
     await task.getByText('请假事由').waitFor()
     await expect(task.getByText('驳回').count()).resolves.toBe(0)
+    await expect(task.locator('.tq-form-row', { hasText: '请假天数' }).locator('input').isDisabled()).resolves.toBe(true)
+    // The flow tab replaces the form; coming back shows it again with its values.
+    await task.getByText('流程信息').click()
+    await task.getByText('起步').waitFor()
+    await task.getByText('表单信息').click()
+    await expect.poll(() => task.locator('.tq-form-row', { hasText: '请假天数' }).locator('input').inputValue()).toBe('2')
     await task.getByText('同意', { exact: true }).click()
 
     await shown(page, 'pages/nworkflow/myflow/sign')
@@ -127,11 +133,21 @@ describe('my tasks', () => {
     await sign.getByText('审核 [同意]').waitFor()
     const box = await sign.locator('canvas.sign-pad-canvas').boundingBox()
     if (!box) throw new Error('no signature pad')
-    const scrollBefore = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)
-    await touchSwipe(page, { x: box.x + 30, y: box.y + 30 }, { x: box.x + box.width - 40, y: box.y + box.height - 40 }, 12)
-    await touchSwipe(page, { x: box.x + 40, y: box.y + box.height - 30 }, { x: box.x + box.width - 30, y: box.y + 40 }, 12)
+    // Make the page taller than the screen, so a stroke that scrolled it would show.
+    await sign.locator('.sign-page').evaluate((el) => ((el as HTMLElement).style.paddingBottom = '2000px'))
+    const scrolled = () =>
+      page.evaluate(() => {
+        let sum = document.scrollingElement?.scrollTop ?? 0
+        for (let el = document.querySelector('canvas.sign-pad-canvas')?.parentElement; el; el = el.parentElement) sum += el.scrollTop
+        return sum
+      })
+    const before = await scrolled()
+    await touchSwipe(page, { x: box.x + 30, y: box.y + box.height - 30 }, { x: box.x + box.width - 40, y: box.y + 20 }, 12)
+    await touchSwipe(page, { x: box.x + box.width / 2, y: box.y + box.height - 20 }, { x: box.x + box.width / 2, y: box.y + 20 }, 12)
     expect(await inked(page)).toBeGreaterThan(200)
-    expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(scrollBefore)
+    expect(await scrolled()).toBe(before)
+    await sign.getByText('输入审核备注').click()
+    await sign.locator('textarea').fill('同意休假')
     await sign.getByText('提交流程审核').click()
 
     // Two pages back: the list, whose tabs reload through "task-list-change".
@@ -144,7 +160,9 @@ describe('my tasks', () => {
     const body = JSON.parse(audit.fields.data)
     expect(body.operationCode).toBe('agree')
     expect(body.signUrl).toMatch(/^data:image\/png;base64,iVBORw0KGgo/)
-    expect(typeof JSON.parse(body.formreq)[0].formData).toBe('string')
+    expect(body.des).toBe('同意休假')
+    const [form] = JSON.parse(body.formreq)
+    expect(JSON.parse(form.formData)).toMatchObject({ 'lv-days': 2, 'lv-reason': '探亲' })
     await page.context().close()
   })
 

@@ -15,6 +15,8 @@ export interface BudgetResult {
   css: number
   /** The biggest chunk of the build, raw bytes. */
   biggest: { file: string; size: number }
+  /** What the sign-in page fetched, biggest first (gzip bytes). */
+  loaded: { file: string; gzip: number }[]
   line: string
 }
 
@@ -41,13 +43,14 @@ async function biggestChunk(outDir: string): Promise<{ file: string; size: numbe
 }
 
 /** Loads the sign-in page and sums the gzip size of every script and style sheet it fetched. */
-async function measureSignIn(url: string): Promise<{ js: number; css: number }> {
+async function measureSignIn(url: string): Promise<{ js: number; css: number; loaded: BudgetResult['loaded'] }> {
   const browser = await launchBrowser()
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })
     const page = await context.newPage()
     const pending: Promise<void>[] = []
     const sizes = { js: 0, css: 0 }
+    const loaded: BudgetResult['loaded'] = []
     let counting = true
     page.on('response', (res) => {
       if (!counting) return
@@ -56,7 +59,9 @@ async function measureSignIn(url: string): Promise<{ js: number; css: number }> 
       pending.push(
         res.body().then(
           (body) => {
-            sizes[kind] += gzipSync(body).length
+            const gzip = gzipSync(body).length
+            sizes[kind] += gzip
+            loaded.push({ file: new URL(res.url()).pathname, gzip })
           },
           () => undefined,
         ),
@@ -72,7 +77,8 @@ async function measureSignIn(url: string): Promise<{ js: number; css: number }> 
     }
     counting = false
     await Promise.all(pending)
-    return sizes
+    loaded.sort((a, b) => b.gzip - a.gzip)
+    return { ...sizes, loaded }
   } finally {
     await browser.close()
   }
@@ -82,13 +88,13 @@ export async function runBudget(): Promise<BudgetResult> {
   const outDir = await buildApp(process.env.TARVEX_BACKEND ?? 'http://127.0.0.1:9')
   const { url, server } = await serveBuild(outDir, 'http://127.0.0.1:9')
   try {
-    const { js, css } = await measureSignIn(url)
+    const { js, css, loaded } = await measureSignIn(url)
     const biggest = await biggestChunk(outDir)
     const ok = js <= LIMITS.jsGzip && css <= LIMITS.cssGzip && biggest.size <= LIMITS.chunkRaw
     const line =
       `budget ${ok ? 'ok' : 'FAILED'}: sign-in page loads JS ${kb(js)} / ${kb(LIMITS.jsGzip)}, ` +
       `CSS ${kb(css)} / ${kb(LIMITS.cssGzip)} gzip; biggest chunk ${biggest.file} ${kb(biggest.size)} / ${kb(LIMITS.chunkRaw)}`
-    return { ok, js, css, biggest, line }
+    return { ok, js, css, biggest, loaded, line }
   } finally {
     await server.close()
     await rm(outDir, { recursive: true, force: true })
@@ -98,6 +104,7 @@ export async function runBudget(): Promise<BudgetResult> {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   runBudget().then(
     (r) => {
+      if (!r.ok) for (const f of r.loaded) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.file}`)
       console.log(r.line)
       process.exitCode = r.ok ? 0 : 1
     },

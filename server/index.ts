@@ -12,6 +12,9 @@ import { register as registerRecords } from './routes/records'
 import { register as registerPortal } from './routes/portal'
 import { register as registerForm } from './routes/form'
 import { register as registerWorkflow } from './routes/workflow'
+import { register as registerReports } from './routes/reports'
+import { register as registerNotice } from './routes/notice'
+import { register as registerIm } from './routes/im'
 
 export interface StartOptions {
   port?: number
@@ -40,6 +43,9 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerPortal(app, db)
   registerForm(app, db)
   registerWorkflow(app, db)
+  registerReports(app, db)
+  registerNotice(app, db)
+  registerIm(app, db)
 
   // Last: the generic /<Thing>/list|form|save|delete answers whatever no area claimed.
   registerRecords(app, db)

@@ -85,6 +85,16 @@ describe('task actions', () => {
     expect((await call('zhangwei', '/newwf/audit', { ...body, operationCode: 'disagree' })).code).toBe(400)
   })
 
+  it('a circulated task can be marked read but not approved', async () => {
+    const t = (await rows('zhangwei', '/newwf/mytask')).find((r) => r.F_Id === 'p-leave-read')
+    const audit = { operationCode: 'agree', operationName: '同意', processId: t.F_Id, taskId: t.F_TaskId, des: '', formreq: '[]', auditors: '{}' }
+    expect((await call('zhangwei', '/newwf/audit', audit)).info).toBe('传阅任务只能标记已阅')
+    expect((await call('zhangwei', '/newwf/refer', { processId: t.F_Id, taskId: t.F_TaskId })).code).toBe(200)
+    expect((await rows('zhangwei', '/newwf/mytaskmaked')).some((r) => r.F_Id === 'p-leave-read')).toBe(true)
+    // lina's approval of the same flow is still open
+    expect((await rows('lina', '/newwf/mytask')).some((r) => r.F_Id === 'p-leave-read')).toBe(true)
+  })
+
   it('an added signer gets a task of type 3', async () => {
     const t = await leaveTask()
     expect((await call('zhangwei', '/newwf/sign', { processId: t.F_Id, taskId: t.F_TaskId, des: '', formreq: '[]', userId: 'u-lina' })).code).toBe(200)

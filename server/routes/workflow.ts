@@ -294,6 +294,7 @@ function heldTask(s: WorkflowState, user: User, processId: unknown, taskId: unkn
 }
 
 const NOT_HOLDER = '该任务不属于当前用户或已处理'
+const READ_ONLY_TASK = '传阅任务只能标记已阅'
 
 // ---- seed ----------------------------------------------------------------------------------
 
@@ -578,6 +579,7 @@ export function register(app: App, db: Db): void {
     const body = asRecord(data)
     const t = user ? heldTask(s, user, body.processId, body.taskId) : null
     if (!t || !user) return fail(NOT_HOLDER)
+    if (t.type === 2) return fail(READ_ONLY_TASK)
     const signer = typeof body.userId === 'string' ? db.users.get(body.userId) : undefined
     if (!signer) return fail('加签人员不存在')
     const p = s.processes.get(t.processId) as Process
@@ -596,6 +598,7 @@ export function register(app: App, db: Db): void {
     const body = asRecord(data)
     const t = user ? heldTask(s, user, body.processId, body.taskId) : null
     if (!t || !user) return fail(NOT_HOLDER)
+    if (t.type === 2) return fail(READ_ONLY_TASK)
     const p = s.processes.get(t.processId) as Process
     const node = nodeOf(s, p, t.nodeId)
     const button = node?.btnList.find((b) => b.code === body.operationCode)

@@ -1,11 +1,27 @@
 // The list-page pattern: paging, search, reset, actions, deleting and field display,
 // built once so that a list page is its table of options plus its card markup.
 //
-//   const lp = useListPage({ endpoint: '/ClueTable/pagelist', sidx: 'F_CreateDate', ... })
-//   <tq-customlist-banner @buttonClick="lp.sideOpen = true">{{ lp.tips }}</tq-customlist-banner>
-//   <tq-scroll-list :ref="lp.bindScroll" @pullDown="lp.pullDown" @toBottom="lp.fetchList">
-//   <tq-customlist-sidepage-datefilter :ref="lp.bindDatefilter" :value="lp.dateRange"
-//       @input="lp.dateRange = $event" @change="lp.searchChange" />
+//   const lp = useListPage({ endpoint: '/ClueTable/pagelist', sidx: 'F_CreateDate', sord: 'DESC',
+//     queryData: { F_Name: '' }, dateFilter: true, listEvent: 'Sales-ClueTable', deleteUrl: '/ClueTable/delete' })
+//
+//   <tq-side-page v-model:open="lp.sideOpen" @reset="lp.reset">
+//     <tq-customlist-banner @buttonClick="lp.sideOpen = true">{{ lp.tips }}</tq-customlist-banner>
+//     <tq-scroll-list v-if="lp.ready" :ref="lp.bindScroll" @pullDown="lp.pullDown" @toBottom="lp.fetchList">
+//       <tq-customlist :showTips="lp.list.length > 0" :tips="lp.loadState">
+//         <Empty v-if="!lp.list.length" />
+//         <div v-for="row in lp.list" :key="row.F_Id" v-memo="[row]" class="card">...</div>
+//       </tq-customlist>
+//     </tq-scroll-list>
+//     <tq-customlist-add v-if="!lp.sideOpen" @click="lp.action('create')" />
+//     <template #side>
+//       <tq-input v-if="lp.ready" v-model:value="lp.queryData.F_Name" title="名称" @change="lp.searchChange" />
+//       <tq-customlist-sidepage-datefilter v-if="lp.ready" :ref="lp.bindDatefilter" title="按时间日期查询: "
+//         :value="lp.dateRange" @input="lp.dateRange = $event" @change="lp.searchChange" />
+//     </template>
+//   </tq-side-page>
+//
+// `v-memo="[row]"` keeps an append from rendering every loaded card again: rows do not change
+// once loaded, so only the new page's cards are drawn.
 //
 // Page requests are single-flight: at most one page request per list is out; a refresh or a
 // search starts a new generation and any older answer is dropped when it arrives.

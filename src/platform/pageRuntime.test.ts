@@ -146,6 +146,13 @@ describe('page stack', () => {
     expect(rt.alive().map((c) => c.page.path).sort()).toEqual(['pages/home', 'pages/my'])
   })
 
+  it('switching to the tab already shown changes nothing', () => {
+    const { rt, log, paths } = setup()
+    expect(rt.switchTab('/pages/home')).toBe(true)
+    expect(paths()).toEqual(['pages/home'])
+    expect(log).toEqual([])
+  })
+
   it('switching to a tab closes every page that is not a tab page', () => {
     const { rt, log, paths } = setup()
     rt.navigateTo('/pages/projectB/CustomerManagement/list')

@@ -5,7 +5,7 @@
 // - a tab page loads once and stays loaded, even off the stack, until a relaunch;
 // - switching to a tab closes every page that is not a tab page;
 // - pages under the top stay alive (their state kept) while hidden.
-import { reactive, ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue'
+import { ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue'
 
 export type Query = Record<string, string>
 
@@ -212,6 +212,8 @@ export interface BrowserPageRuntime extends PageRuntime {
 }
 
 const HISTORY_MARK = 'tarvex'
+/** Window default; every page with a title bar has its own. */
+const DEFAULT_TITLE = 'Tarvex'
 
 export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}): BrowserPageRuntime {
   const byPath = new Map(table.pages.map((p) => [p.path, p]))
@@ -240,12 +242,13 @@ export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}
   }
 
   function create(entry: PageEntry, search: string): PageContext {
-    const page = reactive<PageInstance>({
+    // Shallow: only the title changes; the entry stays the table's own object.
+    const page = shallowReactive<PageInstance>({
       id: nextId++,
       entry,
       path: entry.path,
       query: parseQuery(search),
-      title: entry.title ?? '',
+      title: entry.title ?? DEFAULT_TITLE,
     }) as PageInstance
     const ctx: PageContext = {
       page,
@@ -315,7 +318,7 @@ export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}
     const h = options.history
     if (!h || onGuard) return
     const ctx = topCtx()
-    if (ctx && typeof document !== 'undefined') document.title = ctx.page.title || 'Tarvex'
+    if (ctx && typeof document !== 'undefined') document.title = ctx.page.title || DEFAULT_TITLE
     h.replaceState({ [HISTORY_MARK]: 'top' }, '', topHash())
   }
 
@@ -325,7 +328,7 @@ export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}
 
   function switchToTab(entry: PageEntry, search: string): void {
     const top = topCtx()
-    if (top && top.page.entry === entry && stackIds.length === 1) return
+    if (top && top.page.path === entry.path && stackIds.length === 1) return
     // A tab page on top is only covered; any other page is closed below.
     if (top?.page.entry.tab) hide(top)
     // Close every page that is not a tab page, the top first.

@@ -151,6 +151,11 @@ describe('tqCustomlistAction', () => {
     for (const b of ACTION_BUTTONS) expect(w.emitted(b.event)).toEqual([[]])
   })
 
+  it('takes flags written as bare attributes in a template', () => {
+    const w = mount({ components: { Action }, template: '<Action show-delete showEdit sbview />' })
+    expect(w.findAll('button').map((b) => b.text())).toEqual(['删除', '编辑', '查看设备'])
+  })
+
   it('a flag left out shows nothing and the slot renames the slot rows only', () => {
     const w = mount(Action, { props: { showDelete: true, showsj: true, showselect: true }, slots: { default: '确认' } })
     expect(w.findAll('button').map((b) => b.text())).toEqual(['删除', '确认', '确认'])
