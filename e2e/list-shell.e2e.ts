@@ -105,7 +105,12 @@ describe.skipIf(!BACKEND_URL)('list shell on a touch screen', () => {
       await touchSwipe(page, { x: 187, y: 650 }, { x: 187, y: 150 }, 12)
       await page.waitForTimeout(250)
     }
-    // A fling may reach the new end again; every page is asked once, in order.
+    // A fling may run on and reach the new end again: let it settle, then every page is asked once, in order.
+    let settled = -1
+    while (settled !== asked.length) {
+      settled = asked.length
+      await page.waitForTimeout(700)
+    }
     const pagesAsked = asked.map((a) => a.page)
     expect(pagesAsked.length).toBeGreaterThanOrEqual(2)
     expect(pagesAsked).toEqual(pagesAsked.map((_, i) => i + 1))

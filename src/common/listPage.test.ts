@@ -439,6 +439,25 @@ describe('tabbed lists', () => {
     expect(lp.list[1]).toEqual([{ F_Id: 'r1-0', mark: 1 }, { F_Id: 'r1-1', mark: 1 }])
   })
 
+  it('with a date filter per tab, the second tab searches and resets its own range', async () => {
+    get.mockImplementation(async (_u: string, data: any) => answer(data.pagination.page, 1, 2))
+    const lp = useTabbedListPage({ tabs: tabs.slice(0, 2), dateFilterPerTab: true })
+    const first = vi.fn()
+    const second = vi.fn()
+    lp.bindDatefilter({ changeDateRange: first })
+    lp.bindDatefilterT({ changeDateRange: second })
+    await lp.init()
+    lp.dateRange = { start: '2021-01-01 00:00:00', end: '2021-01-01 23:59:59' }
+    lp.dateRangeT = { start: '2022-02-02 00:00:00', end: '2022-02-02 23:59:59' }
+    await lp.changeTab(1)
+    await lp.searchChange()
+    expect(JSON.parse((get.mock.calls.at(-1)![1] as any).queryJson).StartTime).toBe('2022-02-02 00:00:00')
+    await lp.reset()
+    expect(second).toHaveBeenCalledWith('all')
+    expect(first).not.toHaveBeenCalled()
+    expect([lp.dateRange?.start, lp.dateRangeT]).toEqual(['2021-01-01 00:00:00', null])
+  })
+
   it('drops rows already in the tab and a stale answer of the same tab', async () => {
     const calls = controllableBackend()
     const lp = useTabbedListPage({ tabs, dedupeBy: 'F_Id' })

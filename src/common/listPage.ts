@@ -466,6 +466,8 @@ export interface TabbedListOptions {
   /** After each page answer of a tab. */
   afterPage?: (result: PageResult, tab: number) => void
   dateFilter?: boolean
+  /** Tabs 0 and 1 each have their own date filter: `dateRange` / `bindDatefilter` and `dateRangeT` / `bindDatefilterT`. */
+  dateFilterPerTab?: boolean
   manual?: boolean
   onQuery?: (query: Query) => unknown
   detailPage?: string
@@ -488,6 +490,7 @@ export interface TabbedListPage {
   defaultQueryData: Record<string, any>[]
   searchData: Record<string, unknown>
   dateRange: DateRange
+  dateRangeT: DateRange
   scheme: Record<string, FieldScheme>
   dataSource: Record<string, Option[]>
   init(): Promise<void>
@@ -496,6 +499,7 @@ export interface TabbedListPage {
   pullDown(): Promise<void>
   searchChange(): Promise<void>
   reset(): Promise<void>
+  bindDatefilterT(el: unknown): void
   changeTab(index: number): Promise<void>
   scrollmove(direction: string): Promise<void>
   listScroll(e: { detail?: { scrollTop?: number } } | number): void
@@ -515,7 +519,9 @@ export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
 
   let scrollList: ScrollListApi | null = null
   let datefilter: DatefilterApi | null = null
+  let datefilterT: DatefilterApi | null = null
   let lastScroll = 0
+  const secondFilter = () => !!options.dateFilterPerTab && lp.tab === 1
   let listening = false
   const generation: number[] = options.tabs.map(() => 0)
   const inflight: ({ gen: number; promise: Promise<void> } | null)[] = options.tabs.map(() => null)
@@ -541,6 +547,7 @@ export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
     defaultQueryData: options.tabs.map(() => ({})),
     searchData: {},
     dateRange: null as DateRange,
+    dateRangeT: null as DateRange,
     scheme: options.scheme ?? {},
     dataSource: options.dataSource ?? {},
 
@@ -621,13 +628,16 @@ export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
     },
 
     async searchChange() {
-      const base = buildSearchData(lp.queryData[lp.tab] ?? {}, lp.dateRange)
+      const base = buildSearchData(lp.queryData[lp.tab] ?? {}, secondFilter() ? lp.dateRangeT : lp.dateRange)
       lp.searchData = options.search ? options.search(base) : base
       await lp.refreshList()
     },
 
     async reset() {
-      if (options.dateFilter) {
+      if (secondFilter()) {
+        datefilterT?.changeDateRange('all')
+        lp.dateRangeT = null
+      } else if (options.dateFilter || options.dateFilterPerTab) {
         datefilter?.changeDateRange('all')
         lp.dateRange = null
       }
@@ -686,6 +696,10 @@ export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
 
     bindDatefilter(el: unknown) {
       datefilter = asApi<DatefilterApi>(el)
+    },
+
+    bindDatefilterT(el: unknown) {
+      datefilterT = asApi<DatefilterApi>(el)
     },
 
     dispose() {

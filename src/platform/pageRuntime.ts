@@ -199,6 +199,8 @@ export interface BrowserPageRuntime extends PageRuntime {
   /** The shell calls these once the page component is set up and after its first render. */
   pageSetUp(id: number): void
   pageRendered(id: number): void
+  /** The page's chunk did not load: the launch screen must not wait for it. */
+  pageFailed(id: number): void
   registerHook(ctx: PageContext, name: HookName, fn: Hook): () => void
   /** The page's scroll container, for `pageScrollTo`; null when it goes. */
   attachScroller(id: number, el: HTMLElement | null): void
@@ -209,6 +211,8 @@ export interface BrowserPageRuntime extends PageRuntime {
   onPopState(state: unknown): void
   /** The hash form of the top page, "#/pages/x?a=1". */
   topHash(): string
+  /** Whether any page has finished its first render since the start (the launch screen goes then). */
+  hasRendered(): boolean
 }
 
 const HISTORY_MARK = 'tarvex'
@@ -223,6 +227,7 @@ export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}
   const tabIds = shallowReactive(new Map<string, number>())
   const aliveIds = shallowReactive<number[]>([])
   let nextId = 1
+  const rendered = ref(false)
 
   const ctxOf = (id: number): PageContext => contexts.get(id)!
   const topCtx = (): PageContext | null => (stackIds.length ? ctxOf(stackIds[stackIds.length - 1]) : null)
@@ -507,7 +512,12 @@ export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}
       const ctx = contexts.get(id)
       if (!ctx || !ctx.mounting) return
       ctx.mounting = false
+      rendered.value = true
       fire(ctx, 'ready')
+    },
+
+    pageFailed(id) {
+      if (contexts.has(id)) rendered.value = true
     },
 
     registerHook(ctx, name, fn) {
@@ -567,6 +577,10 @@ export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}
     },
 
     topHash,
+
+    hasRendered() {
+      return rendered.value
+    },
   }
   return rt
 }

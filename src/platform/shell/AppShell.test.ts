@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- small page fixtures */
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import AppShell from './AppShell.vue'
@@ -118,6 +118,31 @@ describe('app shell', () => {
       'child show pages/a/list',
       'ready pages-a-list',
     ])
+  })
+
+  it('keeps the launch screen up until the first page has rendered', async () => {
+    log = []
+    const rt = createPageRuntime(TABLE)
+    useRuntime(rt)
+    rt.launch('#/pages/home')
+    wrapper = mount(AppShell, { props: { rt }, attachTo: document.body })
+    expect(wrapper.find('.tq-launch').exists()).toBe(true)
+    await flushPromises()
+    expect(log).toContain('ready pages-home')
+    expect(wrapper.find('.tq-launch').exists()).toBe(false)
+  })
+
+  it('drops the launch screen when the first page cannot be loaded', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const broken: PageTable = { ...TABLE, pages: [{ path: 'pages/login', style: {}, load: () => Promise.reject(new Error('offline')) }] }
+    const rt = createPageRuntime(broken)
+    useRuntime(rt)
+    rt.launch('')
+    wrapper = mount(AppShell, { props: { rt }, attachTo: document.body })
+    await flushPromises()
+    expect(wrapper.find('.tq-launch').exists()).toBe(false)
+    expect(errors).toHaveBeenCalled()
+    errors.mockRestore()
   })
 
   it('keeps the page under the top alive and hidden, with its state', async () => {

@@ -163,3 +163,13 @@ describe('tqSelect native mode', () => {
     expect(rowText(w)).toBe('xAB')
   })
 })
+
+describe('tqSelect range updates', () => {
+  it('ignores a fresh list with the same options while searching', async () => {
+    const w = mount(TqSelect, { props: { range: options, value: '3' } })
+    await open(w)
+    await w.find('input.tq-select__input').setValue('ab')
+    await w.setProps({ range: options.map((o) => ({ ...o })) })
+    expect((wheel(w).props('columns') as { text: string }[]).map((c) => c.text)).toEqual(['Abc', 'xAB'])
+  })
+})
