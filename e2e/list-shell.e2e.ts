@@ -166,7 +166,8 @@ describe.skipIf(!BACKEND_URL)('list shell on a touch screen', () => {
         app.config.globalProperties.NAV_TO('/pages/projectA/DailyReport/list')
       })
       const frame = '.tq-page-frame[data-page="pages/projectA/DailyReport/list"]'
-      const cards = `${frame} .tq-customlist > :not(.tq-customlist-tips)`
+      // One action bar ("评论") under every report card.
+      const cards = `${frame} .tq-customlist-action`
       const count = () => page.locator(cards).count()
       const scroller = page.locator(`${frame} .tq-scroll-list`)
       const toEnd = () =>
@@ -212,12 +213,10 @@ describe.skipIf(!BACKEND_URL)('list shell on a touch screen', () => {
         await toEnd()
         await grown
       })
-      const perRow = await page.evaluate((sel) => {
-        const rows = document.querySelectorAll(sel)
-        let nodes = 0
-        rows.forEach((r) => (nodes += r.querySelectorAll('*').length + 1))
-        return nodes / rows.length
-      }, cards)
+      const perRow = await page.evaluate(
+        (sel) => document.querySelectorAll(`${sel} .tq-customlist *`).length / document.querySelectorAll(`${sel} .tq-customlist-action`).length,
+        frame,
+      )
       console.log(`append 10 to 300: ${ms.toFixed(1)} ms script (calibration ${calibration.toFixed(1)} ms), ${perRow.toFixed(1)} nodes per row`)
       expect(await count()).toBe(310)
       expect(ms).toBeLessThan(16)

@@ -127,13 +127,19 @@ describe('back press', () => {
     }
   })
 
-  it('the title bar back arrow goes back one page', async () => {
+  it('the title bar back arrow goes back one page, to the page as it was left', async () => {
     page = await signedIn()
+    const home = frame(page, 'pages/home')
+    await home.locator('.menu-grid__section').first().waitFor()
+    await home.evaluate((el) => {
+      el.scrollTop = 300
+    })
     await navTo(page, '/pages/scan')
     await shown(page, 'pages/scan')
     await page.locator('.tq-title-bar__back').tap()
     await shown(page, 'pages/home')
     await expect(frame(page, 'pages/scan').count()).resolves.toBe(0)
+    await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBe(300)
   })
 })
 

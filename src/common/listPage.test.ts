@@ -74,6 +74,13 @@ describe('paging', () => {
     expect(calls).toHaveLength(3)
   })
 
+  it('lets a list shape its own request', async () => {
+    get.mockResolvedValue(answer(1, 1, 1))
+    const lp = useListPage({ endpoint: '/notice/pagelist', rows: 20, search: () => ({ keyword: 'k' }), request: ({ pagination }) => ({ pagination, keyword: lp.searchData.keyword }) })
+    await lp.searchChange()
+    expect(get.mock.calls.at(-1)![1]).toEqual({ pagination: { rows: 20, page: 1, sidx: '', sord: 'DESC' }, keyword: 'k' })
+  })
+
   it('shows an empty first answer as 0 of 0 and asks nothing more', async () => {
     get.mockResolvedValue({ rows: [], page: 1, total: 0, records: 0 })
     const lp = useListPage({ endpoint: '/x/pagelist' })

@@ -187,6 +187,8 @@ export interface ListPageOptions {
   label?: string
   /** Keys sent beside `pagination` and `queryJson`. */
   extra?: () => Record<string, unknown>
+  /** Last say over the whole request (a list that sends its search another way). */
+  request?: (request: PagingRequest) => Record<string, unknown>
   /** Last say over the search object (a second date range, a keyword...). */
   search?: (searchData: Record<string, unknown>) => Record<string, unknown>
   /** Loads option lists into `dataSource`; with `waitOptions` the first page waits for it. */
@@ -311,11 +313,12 @@ export function useListPage(options: ListPageOptions): ListPage {
       if (inflight && inflight.gen === generation) return inflight.promise
       if (lp.page > lp.total) return Promise.resolve()
       const gen = generation
-      const request: PagingRequest = {
+      const base: PagingRequest = {
         pagination: { rows, page: lp.page, sidx, sord },
         queryJson: JSON.stringify(lp.searchData),
         ...(options.extra?.() ?? {}),
       }
+      const request = options.request ? options.request(base) : base
       const promise: Promise<void> = (async () => {
         let data: unknown
         try {
@@ -461,6 +464,7 @@ export interface TabbedListOptions {
   hasSearch?: () => boolean
   search?: (searchData: Record<string, unknown>) => Record<string, unknown>
   extra?: (tab: number) => Record<string, unknown>
+  request?: (request: PagingRequest, tab: number) => Record<string, unknown>
   /** Before each fetch of a tab (also when nothing is left to load). */
   beforeFetch?: (tab: number) => void
   /** After each page answer of a tab. */
@@ -571,11 +575,12 @@ export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
       if (info.page > info.total) return Promise.resolve()
       const gen = generation[t]
       const spec = options.tabs[t]
-      const request: PagingRequest = {
+      const base: PagingRequest = {
         pagination: { rows: spec.rows ?? options.rows ?? 10, page: info.page, sidx: lp.sidx[t], sord: spec.sord ?? options.sord ?? 'DESC' },
         queryJson: JSON.stringify(lp.searchData),
         ...(options.extra?.(t) ?? {}),
       }
+      const request = options.request ? options.request(base, t) : base
       const promise: Promise<void> = (async () => {
         let data: unknown
         try {

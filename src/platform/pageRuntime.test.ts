@@ -7,6 +7,7 @@ import {
   type HookName,
   type PageEntry,
   type PageTable,
+  type RuntimeOptions,
 } from './pageRuntime'
 
 const load = () => Promise.resolve({})
@@ -37,7 +38,7 @@ const HOOKS: HookName[] = ['load', 'show', 'hide', 'unload', 'ready', 'pullDownR
  * A runtime whose pages "mount" at once (as the shell does once a chunk is in) and record
  * every hook as "<hook> <path>".
  */
-function setup(launch = '#/pages/home', options: { beforeBack?: () => void; history?: HistoryLike } = {}) {
+function setup(launch = '#/pages/home', options: RuntimeOptions = {}) {
   const log: string[] = []
   const loads: Record<string, Record<string, string>[]> = {}
   const backPress: Record<string, () => boolean | void> = {}
@@ -295,11 +296,21 @@ describe('back press', () => {
     expect(beforeBack).toHaveBeenCalled()
   })
 
-  it.each(['#/pages/home', '#/pages/login'])('stays on the root page %s', (launch) => {
-    const { rt, paths, log } = setup(launch)
+  it.each(['#/pages/home', '#/pages/login'])('leaves the app from the root page %s, the stack untouched', (launch) => {
+    const onQuit = vi.fn()
+    const { rt, paths, log } = setup(launch, { onQuit })
     rt.backPress()
+    expect(onQuit).toHaveBeenCalledTimes(1)
     expect(paths()).toEqual([launch.slice(2)])
     expect(log).toEqual([])
+  })
+
+  it('does not leave the app when the root page keeps the back press', () => {
+    const onQuit = vi.fn()
+    const { rt, backPress } = setup('#/pages/home', { onQuit })
+    backPress['pages/home'] = () => true
+    rt.backPress()
+    expect(onQuit).not.toHaveBeenCalled()
   })
 
   it('still goes back when hiding the loading indicator fails', () => {

@@ -186,6 +186,8 @@ export interface RuntimeOptions {
   beforeBack?: () => void
   /** Browser history to keep in step; none in unit tests of the stack. */
   history?: HistoryLike
+  /** A back press on a root page leaves the app. */
+  onQuit?: () => void
 }
 
 /** The runtime with the members the shell draws from. */
@@ -422,8 +424,11 @@ export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}
       const top = topCtx()
       if (!top) return
       if (top.loaded && fire(top, 'backPress').some((r) => r === true)) return
-      // On a root page the back key leaves the app; in a browser the app stays where it is.
-      if (top.page.entry.quit) return
+      // On a root page the back key leaves the app (in a browser the app stays where it is).
+      if (top.page.entry.quit) {
+        options.onQuit?.()
+        return
+      }
       rt.navigateBack(1)
     },
 

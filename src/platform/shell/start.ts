@@ -8,6 +8,13 @@ export function startBrowserRuntime(table: PageTable, win: Window = window): Bro
     // Every way of going back hides the loading indicator first, so a page whose request
     // never answers can always be left.
     beforeBack: () => hideLoading(),
+    // Loaded only when asked: leaving the app is rare and does nothing in a browser.
+    onQuit: () => {
+      import('../native').then(
+        (m) => m.native().quit(),
+        () => undefined,
+      )
+    },
   })
   useRuntime(rt)
   win.addEventListener('popstate', (e) => rt.onPopState(e.state))
