@@ -169,10 +169,11 @@ describe('attachments', () => {
 
   it('refuses a body over 50 MiB', async () => {
     const token = await signIn()
+    const before = server.db.files.size
     const up = await upload(token, new Blob([new Uint8Array(50 * 1024 * 1024 + 1)]), 'big.png')
     expect(up.status).toBe(413)
     expect(up.body.code).toBe(413)
-    expect(server.db.files.size).toBe(0)
+    expect(server.db.files.size).toBe(before)
   })
 })
 

@@ -7,7 +7,7 @@
 import { reactive } from 'vue'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload } from '../platform/page'
 import { runtime } from '../platform/pageRuntime'
-import { CONFIG, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, SET_TITLE, TOAST, dayjs, parseDate } from './mixins'
+import { CONFIG, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_TO, SET_TITLE, TOAST, dayjs, parseDate } from './mixins'
 import { getSession } from './store'
 import { avatarUrl, dateDisplay, EMPTY_MESSAGE, scrollToBottom } from './reports'
 
@@ -252,4 +252,9 @@ export function useChatPage(): Chat {
   })
   onPullDownRefresh(() => void chat.older())
   return chat
+}
+
+/** Opens the chat with a user of the address book; the name travels URI-encoded. */
+export function openChat(user: { id: string; name?: unknown }): void {
+  NAV_TO('/pages/msg/chat', { id: user.id, name: user.name === undefined || user.name === null ? '' : String(user.name) })
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
 
 const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
 
@@ -250,6 +251,17 @@ describe('displayListItem', () => {
     setSession('user', { u1: { name: '张三' } })
     setSession('department', { d1: { name: '生产部' } })
     expect(displayField({ [field]: value }, field, scheme, dataSource)).toBe(shown)
+  })
+
+  it('a page shows option texts that arrive after its first render', async () => {
+    get.mockResolvedValue(answer(1, 1, 1, [{ F_Id: 'a', F_Sel: '2', F_Day: '2021-05-10 08:09:00' }]))
+    const lp = useListPage({ endpoint: '/x', scheme: { F_Sel: { type: 'select' }, F_Day: { type: 'datetime', dateformat: 0 } } })
+    await lp.init()
+    const w = mount(defineComponent({ setup: () => () => h('p', lp.list.map((r) => `${lp.displayListItem(r, 'F_Sel')}|${lp.displayListItem(r, 'F_Day')}`)) }))
+    expect(w.text()).toBe('|2021年 5月 10日')
+    lp.dataSource.F_Sel = [{ value: '2', text: '乙' }]
+    await nextTick()
+    expect(w.text()).toBe('乙|2021年 5月 10日')
   })
 
   it('reads a missing field as empty text', () => {

@@ -21,11 +21,12 @@
 //   </tq-side-page>
 //
 // `v-memo="[row]"` keeps an append from rendering every loaded card again: rows do not change
-// once loaded, so only the new page's cards are drawn.
+// once loaded (they are not deeply reactive; replace a row to change it), so only the new
+// page's cards are drawn.
 //
 // Page requests are single-flight: at most one page request per list is out; a refresh or a
 // search starts a new generation and any older answer is dropped when it arrives.
-import { markRaw, nextTick, reactive } from 'vue'
+import { markRaw, nextTick, reactive, shallowReactive, toRaw } from 'vue'
 import { onLoad, onUnload } from '../platform/page'
 import type { Query } from '../platform/pageRuntime'
 import { CONFIRM, COPY, GET_GLOBAL, HTTP_GET, HTTP_POST, NAV_TO, OFF, ON, TOAST, parseDate } from './mixins'
@@ -120,6 +121,23 @@ function isEmpty(v: unknown): boolean {
   return v === undefined || v === null || v === ''
 }
 
+// Lists show the same dates on every render of every row: remember the texts made.
+const DATE_TEXTS = new Map<string, string>()
+const DATE_TEXTS_MAX = 5000
+
+function dateText(value: unknown, dateformat: unknown): string {
+  const long = String(dateformat) !== '0'
+  const key = (long ? 'L' : 'S') + String(value)
+  const known = DATE_TEXTS.get(key)
+  if (known !== undefined) return known
+  const d = parseDate(value)
+  // An unreadable date is shown as sent rather than as "Invalid Date".
+  const text = !d ? String(value) : long ? d.format('YYYY-MM-DD HH:mm') : d.format('YYYY年 M月 D日')
+  if (DATE_TEXTS.size >= DATE_TEXTS_MAX) DATE_TEXTS.clear()
+  DATE_TEXTS.set(key, text)
+  return text
+}
+
 /** The display text of one field of a row, by the page's field scheme. */
 export function displayField(
   row: Row,
@@ -127,14 +145,15 @@ export function displayField(
   scheme: Record<string, FieldScheme | undefined>,
   dataSource: Record<string, Option[] | undefined>,
 ): string {
-  const value = row?.[field]
-  const def = scheme[field]
-  const type = def?.type
-  switch (type) {
+  return displayValue(row?.[field], scheme[field], dataSource[field])
+}
+
+function displayValue(value: unknown, def: FieldScheme | undefined, options: Option[] | undefined): string {
+  switch (def?.type) {
     case 'currentInfo':
     case 'organize': {
-      if (def?.dataType === 'time') return isEmpty(value) ? '' : String(value)
-      const map = def?.dataType ? GET_GLOBAL(def.dataType) : null
+      if (def.dataType === 'time') return isEmpty(value) ? '' : String(value)
+      const map = def.dataType ? GET_GLOBAL(def.dataType) : null
       if (isEmpty(value) || !map || typeof map !== 'object') return ''
       const entry = Object.prototype.hasOwnProperty.call(map, String(value)) ? map[String(value)] : null
       return entry?.name ? String(entry.name) : ''
@@ -143,27 +162,34 @@ export function displayField(
     case 'select': {
       if (value === undefined || value === null) return ''
       const text = String(value)
-      const hit = (dataSource[field] ?? []).find((o) => String(o.value) === text)
+      const hit = (options ?? []).find((o) => String(o.value) === text)
       return hit ? String(hit.text) : ''
     }
     case 'checkbox': {
       if (isEmpty(value)) return ''
       const parts = String(value).split(',')
-      return (dataSource[field] ?? [])
+      return (options ?? [])
         .filter((o) => parts.includes(String(o.value)))
         .map((o) => o.text)
         .join('，')
     }
-    case 'datetime': {
-      if (isEmpty(value)) return ''
-      const d = parseDate(value)
-      // An unreadable date is shown as sent rather than as "Invalid Date".
-      if (!d) return String(value)
-      return String(def?.dateformat) === '0' ? d.format('YYYY年 M月 D日') : d.format('YYYY-MM-DD HH:mm')
-    }
+    case 'datetime':
+      return isEmpty(value) ? '' : dateText(value, def.dateformat)
     default:
       return isEmpty(value) ? '' : String(value)
   }
+}
+
+/**
+ * displayListItem for a page: runs for every shown field of every row on each render, so it
+ * reads the scheme and the one option list it needs without going through the reactive proxies
+ * (an option list assigned later is still picked up: its key is read reactively).
+ */
+function pageDisplay(row: Row, field: string, scheme: Record<string, FieldScheme>, dataSource: Record<string, Option[]>): string {
+  const def = toRaw(scheme)[field]
+  const t = def?.type
+  const options = t === 'radio' || t === 'select' || t === 'checkbox' ? toRaw(dataSource[field]) : undefined
+  return displayValue(toRaw(row)?.[field], def, options)
 }
 
 // ---- one list ----------------------------------------------------------------------
@@ -240,6 +266,14 @@ export interface ListPage extends ListPageState {
   dispose(): void
 }
 
+/**
+ * A list of loaded rows: the list itself is reactive, its rows are kept as they came (not made
+ * deeply reactive), which keeps a long list cheap to render. Replace a row to change it.
+ */
+function rowList(): Row[] {
+  return shallowReactive([] as Row[])
+}
+
 function endpointOf(e: string | (() => string)): string {
   return typeof e === 'function' ? e() : e
 }
@@ -285,7 +319,7 @@ export function useListPage(options: ListPageOptions): ListPage {
     loadState: MORE_STATE,
     page: 1,
     total: 2,
-    list: [] as Row[],
+    list: rowList(),
     ready: false,
     sideOpen: false,
     queryData: { ...(options.queryData ?? {}) },
@@ -345,7 +379,7 @@ export function useListPage(options: ListPageOptions): ListPage {
       generation++
       lp.page = 1
       lp.total = 2
-      lp.list = []
+      lp.list = rowList()
       await lp.fetchList()
     },
 
@@ -397,7 +431,7 @@ export function useListPage(options: ListPageOptions): ListPage {
     },
 
     displayListItem(row: Row, field: string) {
-      return displayField(row, field, lp.scheme, lp.dataSource)
+      return pageDisplay(row, field, lp.scheme, lp.dataSource)
     },
 
     bindScroll(el: unknown) {
@@ -541,7 +575,7 @@ export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
     tab: clampTab(options.tab ?? 0),
     tabList: options.tabs.map((t) => t.title),
     pageInfo: options.tabs.map(() => ({ page: 1, total: 2, scroll: 0 })),
-    list: options.tabs.map(() => [] as Row[]),
+    list: options.tabs.map(() => rowList()),
     tips: options.tabs.map(() => LOADING_TIPS),
     loadState: options.tabs.map(() => more),
     sidx: options.tabs.map((t) => t.sidx ?? options.sidx ?? ''),
@@ -620,7 +654,7 @@ export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
       const t = lp.tab
       generation[t]++
       lp.pageInfo[t] = { page: 1, total: 2, scroll: 0 }
-      lp.list[t] = []
+      lp.list[t] = rowList()
       await lp.fetchList()
     },
 
@@ -692,7 +726,7 @@ export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
     },
 
     displayListItem(row: Row, field: string) {
-      return displayField(row, field, lp.scheme, lp.dataSource)
+      return pageDisplay(row, field, lp.scheme, lp.dataSource)
     },
 
     bindScroll(el: unknown) {

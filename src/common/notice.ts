@@ -158,6 +158,7 @@ export interface PublishForm {
 export interface CategoryOption {
   value: string
   text: string
+  [key: string]: unknown
 }
 
 /** Every entry of the dictionary item NoticeCategory, in the map's order. */
