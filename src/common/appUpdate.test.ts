@@ -165,7 +165,6 @@ function setup(opts: { platform?: 'android' | 'ios' | 'web'; body?: unknown; key
   return { u, ...f, timers, fetched }
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('update check', () => {
   it('opens the popup on Android when the manifest names a newer version', async () => {
@@ -218,8 +217,7 @@ describe('update check', () => {
       sig: await k.sign(PACKAGE),
     })
     await s.u.getSystemInfo()
-    s.u.nowUpdate()
-    await flush()
+    const run = s.u.nowUpdate()
     expect(s.calls).toEqual(['waiting 下载更新文件...', 'download https://x.example/a.wgt'])
     const report = s.progress[0]
     report(100, 0)
@@ -228,11 +226,10 @@ describe('update check', () => {
     expect(s.u.state.schedule).toBe(33)
     report(500, NaN)
     expect(s.u.state).toMatchObject({ downloadedSize: 500, schedule: 33 })
-    s.u.nowUpdate()
+    await s.u.nowUpdate()
     expect(s.rt.createDownload).toHaveBeenCalledTimes(1)
     s.finish({ status: 200, filePath: 'tmp://1/a.wgt' })
-    await flush()
-    await flush()
+    await run
     expect(s.fetched.at(-1)).toBe('https://x.example/a.wgt.sig')
     expect(s.calls.slice(2)).toEqual([
       'close 下载更新文件...',
@@ -248,15 +245,13 @@ describe('update check', () => {
     const k = await keyPair('Ed25519')
     const s = setup({ body: manifest({ android_version: '2.3', android_type: 2, android_download_url: 'https://x.example/a.wgt' }), key: k.spki, sig: await k.sign(PACKAGE) })
     await s.u.getSystemInfo()
-    s.u.nowUpdate()
-    await flush()
+    const run = s.u.nowUpdate()
     s.finish({ status: 200, filePath: 'tmp://1/bad.wgt' })
-    await flush()
-    await flush()
+    await run
     expect(s.calls.at(-1)).toBe('alert 安装更新文件失败[10]：bad package')
     expect(installFailedText(10, 'bad package')).toBe('安装更新文件失败[10]：bad package')
     expect(s.calls).not.toContain('restart')
-    s.u.nowUpdate()
+    await s.u.nowUpdate()
     expect(s.rt.createDownload).toHaveBeenCalledTimes(1)
   })
 
@@ -270,11 +265,9 @@ describe('update check', () => {
     const sig = 'sig' in o ? o.sig : await k.sign(o.wrongSig ? new TextEncoder().encode('other') : PACKAGE)
     const s = setup({ body: manifest({ android_version: '2.3', android_type: 2, android_download_url: 'https://x.example/a.wgt' }), key: o.key ?? k.spki, sig })
     await s.u.getSystemInfo()
-    s.u.nowUpdate()
-    await flush()
+    const run = s.u.nowUpdate()
     if (downloads) s.finish({ status: o.status ?? 200, filePath: 'tmp://1/a.wgt' })
-    await flush()
-    await flush()
+    await run
     expect(s.calls.at(-1)).toBe('alert ' + alert)
     expect(s.rt.install).not.toHaveBeenCalled()
     expect(s.rt.createDownload).toHaveBeenCalledTimes(downloads ? 1 : 0)
@@ -284,8 +277,7 @@ describe('update check', () => {
     const k = await keyPair('ECDSA')
     const s = setup({ body: manifest({ android_version: '2.3', android_type: 2, android_download_url: 'http://x.example/a.wgt' }), key: k.spki })
     await s.u.getSystemInfo()
-    s.u.nowUpdate()
-    await flush()
+    await s.u.nowUpdate()
     expect(s.rt.createDownload).not.toHaveBeenCalled()
     expect(s.calls).toEqual(['alert ' + TEXT.insecureAddress])
   })
@@ -294,8 +286,7 @@ describe('update check', () => {
     const s = setup({ platform: 'ios', body: manifest({ android_version: '2.3', android_type: 3, android_download_url: 'https://x.example/a' }) })
     await s.u.getSystemInfo()
     expect(s.u.state.show).toBe(true)
-    s.u.nowUpdate()
-    await flush()
+    await s.u.nowUpdate()
     expect(s.calls).toEqual([])
     s.u.up_close()
     expect(s.calls).toEqual(['quit'])

@@ -256,7 +256,8 @@ export function createAppUpdate(deps: UpdateDeps = defaultDeps, state: UpdateSta
     if (state.is_update) state.show = true
   }
 
-  function nowUpdate(): void {
+  /** The update action; the promise settles when a type-2 update has run its course. */
+  async function nowUpdate(): Promise<void> {
     if (state.is_reques) return
     state.is_reques = true
     const type = String(state.update_info.type)
@@ -266,7 +267,7 @@ export function createAppUpdate(deps: UpdateDeps = defaultDeps, state: UpdateSta
       else rt().toast(TEXT.openFailed)
       deps.later(() => rt().quit(), QUIT_DELAY_MS)
     } else if (type === '2') {
-      void download_wgt()
+      await download_wgt()
     }
   }
 

@@ -117,6 +117,14 @@ export function toEditorFormats(formats: Record<string, unknown>): EditorFormats
   return out
 }
 
+/**
+ * Quill writes every blank of the text as a no-break space, so a published line would never
+ * wrap at a word gap; keep each run's last blank an ordinary one (longer runs still show).
+ */
+export function breakableSpaces(html: string): string {
+  return html.replace(/(?:&nbsp;)+/g, (run) => '&nbsp;'.repeat(run.length / 6 - 1) + ' ')
+}
+
 function same(a: unknown, b: unknown): boolean {
   if (typeof a === 'string' && typeof b === 'string') return a.replace(/["']/g, '').toLowerCase() === b.toLowerCase()
   return a === b
@@ -134,7 +142,7 @@ export function createEditor(el: HTMLElement, options: EditorOptions = {}): Edit
   }
   const html = () => {
     const empty = quill.getLength() <= 1 && !quill.root.querySelector('img,hr')
-    return empty ? '' : quill.getSemanticHTML()
+    return empty ? '' : breakableSpaces(quill.getSemanticHTML())
   }
   quill.on('editor-change', report)
   quill.on('text-change', () => options.onInput?.(html()))

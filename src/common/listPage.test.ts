@@ -33,7 +33,7 @@ function controllableBackend() {
 
 const rowsOf = (page: number, count = 2, prefix = 'r') =>
   Array.from({ length: count }, (_, i) => ({ F_Id: `${prefix}${page}-${i}` }))
-const answer = (page: number, total: number, records: number, rows = rowsOf(page)) => ({ rows, page, total, records })
+const answer = (page: number, total: number, records: number, rows: Record<string, unknown>[] = rowsOf(page)) => ({ rows, page, total, records })
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {

@@ -4,6 +4,7 @@ import { closeDialog, closeToast } from 'vant'
 import { useRuntime, type PageRuntime } from '../platform/pageRuntime'
 import { createSecureStore, useSecureStore, secureStore } from '../platform/secureStore'
 import { isLoading } from '../platform/dialogs'
+import { noMultipleClicks as templateGuard } from '../platform/shell/tapGuard'
 import { resetSession } from './store'
 import {
   API, CLEAR_GLOBAL, COPY, CONFIRM, CONVERT_HTML, EMIT, GET_GLOBAL, GET_PARAM, GET_STORAGE, GUID, HIDE_LOADING,
@@ -364,5 +365,15 @@ describe('noMultipleClicks', () => {
     const failing = noMultipleClicks(vi.fn(async () => Promise.reject(new Error('x'))))
     await expect(failing()).rejects.toThrow('x')
     await expect(failing()).rejects.toThrow('x')
+  })
+
+  it('shares one guard with $noMultipleClicks for the same action', async () => {
+    let release!: () => void
+    const action = vi.fn(() => new Promise<void>((r) => (release = r)))
+    const first = noMultipleClicks(action)()
+    await templateGuard(action)
+    expect(action).toHaveBeenCalledTimes(1)
+    release()
+    await first
   })
 })

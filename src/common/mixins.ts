@@ -10,6 +10,7 @@ import { eventBus, type Listener } from '../platform/events'
 import { storage } from '../platform/storage'
 import { secureStore } from '../platform/secureStore'
 import * as dialogs from '../platform/dialogs'
+import { guardedRun } from '../platform/shell/tapGuard'
 import { clearSession, getSession, session, setSession, apiRoot } from './store'
 import { CONFIG, DEV } from './config'
 
@@ -290,15 +291,8 @@ export function setByPath(obj: Record<string, any>, path: string | (string | num
 
 /** Wraps a tap handler so that taps while its promise is pending are ignored. */
 export function noMultipleClicks<A extends unknown[]>(action: (...args: A) => unknown): (...args: A) => Promise<void> {
-  let running = false
-  return async (...args: A) => {
-    if (running) return
-    running = true
-    try {
-      await action(...args)
-    } finally {
-      running = false
-    }
+  return function (this: unknown, ...args: A) {
+    return guardedRun(this, action, args)
   }
 }
 

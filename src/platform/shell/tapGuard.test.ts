@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
 import { noMultipleClicks } from './tapGuard'
 
 function deferred() {
@@ -11,34 +13,34 @@ function deferred() {
   return { promise, resolve, reject }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0))
-
 describe('$noMultipleClicks', () => {
   it.each(['resolve', 'reject'] as const)('ignores taps until the action promise settles (%s)', async (outcome) => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     let d = deferred()
     const submit = vi.fn(() => d.promise)
-    noMultipleClicks(submit)
-    noMultipleClicks(submit)
+    const first = noMultipleClicks(submit)
+    const second = noMultipleClicks(submit)
     expect(submit).toHaveBeenCalledTimes(1)
-    if (outcome === 'resolve') d.resolve()
-    else d.reject(new Error('failed'))
-    await settle()
+    await expect(second).resolves.toBeUndefined()
+    if (outcome === 'resolve') {
+      d.resolve()
+      await expect(first).resolves.toBeUndefined()
+    } else {
+      d.reject(new Error('failed'))
+      await expect(first).rejects.toThrow('failed')
+    }
     d = deferred()
-    noMultipleClicks(submit)
+    void noMultipleClicks(submit)
     expect(submit).toHaveBeenCalledTimes(2)
-    errors.mockRestore()
   })
 
   it('guards each action on its own and passes the arguments', async () => {
     const d = deferred()
     const a = vi.fn((_n: number) => d.promise)
     const b = vi.fn((_s: string) => undefined)
-    noMultipleClicks(a, 1)
-    noMultipleClicks(b, 'x')
-    await settle()
-    noMultipleClicks(b, 'y')
-    noMultipleClicks(a, 2)
+    void noMultipleClicks(a, 1)
+    await noMultipleClicks(b, 'x')
+    void noMultipleClicks(b, 'y')
+    void noMultipleClicks(a, 2)
     expect(a.mock.calls).toEqual([[1]])
     expect(b.mock.calls).toEqual([['x'], ['y']])
   })
@@ -47,8 +49,47 @@ describe('$noMultipleClicks', () => {
     const boom = vi.fn(() => {
       throw new Error('boom')
     })
-    expect(() => noMultipleClicks(boom)).toThrow('boom')
-    expect(() => noMultipleClicks(boom)).toThrow('boom')
+    await expect(noMultipleClicks(boom)).rejects.toThrow('boom')
+    await expect(noMultipleClicks(boom)).rejects.toThrow('boom')
     expect(boom).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['noClick true', { noClick: true }, 1, true],
+    ['noClick false', { noClick: false }, 0, false],
+    ['no flag', {}, 1, undefined],
+    ['a flag that is not boolean', { noClick: 'yes' }, 1, 'yes'],
+  ])('honours the holder flag: %s', async (_name, holder: Record<string, unknown>, runs, after) => {
+    const d = deferred()
+    const action = vi.fn(() => d.promise)
+    const done = noMultipleClicks.call(holder, action)
+    expect(action).toHaveBeenCalledTimes(runs)
+    // While it runs the flag reads false, so the page can tell too.
+    if (runs && holder.noClick === true) expect(holder.noClick).toBe(false)
+    d.resolve()
+    await done
+    expect(holder.noClick).toBe(after)
+  })
+
+  it('reads and sets the noClick flag of the page it is tapped on', async () => {
+    const d = deferred()
+    const submit = vi.fn(() => d.promise)
+    const Page = defineComponent({
+      data: () => ({ noClick: true }),
+      methods: { submit },
+      template: '<button @click="$noMultipleClicks(submit)">{{ noClick }}</button>',
+    })
+    const w = mount(Page, { global: { config: { globalProperties: { $noMultipleClicks: noMultipleClicks } } } })
+    await w.get('button').trigger('click')
+    await w.get('button').trigger('click')
+    expect(submit).toHaveBeenCalledTimes(1)
+    expect(w.text()).toBe('false')
+    d.resolve()
+    await d.promise
+    await nextTick()
+    await nextTick()
+    expect(w.text()).toBe('true')
+    await w.get('button').trigger('click')
+    expect(submit).toHaveBeenCalledTimes(2)
   })
 })

@@ -184,6 +184,7 @@ describe('tqCustomlistAdd', () => {
     expect(w.find('.tq-add-disc').classes()).toContain('open')
     await w.find('[data-method="view"]').trigger('click')
     expect(w.emitted('view')).toEqual([[]])
+    expect(w.emitted('click')).toBeUndefined()
     await w.find('.tq-add-disc').trigger('click')
     await w.find('.tq-add-disc').trigger('click')
     expect(w.find('.tq-add-items').exists()).toBe(false)

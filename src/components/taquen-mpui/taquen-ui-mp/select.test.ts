@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { Picker } from 'vant'
+import { Picker, Popup } from 'vant'
 import TqSelect from './select.vue'
 import { looseEqual, strictEqual } from './select-match'
 
@@ -80,17 +80,39 @@ describe('tqSelect row', () => {
 
 describe('tqSelect sheet', () => {
   it.each([
-    ['untouched sheet keeps the value', '2', [], '2'],
-    ['untouched sheet with no value takes the first entry', '', [], '1'],
+    ['an untouched sheet confirms the value entry', '2', [], '2'],
+    ['an untouched sheet with no value emits nothing', '', [], null],
+    ['an untouched sheet with a value no option has emits nothing', '9', [], null],
     ['a turned wheel takes its position', '2', [2], '3'],
-    ['a value no option has takes the first entry', '9', [], '1'],
+    ['a wheel turned away and back takes the first entry', '', [1, 0], '1'],
   ])('确定: %s', async (_n, value, turns, emitted) => {
     const w = mount(TqSelect, { props: { title: '颜色', range: options, value } })
     await open(w)
     for (const i of turns) wheel(w).vm.$emit('change', { selectedIndexes: [i], selectedValues: [i], selectedOptions: [], columnIndex: 0 })
     await button(w, '确定').trigger('click')
-    expect(w.emitted('input')).toEqual([[emitted]])
-    expect(w.emitted('change')).toEqual([[emitted]])
+    expect(w.emitted('input')).toEqual(emitted === null ? undefined : [[emitted]])
+    expect(w.emitted('change')).toEqual(emitted === null ? undefined : [[emitted]])
+    expect(w.findComponent(Popup).props('show')).toBe(false)
+  })
+
+  it('an untouched reopening does not carry an earlier turn over', async () => {
+    const w = mount(TqSelect, { props: { range: options, value: '' } })
+    await open(w)
+    wheel(w).vm.$emit('change', { selectedIndexes: [1] })
+    await button(w, '取消').trigger('click')
+    await open(w)
+    await button(w, '确定').trigger('click')
+    expect(w.emitted('input')).toBeUndefined()
+  })
+
+  it('a search cleared again marks nothing for an unknown value, and 确定 takes the first entry', async () => {
+    const w = mount(TqSelect, { props: { range: options, value: '9' } })
+    await open(w)
+    const input = w.find('input.tq-select__input')
+    await input.setValue('cd')
+    await input.setValue('')
+    await button(w, '确定').trigger('click')
+    expect(w.emitted('input')).toEqual([['1']])
   })
 
   it('starts the wheel at the value entry', async () => {
@@ -138,6 +160,12 @@ describe('tqSelect sheet', () => {
     const w = mount(TqSelect, { props: { range: options, position: 'top' } })
     await open(w)
     expect(w.find('input.tq-select__input').exists()).toBe(false)
+  })
+
+  it('matches a value given at creation by valKey and shows it by showKey', () => {
+    const range = [{ id: 'a', name: '甲' }, { id: 'b', name: '乙' }]
+    const w = mount(TqSelect, { props: { range, value: 'b', valKey: 'id', showKey: 'name' } })
+    expect(rowText(w)).toBe('乙')
   })
 
   it('uses valKey and showKey', async () => {
