@@ -72,22 +72,30 @@ async function openTaskList(page: Page): Promise<void> {
   await page.locator('.task-row').first().waitFor()
 }
 
-/** Script time of the page while `action` runs, from V8's sampling profiler (idle and native work left out). */
+/**
+ * Script time of the page while `action` runs: the renderer's own running total of script
+ * execution (`ScriptDuration` of the Performance domain), read before and after. Unlike a
+ * sampling profiler it adds no cost of its own, and idle time waiting for the network is not in it.
+ */
 async function scriptTime(page: Page, action: () => Promise<unknown>): Promise<number> {
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Profiler.enable')
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
-  await cdp.send('Profiler.start')
+  await cdp.send('Performance.enable')
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN
+  }
+  const before = await read()
   await action()
-  const { profile } = await cdp.send('Profiler.stop')
+  const after = await read()
+  await cdp.send('Performance.disable')
   await cdp.detach()
-  const notScript = new Set(profile.nodes.filter((n) => ['(idle)', '(program)', '(root)'].includes(n.callFrame.functionName)).map((n) => n.id))
-  const samples = profile.samples ?? []
-  const deltas = profile.timeDeltas ?? []
-  let total = 0
-  // Each delta is the time since the previous sample, so it belongs to the sample before it.
-  for (let i = 1; i < samples.length; i++) if (!notScript.has(samples[i - 1])) total += deltas[i]
-  return total / 1000
+  return (after - before) * 1000
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
 const rowCount = (page: Page) => page.locator('.tq-page-frame[data-page="pages/nworkflow/myflow/list"] .task-row').count()
@@ -187,12 +195,19 @@ describe.skipIf(!BACKEND_URL)('list shell on a touch screen', () => {
         })
       }
 
-      // The meter must see script time at all: a 30 ms busy loop shows as (nearly) 30 ms.
+      // The meter must see script time at all: a 30 ms busy loop shows as (nearly) 30 ms. Work
+      // runs from a page task, since script run by the test driver itself is booked elsewhere.
       const calibration = await scriptTime(page, () =>
-        page.evaluate(() => {
-          const until = performance.now() + 30
-          while (performance.now() < until);
-        }),
+        page.evaluate(
+          () =>
+            new Promise<void>((done) =>
+              setTimeout(() => {
+                const until = performance.now() + 30
+                while (performance.now() < until);
+                done()
+              }),
+            ),
+        ),
       )
       expect(calibration).toBeGreaterThanOrEqual(25)
 
@@ -211,29 +226,31 @@ describe.skipIf(!BACKEND_URL)('list shell on a touch screen', () => {
                   }
                 })
                 watch.observe(scroll, { childList: true, subtree: true })
-                scroll.scrollTop = scroll.scrollHeight
-                scroll.dispatchEvent(new Event('scroll'))
+                setTimeout(() => {
+                  scroll.scrollTop = scroll.scrollHeight
+                  scroll.dispatchEvent(new Event('scroll'))
+                })
               }),
             [frame, want] as const,
           ),
         )
-      // Other work on the machine only ever adds to a timing: take the least of five appends
-      // around 300 rows as the cost of one.
+      // The median of seven appends around 300 rows: one slow run (a garbage collection, other
+      // work on the machine) neither fails nor passes the bar on its own.
       const times: number[] = []
-      for (const want of [310, 320, 330, 340, 350]) {
+      for (const want of [310, 320, 330, 340, 350, 360, 370]) {
         times.push(await append(want))
         await scroller.evaluate((el) => {
           el.scrollTop = 0
           el.dispatchEvent(new Event('scroll'))
         })
       }
-      const ms = Math.min(...times)
+      const ms = median(times)
       const perRow = await page.evaluate(
         (sel) => document.querySelectorAll(`${sel} .tq-customlist *`).length / document.querySelectorAll(`${sel} .tq-customlist-action`).length,
         frame,
       )
-      console.log(`append 10 to 300: ${times.map((t) => t.toFixed(1)).join(' / ')} ms script (calibration ${calibration.toFixed(1)} ms), ${perRow.toFixed(1)} nodes per row`)
-      expect(await count()).toBe(350)
+      console.log(`append 10 to 300: median ${ms.toFixed(1)} of ${times.map((t) => t.toFixed(1)).join(' / ')} ms script (calibration ${calibration.toFixed(1)} ms), ${perRow.toFixed(1)} nodes per row`)
+      expect(await count()).toBe(370)
       expect(ms).toBeLessThan(16)
       await page.context().close()
     },

@@ -28,11 +28,40 @@ async function open(hashPath = '/pages/login'): Promise<Page> {
   return page
 }
 
+// The secure store's sealed entries by name, as the byte length of each ciphertext.
+const VAULT_STATE = `(async () => {
+  const db = await new Promise((ok, no) => { const r = indexedDB.open('tarvex-secure'); r.onsuccess = () => ok(r.result); r.onerror = () => no(r.error) })
+  const out = {}
+  if (db.objectStoreNames.contains('vault')) {
+    const store = () => db.transaction('vault').objectStore('vault')
+    const keys = await new Promise((ok) => { const r = store().getAllKeys(); r.onsuccess = () => ok(r.result) })
+    for (const k of keys.filter((k) => String(k).startsWith('v:'))) {
+      const v = await new Promise((ok) => { const r = store().get(k); r.onsuccess = () => ok(r.result) })
+      out[String(k).slice(2)] = v.data.byteLength
+    }
+  }
+  db.close()
+  return out
+})()`
+
+// AES-GCM adds a 16-byte tag: a sealed empty text is exactly that long.
+const SEALED_EMPTY = 16
+type VaultEntry = 'set' | 'empty' | 'absent'
+
+/** Waits until the secure store's encrypted writes, which follow behind, have landed. */
+async function waitForVault(page: Page, expected: Record<string, VaultEntry>): Promise<void> {
+  const state = (len: number | undefined): VaultEntry => (len === undefined ? 'absent' : len === SEALED_EMPTY ? 'empty' : 'set')
+  await expect
+    .poll(async () => {
+      const vault = (await page.evaluate(VAULT_STATE)) as Record<string, number>
+      return Object.fromEntries(Object.keys(expected).map((k) => [k, state(vault[k])]))
+    })
+    .toEqual(expected)
+}
+
 /** The next start of the app in the same browser profile. */
 async function restart(page: Page, hashPath = ''): Promise<Page> {
   const ctx = page.context()
-  // The secure store writes behind; give it a moment before the old page goes.
-  await page.waitForTimeout(400)
   await page.close()
   const next = await ctx.newPage()
   await next.goto(APP_URL + (hashPath ? '#' + hashPath : ''))
@@ -66,6 +95,7 @@ async function signedIn(): Promise<Page> {
   await agree(page)
   await submit(page)
   await waitForPath(page, '/pages/home')
+  await waitForVault(page, { password: 'set', token: 'set' })
   return page
 }
 
@@ -150,7 +180,6 @@ describe('sign-in page', () => {
       expect((await requestsOf(page, map)).map((e) => e.status)).toEqual([200])
     }
 
-    await page.waitForTimeout(400) // let the encrypted write land
     const local = await page.evaluate(() => JSON.stringify({ ...localStorage }))
     expect(local).toContain(GOOD.username)
     expect(local).not.toContain(DEMO_PASSWORD)
@@ -200,9 +229,11 @@ describe('sign-in page', () => {
     await waitForPath(page, '/pages/login')
     await page.locator('.login-button').waitFor()
     expect(await fieldValues(page)).toEqual([GOOD.companycode, GOOD.username, ''])
+    await waitForVault(page, { password: 'empty', token: 'absent' })
     const again = await restart(page)
     await again.locator('.login-button').waitFor()
-    await again.waitForTimeout(500)
+    // An automatic sign-in would go out while the page loads.
+    await again.waitForLoadState('networkidle')
     expect(await fieldValues(again)).toEqual([GOOD.companycode, GOOD.username, ''])
     expect(await requestsOf(again, '/user/login')).toHaveLength(1)
     expect(again.url()).toContain('#/pages/login')

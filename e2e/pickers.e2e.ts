@@ -3,8 +3,8 @@
 // (the added-signer field of the signature page) gets the chosen user's id and name back.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { backend, launchBrowser, newPhonePage, touchTap, waitForPath } from './lib'
-import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
+import { backend, launchBrowser, newPhonePage, touchTap } from './lib'
+import { frame, shown, signInDemo } from './frames'
 
 const API = '/taquen/vorn'
 let browser: Browser
@@ -19,22 +19,9 @@ beforeEach(async () => {
   await backend.reset()
 })
 
-const frame = (page: Page, path: string) => page.locator(`.tq-page-frame[data-page="${path}"]`)
-async function shown(page: Page, path: string): Promise<void> {
-  await waitForPath(page, '/' + path)
-  await frame(page, path).waitFor({ state: 'visible' })
-}
-
 async function signIn(): Promise<Page> {
   const page = await newPhonePage(browser, '/pages/login')
-  await shown(page, 'pages/login')
-  const login = frame(page, 'pages/login')
-  await login.getByPlaceholder('公司号').fill(DEMO_COMPANY_CODE)
-  await login.getByPlaceholder('账号').fill('zhangwei')
-  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-  await login.getByText('本人已阅读并同意').click()
-  await login.getByText('立即登录', { exact: true }).click()
-  await shown(page, 'pages/home')
+  await signInDemo(page)
   return page
 }
 

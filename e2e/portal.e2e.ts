@@ -3,8 +3,9 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { backend, launchBrowser, newPhonePage, waitForPath } from './lib'
-import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
+import { backend, launchBrowser, newPhonePage } from './lib'
+import { frame as top, shown, signInDemo } from './frames'
+import { DEMO_PASSWORD } from '../server/seed'
 
 const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex')
 
@@ -20,24 +21,9 @@ beforeEach(async () => {
   await backend.reset()
 })
 
-/** The frame of the page on top. */
-const top = (page: Page, path: string) => page.locator(`.tq-page-frame[data-page="${path}"]`)
-
-async function shown(page: Page, path: string): Promise<void> {
-  await waitForPath(page, '/' + path)
-  await top(page, path).waitFor({ state: 'visible' })
-}
-
-/** Signs in through the sign-in page and waits for the home tab's menu. */
-async function signIn(page: Page, password = DEMO_PASSWORD): Promise<void> {
-  await shown(page, 'pages/login')
-  const login = top(page, 'pages/login')
-  await login.getByPlaceholder('公司号').fill(DEMO_COMPANY_CODE)
-  await login.getByPlaceholder('账号').fill('zhangwei')
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.getByText('本人已阅读并同意').click()
-  await login.getByText('立即登录', { exact: true }).click()
-  await shown(page, 'pages/home')
+/** Signs in and waits for the home tab's menu. */
+async function signIn(page: Page): Promise<void> {
+  await signInDemo(page)
   await top(page, 'pages/home').getByText('协同办公').waitFor()
 }
 

@@ -300,6 +300,25 @@ const READ_ONLY_TASK = '传阅任务只能标记已阅'
 
 const LEAVE_KINDS = ['年假', '病假', '调休', '事假']
 
+/** A process at its start node, as a draft starts it or a start creates it. */
+function newProcess(fields: Pick<Process, 'id' | 'code' | 'title' | 'createUserId'> & Partial<Process>): Process {
+  return {
+    level: 0,
+    createDate: stamp(),
+    currentNodeId: 'n-start',
+    enabledMark: 1,
+    isFinished: 0,
+    isAgain: 0,
+    isUrge: 0,
+    isStart: 0,
+    content: '',
+    logs: [],
+    forms: {},
+    signatures: [],
+    ...fields,
+  }
+}
+
 function seed(db: Db): void {
   db.dictionary.set('LeaveKind', new Map(LEAVE_KINDS.map((text, i) => [`LeaveKind_${i + 1}`, { value: String(i + 1), text }])))
   const s = state(db)
@@ -308,25 +327,7 @@ function seed(db: Db): void {
   s.tasks.clear()
 
   const make = (id: string, code: string, title: string, by: string, minutesAgo: number, extra: Partial<Process> = {}): Process => {
-    const p: Process = {
-      id,
-      code,
-      title,
-      level: 0,
-      createUserId: by,
-      createDate: stamp(-minutesAgo),
-      currentNodeId: 'n-start',
-      enabledMark: 1,
-      isFinished: 0,
-      isAgain: 0,
-      isUrge: 0,
-      isStart: 0,
-      content: '',
-      logs: [],
-      forms: {},
-      signatures: [],
-      ...extra,
-    }
+    const p = newProcess({ id, code, title, createUserId: by, createDate: stamp(-minutesAgo), ...extra })
     s.processes.set(id, p)
     log(p, '开始', userName(db, by), '创建流程', '', p.createDate)
     return p
@@ -463,24 +464,7 @@ export function register(app: App, db: Db): void {
     if (!tpl) return fail('流程模板不存在')
     const forms = readFormreq(body.formreq)
     if (!p) {
-      p = {
-        id: processId,
-        code,
-        title: '',
-        level: 0,
-        createUserId: user.userId,
-        createDate: stamp(),
-        currentNodeId: 'n-start',
-        enabledMark: 2,
-        isFinished: 0,
-        isAgain: 0,
-        isUrge: 0,
-        isStart: 0,
-        content: '',
-        logs: [],
-        forms: {},
-        signatures: [],
-      }
+      p = newProcess({ id: processId, code, title: '', createUserId: user.userId, enabledMark: 2 })
       s.processes.set(processId, p)
     }
     p.forms = { ...p.forms, ...forms }
@@ -508,24 +492,13 @@ export function register(app: App, db: Db): void {
     const tpl = typeof body.code === 'string' ? template(s, body.code) : undefined
     if (!user || !tpl || typeof body.processId !== 'string' || !body.processId) return fail('流程模板不存在')
     if (s.processes.has(body.processId)) return fail('流程已发起')
-    const p: Process = {
+    const p = newProcess({
       id: body.processId,
       code: tpl.F_Code,
       title: typeof body.title === 'string' && body.title ? body.title : `${user.realName}的${tpl.F_Name}`,
       level: Number(body.level) || 0,
       createUserId: user.userId,
-      createDate: stamp(),
-      currentNodeId: 'n-start',
-      enabledMark: 1,
-      isFinished: 0,
-      isAgain: 0,
-      isUrge: 0,
-      isStart: 0,
-      content: '',
-      logs: [],
-      forms: {},
-      signatures: [],
-    }
+    })
     s.processes.set(p.id, p)
     log(p, '开始', user.realName, '发起流程')
     advance(s, p, 'n-start')

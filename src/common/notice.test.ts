@@ -206,7 +206,6 @@ describe('publishing', () => {
     setSession('dataDictionary', { NoticeCategory: { x: { value: '1', text: '新闻' } } })
     post.mockResolvedValue('new-id')
     const page = usePublishPage()
-    hooks.load.forEach((fn) => fn({}))
     expect(page.categories.value).toEqual([{ value: '1', text: '新闻' }])
     Object.assign(page.form, { F_FullHead: '标题', F_CategoryId: '1', F_ReleaseTime: '2027-01-01 10:00' })
     await page.submit()

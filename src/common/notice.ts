@@ -1,6 +1,6 @@
 // Notices: the list's request, decoding a notice body, the release line, link taps, and the
 // publish form's options, checks and post.
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import * as http from '../platform/http'
 import { openDocument } from '../platform/media'
 import { onLoad } from '../platform/page'
@@ -192,7 +192,8 @@ export function publishEntity(form: PublishForm, content: string): string {
 export function usePublishPage() {
   const form = reactive<PublishForm>({ F_FullHead: '', F_CategoryId: '', F_ReleaseTime: '', F_SourceName: '', F_SourceAddress: '' })
   const content = ref('')
-  const categories = shallowRef<CategoryOption[]>([])
+  // The maps of the sign-in may still be arriving when the page opens.
+  const categories = computed(() => categoryOptions(GET_GLOBAL('dataDictionary')))
   let busy = false
 
   async function submit() {
@@ -214,10 +215,6 @@ export function usePublishPage() {
       busy = false
     }
   }
-
-  onLoad(() => {
-    categories.value = categoryOptions()
-  })
 
   return { form, content, categories, submit }
 }

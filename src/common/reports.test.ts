@@ -34,6 +34,7 @@ import {
   checkReport,
   openReport,
   showActionsheet,
+  useAvatarFallback,
   useCommentPage,
   useReportForm,
   useReportList,
@@ -287,5 +288,15 @@ describe('comment page', () => {
     await page.sendMsg()
     expect([page.msgInput.value, page.buttonDisabled.value]).toEqual(['再试', false])
     expect(get).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('avatar fallback', () => {
+  it('drops only the picture that failed to load', () => {
+    const avatars = useAvatarFallback()
+    const img = document.createElement('img')
+    img.setAttribute('src', '/api/user/img?data=u-1')
+    avatars.onError({ target: img } as unknown as Event)
+    expect([avatars.src('/api/user/img?data=u-1'), avatars.src('/api/user/img?data=u-2')]).toEqual(['', '/api/user/img?data=u-2'])
   })
 })

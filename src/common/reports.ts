@@ -1,6 +1,6 @@
 // Work reports: the daily and weekly forms with their checks, the writing gate, the three
 // report lists and the comment thread of one report.
-import { computed, ref, type Ref } from 'vue'
+import { computed, reactive, ref, type Ref } from 'vue'
 import { onLoad } from '../platform/page'
 import { runtime } from '../platform/pageRuntime'
 import { showActionSheet } from '../platform/dialogs'
@@ -286,6 +286,21 @@ export function scrollToBottom(delay: number): void {
 
 export function avatarUrl(userId: unknown): string {
   return `${API()}/user/img?data=${encodeURIComponent(String(userId ?? ''))}`
+}
+
+/**
+ * Avatar pictures that failed to load (a user without a photo): shown as an empty avatar
+ * instead of a broken image. Bind `onError` in the capture phase on the list around them.
+ */
+export function useAvatarFallback() {
+  const failed = reactive(new Set<string>())
+  return {
+    onError(e: Event) {
+      const img = e.target
+      if (img instanceof HTMLImageElement) failed.add(img.getAttribute('src') ?? '')
+    },
+    src: (url: string) => (failed.has(url) ? '' : url),
+  }
 }
 
 export function dateDisplay(date: unknown): string {

@@ -239,7 +239,8 @@ export async function getCustomForm(args: CustomFormArgs): Promise<CustomForm> {
               const out: Record<string, unknown> = {}
               for (const column of component.fieldsData ?? []) {
                 if (!column.field) continue
-                out[column.field] = await convertToFormValue(column, row?.[column.field.toLowerCase()])
+                // Column names come from the back end: written through the guarded setter.
+                setByPath(out, [column.field], await convertToFormValue(column, getByPath(row, [column.field.toLowerCase()])))
               }
               value.push(out)
             }

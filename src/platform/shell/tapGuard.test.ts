@@ -79,7 +79,7 @@ describe('$noMultipleClicks', () => {
       methods: { submit },
       template: '<button @click="$noMultipleClicks(submit)">{{ noClick }}</button>',
     })
-    const w = mount(Page, { global: { config: { globalProperties: { $noMultipleClicks: noMultipleClicks } } } })
+    const w = mount(Page, { global: { mocks: { $noMultipleClicks: noMultipleClicks } } })
     await w.get('button').trigger('click')
     await w.get('button').trigger('click')
     expect(submit).toHaveBeenCalledTimes(1)

@@ -1,11 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { chooseImage, openDocument, previewImage } from '../../../platform/media'
+import { chooseImage, imageSrc, openDocument, previewImage } from '../../../platform/media'
 import { HTTP_DOWNLOAD, TOAST } from '../../../common/mixins'
 import TqUploadFile from './upload-file.vue'
 import { fileKind, newRecords, tooLargeText } from './upload-file'
 
-vi.mock('../../../platform/media', () => ({ chooseImage: vi.fn(), previewImage: vi.fn(), openDocument: vi.fn(async () => true) }))
+vi.mock('../../../platform/media', () => ({
+  chooseImage: vi.fn(),
+  previewImage: vi.fn(),
+  openDocument: vi.fn(async () => true),
+  imageSrc: vi.fn((path: string) => (path.startsWith('tmp://') ? 'blob:local/' + path.slice(6) : path)),
+}))
 vi.mock('../../../common/mixins', () => ({
   COPY: <T>(v: T): T => JSON.parse(JSON.stringify(v)),
   HTTP_DOWNLOAD: vi.fn(),
@@ -85,6 +90,13 @@ describe('tqUploadFile', () => {
     expect(w.emitted('change')).toEqual([[]])
     expect(w.emitted('del')).toEqual([[]])
     expect(HTTP_DOWNLOAD).not.toHaveBeenCalled()
+  })
+
+  it('draws a new picture from its temporary file and a stored one from its address', () => {
+    const fresh = { path: 'tmp://4/photo.jpg', type: 'jpg', name: '文件1.jpg' }
+    const w = mount(TqUploadFile, { props: { value: [stored('png'), fresh], number: 9 } })
+    expect(w.findAll('img.tq-upload__img').map((i) => i.attributes('src'))).toEqual([stored('png').path, 'blob:local/4/photo.jpg'])
+    expect(imageSrc).toHaveBeenCalledWith('tmp://4/photo.jpg')
   })
 
   it('previews a picture, also when read-only', async () => {

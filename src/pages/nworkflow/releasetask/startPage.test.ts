@@ -10,6 +10,7 @@ const m = vi.hoisted(() => ({
   title: vi.fn(),
   confirm: vi.fn(async (..._a: unknown[]) => true),
   param: null as unknown,
+  notPosted: Symbol('not posted'),
 }))
 
 vi.mock('../../../common/mixins', async (importOriginal) => ({
@@ -28,22 +29,28 @@ vi.mock('../../../common/mixins', async (importOriginal) => ({
 }))
 vi.mock('../../../platform/pageRuntime', () => ({ runtime: () => ({ resolve: () => ({ path: 'x', query: {} }) }) }))
 vi.mock('../../../common/formEngine', () => ({
-  NOT_POSTED: Symbol('x'),
+  NOT_POSTED: m.notPosted,
   getSourceData: async () => [],
   getDefaultData: async () => 'default',
   convertToFormValue: async (_c: any, v: any) => v ?? '',
-  convertToPostData: async (_c: any, v: any) => v,
+  // An attachment whose upload fails, as the engine reports it.
+  convertToPostData: async (c: any, v: any) => (c.type === 'upload' ? m.notPosted : v),
 }))
 
 import { useStartPage } from './startPage'
 
 const FORM = { F_SchemeInfoId: 'F', F_Scheme: JSON.stringify({ data: [{ componts: [{ id: 'a', type: 'text', table: 'T', field: 'F_A' }] }] }) }
 
-function backend(node: WorkflowNode) {
+const WITH_UPLOAD = {
+  F_SchemeInfoId: 'F',
+  F_Scheme: JSON.stringify({ data: [{ componts: [{ id: 'a', type: 'text', table: 'T', field: 'F_A' }, { id: 'u', type: 'upload', table: 'T', field: 'F_Files' }] }] }),
+}
+
+function backend(node: WorkflowNode, form = FORM) {
   m.get.mockImplementation(async (url: string) => {
     if (url === '/newwf/scheme') return { F_Content: JSON.stringify({ nodes: [{ id: 'x' }, node] }) }
     if (url === '/newwf/processinfo') return { info: { Scheme: JSON.stringify({ nodes: [node] }), CurrentNodeId: node.id, TaskLogList: [] } }
-    if (url === '/form/scheme') return { F: FORM }
+    if (url === '/form/scheme') return { F: form }
     if (url === '/form/data') return { F: { T: [] } }
     return null
   })
@@ -118,6 +125,18 @@ describe('the flow start page', () => {
     expect(body).not.toHaveProperty('code')
     expect(body).not.toHaveProperty('title')
     expect(body.level).toBe('0')
+  })
+
+  it.each(['saveDraft', 'start'] as const)('%s posts nothing when an attachment fails to upload', async (action) => {
+    backend(start, WITH_UPLOAD)
+    m.param = { F_Id: 't', F_Code: 'Leave', F_Name: '请假' }
+    const page = useStartPage(() => [])
+    await page.init()
+    page.state.title = '年假'
+    await page[action]()
+    expect(m.confirm).toHaveBeenCalled()
+    expect(m.post).not.toHaveBeenCalled()
+    expect(m.back).not.toHaveBeenCalled()
   })
 
   it.each([
