@@ -72,24 +72,63 @@ async function openTaskList(page: Page): Promise<void> {
   await page.locator('.task-row').first().waitFor()
 }
 
+// Trace events in which the renderer runs script: timers, event handlers, promise callbacks
+// (where a page answer is rendered), animation frames and the garbage collection they cause.
+const SCRIPT_EVENTS = new Set([
+  'EvaluateScript', 'v8.evaluateModule', 'FunctionCall', 'v8.callFunction', 'RunMicrotasks', 'TimerFire',
+  'EventDispatch', 'FireAnimationFrame', 'FireIdleCallback', 'MinorGC', 'MajorGC',
+])
+// Rendering work that script forces inside those events (reading `scrollHeight` lays the page
+// out): it is the browser's time, not script time, and is taken out again.
+const RENDER_EVENTS = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'HitTest'])
+
+type Span = { from: number; to: number }
+type TraceEvent = { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; args?: { name?: string } }
+
+/** The spans of the events of `names` on one thread, merged where they nest or overlap. */
+function merged(events: TraceEvent[], names: Set<string>): Span[] {
+  const spans = events
+    .filter((e) => e.ph === 'X' && names.has(e.name))
+    .map((e) => ({ from: e.ts, to: e.ts + (e.dur ?? 0) }))
+    .sort((x, y) => x.from - y.from)
+  const out: Span[] = []
+  for (const s of spans) {
+    const last = out.at(-1)
+    if (last && s.from <= last.to) last.to = Math.max(last.to, s.to)
+    else out.push({ ...s })
+  }
+  return out
+}
+
+const length = (spans: Span[]) => spans.reduce((sum, s) => sum + s.to - s.from, 0)
+
+function overlap(a: Span[], b: Span[]): number {
+  let sum = 0
+  for (let i = 0, j = 0; i < a.length && j < b.length; ) {
+    sum += Math.max(0, Math.min(a[i].to, b[j].to) - Math.max(a[i].from, b[j].from))
+    if (a[i].to < b[j].to) i++
+    else j++
+  }
+  return sum
+}
+
 /**
- * Script time of the page while `action` runs: the renderer's own running total of script
- * execution (`ScriptDuration` of the Performance domain), read before and after. Unlike a
- * sampling profiler it adds no cost of its own, and idle time waiting for the network is not in it.
+ * Script time of the page while `action` runs, as the browser's performance panel counts it:
+ * the time of the script events on the renderers' main threads in a timeline trace (nested
+ * events once, forced layout and style left out). Idle time waiting for the network is not in it.
  */
 async function scriptTime(page: Page, action: () => Promise<unknown>): Promise<number> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Performance.enable')
-  const read = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics')
-    return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN
-  }
-  const before = await read()
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute'] })
   await action()
-  const after = await read()
-  await cdp.send('Performance.disable')
-  await cdp.detach()
-  return (after - before) * 1000
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
+  const mains = traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  let total = 0
+  for (const m of mains) {
+    const own = traceEvents.filter((e) => e.pid === m.pid && e.tid === m.tid)
+    const script = merged(own, SCRIPT_EVENTS)
+    total += length(script) - overlap(script, merged(own, RENDER_EVENTS))
+  }
+  return total / 1000
 }
 
 function median(values: number[]): number {
@@ -195,8 +234,8 @@ describe.skipIf(!BACKEND_URL)('list shell on a touch screen', () => {
         })
       }
 
-      // The meter must see script time at all: a 30 ms busy loop shows as (nearly) 30 ms. Work
-      // runs from a page task, since script run by the test driver itself is booked elsewhere.
+      // The meter must see script time at all: a 30 ms busy loop in a page task shows as
+      // (nearly) 30 ms.
       const calibration = await scriptTime(page, () =>
         page.evaluate(
           () =>

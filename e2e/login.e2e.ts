@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { md5 } from 'js-md5'
 import type { Browser, Page } from 'playwright-core'
-import { APP_URL, backend, launchBrowser, newPhonePage, waitForPath } from './lib'
+import { APP_URL, backend, launchBrowser, newPhonePage, signIn, waitForPath } from './lib'
 import { DEMO_ACCOUNTS, DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
 import type { LogEntry } from '../server/protocol'
 
@@ -91,10 +91,7 @@ async function requestsOf(page: Page, path: string): Promise<LogEntry[]> {
 
 async function signedIn(): Promise<Page> {
   const page = await open()
-  await fill(page, GOOD)
-  await agree(page)
-  await submit(page)
-  await waitForPath(page, '/pages/home')
+  await signIn(page, GOOD)
   await waitForVault(page, { password: 'set', token: 'set' })
   return page
 }

@@ -176,8 +176,9 @@ describe('mine tab', () => {
     const dialog = page.locator('.van-dialog:visible', { hasText: '确定要注销登录吗？' })
     await dialog.waitFor()
     await dialog.getByRole('button').first().click()
-    await page.waitForTimeout(300)
+    await dialog.waitFor({ state: 'hidden' })
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/my')
+    await expect(top(page, 'pages/my').getByText('张伟').count()).resolves.toBe(1)
 
     await logout.click()
     await dialog.waitFor()

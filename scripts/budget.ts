@@ -1,6 +1,6 @@
 // Bundle budget: what the sign-in page loads before it is usable, measured on a production
 // build in Chromium at a phone viewport, plus the size of the biggest chunk.
-import { readdir, rm, stat } from 'node:fs/promises'
+import { readFile, readdir, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { pathToFileURL } from 'node:url'
@@ -15,12 +15,64 @@ export interface BudgetResult {
   css: number
   /** The biggest chunk of the build, raw bytes. */
   biggest: { file: string; size: number }
+  /** What is wrong with the chunk layout; empty when every lazy part stays lazy. */
+  faults: string[]
   /** What the sign-in page fetched, biggest first (gzip bytes). */
   loaded: { file: string; gzip: number }[]
   line: string
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+
+/** One entry of Vite's build manifest (`.vite/manifest.json`), keyed there by source path. */
+export interface ManifestChunk {
+  file: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+}
+export type Manifest = Record<string, ManifestChunk>
+
+/** Heavy parts that must stay out of the start: each its own chunk, fetched when first needed. */
+export const LAZY_PARTS: { name: string; required: boolean; match: (src: string) => boolean }[] = [
+  { name: 'scanner', required: true, match: (src) => src.includes('node_modules/qr-scanner/') },
+  { name: 'editor', required: true, match: (src) => src === 'src/common/editor.ts' },
+  // The pages with region pickers and charts pull these in once they exist.
+  { name: 'region table', required: false, match: (src) => src.endsWith('/region/data/regions.json') },
+  { name: 'charts', required: false, match: (src) => src.includes('node_modules/echarts/') },
+]
+
+/**
+ * Faults in the chunk layout: a page file, or one of the heavy parts, that is not a lazily
+ * loaded chunk of its own, or that the sign-in page fetched (`loaded`: the files' URL paths).
+ */
+export function chunkFaults(manifest: Manifest, loaded: string[]): string[] {
+  const faults: string[] = []
+  const fetched = (file: string) => loaded.some((path) => path.endsWith('/' + file))
+  const pages = Object.entries(manifest).filter(([src]) => /^src\/pages\/.+\.vue$/.test(src))
+  if (!pages.length) faults.push('no page chunks in the build')
+  const owners = new Map<string, string>()
+  for (const [src, chunk] of pages) {
+    if (!chunk.isDynamicEntry) faults.push(`${src} is not loaded lazily`)
+    const other = owners.get(chunk.file)
+    if (other) faults.push(`${src} shares its chunk with ${other}`)
+    owners.set(chunk.file, src)
+    if (src !== 'src/pages/login.vue' && fetched(chunk.file)) faults.push(`the sign-in page fetched ${src}`)
+  }
+  for (const part of LAZY_PARTS) {
+    const chunks = Object.entries(manifest).filter(([src]) => part.match(src))
+    if (!chunks.length) {
+      if (part.required) faults.push(`the ${part.name} is not a chunk of its own`)
+      continue
+    }
+    for (const [src, chunk] of chunks) {
+      if (!chunk.isDynamicEntry) faults.push(`the ${part.name} (${src}) is not loaded lazily`)
+      if (fetched(chunk.file)) faults.push(`the sign-in page fetched the ${part.name}`)
+    }
+  }
+  return faults
+}
 
 async function listFiles(dir: string): Promise<string[]> {
   const out: string[] = []
@@ -90,11 +142,14 @@ export async function runBudget(): Promise<BudgetResult> {
   try {
     const { js, css, loaded } = await measureSignIn(url)
     const biggest = await biggestChunk(outDir)
-    const ok = js <= LIMITS.jsGzip && css <= LIMITS.cssGzip && biggest.size <= LIMITS.chunkRaw
+    const manifest = JSON.parse(await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
+    const faults = chunkFaults(manifest, loaded.map((f) => f.file))
+    const ok = js <= LIMITS.jsGzip && css <= LIMITS.cssGzip && biggest.size <= LIMITS.chunkRaw && !faults.length
     const line =
       `budget ${ok ? 'ok' : 'FAILED'}: sign-in page loads JS ${kb(js)} / ${kb(LIMITS.jsGzip)}, ` +
-      `CSS ${kb(css)} / ${kb(LIMITS.cssGzip)} gzip; biggest chunk ${biggest.file} ${kb(biggest.size)} / ${kb(LIMITS.chunkRaw)}`
-    return { ok, js, css, biggest, loaded, line }
+      `CSS ${kb(css)} / ${kb(LIMITS.cssGzip)} gzip; biggest chunk ${biggest.file} ${kb(biggest.size)} / ${kb(LIMITS.chunkRaw)}; ` +
+      (faults.length ? `chunk faults: ${faults.join('; ')}` : 'pages and heavy parts load lazily')
+    return { ok, js, css, biggest, faults, loaded, line }
   } finally {
     await server.close()
     await rm(outDir, { recursive: true, force: true })

@@ -33,7 +33,8 @@ export async function buildApp(backendUrl: string): Promise<string> {
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    // The manifest lets the bundle budget see which source went into which chunk.
+    build: { outDir, emptyOutDir: true, manifest: true },
   })
   return outDir
 }

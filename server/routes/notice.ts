@@ -198,9 +198,9 @@ export function register(app: App, db: Db): void {
     app,
     '/Notice/img',
     ({ text: raw, c }) => {
-      const spec = Object.hasOwn(PICTURES, raw) ? PICTURES[raw] : null
-      if (!spec) return c.json(fail('图片不存在', 404), 404)
-      return new Response(Buffer.from(solidPng(...spec)), {
+      const picture = Object.hasOwn(PICTURES, raw) ? PICTURES[raw] : null
+      if (!picture) return c.json(fail('图片不存在', 404), 404)
+      return new Response(Buffer.from(solidPng(...picture)), {
         headers: { 'content-type': 'image/png', 'x-content-type-options': 'nosniff', 'cache-control': 'max-age=300' },
       })
     },

@@ -7,7 +7,7 @@
 import { reactive } from 'vue'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload } from '../platform/page'
 import { runtime } from '../platform/pageRuntime'
-import { CONFIG, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_TO, SET_TITLE, TOAST, dayjs, parseDate } from './mixins'
+import { CONFIG, GUID, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_TO, SET_TITLE, TOAST, dayjs, parseDate } from './mixins'
 import { getSession } from './store'
 import { avatarUrl, dateDisplay, EMPTY_MESSAGE, scrollToBottom } from './reports'
 
@@ -189,7 +189,8 @@ export function createChat(now: () => dayjs.Dayjs = () => dayjs()): Chat {
         F_Content: content,
         F_CreateDate: time,
         F_IsSystem: null,
-        F_MsgId: String(answer.msgId ?? ''),
+        // Without an id from the back end the message still shows, under a local one.
+        F_MsgId: answer.msgId ? String(answer.msgId) : `local-${GUID('-')}`,
         F_RecvUserId: state.chatUserId ?? '',
         F_SendUserId: String(getSession('loginUser')?.userId ?? ''),
       }

@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { chunkFaults, type Manifest } from './budget'
+
+const lazy = (file: string) => ({ file, isDynamicEntry: true })
+
+const GOOD: Manifest = {
+  'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['src/pages/login.vue', 'src/pages/home.vue'] },
+  'src/pages/login.vue': lazy('assets/login.js'),
+  'src/pages/home.vue': lazy('assets/home.js'),
+  'node_modules/qr-scanner/qr-scanner.min.js': lazy('assets/qr-scanner.js'),
+  'src/common/editor.ts': lazy('assets/editor.js'),
+  'src/components/taquen-mpui/taquen-ui-mp/region/data/regions.json': lazy('assets/regions.js'),
+}
+const SIGN_IN = ['/assets/index.js', '/assets/login.js']
+
+describe('chunk layout of the build', () => {
+  it('finds nothing wrong when every page and heavy part is a lazy chunk the sign-in page leaves alone', () => {
+    expect(chunkFaults(GOOD, SIGN_IN)).toEqual([])
+  })
+
+  it.each([
+    ['a page bundled into the start', { 'src/pages/home.vue': { file: 'assets/index.js' } }, SIGN_IN, ['src/pages/home.vue is not loaded lazily', 'the sign-in page fetched src/pages/home.vue']],
+    ['two pages in one chunk', { 'src/pages/home.vue': lazy('assets/login.js') }, SIGN_IN, ['src/pages/home.vue shares its chunk with src/pages/login.vue', 'the sign-in page fetched src/pages/home.vue']],
+    ['another page fetched by sign-in', {}, [...SIGN_IN, '/assets/home.js'], ['the sign-in page fetched src/pages/home.vue']],
+    ['the scanner fetched by sign-in', {}, [...SIGN_IN, '/assets/qr-scanner.js'], ['the sign-in page fetched the scanner']],
+    ['the editor bundled statically', { 'src/common/editor.ts': undefined }, SIGN_IN, ['the editor is not a chunk of its own']],
+    ['charts loaded statically', { 'node_modules/echarts/core.js': { file: 'assets/echarts.js' } }, SIGN_IN, ['the charts (node_modules/echarts/core.js) is not loaded lazily']],
+  ])('%s', (_name, change: Record<string, Manifest[string] | undefined>, loaded: string[], faults: string[]) => {
+    const manifest: Manifest = { ...GOOD }
+    for (const [src, chunk] of Object.entries(change)) {
+      if (chunk) manifest[src] = chunk
+      else delete manifest[src]
+    }
+    expect(chunkFaults(manifest, loaded)).toEqual(faults)
+  })
+
+  it('leaves parts out that the build does not hold yet, but not the pages', () => {
+    const { ['src/components/taquen-mpui/taquen-ui-mp/region/data/regions.json']: _region, ...rest } = GOOD
+    expect(chunkFaults(rest, SIGN_IN)).toEqual([])
+    expect(chunkFaults({ 'index.html': GOOD['index.html'] }, [])).toContain('no page chunks in the build')
+  })
+})
