@@ -83,13 +83,27 @@ const SCRIPT_EVENTS = new Set([
 const RENDER_EVENTS = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'HitTest'])
 
 type Span = { from: number; to: number }
-type TraceEvent = { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; args?: { name?: string } }
+type TraceEvent = {
+  name: string
+  ph: string
+  pid: number
+  tid: number
+  ts: number
+  dur?: number
+  tts?: number
+  tdur?: number
+  args?: { name?: string }
+}
 
-/** The spans of the events of `names` on one thread, merged where they nest or overlap. */
+/**
+ * The spans of the events of `names` on one thread, merged where they nest or overlap. They are
+ * taken on the thread's own clock (CPU time), so that time the thread spends waiting for a
+ * processor, when other work runs on the machine, does not count.
+ */
 function merged(events: TraceEvent[], names: Set<string>): Span[] {
   const spans = events
-    .filter((e) => e.ph === 'X' && names.has(e.name))
-    .map((e) => ({ from: e.ts, to: e.ts + (e.dur ?? 0) }))
+    .filter((e) => e.ph === 'X' && names.has(e.name) && e.tts !== undefined)
+    .map((e) => ({ from: e.tts!, to: e.tts! + (e.tdur ?? 0) }))
     .sort((x, y) => x.from - y.from)
   const out: Span[] = []
   for (const s of spans) {
@@ -114,7 +128,7 @@ function overlap(a: Span[], b: Span[]): number {
 
 /**
  * Script time of the page while `action` runs, as the browser's performance panel counts it:
- * the time of the script events on the renderers' main threads in a timeline trace (nested
+ * the CPU time of the script events on the renderers' main threads in a timeline trace (nested
  * events once, forced layout and style left out). Idle time waiting for the network is not in it.
  */
 async function scriptTime(page: Page, action: () => Promise<unknown>): Promise<number> {

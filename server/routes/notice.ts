@@ -194,32 +194,30 @@ export function register(app: App, db: Db): void {
   })
 
   // Image views and link downloads reach these by address alone, without a token.
-  endpoint(
-    app,
+  const file = (path: string, find: (name: string) => { bytes: Uint8Array; headers: Record<string, string> } | null, missing: string) =>
+    endpoint(
+      app,
+      path,
+      ({ text: raw, c }) => {
+        const hit = find(raw)
+        if (!hit) return c.json(fail(missing, 404), 404)
+        return new Response(Buffer.from(hit.bytes), { headers: { 'x-content-type-options': 'nosniff', ...hit.headers } })
+      },
+      { public: true },
+    )
+  file(
     '/Notice/img',
-    ({ text: raw, c }) => {
-      const picture = Object.hasOwn(PICTURES, raw) ? PICTURES[raw] : null
-      if (!picture) return c.json(fail('图片不存在', 404), 404)
-      return new Response(Buffer.from(solidPng(...picture)), {
-        headers: { 'content-type': 'image/png', 'x-content-type-options': 'nosniff', 'cache-control': 'max-age=300' },
-      })
-    },
-    { public: true },
+    (name) => (Object.hasOwn(PICTURES, name) ? { bytes: solidPng(...PICTURES[name]), headers: { 'content-type': 'image/png', 'cache-control': 'max-age=300' } } : null),
+    '图片不存在',
   )
-  endpoint(
-    app,
+  file(
     '/Notice/doc',
-    ({ text: raw, c }) => {
-      const doc = Object.hasOwn(DOCUMENTS, raw) ? DOCUMENTS[raw] : null
-      if (!doc) return c.json(fail('文件不存在', 404), 404)
-      return new Response(Buffer.from(doc.bytes), {
-        headers: {
-          'content-type': 'application/pdf',
-          'content-disposition': `attachment; filename*=UTF-8''${encodeURIComponent(doc.name)}`,
-          'x-content-type-options': 'nosniff',
-        },
-      })
+    (name) => {
+      const doc = Object.hasOwn(DOCUMENTS, name) ? DOCUMENTS[name] : null
+      return doc
+        ? { bytes: doc.bytes, headers: { 'content-type': 'application/pdf', 'content-disposition': `attachment; filename*=UTF-8''${encodeURIComponent(doc.name)}` } }
+        : null
     },
-    { public: true },
+    '文件不存在',
   )
 }

@@ -20,36 +20,84 @@ function fakeEditor(): EditorContext {
 }
 
 describe('toolbar highlight', () => {
-  const status = { bold: true, align: 'center', lineHeight: '1.5', color: '#0000FF', backgroundColor: '#ff0000', list: 'ordered', header: 1, script: 'super', fontSize: '18px', indent: 1 }
+  // Per button: a status report that lights it and one that must not (null: never lit).
   it.each([
-    ['icon-zitijiacu', true],
-    ['icon-zitixieti', false],
-    ['icon-juzhongduiqi', true],
-    ['icon-zuoduiqi', false],
-    // Set at all counts for line height, whatever its value.
-    ['icon-line-height', true],
-    ['icon-Character-Spacing', false],
-    ['icon-text_color', true],
-    ['icon-fontbgcolor', false],
-    ['icon-youxupailie', true],
-    ['icon-wuxupailie', false],
-    ['icon-format-header-1', true],
-    ['icon-zitishangbiao', true],
-    ['icon-zitixiabiao', false],
-    ['icon-fontsize', false],
-    ['icon-indent', false],
-    ['icon-undo', false],
-  ])('%s lit: %s', (glyph, lit) => {
-    expect(isLit(button(glyph), status)).toBe(lit)
+    ['icon-zitijiacu', { bold: true }, { italic: true }],
+    ['icon-zitixieti', { italic: true }, { bold: true }],
+    ['icon-zitixiahuaxian', { underline: true }, { underline: false }],
+    ['icon-zitishanchuxian', { strike: true }, {}],
+    ['icon-zuoduiqi', { align: 'left' }, { align: 'center' }],
+    ['icon-juzhongduiqi', { align: 'center' }, { align: 'left' }],
+    ['icon-youduiqi', { align: 'right' }, { align: 'justify' }],
+    ['icon-zuoyouduiqi', { align: 'justify' }, { align: 'right' }],
+    // Set at all counts for these, whatever the value.
+    ['icon-line-height', { lineHeight: '1.5' }, {}],
+    ['icon-Character-Spacing', { letterSpacing: '1em' }, { lineHeight: '2' }],
+    ['icon-722bianjiqi_duanqianju', { marginTop: '8px' }, { marginBottom: '20px' }],
+    ['icon-723bianjiqi_duanhouju', { marginBottom: '8px' }, { marginTop: '20px' }],
+    ['icon-font', { fontFamily: 'serif' }, {}],
+    ['icon-fontsize', { fontSize: '24px' }, { fontSize: '18px' }],
+    ['icon-text_color', { color: '#0000FF' }, { color: '#0000fe' }],
+    ['icon-fontbgcolor', { backgroundColor: '#00ff00' }, { backgroundColor: '#ff0000' }],
+    ['icon-youxupailie', { list: 'ordered' }, { list: 'bullet' }],
+    ['icon-wuxupailie', { list: 'bullet' }, { list: 'ordered' }],
+    // The header level is a number: the text "1" is another value.
+    ['icon-format-header-1', { header: 1 }, { header: '1' }],
+    ['icon-zitixiabiao', { script: 'sub' }, { script: 'super' }],
+    ['icon-zitishangbiao', { script: 'super' }, { script: 'sub' }],
+    ['icon-direction-rtl', { direction: 'rtl' }, { direction: 'ltr' }],
+    ['icon--checklist', null, { list: 'check' }],
+    ['icon-outdent', null, { indent: -1 }],
+    ['icon-indent', null, { indent: 1 }],
+    ['icon-clearedformat', null, { bold: true }],
+    ['icon-date', null, { bold: true }],
+    ['icon-undo', null, { bold: true }],
+    ['icon-redo', null, { bold: true }],
+    ['icon-fengexian', null, { bold: true }],
+    ['icon-charutupian', null, { bold: true }],
+    ['icon-shanchu', null, { bold: true }],
+  ] as [string, Record<string, unknown> | null, Record<string, unknown>][])('%s is lit by %j and not by %j', (glyph, lighting, other) => {
+    const b = button(glyph)
+    if (lighting) expect(isLit(b, lighting)).toBe(true)
+    expect(isLit(b, other)).toBe(false)
+    expect(isLit(b, null)).toBe(false)
   })
 
-  it('lights the header button only for the number 1 and nothing before a status report', () => {
-    expect(isLit(button('icon-format-header-1'), { header: 2 })).toBe(false)
-    expect(isLit(button('icon-zitijiacu'), null)).toBe(false)
-  })
-
-  it('applies pure blue as a six-digit hex colour', () => {
-    expect(button('icon-text_color')).toMatchObject({ name: 'color', value: '#0000ff' })
+  it('offers the buttons in order, each with its format name and value or its own action', () => {
+    expect(TOOLBAR.map((b) => [b.glyph, b.name ?? b.action, b.value])).toEqual([
+      ['icon-zitijiacu', 'bold', undefined],
+      ['icon-zitixieti', 'italic', undefined],
+      ['icon-zitixiahuaxian', 'underline', undefined],
+      ['icon-zitishanchuxian', 'strike', undefined],
+      ['icon-zuoduiqi', 'align', 'left'],
+      ['icon-juzhongduiqi', 'align', 'center'],
+      ['icon-youduiqi', 'align', 'right'],
+      ['icon-zuoyouduiqi', 'align', 'justify'],
+      ['icon-line-height', 'lineHeight', '2'],
+      ['icon-Character-Spacing', 'letterSpacing', '2em'],
+      ['icon-722bianjiqi_duanqianju', 'marginTop', '20px'],
+      ['icon-723bianjiqi_duanhouju', 'marginBottom', '20px'],
+      ['icon-clearedformat', 'removeFormat', undefined],
+      ['icon-font', 'fontFamily', 'Pacifico'],
+      ['icon-fontsize', 'fontSize', '24px'],
+      ['icon-text_color', 'color', '#0000ff'],
+      ['icon-fontbgcolor', 'backgroundColor', '#00ff00'],
+      ['icon-date', 'insertDate', undefined],
+      ['icon--checklist', 'list', 'check'],
+      ['icon-youxupailie', 'list', 'ordered'],
+      ['icon-wuxupailie', 'list', 'bullet'],
+      ['icon-undo', 'undo', undefined],
+      ['icon-redo', 'redo', undefined],
+      ['icon-outdent', 'indent', '-1'],
+      ['icon-indent', 'indent', '+1'],
+      ['icon-fengexian', 'insertDivider', undefined],
+      ['icon-charutupian', 'insertImage', undefined],
+      ['icon-format-header-1', 'header', 1],
+      ['icon-zitixiabiao', 'script', 'sub'],
+      ['icon-zitishangbiao', 'script', 'super'],
+      ['icon-shanchu', 'clear', undefined],
+      ['icon-direction-rtl', 'direction', 'rtl'],
+    ])
   })
 })
 

@@ -18,6 +18,9 @@ import { CONFIRM, EMIT, HTTP_GET, HTTP_POST, NAV_TO, OFF, ON, TOAST } from './mi
 import { eventBus } from '../platform/events'
 import { resetSession, setSession } from './store'
 import { buildSearchData, displayField, useListPage, useTabbedListPage, type Option } from './listPage'
+import TqScrollList from '../components/taquen-mpui/taquen-ui-mp/scroll-list.vue'
+import TqCustomlist from '../components/taquen-mpui/taquen-ui-mp/customlist.vue'
+import Empty from '../components/taquen-mpui/taquen-ui-mp/empty.vue'
 
 const get = vi.mocked(HTTP_GET)
 const post = vi.mocked(HTTP_POST)
@@ -91,6 +94,36 @@ describe('paging', () => {
     expect(get).toHaveBeenCalledTimes(1)
   })
 
+  it('an empty first answer shows Empty without a closing line, and reaching the end asks nothing', async () => {
+    get.mockResolvedValue({ rows: [], page: 1, total: 0, records: 0 })
+    const lp = useListPage({ endpoint: '/x/pagelist' })
+    // A list page's body as the pages write it.
+    const Page = {
+      setup: () => () =>
+        h('div', [
+          h('p', { class: 'tips' }, lp.tips),
+          lp.ready
+            ? h(TqScrollList, { ref: lp.bindScroll, onToBottom: lp.fetchList }, () =>
+                h(TqCustomlist, { showTips: lp.list.length > 0, tips: lp.loadState }, () =>
+                  lp.list.length ? lp.list.map((r) => h('div', { class: 'card' }, String(r.F_Id))) : [h(Empty)],
+                ),
+              )
+            : null,
+        ]),
+    }
+    const w = mount(Page)
+    expect(w.find('.tips').text()).toBe('加载中…')
+    await lp.init()
+    await nextTick()
+    expect(w.find('.tips').text()).toBe('已加载 0 / 0 页，共 0 项')
+    expect(w.findComponent(Empty).exists()).toBe(true)
+    expect(w.find('.tq-customlist-tips').exists()).toBe(false)
+    w.findComponent(TqScrollList).vm.$emit('toBottom')
+    await flush()
+    expect(get).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
   it('leaves everything as it was after a failed page and asks the same page again', async () => {
     get.mockResolvedValueOnce(null)
     const lp = useListPage({ endpoint: '/x/pagelist' })
@@ -100,6 +133,22 @@ describe('paging', () => {
     await lp.fetchList()
     expect((get.mock.calls[1][1] as any).pagination.page).toBe(1)
     expect(lp.page).toBe(2)
+  })
+
+  it.each([
+    ['answers nothing', () => get.mockResolvedValueOnce(null)],
+    ['throws', () => get.mockRejectedValueOnce(new Error('offline'))],
+  ])('a middle page that %s keeps the loaded pages and asks for it again', async (_name, fail) => {
+    get.mockResolvedValueOnce(answer(1, 3, 6))
+    const lp = useListPage({ endpoint: '/x' })
+    await lp.init()
+    fail()
+    await lp.fetchList()
+    expect([lp.tips, lp.loadState, lp.page, lp.total, lp.list.map((r) => r.F_Id)]).toEqual(['已加载 1 / 3 页，共 6 项', '向下翻以加载更多', 2, 3, ['r1-0', 'r1-1']])
+    get.mockResolvedValueOnce(answer(2, 3, 6))
+    await lp.fetchList()
+    expect((get.mock.calls[2][1] as any).pagination.page).toBe(2)
+    expect(lp.list).toHaveLength(4)
   })
 
   it('keeps the tips of the smaller of page and total', async () => {
@@ -215,13 +264,16 @@ describe('search data', () => {
 describe('displayListItem', () => {
   const dataSource: Record<string, Option[]> = {
     F_Sel: [{ value: 1, text: '甲' }, { value: '2', text: '乙' }],
+    F_Rad: [{ value: 0, text: '否' }, { value: 1, text: '是' }],
     F_Chk: [{ value: '1', text: '甲' }, { value: '2', text: '乙' }],
   }
   const scheme = {
     F_User: { type: 'organize', dataType: 'user' },
     F_Time: { type: 'currentInfo', dataType: 'time' },
     F_Dept: { type: 'currentInfo', dataType: 'department' },
+    F_Comp: { type: 'organize', dataType: 'company' },
     F_Sel: { type: 'select' },
+    F_Rad: { type: 'radio' },
     F_Chk: { type: 'checkbox' },
     F_Day: { type: 'datetime', dateformat: 0 },
     F_Day0: { type: 'datetime', dateformat: '0' },
@@ -237,6 +289,10 @@ describe('displayListItem', () => {
     ['F_Sel', '1', '甲'],
     ['F_Sel', 2, '乙'],
     ['F_Sel', 3, ''],
+    ['F_Rad', 0, '否'],
+    ['F_Rad', '1', '是'],
+    ['F_Rad', null, ''],
+    ['F_Comp', 'c1', '泰文制造'],
     ['F_Chk', '2,1', '甲，乙'],
     ['F_Chk', '', ''],
     ['F_Day', '2021-05-10 08:09:00', '2021年 5月 10日'],
@@ -250,6 +306,7 @@ describe('displayListItem', () => {
   ])('%s = %j shows %j', (field, value, shown) => {
     setSession('user', { u1: { name: '张三' } })
     setSession('department', { d1: { name: '生产部' } })
+    setSession('company', { c1: { name: '泰文制造' } })
     expect(displayField({ [field]: value }, field, scheme, dataSource)).toBe(shown)
   })
 

@@ -250,7 +250,8 @@ export interface ListPageState {
   dataSource: Record<string, Option[]>
 }
 
-export interface ListPage extends ListPageState {
+/** The methods of the list-page pattern, the same on plain and tabbed lists. */
+export interface ListPageMethods {
   init(): Promise<void>
   fetchList(): Promise<void>
   refreshList(): Promise<void>
@@ -259,11 +260,14 @@ export interface ListPage extends ListPageState {
   reset(): Promise<void>
   action(type: string, id?: string, ...rest: Rest): Promise<void>
   displayListItem(row: Row, field: string): string
-  deleteRow(id: string, ...rest: Rest): Promise<boolean>
   bindScroll(el: unknown): void
   bindDatefilter(el: unknown): void
   /** The page's unload: removes this page's own list-event listener. */
   dispose(): void
+}
+
+export interface ListPage extends ListPageState, ListPageMethods {
+  deleteRow(id: string, ...rest: Rest): Promise<boolean>
 }
 
 /**
@@ -298,21 +302,123 @@ export async function confirmDelete(
   return true
 }
 
-export function useListPage(options: ListPageOptions): ListPage {
-  const rows = options.rows ?? 10
-  const sidx = options.sidx ?? ''
-  const sord = options.sord ?? 'DESC'
-  const label = options.label ?? LOAD_LABEL
-  const detail = options.detailPage ?? './single'
-
-  let scrollList: ScrollListApi | null = null
-  let datefilter: DatefilterApi | null = null
+/**
+ * The paging of one list: at most one page request is out; `supersede` starts a new generation
+ * (a refresh or a search), and an answer of an older generation is dropped when it arrives.
+ */
+function singleFlightPager(label: string) {
   let generation = 0
   let inflight: { gen: number; promise: Promise<void> } | null = null
-  let listening = false
-  const listener = () => {
-    void lp.refreshList()
+  return {
+    supersede() {
+      generation++
+    },
+    /** `ask` gives the endpoint and request, or null when every page is loaded. */
+    fetch(ask: () => { url: string; request: unknown } | null, apply: (result: PageResult) => void): Promise<void> {
+      // A page request of this generation is out: an end-of-list event adds nothing.
+      if (inflight && inflight.gen === generation) return inflight.promise
+      const next = ask()
+      if (!next) return Promise.resolve()
+      const gen = generation
+      const promise: Promise<void> = (async () => {
+        let data: unknown
+        try {
+          data = await HTTP_GET(next.url, next.request, label)
+        } catch {
+          data = null
+        }
+        if (gen !== generation) return
+        const result = readPageResult(data)
+        if (result) apply(result)
+      })().finally(() => {
+        if (inflight?.promise === promise) inflight = null
+      })
+      inflight = { gen, promise }
+      return promise
+    },
   }
+}
+
+function pagingRequest(
+  page: number,
+  paging: { rows: number; sidx: string; sord: string },
+  searchData: Record<string, unknown>,
+  extra: Record<string, unknown> | undefined,
+): PagingRequest {
+  return { pagination: { rows: paging.rows, page, sidx: paging.sidx, sord: paging.sord }, queryJson: JSON.stringify(searchData), ...(extra ?? {}) }
+}
+
+/** The closing line after an answer. */
+function closingLine(result: PageResult, done: string, more: string): string {
+  return result.page >= result.total ? done : more
+}
+
+/** What both list variants share: the list event, the scroll area, the detail page and the page hooks. */
+function listGlue(o: { listEvent?: string; detailPage?: string; manual?: boolean; onQuery?: (query: Query) => unknown }, refresh: () => Promise<void>) {
+  let listening = false
+  // This page's own handler, so that unloading removes it and not the lists still open below.
+  const listener = () => {
+    void refresh()
+  }
+  const glue = {
+    scrollList: null as ScrollListApi | null,
+    datefilter: null as DatefilterApi | null,
+    listen() {
+      if (o.listEvent && !listening) {
+        ON(o.listEvent, listener)
+        listening = true
+      }
+    },
+    unlisten() {
+      if (o.listEvent && listening) OFF(o.listEvent, listener)
+      listening = false
+    },
+    async pullDown() {
+      try {
+        await refresh()
+      } finally {
+        glue.scrollList?.stopPullDown()
+      }
+    },
+    /** Opens the detail page for "create", "view" and "edit"; false for any other type. */
+    openDetail(type: string, id: string): boolean {
+      if (type !== 'create' && type !== 'view' && type !== 'edit') return false
+      NAV_TO(`${o.detailPage ?? './single'}?type=${type}&id=${type === 'create' ? '' : id}`)
+      return true
+    },
+    /** The methods both variants expose as they are. */
+    methods(fields: () => { scheme: Record<string, FieldScheme>; dataSource: Record<string, Option[]> }) {
+      return {
+        pullDown: () => glue.pullDown(),
+        displayListItem(row: Row, field: string) {
+          const { scheme, dataSource } = fields()
+          return pageDisplay(row, field, scheme, dataSource)
+        },
+        bindScroll(el: unknown) {
+          glue.scrollList = asApi<ScrollListApi>(el)
+        },
+        bindDatefilter(el: unknown) {
+          glue.datefilter = asApi<DatefilterApi>(el)
+        },
+      }
+    },
+    hook(init: () => Promise<void>, dispose: () => void) {
+      onLoad((query) => {
+        void (async () => {
+          await o.onQuery?.(query)
+          if (!o.manual) await init()
+        })()
+      })
+      onUnload(dispose)
+    },
+  }
+  return glue
+}
+
+export function useListPage(options: ListPageOptions): ListPage {
+  const paging = { rows: options.rows ?? 10, sidx: options.sidx ?? '', sord: options.sord ?? 'DESC' }
+  const pager = singleFlightPager(options.label ?? LOAD_LABEL)
+  const glue = listGlue(options, () => lp.refreshList())
 
   const lp: ListPage = reactive({
     tips: LOADING_TIPS,
@@ -330,10 +436,7 @@ export function useListPage(options: ListPageOptions): ListPage {
     dataSource: options.dataSource ?? {},
 
     async init() {
-      if (options.listEvent && !listening) {
-        ON(options.listEvent, listener)
-        listening = true
-      }
+      glue.listen()
       const loading = options.loadOptions?.()
       if (options.waitOptions) await loading
       const first = lp.fetchList()
@@ -343,53 +446,31 @@ export function useListPage(options: ListPageOptions): ListPage {
     },
 
     fetchList(): Promise<void> {
-      // A page request of this generation is out: an end-of-list event adds nothing.
-      if (inflight && inflight.gen === generation) return inflight.promise
-      if (lp.page > lp.total) return Promise.resolve()
-      const gen = generation
-      const base: PagingRequest = {
-        pagination: { rows, page: lp.page, sidx, sord },
-        queryJson: JSON.stringify(lp.searchData),
-        ...(options.extra?.() ?? {}),
-      }
-      const request = options.request ? options.request(base) : base
-      const promise: Promise<void> = (async () => {
-        let data: unknown
-        try {
-          data = await HTTP_GET(endpointOf(options.endpoint), request, label)
-        } catch {
-          data = null
-        }
-        if (gen !== generation) return
-        const result = readPageResult(data)
-        if (!result) return
-        lp.total = result.total
-        lp.page = result.page + 1
-        lp.list.push(...result.rows)
-        lp.tips = pageTips(result.page, result.total, result.records)
-        lp.loadState = result.page >= result.total ? DONE_STATE : MORE_STATE
-      })().finally(() => {
-        if (inflight?.promise === promise) inflight = null
-      })
-      inflight = { gen, promise }
-      return promise
+      return pager.fetch(
+        () => {
+          if (lp.page > lp.total) return null
+          const base = pagingRequest(lp.page, paging, lp.searchData, options.extra?.())
+          return { url: endpointOf(options.endpoint), request: options.request ? options.request(base) : base }
+        },
+        (result) => {
+          lp.total = result.total
+          lp.page = result.page + 1
+          lp.list.push(...result.rows)
+          lp.tips = pageTips(result.page, result.total, result.records)
+          lp.loadState = closingLine(result, DONE_STATE, MORE_STATE)
+        },
+      )
     },
 
     async refreshList() {
-      generation++
+      pager.supersede()
       lp.page = 1
       lp.total = 2
       lp.list = rowList()
       await lp.fetchList()
     },
 
-    async pullDown() {
-      try {
-        await lp.refreshList()
-      } finally {
-        scrollList?.stopPullDown()
-      }
-    },
+    ...glue.methods(() => lp),
 
     async searchChange() {
       const base = buildSearchData(lp.queryData, lp.dateRange)
@@ -400,7 +481,7 @@ export function useListPage(options: ListPageOptions): ListPage {
     async reset() {
       if (options.dateFilter) {
         // Its change event searches at once with the old values; the search below supersedes it.
-        datefilter?.changeDateRange('all')
+        glue.datefilter?.changeDateRange('all')
         lp.dateRange = null
       }
       lp.queryData = COPY(lp.defaultQueryData)
@@ -409,15 +490,8 @@ export function useListPage(options: ListPageOptions): ListPage {
 
     async action(type: string, id = '', ...rest: Rest) {
       const own = options.actions?.[type]
-      if (own) {
-        await own(id, ...rest)
-        return
-      }
-      if (type === 'create' || type === 'view' || type === 'edit') {
-        NAV_TO(`${detail}?type=${type}&id=${type === 'create' ? '' : id}`)
-        return
-      }
-      if (type === 'delete') await lp.deleteRow(id, ...rest)
+      if (own) await own(id, ...rest)
+      else if (!glue.openDetail(type, id) && type === 'delete') await lp.deleteRow(id, ...rest)
     },
 
     async deleteRow(id: string, ...rest: Rest) {
@@ -430,32 +504,13 @@ export function useListPage(options: ListPageOptions): ListPage {
       return confirmDelete(options.deleteUrl, id, () => lp.refreshList())
     },
 
-    displayListItem(row: Row, field: string) {
-      return pageDisplay(row, field, lp.scheme, lp.dataSource)
-    },
-
-    bindScroll(el: unknown) {
-      scrollList = asApi<ScrollListApi>(el)
-    },
-
-    bindDatefilter(el: unknown) {
-      datefilter = asApi<DatefilterApi>(el)
-    },
-
     dispose() {
-      if (options.listEvent && listening) OFF(options.listEvent, listener)
-      listening = false
-      generation++
+      glue.unlisten()
+      pager.supersede()
     },
   }) as ListPage
 
-  onLoad((query) => {
-    void (async () => {
-      await options.onQuery?.(query)
-      if (!options.manual) await lp.init()
-    })()
-  })
-  onUnload(() => lp.dispose())
+  glue.hook(() => lp.init(), () => lp.dispose())
   return lp
 }
 
@@ -514,7 +569,7 @@ export interface TabbedListOptions {
   dataSource?: Record<string, Option[]>
 }
 
-export interface TabbedListPage {
+export interface TabbedListPage extends ListPageMethods {
   tab: number
   tabList: string[]
   pageInfo: PageInfo[]
@@ -531,21 +586,10 @@ export interface TabbedListPage {
   dateRangeT: DateRange
   scheme: Record<string, FieldScheme>
   dataSource: Record<string, Option[]>
-  init(): Promise<void>
-  fetchList(): Promise<void>
-  refreshList(): Promise<void>
-  pullDown(): Promise<void>
-  searchChange(): Promise<void>
-  reset(): Promise<void>
   bindDatefilterT(el: unknown): void
   changeTab(index: number): Promise<void>
   scrollmove(direction: string): Promise<void>
   listScroll(e: { detail?: { scrollTop?: number } } | number): void
-  action(type: string, id?: string, ...rest: Rest): Promise<void>
-  displayListItem(row: Row, field: string): string
-  bindScroll(el: unknown): void
-  bindDatefilter(el: unknown): void
-  dispose(): void
 }
 
 export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
@@ -553,22 +597,30 @@ export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
   const label = options.label ?? LOAD_LABEL
   const done = options.doneState ?? DONE_STATE
   const more = options.moreState ?? MORE_STATE
-  const detail = options.detailPage ?? './single'
 
-  let scrollList: ScrollListApi | null = null
-  let datefilter: DatefilterApi | null = null
+  const glue = listGlue(options, () => lp.refreshList())
+  const pagers = options.tabs.map(() => singleFlightPager(label))
   let datefilterT: DatefilterApi | null = null
   let lastScroll = 0
   const secondFilter = () => !!options.dateFilterPerTab && lp.tab === 1
-  let listening = false
-  const generation: number[] = options.tabs.map(() => 0)
-  const inflight: ({ gen: number; promise: Promise<void> } | null)[] = options.tabs.map(() => null)
-  const listener = () => {
-    void lp.refreshList()
-  }
   const clampTab = (i: unknown) => {
     const t = Math.trunc(Number(i))
     return Number.isFinite(t) && t >= 0 && t < n ? t : 0
+  }
+  /** The answered rows of tab `t` as they join its list: repeats dropped, then decorated. */
+  const freshRows = (rows: Row[], t: number): Row[] => {
+    let fresh = rows
+    if (options.dedupeBy) {
+      const key = options.dedupeBy
+      const seen = new Set(lp.list[t].map((r) => r?.[key]))
+      fresh = fresh.filter((r) => {
+        const k = r?.[key]
+        if (seen.has(k)) return false
+        seen.add(k)
+        return true
+      })
+    }
+    return options.decorate ? options.decorate(fresh, t) : fresh
   }
 
   const lp: TabbedListPage = reactive({
@@ -590,10 +642,7 @@ export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
     dataSource: options.dataSource ?? {},
 
     async init() {
-      if (options.listEvent && !listening) {
-        ON(options.listEvent, listener)
-        listening = true
-      }
+      glue.listen()
       const first = lp.fetchList()
       lp.defaultQueryData = COPY(lp.queryData)
       lp.ready = true
@@ -603,68 +652,36 @@ export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
     fetchList(): Promise<void> {
       const t = lp.tab
       options.beforeFetch?.(t)
-      const held = inflight[t]
-      if (held && held.gen === generation[t]) return held.promise
-      const info = lp.pageInfo[t]
-      if (info.page > info.total) return Promise.resolve()
-      const gen = generation[t]
       const spec = options.tabs[t]
-      const base: PagingRequest = {
-        pagination: { rows: spec.rows ?? options.rows ?? 10, page: info.page, sidx: lp.sidx[t], sord: spec.sord ?? options.sord ?? 'DESC' },
-        queryJson: JSON.stringify(lp.searchData),
-        ...(options.extra?.(t) ?? {}),
-      }
-      const request = options.request ? options.request(base, t) : base
-      const promise: Promise<void> = (async () => {
-        let data: unknown
-        try {
-          data = await HTTP_GET(endpointOf(spec.endpoint), request, label)
-        } catch {
-          data = null
-        }
-        if (gen !== generation[t]) return
-        const result = readPageResult(data)
-        if (!result) return
-        let fresh = result.rows
-        if (options.dedupeBy) {
-          const key = options.dedupeBy
-          const seen = new Set(lp.list[t].map((r) => r?.[key]))
-          fresh = fresh.filter((r) => {
-            const k = r?.[key]
-            if (seen.has(k)) return false
-            seen.add(k)
-            return true
-          })
-        }
-        if (options.decorate) fresh = options.decorate(fresh, t)
-        lp.pageInfo[t].total = result.total
-        lp.pageInfo[t].page = result.page + 1
-        lp.list[t].push(...fresh)
-        lp.tips[t] = pageTips(result.page, result.total, result.records)
-        lp.loadState[t] = result.page >= result.total ? done : more
-        options.afterPage?.(result, t)
-      })().finally(() => {
-        if (inflight[t]?.promise === promise) inflight[t] = null
-      })
-      inflight[t] = { gen, promise }
-      return promise
+      return pagers[t].fetch(
+        () => {
+          const info = lp.pageInfo[t]
+          if (info.page > info.total) return null
+          const paging = { rows: spec.rows ?? options.rows ?? 10, sidx: lp.sidx[t], sord: spec.sord ?? options.sord ?? 'DESC' }
+          const base = pagingRequest(info.page, paging, lp.searchData, options.extra?.(t))
+          return { url: endpointOf(spec.endpoint), request: options.request ? options.request(base, t) : base }
+        },
+        (result) => {
+          const fresh = freshRows(result.rows, t)
+          lp.pageInfo[t].total = result.total
+          lp.pageInfo[t].page = result.page + 1
+          lp.list[t].push(...fresh)
+          lp.tips[t] = pageTips(result.page, result.total, result.records)
+          lp.loadState[t] = closingLine(result, done, more)
+          options.afterPage?.(result, t)
+        },
+      )
     },
 
     async refreshList() {
       const t = lp.tab
-      generation[t]++
+      pagers[t].supersede()
       lp.pageInfo[t] = { page: 1, total: 2, scroll: 0 }
       lp.list[t] = rowList()
       await lp.fetchList()
     },
 
-    async pullDown() {
-      try {
-        await lp.refreshList()
-      } finally {
-        scrollList?.stopPullDown()
-      }
-    },
+    ...glue.methods(() => lp),
 
     async searchChange() {
       const base = buildSearchData(lp.queryData[lp.tab] ?? {}, secondFilter() ? lp.dateRangeT : lp.dateRange)
@@ -677,7 +694,7 @@ export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
         datefilterT?.changeDateRange('all')
         lp.dateRangeT = null
       } else if (options.dateFilter || options.dateFilterPerTab) {
-        datefilter?.changeDateRange('all')
+        glue.datefilter?.changeDateRange('all')
         lp.dateRange = null
       }
       lp.queryData[lp.tab] = COPY(lp.defaultQueryData[lp.tab] ?? {})
@@ -696,7 +713,7 @@ export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
       } else {
         const top = lp.pageInfo[to].scroll
         await nextTick()
-        scrollList?.scrollTo(top)
+        glue.scrollList?.scrollTo(top)
       }
     },
 
@@ -716,25 +733,8 @@ export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
 
     async action(type: string, id = '', ...rest: Rest) {
       const own = options.actions?.[type]
-      if (own) {
-        await own(id, ...rest)
-        return
-      }
-      if (type === 'create' || type === 'view' || type === 'edit') {
-        NAV_TO(`${detail}?type=${type}&id=${type === 'create' ? '' : id}`)
-      }
-    },
-
-    displayListItem(row: Row, field: string) {
-      return pageDisplay(row, field, lp.scheme, lp.dataSource)
-    },
-
-    bindScroll(el: unknown) {
-      scrollList = asApi<ScrollListApi>(el)
-    },
-
-    bindDatefilter(el: unknown) {
-      datefilter = asApi<DatefilterApi>(el)
+      if (own) await own(id, ...rest)
+      else glue.openDetail(type, id)
     },
 
     bindDatefilterT(el: unknown) {
@@ -742,18 +742,11 @@ export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
     },
 
     dispose() {
-      if (options.listEvent && listening) OFF(options.listEvent, listener)
-      listening = false
-      for (let i = 0; i < n; i++) generation[i]++
+      glue.unlisten()
+      for (const p of pagers) p.supersede()
     },
   }) as TabbedListPage
 
-  onLoad((query) => {
-    void (async () => {
-      await options.onQuery?.(query)
-      if (!options.manual) await lp.init()
-    })()
-  })
-  onUnload(() => lp.dispose())
+  glue.hook(() => lp.init(), () => lp.dispose())
   return lp
 }

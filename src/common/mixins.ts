@@ -22,7 +22,8 @@ dayjs.locale('zh-cn')
 
 // ---- navigation -------------------------------------------------------------
 
-function isEmptyValue(v: unknown): boolean {
+/** Absent, null, empty text, 0 and false: the values left out of addresses and request forms. */
+export function isFalseLike(v: unknown): boolean {
   return v === undefined || v === null || v === '' || v === 0 || v === false
 }
 
@@ -34,7 +35,7 @@ export function handleNav(url: string, param?: Record<string, unknown> | null, u
   }
   if (param) {
     const pairs = Object.entries(param)
-      .filter(([k, v]) => !isEmptyValue(k) && !isEmptyValue(v))
+      .filter(([k, v]) => !isFalseLike(k) && !isFalseLike(v))
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     // An address that already holds a query gets the pairs appended to it, not a second "?".
     if (!url.includes('?')) return `${url}?${pairs.join('&')}`

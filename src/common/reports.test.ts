@@ -34,12 +34,12 @@ import {
   checkReport,
   openReport,
   showActionsheet,
-  useAvatarFallback,
   useCommentPage,
   useReportForm,
   useReportList,
 } from './reports'
 
+const { EMIT: realEmit } = await vi.importActual<typeof import('./mixins')>('./mixins')
 const get = vi.mocked(HTTP_GET)
 const post = vi.mocked(HTTP_POST)
 const toast = vi.mocked(TOAST)
@@ -219,6 +219,36 @@ describe('report lists', () => {
     expect(data.queryJson).toBe(JSON.stringify(sent))
   })
 
+  it.each(['department', 'company'] as const)('the %s list sends the search "{}" after a reset', async (kind) => {
+    get.mockResolvedValue({ rows: [], page: 1, total: 0, records: 0 })
+    const lp = useReportList(kind)
+    hooks.load.forEach((fn) => fn({}))
+    await flush()
+    Object.assign(lp.queryData, { keyword: '张', type: '日报' })
+    lp.dateRange = { start: '2027-01-01 00:00:00', end: '2027-01-31 23:59:59' }
+    await lp.searchChange()
+    await lp.reset()
+    const last = get.mock.calls.at(-1)![1] as { queryJson: string; pagination: { page: number } }
+    expect([last.queryJson, last.pagination.page]).toEqual(['{}', 1])
+    expect(lp.queryData).toEqual(kind === 'company' ? { keyword: '', type: '', departmentId: '' } : { keyword: '', type: '' })
+  })
+
+  it('the own list refreshes on "crm-order-list-change" until it unloads', async () => {
+    get.mockResolvedValue({ rows: [], page: 1, total: 0, records: 0 })
+    useReportList('own')
+    hooks.load.forEach((fn) => fn({}))
+    await flush()
+    const before = get.mock.calls.length
+    realEmit('crm-order-list-change')
+    await flush()
+    expect(get.mock.calls.length).toBe(before + 1)
+    realEmit('bmdaily-list')
+    hooks.unload.forEach((fn) => fn())
+    realEmit('crm-order-list-change')
+    await flush()
+    expect(get.mock.calls.length).toBe(before + 1)
+  })
+
   it.each([
     ['2027-03-05 08:09:00', '2027年 3月 5日'],
     ['', ''],
@@ -288,15 +318,5 @@ describe('comment page', () => {
     await page.sendMsg()
     expect([page.msgInput.value, page.buttonDisabled.value]).toEqual(['再试', false])
     expect(get).toHaveBeenCalledTimes(1)
-  })
-})
-
-describe('avatar fallback', () => {
-  it('drops only the picture that failed to load', () => {
-    const avatars = useAvatarFallback()
-    const img = document.createElement('img')
-    img.setAttribute('src', '/api/user/img?data=u-1')
-    avatars.onError({ target: img } as unknown as Event)
-    expect([avatars.src('/api/user/img?data=u-1'), avatars.src('/api/user/img?data=u-2')]).toEqual(['', '/api/user/img?data=u-2'])
   })
 })

@@ -1,6 +1,6 @@
 // Work reports: the daily and weekly forms with their checks, the writing gate, the three
 // report lists and the comment thread of one report.
-import { computed, reactive, ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { onLoad } from '../platform/page'
 import { runtime } from '../platform/pageRuntime'
 import { showActionSheet } from '../platform/dialogs'
@@ -223,28 +223,19 @@ export function openComments(row: Row): void {
   NAV_TO(PAGES.comment, { id: row?.F_Id })
 }
 
+const listOf = (endpoint: string, rows: number, listEvent: string): ListPageOptions => ({
+  endpoint: `${AREA}/${endpoint}`,
+  rows,
+  sidx: 'F_CreateDate',
+  sord: 'DESC',
+  listEvent,
+  scheme: REPORT_ROW_SCHEME,
+})
+
 export const REPORT_LISTS: Record<ReportListKind, ListPageOptions> = {
-  own: { endpoint: `${AREA}/pagelist`, rows: 10, sidx: 'F_CreateDate', sord: 'DESC', listEvent: REPORT_LIST_EVENT, scheme: REPORT_ROW_SCHEME },
-  department: {
-    endpoint: `${AREA}/pagelistbm`,
-    rows: 20,
-    sidx: 'F_CreateDate',
-    sord: 'DESC',
-    listEvent: BM_LIST_EVENT,
-    scheme: REPORT_ROW_SCHEME,
-    dateFilter: true,
-    queryData: { keyword: '', type: '' },
-  },
-  company: {
-    endpoint: `${AREA}/pagelistall`,
-    rows: 20,
-    sidx: 'F_CreateDate',
-    sord: 'DESC',
-    listEvent: BM_LIST_EVENT,
-    scheme: REPORT_ROW_SCHEME,
-    dateFilter: true,
-    queryData: { keyword: '', type: '', departmentId: '' },
-  },
+  own: listOf('pagelist', 10, REPORT_LIST_EVENT),
+  department: { ...listOf('pagelistbm', 20, BM_LIST_EVENT), dateFilter: true, queryData: { keyword: '', type: '' } },
+  company: { ...listOf('pagelistall', 20, BM_LIST_EVENT), dateFilter: true, queryData: { keyword: '', type: '', departmentId: '' } },
 }
 
 export const REPORT_TYPE_OPTIONS = [
@@ -286,21 +277,6 @@ export function scrollToBottom(delay: number): void {
 
 export function avatarUrl(userId: unknown): string {
   return `${API()}/user/img?data=${encodeURIComponent(String(userId ?? ''))}`
-}
-
-/**
- * Avatar pictures that failed to load (a user without a photo): shown as an empty avatar
- * instead of a broken image. Bind `onError` in the capture phase on the list around them.
- */
-export function useAvatarFallback() {
-  const failed = reactive(new Set<string>())
-  return {
-    onError(e: Event) {
-      const img = e.target
-      if (img instanceof HTMLImageElement) failed.add(img.getAttribute('src') ?? '')
-    },
-    src: (url: string) => (failed.has(url) ? '' : url),
-  }
 }
 
 export function dateDisplay(date: unknown): string {

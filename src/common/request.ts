@@ -4,7 +4,7 @@ import { isPlainObject } from 'lodash-es'
 import * as http from '../platform/http'
 import { storage } from '../platform/storage'
 import { apiRoot, getSession, setSession } from './store'
-import { CLEAR_GLOBAL, GUID, HIDE_LOADING, RELAUNCH_TO, TOAST } from './mixins'
+import { CLEAR_GLOBAL, GUID, HIDE_LOADING, RELAUNCH_TO, TOAST, isFalseLike } from './mixins'
 
 export interface RawResponse {
   status: number
@@ -20,11 +20,6 @@ export const DEFAULT_LABEL = '请求数据时发生错误'
 export const UNKNOWN_REASON = '(未知原因)'
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
-
-/** Absent, null, empty text, 0 and false: the values the request form leaves out. */
-function isFalsy(v: unknown): boolean {
-  return v === undefined || v === null || v === '' || v === 0 || v === false
-}
 
 function currentToken(): string {
   const t = getSession('token')
@@ -77,7 +72,7 @@ export function requestForm(data: unknown, withAuth = true): Record<string, stri
     form.loginMark = getLoginMark()
     form.token = currentToken()
   }
-  if (!isFalsy(data)) form.data = fieldText(data)
+  if (!isFalseLike(data)) form.data = fieldText(data)
   return form
 }
 
@@ -90,7 +85,7 @@ export function URL_QUERY(obj?: unknown, withAuth = false): string {
     record.token = currentToken()
   }
   return Object.entries(record)
-    .filter(([k, v]) => !isFalsy(k) && !isFalsy(v))
+    .filter(([k, v]) => !isFalseLike(k) && !isFalseLike(v))
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(fieldText(v))}`)
     .join('&')
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { UI_COLORS, getColor } from './colors'
@@ -6,6 +7,8 @@ import { UI_ICONS } from './icons/names'
 import { appGlyph, kitGlyph, loadGlyphs } from './icons'
 import { getStyle, styleText } from './style-mixin'
 import { ACTION_BUTTONS } from './action-buttons'
+import TqIcon from './icon.vue'
+import TqMyicon from './myicon.vue'
 
 describe('colour list', () => {
   it('holds 55 entries: the fifteen kit colours, then the named colours', () => {
@@ -75,6 +78,28 @@ describe('icon names and glyphs', () => {
     if (source === 'APP') expect(node).toBe(m.APP_GLYPHS[name])
     if (source === 'RULE') expect(node).toBe(m.APP_RULES.find(([f]) => name.includes(f))![1])
     if (source === 'FALLBACK') expect(node).toBe(m.FALLBACK)
+  })
+
+  // The tag names of a glyph's parts as drawn in the page.
+  const drawn = (el: Element) => [...el.querySelectorAll('svg.tq-glyph > *')].map((c) => c.tagName.toLowerCase())
+  const tags = (node: [string, unknown][]) => node.map(([tag]) => tag)
+
+  it('tqIcon draws from the kit set and tqMyicon from the app icons, each with its slot and click', async () => {
+    const m = await loadGlyphs()
+    const kit = mount(TqIcon, { props: { type: 'jia', color: 'blue' }, slots: { default: '<b>3</b>' } })
+    const app = mount(TqMyicon, { props: { type: 'jia', color: 'blue' }, slots: { default: '<b>3</b>' } })
+    await flushPromises()
+    // "jia" is no kit name (neutral glyph there) but an app icon of its own.
+    expect(drawn(kit.element)).toEqual(tags(m.FALLBACK))
+    expect(drawn(app.element)).toEqual(tags(m.APP_GLYPHS.jia))
+    expect(m.APP_GLYPHS.jia).not.toBe(m.FALLBACK)
+    for (const w of [kit, app]) {
+      expect(w.classes()).toContain('text-blue')
+      expect(w.find('i > b').text()).toBe('3')
+      await w.trigger('click')
+      expect(w.emitted('click')).toHaveLength(1)
+    }
+    expect(app.classes()).toContain('tq-myicon')
   })
 })
 

@@ -7,6 +7,8 @@ export { UI_ICONS } from './names'
 export type { IconNode }
 
 type GlyphModule = typeof import('./glyphs')
+/** Finds the drawing of a name in the loaded glyph module. */
+export type GlyphLookup = (m: GlyphModule, name: string) => IconNode
 
 let loaded: GlyphModule | null = null
 let loading: Promise<GlyphModule> | null = null
