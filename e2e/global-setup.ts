@@ -1,5 +1,6 @@
 // Builds the app into a fresh temporary folder, serves it with `vite preview` (the API path
 // proxied to the test back end) and starts the test back end in test mode, all on free ports.
+// The test-only fixture pages under e2e/fixtures get a build and a preview server of their own.
 import { existsSync } from 'node:fs'
 import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -9,6 +10,7 @@ import { ROOT, buildApp, freePort, serveBuild } from '../scripts/preview'
 declare module 'vitest' {
   export interface ProvidedContext {
     APP_URL: string
+    FIXTURE_URL: string
     BACKEND_URL: string
   }
 }
@@ -42,15 +44,21 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   const outDir = await buildApp(backendUrl)
   const { url, server } = await serveBuild(outDir, backendUrl)
+  const fixtureDir = await buildApp(backendUrl, join(ROOT, 'e2e', 'fixtures'))
+  const fixture = await serveBuild(fixtureDir, backendUrl)
 
   project.provide('APP_URL', url)
+  project.provide('FIXTURE_URL', fixture.url)
   project.provide('BACKEND_URL', stopBackend ? backendUrl : '')
   process.env.TARVEX_APP_URL = url
+  process.env.TARVEX_FIXTURE_URL = fixture.url
   process.env.TARVEX_BACKEND_URL = stopBackend ? backendUrl : ''
 
   return async () => {
     await server.close()
+    await fixture.server.close()
     if (stopBackend) await stopBackend()
     await rm(outDir, { recursive: true, force: true })
+    await rm(fixtureDir, { recursive: true, force: true })
   }
 }

@@ -1,24 +1,29 @@
 // Helpers of the browser tests: Debian's Chromium at a phone viewport with touch.
 import { inject } from 'vitest'
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Browser, BrowserContextOptions, CDPSession, Page } from 'playwright-core'
 import type { FailRule, LogEntry } from '../server/protocol'
 import { launchBrowser } from '../scripts/preview'
 
 export { launchBrowser }
 
 export const APP_URL: string = inject('APP_URL') ?? process.env.TARVEX_APP_URL ?? ''
+/** The test-only fixture pages (e2e/fixtures), built and served apart from the app. */
+export const FIXTURE_URL: string = inject('FIXTURE_URL') ?? process.env.TARVEX_FIXTURE_URL ?? ''
 /** Empty while the test back end is not available. */
 export const BACKEND_URL: string = inject('BACKEND_URL') ?? process.env.TARVEX_BACKEND_URL ?? ''
 
+/** A phone: 375x812 with touch. */
+export const PHONE_CONTEXT: BrowserContextOptions = {
+  viewport: { width: 375, height: 812 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+}
+
 /** A phone-sized page (375x812, touch) opened at the app, on `hashPath` when given ("/pages/home"). */
 export async function newPhonePage(browser: Browser, hashPath?: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext(PHONE_CONTEXT)
   const page = await context.newPage()
   await page.goto(hashPath ? `${APP_URL}#${hashPath}` : APP_URL)
   return page
@@ -56,14 +61,22 @@ async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', 
   })
 }
 
-/** A finger drag from `from` to `to` in small steps (touch components ignore the mouse). */
-export async function touchSwipe(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+/**
+ * A finger drag from `from` to `to` in small steps (touch components ignore the mouse). With
+ * `holdMs` the finger rests at `to` that long before it lifts, so that a wheel settles where
+ * it was dragged instead of flinging on.
+ */
+export async function touchSwipe(page: Page, from: Point, to: Point, steps = 10, holdMs = 0): Promise<void> {
   await touch(page, 'touchStart', from)
   for (let i = 1; i <= steps; i++) {
     await touch(page, 'touchMove', {
       x: from.x + ((to.x - from.x) * i) / steps,
       y: from.y + ((to.y - from.y) * i) / steps,
     })
+  }
+  if (holdMs > 0) {
+    await page.waitForTimeout(holdMs)
+    await touch(page, 'touchMove', to)
   }
   await touch(page, 'touchEnd', null)
 }

@@ -305,6 +305,8 @@ describe.skipIf(!BACKEND_URL)('list shell on a touch screen', () => {
       console.log(`append 10 to 300: median ${ms.toFixed(1)} of ${times.map((t) => t.toFixed(1)).join(' / ')} ms script (calibration ${calibration.toFixed(1)} ms), ${perRow.toFixed(1)} nodes per row`)
       expect(await count()).toBe(370)
       expect(ms).toBeLessThan(16)
+      // A card stays a handful of elements (lines, action bar, icon): long lists stay light.
+      expect(perRow).toBeLessThanOrEqual(20)
       await page.context().close()
     },
   )

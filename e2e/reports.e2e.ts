@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core'
 import { backend, launchBrowser, newPhonePage, signIn, waitForPath } from './lib'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
 import { solidPng } from '../server/routes/notice'
+import { AVATAR_FEMALE } from '../src/components/taquen-mpui/taquen-ui-mp/images'
 
 let browser: Browser
 
@@ -44,6 +45,13 @@ async function navTo(page: Page, url: string) {
     const app = (document.getElementById('app') as unknown as { __vue_app__: any }).__vue_app__
     app.config.globalProperties.NAV_TO(u)
   }, url)
+}
+
+async function openNotice(page: Page, title: string) {
+  const list = await fromMenu(page, '新闻公告', 'pages/projectA/notice/list')
+  await list.locator('.notice-card', { hasText: title }).click()
+  const notice = await shown(page, 'pages/projectA/notice/single')
+  return notice.locator('.tq-rich-text')
 }
 
 function today(): string {
@@ -99,11 +107,8 @@ describe('work reports', () => {
 describe('notices', () => {
   it('shows a notice with its picture, attachments and release line, and opens only links of the content host', async () => {
     const page = await openAs('zhangwei')
-    const list = await fromMenu(page, '新闻公告', 'pages/projectA/notice/list')
-    await list.locator('.notice-card', { hasText: '安全生产月活动通知' }).click()
-    const notice = await shown(page, 'pages/projectA/notice/single')
-
-    const body = notice.locator('.tq-rich-text')
+    const body = await openNotice(page, '安全生产月活动通知')
+    const notice = frame(page, 'pages/projectA/notice/single')
     await expect.poll(() => body.locator('b').textContent()).toBe('全体员工')
     const picture = body.locator('img')
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64)
@@ -121,25 +126,28 @@ describe('notices', () => {
       }) as typeof window.open
     })
     const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
+    const offHost: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('other.example')) offHost.push(r.url())
+    })
+    // The link to another host first: by the time the host's document has opened, anything
+    // that tap started would have shown.
     await body.getByText('外部页面').click()
-    await page.waitForTimeout(500)
-    expect(await opened()).toEqual([])
     await body.getByText('活动细则').click()
     await expect.poll(opened).toHaveLength(1)
     expect((await opened())[0]).toMatch(/^blob:/)
+    expect(offHost).toEqual([])
     await waitForPath(page, '/pages/projectA/notice/single')
     await page.context().close()
   })
 
   it('shows a body of the back end escapes as markup and its hostile payload inert', async () => {
     const page = await openAs('zhangwei')
-    const list = await fromMenu(page, '新闻公告', 'pages/projectA/notice/list')
-    await list.locator('.notice-card', { hasText: '设备检修安排' }).click()
-    const notice = await shown(page, 'pages/projectA/notice/single')
-    const body = notice.locator('.tq-rich-text')
+    const body = await openNotice(page, '设备检修安排')
     await expect.poll(() => body.locator('b').textContent()).toBe('停机检修')
     await expect(body.locator('p', { hasText: '二次转义的段落' }).count()).resolves.toBe(1)
-    await page.waitForTimeout(300)
+    // A handler on a picture would have run once the picture has loaded or failed.
+    await expect.poll(() => body.evaluate((el) => [...el.querySelectorAll('img')].every((img) => img.complete))).toBe(true)
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined()
     expect(await body.evaluate((el) => el.innerHTML)).not.toMatch(/onerror|<script|javascript:/i)
     await page.context().close()
@@ -147,11 +155,29 @@ describe('notices', () => {
 
   it('publishes a notice with bold text and a picture, and reads it back', async () => {
     const page = await openAs('zhangwei')
+    // The editor is a chunk of its own that only the publish page loads.
+    const editorChunks: string[] = []
+    page.on('response', (r) => {
+      if (/\/assets\/editor-[^/]*\.js$/.test(r.url())) editorChunks.push(r.url())
+    })
+    await openNotice(page, '安全生产月活动通知')
+    expect(editorChunks).toEqual([])
+    await page.goBack()
+    await shown(page, 'pages/projectA/notice/list')
+    await page.goBack()
+    await shown(page, 'pages/home')
     const form = await fromMenu(page, '发布公告', 'pages/projectA/publishnotice/list')
+    await form.locator('.ql-editor').waitFor()
+    expect(editorChunks).toHaveLength(1)
+    // The font button's face, from the copy shipped with the app.
+    await expect
+      .poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Pacifico' && f.status === 'loaded')))
+      .toBe(true)
     await form.getByPlaceholder('请输入公告标题').fill('端到端公告')
     await form.getByText('请选择公告类别').click()
-    await page.locator('.tq-select__sheet .van-picker-column__item', { hasText: '通知公告' }).click()
-    await page.waitForTimeout(400)
+    const category = page.locator('.tq-select__sheet .van-picker-column__item', { hasText: '通知公告' })
+    await category.click()
+    await expect.poll(() => category.getAttribute('class')).toContain('van-picker-column__item--selected')
     await page.locator('.tq-select__ok:visible').click()
     await expect.poll(() => form.locator('.tq-select').textContent()).toContain('通知公告')
     await form.getByText('请选择发布时间').click()
@@ -177,10 +203,7 @@ describe('notices', () => {
     await toast(page, '发布成功').waitFor()
     await shown(page, 'pages/home')
 
-    const list = await fromMenu(page, '新闻公告', 'pages/projectA/notice/list')
-    await list.locator('.notice-card', { hasText: '端到端公告' }).click()
-    const notice = await shown(page, 'pages/projectA/notice/single')
-    const body = notice.locator('.tq-rich-text')
+    const body = await openNotice(page, '端到端公告')
     await expect.poll(() => body.locator('strong').textContent()).toBe('Hello Tarvex')
     const size = await body.locator('img').evaluate(
       (img: HTMLImageElement) =>
@@ -213,6 +236,12 @@ describe('chat', () => {
     const zChat = await openChat(zhang, '李', '李娜')
     const lChat = await openChat(li, '张', '张伟')
     await expect(zChat.locator('.tq-chat-msg').count()).resolves.toBe(3)
+    // 张伟 has a photo; 李娜 has none and shows the default avatar for her mark.
+    const avatars = (chat: typeof zChat, side: string) =>
+      chat.locator(`.tq-chat-msg${side} img.tq-chat-msg__pic`).evaluateAll((imgs) => [...new Set(imgs.map((i) => i.getAttribute('src')))])
+    await expect.poll(() => avatars(zChat, ':not(.tq-chat-msg--self)')).toEqual([AVATAR_FEMALE])
+    await expect.poll(() => avatars(zChat, '.tq-chat-msg--self')).toEqual([expect.stringMatching(/\/user\/img\?data=u-zhangwei$/)])
+    await expect.poll(() => avatars(lChat, '.tq-chat-msg--self')).toEqual([AVATAR_FEMALE])
 
     await zChat.locator('.tq-chat-input__field').fill('样机已送检')
     await zChat.getByText('发送', { exact: true }).click()
@@ -223,8 +252,10 @@ describe('chat', () => {
     await lChat.locator('.tq-chat-input__field').press('Enter')
     await zChat.locator('.tq-chat-msg:not(.tq-chat-msg--self)', { hasText: '收到，马上检验' }).waitFor({ timeout: 10_000 })
 
-    // Later polls bring nothing twice.
-    await zhang.waitForTimeout(3500)
+    // Later polls bring nothing twice: let two more polls of each side come back.
+    // A poll starts only once the answer of the one before has been applied.
+    const poll = (page: Page) => page.waitForRequest((r) => r.url().includes('/im/msg/list2'), { timeout: 10_000 })
+    await Promise.all([poll(zhang).then(() => poll(zhang)), poll(li).then(() => poll(li))])
     await expect(zChat.locator('.tq-chat-msg', { hasText: '样机已送检' }).count()).resolves.toBe(1)
     await expect(zChat.locator('.tq-chat-msg', { hasText: '收到，马上检验' }).count()).resolves.toBe(1)
     await zhang.context().close()

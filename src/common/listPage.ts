@@ -286,7 +286,7 @@ function asApi<T>(el: unknown): T | null {
   return el && typeof el === 'object' ? (markRaw(el as object) as T) : null
 }
 
-/** Shared delete flow: refusal rule, confirm, post, toast, then the caller's refresh. */
+/** Shared delete flow: confirm, post the id, toast, then the caller's refresh. */
 export async function confirmDelete(
   url: string,
   id: string,

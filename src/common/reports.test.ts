@@ -39,7 +39,7 @@ import {
   useReportList,
 } from './reports'
 
-const { EMIT: realEmit } = await vi.importActual<typeof import('./mixins')>('./mixins')
+const { EMIT: realEmit, OFF: realOff } = await vi.importActual<typeof import('./mixins')>('./mixins')
 const get = vi.mocked(HTTP_GET)
 const post = vi.mocked(HTTP_POST)
 const toast = vi.mocked(TOAST)
@@ -234,6 +234,9 @@ describe('report lists', () => {
   })
 
   it('the own list refreshes on "crm-order-list-change" until it unloads', async () => {
+    // Lists opened by the tests above are never unloaded.
+    realOff('crm-order-list-change')
+    realOff('bmdaily-list')
     get.mockResolvedValue({ rows: [], page: 1, total: 0, records: 0 })
     useReportList('own')
     hooks.load.forEach((fn) => fn({}))

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { h, nextTick, onMounted, onUpdated, shallowReactive, ref } from 'vue'
 import { PullRefresh } from 'vant'
 import ScrollList from './scroll-list.vue'
 import Banner from './customlist-banner.vue'
@@ -81,6 +81,39 @@ describe('tqScrollList', () => {
     expect(w.findComponent(PullRefresh).props('disabled')).toBe(false)
     scroll(el, 470)
     expect(w.emitted('toBottom')).toHaveLength(2)
+  })
+
+  it('appending rows, scrolling and pulling draw no loaded card again', async () => {
+    const drawn = { mounted: 0, updated: 0 }
+    const Card = {
+      props: { text: String },
+      setup(props: { text?: string }) {
+        onMounted(() => drawn.mounted++)
+        onUpdated(() => drawn.updated++)
+        return () => h('div', { class: 'card' }, props.text)
+      },
+    }
+    const list = shallowReactive(Array.from({ length: 300 }, (_, i) => ({ id: i })))
+    const state = ref('向下翻以加载更多')
+    // A list page's body: cards of plain rows inside the shell.
+    const w = mount({
+      setup: () => () =>
+        h(ScrollList, null, () => h(Customlist, { showTips: true, tips: state.value }, () => list.map((r) => h(Card, { key: r.id, text: `#${r.id}` })))),
+    })
+    expect(drawn).toEqual({ mounted: 300, updated: 0 })
+    list.push(...Array.from({ length: 10 }, (_, i) => ({ id: 300 + i })))
+    state.value = '已加载所有项目'
+    await nextTick()
+    expect(w.findAll('.card')).toHaveLength(310)
+    const el = w.findComponent(ScrollList).element as HTMLElement
+    scroll(el, 200)
+    await nextTick()
+    w.findComponent(PullRefresh).vm.$emit('refresh')
+    await nextTick()
+    ;(w.findComponent(ScrollList).vm as any).stopPullDown()
+    await nextTick()
+    expect(drawn).toEqual({ mounted: 310, updated: 0 })
+    expect(w.find('.tq-customlist-tips').text()).toBe('已加载所有项目')
   })
 
   it('scrollTo moves the view on the next tick', async () => {
