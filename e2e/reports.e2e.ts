@@ -145,6 +145,10 @@ describe('notices', () => {
     const page = await openAs('zhangwei')
     const body = await openNotice(page, '设备检修安排')
     await expect.poll(() => body.locator('b').textContent()).toBe('停机检修')
+    // No attachment folder: the title alone, no tiles.
+    const notice = frame(page, 'pages/projectA/notice/single')
+    await expect(notice.locator('.tq-upload__title').textContent()).resolves.toBe('附件')
+    await expect(notice.locator('.tq-upload__tile').count()).resolves.toBe(0)
     await expect(body.locator('p', { hasText: '二次转义的段落' }).count()).resolves.toBe(1)
     // A handler on a picture would have run once the picture has loaded or failed.
     await expect.poll(() => body.evaluate((el) => [...el.querySelectorAll('img')].every((img) => img.complete))).toBe(true)

@@ -117,12 +117,15 @@ describe('notices', () => {
     expect(await call(app, '/Notice/save', t, { keyValue: '', strEntity: JSON.stringify(entity) })).toMatchObject({ code: 400, info })
   })
 
-  it('serves the pictures and documents of notice bodies without a token', async () => {
+  it.each([
+    ['/Notice/img?data=safety', 200, 'image/png'],
+    ['/Notice/doc?data=guide', 200, 'application/pdf'],
+    ['/Notice/img?data=nope', 404, 'application/json'],
+    ['/Notice/doc?data=constructor', 404, 'application/json'],
+  ])('serves %s without a token: %i %s', async (path, status, type) => {
     const { app } = createApp()
-    const img = await app.request(`${API_PATH}/Notice/img?data=safety`)
-    expect([img.status, img.headers.get('content-type')]).toEqual([200, 'image/png'])
-    expect((await app.request(`${API_PATH}/Notice/doc?data=guide`)).status).toBe(200)
-    expect((await app.request(`${API_PATH}/Notice/doc?data=constructor`)).status).toBe(404)
+    const res = await app.request(API_PATH + path)
+    expect([res.status, res.headers.get('content-type')?.split(';')[0]]).toEqual([status, type])
   })
 })
 

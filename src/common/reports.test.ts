@@ -202,14 +202,17 @@ describe('report lists', () => {
     expect(get).toHaveBeenCalledWith(url, { pagination: { rows, page: 1, sidx: 'F_CreateDate', sord: 'DESC' }, queryJson: '{}' }, '加载数据时出错')
   })
 
+  const JAN = { start: '2027-01-01 00:00:00', end: '2027-01-31 23:59:59' }
   it.each([
-    ['a name typed', { keyword: '张' }, null, { keyword: '张' }],
-    ['department, type and dates', { departmentId: 'd-wh', type: '周报' }, { start: '2027-01-01 00:00:00', end: '2027-01-31 23:59:59' },
-      { StartTime: '2027-01-01 00:00:00', EndTime: '2027-01-31 23:59:59', type: '周报', departmentId: 'd-wh' }],
-    ['everything emptied', { keyword: '' }, null, {}],
-  ])('the company list searches by %s', async (_name, fields, range, sent) => {
+    ['department', 'a name typed', { keyword: '张' }, null, { keyword: '张' }],
+    ['department', 'name, type and dates', { keyword: '李', type: '日报' }, JAN,
+      { StartTime: JAN.start, EndTime: JAN.end, keyword: '李', type: '日报' }],
+    ['company', 'department, type and dates', { departmentId: 'd-wh', type: '周报' }, JAN,
+      { StartTime: JAN.start, EndTime: JAN.end, type: '周报', departmentId: 'd-wh' }],
+    ['company', 'everything emptied', { keyword: '' }, null, {}],
+  ] as const)('the %s list searches by %s', async (kind, _name, fields, range, sent) => {
     get.mockResolvedValue({ rows: [], page: 1, total: 0, records: 0 })
-    const lp = useReportList('company')
+    const lp = useReportList(kind)
     await lp.init()
     Object.assign(lp.queryData, fields)
     lp.dateRange = range
