@@ -42,6 +42,7 @@ export const AVATAR_FEMALE = person(
 )
 
 /** The default avatar by the user's gender (1 is male in the user records, anything else female). */
-export function defaultAvatar(gender: unknown): string {
-  return Number(gender) === 1 ? AVATAR_MALE : AVATAR_FEMALE
+/** The male picture for the mark 1 (a number or the text "1"), the female one for anything else. */
+export function defaultAvatar(mark: unknown): string {
+  return mark === 1 || mark === '1' ? AVATAR_MALE : AVATAR_FEMALE
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { h, nextTick, onMounted, onUpdated, shallowReactive, ref } from 'vue'
+import { h, nextTick, onMounted, onUpdated, shallowReactive, ref, watch } from 'vue'
 import { PullRefresh } from 'vant'
 import ScrollList from './scroll-list.vue'
 import Banner from './customlist-banner.vue'
@@ -61,6 +61,23 @@ describe('tqScrollList', () => {
     ;(w.vm as any).stopPullDown()
     refresher.vm.$emit('refresh')
     expect(w.emitted('pullDown')).toHaveLength(2)
+  })
+
+  it('ends the refresher when the page stops the pull within the same tick', async () => {
+    const list = ref<{ stopPullDown(): void } | null>(null)
+    const w = mount({
+      setup: () => () => h(ScrollList, { ref: list, onPullDown: () => list.value?.stopPullDown() }),
+    })
+    const refresher = w.findComponent(PullRefresh)
+    const seen: unknown[] = []
+    watch(() => (refresher.vm.$props as { modelValue?: boolean }).modelValue, (v) => seen.push(v), { flush: 'sync' })
+    refresher.vm.$emit('refresh')
+    await flushPromises()
+    expect(seen).toEqual([true, false])
+    refresher.vm.$emit('refresh')
+    await flushPromises()
+    expect(w.findComponent(ScrollList).emitted('pullDown')).toHaveLength(2)
+    expect(seen).toEqual([true, false, true, false])
   })
 
   it('keeps the refresher off while scrolled down and reports scroll and end', async () => {

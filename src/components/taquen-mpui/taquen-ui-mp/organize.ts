@@ -1,7 +1,7 @@
 // The organisation tree, search and picker row text, built from the company, department
 // and user maps that sign-in leaves in the session store. No requests.
 import { CONFIG, GET_GLOBAL } from '../../../common/mixins'
-import { AVATAR_FEMALE, AVATAR_MALE } from './images'
+import { defaultAvatar } from './images'
 
 export type OrgType = 'company' | 'department' | 'user'
 
@@ -49,9 +49,7 @@ export function nameOf(type: OrgType, id: unknown): string {
 }
 
 /** `img` 1, as a number or as the text "1", is the male default avatar. */
-export function defaultAvatar(img: unknown): string {
-  return img === 1 || img === '1' ? AVATAR_MALE : AVATAR_FEMALE
-}
+export { defaultAvatar }
 
 export function roundAvatar(): boolean {
   return CONFIG('pageConfig.roundAvatar') === true

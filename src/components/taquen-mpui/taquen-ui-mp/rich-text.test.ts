@@ -25,4 +25,21 @@ describe('rich-text', () => {
     expect(w.emitted('imgtap')).toEqual([['https://c.example.cn/a.png']])
     expect(w.find('img').attributes('loading')).toBe('lazy')
   })
+
+  it('scrolls to an in-page anchor without touching the address bar', () => {
+    const w = mount(RichText, { props: { html: '<a href="#part2">跳到第二节</a><h2 id="part2">第二节</h2>' }, attachTo: document.body })
+    const target = w.find('h2').element as HTMLElement
+    let scrolled = 0
+    target.scrollIntoView = () => {
+      scrolled++
+    }
+    const before = location.hash
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    w.find('a').element.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(true)
+    expect(scrolled).toBe(1)
+    expect(location.hash).toBe(before)
+    expect(w.emitted('linkpress')).toEqual([['#part2']])
+    w.unmount()
+  })
 })
