@@ -81,7 +81,7 @@ describe('tqSelect row', () => {
 describe('tqSelect sheet', () => {
   it.each([
     ['an untouched sheet confirms the value entry', '2', [], '2'],
-    ['an untouched sheet with no value emits nothing', '', [], null],
+    ['an untouched sheet with no value takes the entry the wheel shows', '', [], '1'],
     ['an untouched sheet with a value no option has emits nothing', '9', [], null],
     ['a turned wheel takes its position', '2', [2], '3'],
     ['a wheel turned away and back takes the first entry', '', [1, 0], '1'],
@@ -102,7 +102,7 @@ describe('tqSelect sheet', () => {
     await button(w, '取消').trigger('click')
     await open(w)
     await button(w, '确定').trigger('click')
-    expect(w.emitted('input')).toBeUndefined()
+    expect(w.emitted('input')).toEqual([['1']])
   })
 
   it('a search cleared again marks nothing for an unknown value, and 确定 takes the first entry', async () => {
