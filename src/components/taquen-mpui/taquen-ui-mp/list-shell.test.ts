@@ -52,6 +52,21 @@ describe('tqScrollList', () => {
     el.dispatchEvent(new Event('scroll'))
   }
 
+  it('keeps the touches that start in the list from the page around it', () => {
+    const seen: string[] = []
+    const w = mount({ setup: () => () => h('div', { class: 'page' }, [h(ScrollList, null, () => h('p', 'row'))]) }, { attachTo: document.body })
+    const page = w.find('.page').element
+    for (const type of ['touchstart', 'touchmove', 'touchend']) page.addEventListener(type, () => seen.push(type))
+    const row = w.find('p').element
+    const point = [{ pageX: 10, pageY: 10 }]
+    for (const type of ['touchstart', 'touchmove', 'touchend']) {
+      row.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { touches: point, changedTouches: point }))
+    }
+    page.dispatchEvent(new Event('touchmove', { bubbles: true }))
+    expect(seen).toEqual(['touchmove'])
+    w.unmount()
+  })
+
   it('emits pullDown once until stopPullDown', async () => {
     const w = mount(ScrollList)
     const refresher = w.findComponent(PullRefresh)
