@@ -1,5 +1,6 @@
 // The API protocol on the server side: reading the request form, the token check, the
 // envelope, and the test-mode controls (spoiled answers and the request log).
+import { timingSafeEqual } from 'node:crypto'
 import type { Context, Hono, MiddlewareHandler } from 'hono'
 import type { HttpBindings } from '@hono/node-server'
 import { bodyLimit } from 'hono/body-limit'
@@ -48,6 +49,13 @@ export function nowText(d = new Date()): string {
 
 export function fail(info: string, code = 400): Envelope<null> {
   return { code, info, data: null }
+}
+
+/** Compares two hex digests, case aside, in constant time. */
+export function sameDigest(a: string, b: string): boolean {
+  const x = Buffer.from(a.toLowerCase())
+  const y = Buffer.from(b.toLowerCase())
+  return x.length === y.length && timingSafeEqual(x, y)
 }
 
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype'])

@@ -1,8 +1,8 @@
 // Core endpoints: sign-in, organisation and dictionary maps, data sources, numbering rules,
 // attachments and avatars.
-import { randomUUID, timingSafeEqual } from 'node:crypto'
+import { randomUUID } from 'node:crypto'
 import type { Db, User } from '../db'
-import { asRecord, endpoint, fail, nowText, ok, type App } from '../api'
+import { asRecord, endpoint, fail, nowText, ok, sameDigest, type App } from '../api'
 import type { AnnexRow } from '../protocol'
 
 /** Keeps the in-memory file store bounded. */
@@ -21,12 +21,6 @@ const SAFE_MIME: Record<string, string> = {
 function extensionOf(name: string): string {
   const m = /\.([A-Za-z0-9]{1,8})$/.exec(name)
   return m ? m[1].toLowerCase() : ''
-}
-
-function sameDigest(a: string, b: string): boolean {
-  const x = Buffer.from(a.toLowerCase())
-  const y = Buffer.from(b.toLowerCase())
-  return x.length === y.length && timingSafeEqual(x, y)
 }
 
 function loginAnswer(user: User, token: string) {

@@ -1,8 +1,7 @@
 // Portal endpoints: the function menu, the user's own shortcut list, the password change, and
 // the update manifest (served beside the API root, not under it).
-import { timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db'
-import { asRecord, endpoint, fail, ok, type App } from '../api'
+import { asRecord, endpoint, fail, ok, sameDigest, type App } from '../api'
 
 export interface MenuEntry {
   name: string
@@ -179,12 +178,6 @@ export const UPDATE_MANIFEST = [
 ]
 
 const DIGEST = /^[0-9a-f]{32}$/
-
-function sameDigest(a: string, b: string): boolean {
-  const x = Buffer.from(a.toLowerCase())
-  const y = Buffer.from(b.toLowerCase())
-  return x.length === y.length && timingSafeEqual(x, y)
-}
 
 export function register(app: App, db: Db): void {
   // The user's own shortcut list, by user id; kept until the next reset.

@@ -12,10 +12,15 @@ function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
+/** The picture address of any user's avatar. */
+export function avatarUrl(userId: unknown): string {
+  return `${API()}/user/img?data=${encodeURIComponent(String(userId ?? ''))}`
+}
+
 /** The avatar picture address; blank without a signed-in user. */
 export function avatarSrc(user: LoginUser | null | undefined): string {
   if (!user || !user.userId) return ''
-  return API() + '/user/img?data=' + user.userId
+  return avatarUrl(user.userId)
 }
 
 export function companyName(user: LoginUser | null | undefined, maps: Maps): string {

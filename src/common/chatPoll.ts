@@ -9,7 +9,8 @@ import { onHide, onLoad, onPullDownRefresh, onShow, onUnload } from '../platform
 import { runtime } from '../platform/pageRuntime'
 import { CONFIG, GUID, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_TO, SET_TITLE, TOAST, dayjs, parseDate } from './mixins'
 import { getSession } from './store'
-import { avatarUrl, dateDisplay, EMPTY_MESSAGE, scrollToBottom } from './reports'
+import { avatarUrl } from './account'
+import { dateDisplay, EMPTY_MESSAGE, scrollToBottom } from './reports'
 
 export interface ChatMessage {
   F_MsgId: string

@@ -5,7 +5,6 @@ import { onLoad } from '../platform/page'
 import { runtime } from '../platform/pageRuntime'
 import { showActionSheet } from '../platform/dialogs'
 import {
-  API,
   EMIT,
   GET_GLOBAL,
   GUID,
@@ -18,6 +17,7 @@ import {
   TABLEITEM_DATEFORMAT,
   TOAST,
 } from './mixins'
+import { avatarUrl } from './account'
 import { useCustomPage, type PageScheme } from './custompage'
 import { useListPage, type FieldScheme, type ListPage, type ListPageOptions } from './listPage'
 
@@ -273,10 +273,6 @@ export function scrollToBottom(delay: number): void {
       // No page runtime (the page was closed meanwhile).
     }
   }, delay)
-}
-
-export function avatarUrl(userId: unknown): string {
-  return `${API()}/user/img?data=${encodeURIComponent(String(userId ?? ''))}`
 }
 
 export function dateDisplay(date: unknown): string {

@@ -101,7 +101,7 @@ export async function requestBase(
   const target = handleUrl(url)
   const withAuth = isApiAddress(target)
   const form = requestForm(data, withAuth)
-  const sentToken = withAuth ? form.token : currentToken()
+  const sentToken = currentToken()
   try {
     const res = await http.request({
       url: target,
@@ -265,11 +265,7 @@ export async function FETCH_CLIENTDATA(): Promise<void> {
 export async function UPLOAD(url: string, filePath: string, extra?: unknown): Promise<RequestResult> {
   const target = handleUrl(url)
   const withAuth = isApiAddress(target)
-  const formData: Record<string, string> = {}
-  if (withAuth) {
-    formData.loginMark = getLoginMark()
-    formData.token = currentToken()
-  }
+  const formData = requestForm(undefined, withAuth)
   if (isPlainObject(extra)) {
     for (const [k, v] of Object.entries(extra as Record<string, unknown>)) {
       if (v !== undefined && v !== null) formData[k] = fieldText(v)
@@ -277,7 +273,7 @@ export async function UPLOAD(url: string, filePath: string, extra?: unknown): Pr
   } else if (typeof extra === 'string') {
     formData.data = extra
   }
-  const sentToken = withAuth ? formData.token : currentToken()
+  const sentToken = currentToken()
   try {
     const res = await http.upload({ url: target, filePath, name: 'file', formData, timeout: http.TIMEOUT_MS })
     if (res.error !== null || !res.response) return [res.error ?? 'no response', null]

@@ -18,6 +18,7 @@ import {
   SET_STORAGE,
   TAB_TO,
   TOAST,
+  UNKNOWN_REASON,
 } from './mixins'
 import type { LoginUser } from './store'
 
@@ -89,7 +90,7 @@ export async function signIn(input: SignInFields, agreed: boolean, query: Query 
   if (!token) {
     // A success without a session is no sign-in: say so rather than leave the user waiting.
     HIDE_LOADING()
-    TOAST(`${LOGIN_LABEL}： (未知原因)`)
+    TOAST(`${LOGIN_LABEL}： ${UNKNOWN_REASON}`)
     return false
   }
   const loginUser = { ...answer.baseinfo, post: answer.post ?? [], role: answer.role ?? [] } as LoginUser

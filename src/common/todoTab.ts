@@ -3,11 +3,7 @@
 import { reactive } from 'vue'
 import { TOAST } from './mixins'
 import { DEVELOPING } from './functionMenu'
-
-export interface DateRange {
-  start: string
-  end: string
-}
+import { buildSearchData, type DateRange } from './listPage'
 
 export interface TodoState {
   tab: number
@@ -15,8 +11,8 @@ export interface TodoState {
   pageInfo: { page: number; total: number; scroll: number }[]
   list: unknown[][]
   searchText: string
-  dateRange: DateRange | null
-  searchData: Record<string, string>
+  dateRange: DateRange
+  searchData: Record<string, unknown>
   sideOpen: boolean
   lastScroll: number
 }
@@ -53,13 +49,7 @@ export function createTodoTab() {
   }
 
   function searchChange(): void {
-    const data: Record<string, string> = {}
-    if (state.searchText) data.keyword = state.searchText
-    if (state.dateRange) {
-      data.StartTime = state.dateRange.start
-      data.EndTime = state.dateRange.end
-    }
-    state.searchData = data
+    state.searchData = buildSearchData({ keyword: state.searchText }, state.dateRange)
     refreshList()
   }
 

@@ -1,5 +1,6 @@
 // Native runtime bridge. In a plain browser: platform "web", open a URL, restart = reload, quit = no-op.
 import { hideLoading, showLoading, showModal, showToast } from './dialogs'
+import { downloadName } from './http'
 import { registerTempFile } from './tempFiles'
 
 export interface DownloadTask {
@@ -21,15 +22,6 @@ export interface NativeRuntime {
 }
 
 export const APP_VERSION = { version: '2.2.9', versionCode: 229 } as const
-
-function nameFromUrl(url: string): string {
-  const last = url.split(/[?#]/)[0].split('/').pop() ?? ''
-  try {
-    return decodeURIComponent(last) || 'download'
-  } catch {
-    return last || 'download'
-  }
-}
 
 function createDownload(url: string): DownloadTask {
   const listeners: ((received: number, total: number) => void)[] = []
@@ -54,7 +46,7 @@ function createDownload(url: string): DownloadTask {
           }
         }
         const blob = new Blob(chunks, { type: res.headers.get('content-type') ?? '' })
-        return { status: res.status, filePath: registerTempFile(blob, nameFromUrl(url)) }
+        return { status: res.status, filePath: registerTempFile(blob, downloadName(null, url)) }
       } catch {
         return { status: 0, filePath: '', error: 'download failed' }
       }

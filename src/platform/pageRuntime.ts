@@ -464,8 +464,7 @@ export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}
     startPullDownRefresh() {
       const ctx = topCtx()
       if (!ctx || ctx.refreshing.value) return
-      ctx.refreshing.value = true
-      if (ctx.loaded) fire(ctx, 'pullDownRefresh')
+      rt.pullDown(ctx.page.id)
     },
 
     stopPullDownRefresh() {

@@ -161,10 +161,6 @@ export function useSecureStore(s: SecureStoreInstance): void {
   current = s
 }
 
-export function flushSecureStore(): Promise<void> {
-  return current.flush()
-}
-
 export const secureStore: SecureStore = {
   get: (key) => current.get(key),
   set: (key, value) => current.set(key, value),

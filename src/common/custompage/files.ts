@@ -1,6 +1,7 @@
 // Attachment folders: a stored folder id becomes the upload control's list, and a list
 // becomes a folder id again after its new files are uploaded.
 import { API, FETCH_FILEList, GUID, HIDE_LOADING, HTTP_UPLOAD, TOAST, URL_QUERY } from '../mixins'
+import { isBlank } from './rules'
 
 /** One entry of an upload control's value. */
 export interface UploadFileRecord {
@@ -14,8 +15,6 @@ export interface UploadFileRecord {
 }
 
 export const UPLOAD_FAILED_TEXT = '附件上传失败，请重试'
-
-const isBlank = (v: unknown) => v === undefined || v === null || v === ''
 
 /** The preview/download address of a stored file. */
 export function annexUrl(fileId: string): string {

@@ -4,7 +4,7 @@
 import { ref, type Ref } from 'vue'
 import { CONFIRM, FETCH_ENCODE, GUID, dayjs, getByPath, parseDate, setByPath } from '../mixins'
 import { getSession } from '../store'
-import { checkRule, verify } from './rules'
+import { checkRule, isBlank, verify } from './rules'
 import { loadFolder, uploadFolder } from './files'
 import type { Option } from './options'
 
@@ -72,8 +72,6 @@ export interface PageContext {
 }
 
 export type SaveBody = Record<string, string>
-
-const isBlank = (v: unknown) => v === undefined || v === null || v === ''
 
 export function isGrid(table: TableScheme): boolean {
   return Object.prototype.hasOwnProperty.call(table, GRID_KEY)

@@ -71,6 +71,11 @@ export const verify: Readonly<Record<RuleName, Rule>> = Object.freeze({
   UriOrNull: optional(url, '须留空或符合网址Url格式'),
 })
 
+/** Absent, null or the empty text: a value the user has not given. */
+export function isBlank(v: unknown): boolean {
+  return v === undefined || v === null || v === ''
+}
+
 /** The text a value is checked as: nothing is empty, a list its entries joined by ",". */
 export function valueToText(value: unknown): string {
   if (value === undefined || value === null) return ''

@@ -3,7 +3,7 @@
 // and the posted form data. Also the pure rules the form components apply while editing.
 import { COPY, FETCH_ENCODE, dayjs, getByPath, parseDate, setByPath } from '../mixins'
 import { getSession } from '../store'
-import { checkRule } from '../custompage/rules'
+import { checkRule, isBlank } from '../custompage/rules'
 import { loadFolder, uploadFolder } from '../custompage/files'
 import { NOT_POSTED, dayCount, type Option } from '../custompage'
 import { dataSourceRows as sourceRows, dictionaryOptions as fromDictionary } from '../custompage/options'
@@ -107,7 +107,6 @@ export interface PostedForm {
   formData: string
 }
 
-const isBlank = (v: unknown) => v === undefined || v === null || v === ''
 const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype'])
 
 // An empty code has no rows to offer, and counts as a failed source.
@@ -271,7 +270,8 @@ export async function convertToPostData(
 
 // ---- assembling ---------------------------------------------------------------------
 
-function readDesign(entry: FormSchemeEntry | null | undefined): FormDesign {
+/** The form design of a scheme entry, whether it came as JSON text or already read; {} when unreadable. */
+export function readDesign(entry: FormSchemeEntry | null | undefined): FormDesign {
   const raw = entry?.F_Scheme
   if (raw && typeof raw === 'object') return raw
   if (typeof raw === 'string' && raw) {

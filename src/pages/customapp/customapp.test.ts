@@ -32,7 +32,8 @@ vi.mock('../../common/mixins', async (importOriginal) => ({
   OFF: (n: string, f?: any) => m.bus.off(n, f),
   EMIT: (n: string) => m.bus.emit(n),
 }))
-vi.mock('../../common/formEngine', () => ({
+vi.mock('../../common/formEngine', async (importOriginal) => ({
+  readDesign: (await importOriginal<typeof import('../../common/formEngine')>()).readDesign,
   getSourceData: async (c: any) => c.options ?? [],
   getCustomAppForm: m.build,
   getPostData: m.post2,

@@ -17,12 +17,16 @@ import {
   ON,
   SET_TITLE,
   TOAST,
+  isFalseLike,
   parseDate,
 } from '../../common/mixins'
+import { showVerifyFailure } from '../../common/custompage'
+import { DONE_STATE, LOAD_LABEL, LOADING_TIPS, MORE_STATE, pageTips, type PageResult } from '../../common/listPage'
 import {
   getCustomAppForm,
   getPostData,
   getSourceData,
+  readDesign,
   type FormComponent,
   type FormDesign,
   type FormSchemeEntry,
@@ -64,10 +68,6 @@ export function readItem(item: CustomAppItem | null | undefined): { name: string
   return { name: item.F_Name ?? '', titleIds, contentIds }
 }
 
-export function readDesign(entry: FormSchemeEntry | null | undefined): FormDesign {
-  return readJson<FormDesign>(entry?.F_Scheme, {})
-}
-
 /** The lower-case key column of the main table followed by that table's index. */
 export function primaryKeyOf(design: FormDesign): { table: string; key: string } | null {
   const tables = design.dbTable ?? []
@@ -92,7 +92,6 @@ export function listColumns(design: FormDesign, mainTable: string, titleIds: str
 }
 
 const ORG_TYPES = ['user', 'department', 'company']
-const isFalseLike = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === false
 const readsAsZero = (v: unknown) => v === 0 || v === '0' || v === ''
 
 /** The text of one list cell. */
@@ -128,13 +127,6 @@ export function cellText(col: ListColumn, row: Record<string, unknown>, options:
   }
 }
 
-interface PageAnswer {
-  rows: Record<string, unknown>[]
-  total: number
-  page: number
-  records: number
-}
-
 // ---- list ---------------------------------------------------------------------------------
 
 export function useCustomAppList(stopPullDown: () => void) {
@@ -149,25 +141,25 @@ export function useCustomAppList(stopPullDown: () => void) {
     total: 2,
     list: [] as Record<string, unknown>[],
     ready: false,
-    tips: '加载中…',
-    loadState: '向下翻以加载更多',
+    tips: LOADING_TIPS,
+    loadState: MORE_STATE,
   })
   let generation = 0
 
   async function fetchList(): Promise<void> {
     if (state.page > state.total) return
     const gen = generation
-    const answer = await HTTP_GET<PageAnswer>(
+    const answer = await HTTP_GET<PageResult<Record<string, unknown>>>(
       '/custmer/pagelist',
       { pagination: { rows: 10, page: state.page, sidx: state.primaryKey, sord: 'ASC' }, queryJson: '{}', formId: state.formId },
-      '加载数据时出错',
+      LOAD_LABEL,
     )
     if (!answer || gen !== generation) return
     state.total = answer.total
     state.page = answer.page + 1
     state.list = state.list.concat(answer.rows ?? [])
-    state.tips = `已加载 ${Math.min(answer.page, answer.total)} / ${answer.total} 页，共 ${answer.records} 项`
-    state.loadState = answer.page >= answer.total ? '已加载所有项目' : '向下翻以加载更多'
+    state.tips = pageTips(answer.page, answer.total, answer.records)
+    state.loadState = answer.page >= answer.total ? DONE_STATE : MORE_STATE
   }
 
   function refresh(): Promise<void> {
@@ -281,7 +273,7 @@ export function useCustomAppDetail(formRef: () => FormHandle | null) {
       }
     }
     const built = await getCustomAppForm({
-      schemeData: { ...entry, F_Scheme: readDesign(entry) },
+      schemeData: entry,
       formData: state.mode === 'create' ? undefined : formData,
       keyValue: state.mode === 'create' ? undefined : state.id,
     })
@@ -307,7 +299,7 @@ export function useCustomAppDetail(formRef: () => FormHandle | null) {
     if (!form || state.loadFailed) return
     const lines = form.verifyValue()
     if (lines.length) {
-      await CONFIRM('表单验证失败', lines.join('\n'))
+      await showVerifyFailure(lines)
       return
     }
     if (!(await CONFIRM('提交确认', '确定要提交本页表单内容吗？', true))) return

@@ -60,13 +60,6 @@ export function getColor(value: unknown, fallback: string | null = null): string
   return BY_NAME.get(value) ?? fallback
 }
 
-/** Colours light enough to need dark text on them. */
-const LIGHT = new Set(['white', 'yellow', 'LightPink', 'Khaki', 'Gold', 'LightGreen', 'SkyBlue', 'SpringGreen', 'MediumSpringGreen', 'LightSalmon'])
-
-export function isLightColor(name: string): boolean {
-  return LIGHT.has(name)
-}
-
 /** Class of a colour name as a fill ("bg"), outline ("line"), text ("text") or soft fill ("light"); "" for no name. */
 export function colorClass(kind: 'bg' | 'line' | 'text' | 'light', name: unknown): string {
   return isColorName(name) ? `${kind}-${name as string}` : ''

@@ -15,11 +15,17 @@ export function boundDate(text: string | undefined, fallback: string): Date {
   return (parseDate(text) ?? dayjs(fallback, 'YYYY-MM-DD')).startOf('day').toDate()
 }
 
+/** The value when it reads as a date, else the fallback, kept inside the bounds. */
+export function presetDate(value: unknown, min: Date, max: Date, fallback: Dayjs): Dayjs {
+  const d = parseDate(value) ?? fallback
+  if (d.isBefore(min)) return dayjs(min)
+  if (d.isAfter(max)) return dayjs(max)
+  return d
+}
+
 /** The wheel's preset: the value when it reads as a date, else today, kept inside the bounds. */
 export function pickerValues(value: unknown, min: Date, max: Date, today: Dayjs, fields: DateFields = 'day'): string[] {
-  let d = parseDate(value) ?? today
-  if (d.isBefore(min)) d = dayjs(min)
-  if (d.isAfter(max)) d = dayjs(max)
+  const d = presetDate(value, min, max, today)
   return [d.format('YYYY'), d.format('MM'), d.format('DD')].slice(0, pickerColumns(fields).length)
 }
 

@@ -41,8 +41,7 @@ export const AVATAR_FEMALE = person(
   '<path d="M56 90 a44 46 0 0 1 88 0 v44 h-16 v-40 h-56 v40 h-16Z" fill="#5a3a2e"/>',
 )
 
-/** The default avatar by the user's gender (1 is male in the user records, anything else female). */
-/** The male picture for the mark 1 (a number or the text "1"), the female one for anything else. */
+/** The default avatar by the user's gender: male for the mark 1 (a number or the text "1"), else female. */
 export function defaultAvatar(mark: unknown): string {
   return mark === 1 || mark === '1' ? AVATAR_MALE : AVATAR_FEMALE
 }

@@ -1,7 +1,7 @@
 // The organisation tree, search and picker row text, built from the company, department
 // and user maps that sign-in leaves in the session store. No requests.
 import { CONFIG, GET_GLOBAL } from '../../../common/mixins'
-import { defaultAvatar } from './images'
+import { rowPlaceholder } from './placeholder'
 
 export type OrgType = 'company' | 'department' | 'user'
 
@@ -18,6 +18,9 @@ export interface OrgEntry {
 }
 
 type OrgMap = Record<string, Record<string, unknown>>
+
+/** The event that carries the picker page's choice back to the opening row. */
+export const ORGANIZE_EVENT = 'select-organize'
 
 export const TYPE_WORDS: Record<OrgType, { tag: string; color: string; placeholder: string }> = {
   company: { tag: '公司', color: 'red', placeholder: '搜索公司名/部门名/职员姓名' },
@@ -47,9 +50,6 @@ export function nameOf(type: OrgType, id: unknown): string {
   const name = entryOf(type, String(id))?.name
   return typeof name === 'string' ? name : name === undefined || name === null ? '' : String(name)
 }
-
-/** `img` 1, as a number or as the text "1", is the male default avatar. */
-export { defaultAvatar }
 
 export function roundAvatar(): boolean {
   return CONFIG('pageConfig.roundAvatar') === true
@@ -127,9 +127,7 @@ export function pickerText(p: PickerRowInput): string {
   else if (p.ustype === 'name') text = String(p.value)
   // An id the map doesn't hold counts as an empty value.
   else text = nameOf(p.type, p.value) || (p.placeholder ?? '')
-  if (text) return text
-  if (p.readonly) return ''
-  return p.placeholder || (p.title ? '请选择' + p.title : '请选择…')
+  return text || rowPlaceholder({ locked: p.readonly, placeholder: p.placeholder, title: p.title }, '请选择', '请选择…')
 }
 
 export function pickerUrl(type: OrgType, rootId?: unknown, rootType?: string): string {

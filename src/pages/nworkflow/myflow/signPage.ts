@@ -32,7 +32,6 @@ export function useSignPage(savePad: () => Promise<string>) {
     staff: '',
     remark: '',
     taskParam: null as AuditParam | null,
-    canvas: true,
   })
   const typeText = computed(() => (state.type === 'sign' ? '加签' : '审核'))
   const hasPad = computed(() => Number(state.taskParam?.isSign) === 1)

@@ -14,25 +14,13 @@ import {
   SET_TITLE,
   TOAST,
 } from '../../../common/mixins'
+import type { DateRange, PageInfo, PageResult } from '../../../common/listPage'
 import { TASK_LIST_CHANGE, type WorkflowTask } from '../../../common/workflowTypes'
 import { isDone } from '../workflow'
-import { TAB_ENDPOINTS, TAB_NAMES, acceptRows, launchMark, tabFromQuery, tapAction, taskPageUrl } from './tasks'
+import { TAB_ENDPOINTS, TAB_NAMES, acceptRows, draftName, launchMark, tabFromQuery, tapAction, taskPageUrl } from './tasks'
 
 export const LIST_PATH = '/pages/nworkflow/myflow/list'
 export const DRAFT_PAGE = '/pages/nworkflow/releasetask/single?type=draft'
-
-interface PageInfo {
-  page: number
-  total: number
-  scroll: number
-}
-
-interface PageAnswer {
-  rows: WorkflowTask[]
-  total: number
-  page: number
-  records: number
-}
 
 export interface TaskListView {
   /** Scrolls the list to an offset after the next render. */
@@ -51,7 +39,7 @@ export function useTaskList(view: TaskListView) {
     loadState: '向下翻以加载更多',
     searchData: {} as Record<string, string>,
     searchText: '',
-    dateRange: null as { start: string; end: string } | null,
+    dateRange: null as DateRange,
     sideOpen: false,
     modal: false,
     selectItem: null as WorkflowTask | null,
@@ -67,7 +55,7 @@ export function useTaskList(view: TaskListView) {
     if (info.page > info.total) return
     const gen = generation[t]
     LOADING('加载任务中…')
-    const answer = await HTTP_GET<PageAnswer>(
+    const answer = await HTTP_GET<PageResult<WorkflowTask>>(
       TAB_ENDPOINTS[t],
       { pagination: { rows: 10, page: info.page, sidx: 'F_CreateDate', sord: 'DESC' }, queryJson: JSON.stringify(state.searchData) },
       '加载任务时出错',
@@ -157,7 +145,7 @@ export function useTaskList(view: TaskListView) {
   async function deleteDraft(): Promise<void> {
     const row = state.selectItem
     if (!row) return
-    const name = row.F_Title || '(未命名)'
+    const name = draftName(row, '(未命名)')
     if (!(await CONFIRM('删除草稿', `确定要删除草稿「${name}」吗？`, true))) return
     LOADING('正在删除…')
     const answer = await HTTP_POST('/newwf/deldraft', row.F_Id, '删除草稿时发生错误')

@@ -11,6 +11,7 @@ import {
   SET_TITLE,
   TOAST,
 } from '../../../common/mixins'
+import { showVerifyFailure } from '../../../common/custompage'
 import type { AuditParam, ProcessInfo, TaskLogEntry, WorkflowButton, WorkflowNode, WorkflowTask } from '../../../common/workflowTypes'
 import {
   fetchFormData,
@@ -136,7 +137,7 @@ export function useTaskPage(verify: () => string[]) {
     } else if (name === 'submit') {
       const messages = verify()
       if (messages.length) {
-        await CONFIRM('表单验证失败', messages.join('\n'))
+        await showVerifyFailure(messages)
         return
       }
       if (!(await CONFIRM('提交确认', '确定要发起流程吗？', true))) return

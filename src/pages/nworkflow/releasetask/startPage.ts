@@ -2,6 +2,7 @@
 // flow again, over the start (or draft) node's designed forms.
 import { reactive } from 'vue'
 import { CONFIRM, GET_PARAM, GUID, HIDE_LOADING, LOADING, NAV_BACK, SET_TITLE, TOAST } from '../../../common/mixins'
+import { showVerifyFailure } from '../../../common/custompage'
 import type { WorkflowNode, WorkflowTask, WorkflowTemplate } from '../../../common/workflowTypes'
 import {
   fetchFormData,
@@ -83,7 +84,7 @@ export function useStartPage(verify: () => string[]) {
     const messages = verify()
     if (state.needTitle && !state.title) messages.push('流程的标题不能为空')
     if (messages.length) {
-      await CONFIRM('表单验证失败', messages.join('\n'))
+      await showVerifyFailure(messages)
       return
     }
     const again = state.type === 'again'

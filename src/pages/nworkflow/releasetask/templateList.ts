@@ -1,16 +1,10 @@
 // The flow template list: the templates the user may start, searched by name.
 import { reactive } from 'vue'
 import { HIDE_LOADING, HTTP_GET, LOADING, NAV_TO, TOAST } from '../../../common/mixins'
+import type { PageResult } from '../../../common/listPage'
 import type { WorkflowTemplate } from '../../../common/workflowTypes'
 
 export const START_PAGE = '/pages/nworkflow/releasetask/single?type=create'
-
-interface PageAnswer {
-  rows: WorkflowTemplate[]
-  total: number
-  page: number
-  records: number
-}
 
 export function useTemplateList(stopPullDown: () => void) {
   const state = reactive({
@@ -28,7 +22,7 @@ export function useTemplateList(stopPullDown: () => void) {
     if (state.page > state.total) return
     const gen = generation
     LOADING('加载流程信息…')
-    const answer = await HTTP_GET<PageAnswer>(
+    const answer = await HTTP_GET<PageResult<WorkflowTemplate>>(
       '/newwf/schemelist',
       { pagination: { rows: 10, page: state.page, sidx: 'F_Name', sord: 'DESC' }, queryJson: JSON.stringify(state.searchData) },
       '加载数据时出错',
