@@ -7,8 +7,9 @@
 // The per-line applier ties an answer to the line it was asked for: lines carry a client uid
 // (never posted: only scheme fields are), each (line, kind) keeps its latest request, and an
 // answer lands only while it is that latest request and the line is still on the form.
-import { FETCH_DATASOURCE, HTTP_GET, GUID } from '../mixins'
+import { HTTP_GET, GUID } from '../mixins'
 import type { Option } from '../listPage'
+import { sourceOptions } from '../custompage/options'
 
 export interface WarehouseRow {
   F_Id: string
@@ -108,15 +109,9 @@ export function categoryFromOptions(op: StockOption[] | undefined, warehouseId: 
   return hit ? amount(hit.F_AvailableStock) : undefined
 }
 
-/** Name options of a data source ("WarehouseName" or "HW"): the name as value and text. */
-async function nameOptions(code: string, column: string): Promise<Option[] | null> {
-  const answer = await FETCH_DATASOURCE(code)
-  const rows = isRecord(answer) ? answer.data : answer
-  return Array.isArray(rows) ? rowsToOptions(rows, column, column) : null
-}
-
-export const fetchWarehouseNameOptions = () => nameOptions('WarehouseName', 'f_warehousename')
-export const fetchLocationNameOptions = () => nameOptions('HW', 'f_locationname')
+/** Name options of the data sources: the name as value and text, so searches send names. */
+export const fetchWarehouseNameOptions = () => sourceOptions('WarehouseName', 'f_warehousename', 'f_warehousename')
+export const fetchLocationNameOptions = () => sourceOptions('HW', 'f_locationname', 'f_locationname')
 
 // ---- the per-line applier ------------------------------------------------------------
 

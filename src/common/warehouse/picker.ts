@@ -8,10 +8,11 @@
 // while more pages load and goes with a pull-down, which loads the items anew.
 import { reactive } from 'vue'
 import { onShow } from '../../platform/page'
-import { COPY, FETCH_DATASOURCE, HIDE_LOADING, HTTP_GET, LOADING, TOAST, unique } from '../mixins'
+import { COPY, HIDE_LOADING, HTTP_GET, LOADING, TOAST, unique } from '../mixins'
 import { useListPage, type ListPage, type PagingRequest } from '../listPage'
 import { useChildrenOnce, type ChildrenOnce } from '../childrenOnce'
 import { clearHandBack, writeHandBack } from '../handBack'
+import { dataSourceRows } from '../custompage/options'
 
 type Rec = Record<string, any>
 
@@ -193,10 +194,8 @@ export function useSourcePicker(spec: SourcePickerSpec): SourcePicker {
   }
 
   async function loadItems() {
-    const answer = await FETCH_DATASOURCE('InventoryCode')
-    const rows = Array.isArray(answer) ? answer : answer?.data
-    if (!Array.isArray(rows)) return
-    for (const r of rows as Rec[]) {
+    const rows = await dataSourceRows('InventoryCode')
+    for (const r of rows ?? []) {
       const code = String(r?.['新编号'] ?? '')
       if (!items.has(code)) items.set(code, { name: String(r?.['三级'] ?? ''), model: String(r?.['四级'] ?? ''), unit: String(r?.['单位'] ?? '') })
     }

@@ -1,0 +1,67 @@
+// Opening stock entries: the list (searched by number, warehouse and location names and date,
+// each row deletable) and the read-only viewer of one entry with its lines.
+import { useListPage, type ListPage } from '../../../common/listPage'
+import { dictionaryOptions, GRID_KEY, type PageScheme } from '../../../common/custompage'
+import { fetchLocationNameOptions, fetchWarehouseNameOptions } from '../../../common/warehouse/lookups'
+
+export const LIST_EVENT = 'Sales-ClueTable'
+export const HEAD = 'BMS_Base_InitialWarehouse'
+export const LINES = 'BMS_Base_InitialWarehouseDetails'
+
+const text = (title: string) => ({ type: 'text', title })
+
+export const INITIAL_SCHEME: PageScheme = {
+  [HEAD]: {
+    F_WarehouseNumber: text('入库单号'),
+    F_WarehouseTime: text('入库时间'),
+    F_Warehouse: text('仓库'),
+    F_LocationName: text('库位'),
+    F_SalesmanId: text('业务员名称'),
+    F_WarehouseType: { type: 'select', title: '入库类别' },
+    F_Description: text('备注'),
+  },
+  [LINES]: {
+    [GRID_KEY]: '详情',
+    F_InventoryCode: text('存货编码'),
+    F_Name: text('名称'),
+    F_Model: text('模型'),
+    F_Units: text('单位'),
+    F_Quantity: text('入库数量'),
+    F_UnitPrice: text('单价'),
+    F_Money: text('金额'),
+  },
+}
+
+/** The disabled inputs of a line, in order. */
+export const LINE_FIELDS = Object.entries(INITIAL_SCHEME[LINES])
+  .filter(([k]) => k !== GRID_KEY)
+  .map(([k, f]) => [k, (f as { title: string }).title] as const)
+
+export const receiptCategories = () => dictionaryOptions('rklb')
+
+/** The list waits for both name lists; only then does it subscribe and ask its first page. */
+export function useInitialStockList(): ListPage {
+  const lp: ListPage = useListPage({
+    endpoint: '/InitialWarehouse/list',
+    rows: 10,
+    sidx: 'F_WarehouseTime',
+    sord: 'DESC',
+    queryData: { F_WarehouseNumber: '', F_Warehouse: '', F_LocationName: '' },
+    dateFilter: true,
+    listEvent: LIST_EVENT,
+    deleteUrl: '/InitialWarehouse/delete',
+    scheme: {
+      F_WarehouseTime: { type: 'datetime', dateformat: 1 },
+      F_SalesmanId: { type: 'organize', dataType: 'user' },
+      F_WarehouseType: { type: 'select' },
+    },
+    manual: true,
+    async onQuery() {
+      const [warehouses, locations] = await Promise.all([fetchWarehouseNameOptions(), fetchLocationNameOptions()])
+      if (!warehouses || !locations) return
+      lp.dataSource = { F_Warehouse: warehouses, F_LocationName: locations, F_WarehouseType: receiptCategories() }
+      await lp.init()
+    },
+  })
+  return lp
+}
