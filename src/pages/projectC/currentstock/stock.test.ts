@@ -83,7 +83,7 @@ describe('initial stock list', () => {
     lp.dateRange = { start: '2027-01-01 00:00:00', end: '2027-01-01 23:59:59' }
     lp.queryData.F_Warehouse = '仓A'
     await lp.searchChange()
-    expect(JSON.parse(pages()[1][1].queryJson)).toEqual({ StartTime: '2027-01-01 00:00:00', EndTime: '2027-01-01 23:59:59', F_Warehouse: '仓A' })
+    expect(JSON.parse((pages()[1][1] as { queryJson: string }).queryJson)).toEqual({ StartTime: '2027-01-01 00:00:00', EndTime: '2027-01-01 23:59:59', F_Warehouse: '仓A' })
   })
 
   it.each(['WarehouseName', 'HW'])('a failed %s source asks no page and does not subscribe', async (failing) => {
