@@ -48,12 +48,12 @@ const amount = (v: unknown) => {
 }
 
 /** One option per row, in the answer's order, duplicates kept. */
-function rowsToOptions(rows: unknown[], value: string, label: string): Option[] {
+function optionsOf(rows: unknown[], value: string, label: string): Option[] {
   return rows.filter(isRecord).map((r) => ({ value: text(r[value]), text: text(r[label]) }))
 }
 
-export const warehouseOptions = (rows: unknown[]): Option[] => rowsToOptions(rows, 'F_Id', 'F_WarehouseName')
-export const locationOptions = (rows: unknown[]): Option[] => rowsToOptions(rows, 'F_Id', 'F_LocationName')
+export const warehouseOptions = (rows: unknown[]): Option[] => optionsOf(rows, 'F_Id', 'F_WarehouseName')
+export const locationOptions = (rows: unknown[]): Option[] => optionsOf(rows, 'F_Id', 'F_LocationName')
 
 /** Stock warehouse options and their total, from one available-stock answer. */
 export function stockLookup(entries: unknown[], detailed = false): StockLookup {
@@ -72,6 +72,12 @@ export function stockLookup(entries: unknown[], detailed = false): StockLookup {
 export async function fetchWarehouseOptions(): Promise<Option[] | null> {
   const rows = await HTTP_GET<unknown>('/warehouse/GetEnabledList')
   return Array.isArray(rows) ? warehouseOptions(rows) : null
+}
+
+/** The suppliers as options; null when they cannot be had. */
+export async function fetchSupplierOptions(): Promise<Option[] | null> {
+  const rows = await HTTP_GET<unknown>('/SupplierManagement/GetList', { queryJson: '{}' })
+  return Array.isArray(rows) ? optionsOf(rows, 'F_Id', 'F_Name') : null
 }
 
 /** A warehouse's name: "" when the record or its name is absent, null when the look-up failed. */

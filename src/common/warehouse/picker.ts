@@ -13,6 +13,7 @@ import { useListPage, type ListPage, type PagingRequest } from '../listPage'
 import { useChildrenOnce, type ChildrenOnce } from '../childrenOnce'
 import { clearHandBack, writeHandBack } from '../handBack'
 import { dataSourceRows } from '../custompage/options'
+import { fetchSupplierOptions } from './lookups'
 
 type Rec = Record<string, any>
 
@@ -188,9 +189,7 @@ export function useSourcePicker(spec: SourcePickerSpec): SourcePicker {
   })
 
   async function loadSuppliers() {
-    const rows = await HTTP_GET<unknown>('/SupplierManagement/GetList', { queryJson: '{}' })
-    if (!Array.isArray(rows)) return
-    for (const r of rows as Rec[]) suppliers.set(String(r?.F_Id ?? ''), String(r?.F_Name ?? ''))
+    for (const o of (await fetchSupplierOptions()) ?? []) suppliers.set(String(o.value), o.text)
   }
 
   async function loadItems() {

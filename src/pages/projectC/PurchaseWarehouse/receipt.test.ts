@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { HEAD, LINES, pickerTarget, receiptBody, receiptCheck, removeLine, takePick, type ExtensionField } from './receipt'
+import { HEAD, LINES, pickerTarget, receiptBody, receiptCheck, lineRemoved, takePick, type ExtensionField } from './receipt'
 
 type Rec = Record<string, any>
 
@@ -63,7 +63,7 @@ describe('removing a line', () => {
     ['a stored empty line is no line', [{}], 0, 'sup-1'],
   ])('%s', (_n, lines, i, supplier) => {
     const f = form(lines, { F_Supplier: 'sup-1' })
-    removeLine(f, i)
+    lineRemoved(f[LINES].splice(i, 1)[0], f)
     expect(f[HEAD].F_Supplier).toBe(supplier)
   })
 })

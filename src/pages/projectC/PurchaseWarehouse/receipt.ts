@@ -82,10 +82,8 @@ export function takePick(form: FormRecord, picked: Rec[], headers: Rec[]): void 
   form[LINES] = unique([...COPY(realLines(form)), ...added])
 }
 
-/** Removes a line; with the last real line gone the supplier is free again. */
-export function removeLine(form: FormRecord, index: number): void {
-  const lines = linesOf(form)
-  const [gone] = lines.splice(index, 1)
+/** After a line is removed: with the last real line gone the supplier is free again. */
+export function lineRemoved(gone: Rec, form: FormRecord): void {
   if (isLine(gone) && !realLines(form).length) form[HEAD].F_Supplier = ''
 }
 
