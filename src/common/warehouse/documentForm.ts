@@ -127,3 +127,17 @@ export function useDocumentForm(options: DocumentFormOptions): DocumentForm {
 
   return doc
 }
+
+const KEYS = new WeakMap<object, number>()
+let nextKey = 0
+
+/**
+ * A render key that follows an object's identity: forms that take their list once (the
+ * extension form) are drawn anew when the list is replaced (cancelling an edit, a new pick).
+ */
+export function objectKey(value: unknown): number | string {
+  if (!value || typeof value !== 'object') return String(value ?? '')
+  let key = KEYS.get(value)
+  if (key === undefined) KEYS.set(value, (key = ++nextKey))
+  return key
+}

@@ -8,7 +8,7 @@
 // while more pages load and goes with a pull-down, which loads the items anew.
 import { reactive } from 'vue'
 import { onShow } from '../../platform/page'
-import { COPY, HIDE_LOADING, HTTP_GET, LOADING, TOAST, unique } from '../mixins'
+import { COPY, HIDE_LOADING, HTTP_GET, LOADING, TOAST, parseDate, unique } from '../mixins'
 import { useListPage, type ListPage, type PagingRequest } from '../listPage'
 import { useChildrenOnce, type ChildrenOnce } from '../childrenOnce'
 import { clearHandBack, writeHandBack } from '../handBack'
@@ -288,4 +288,10 @@ async function loadLines(children: PickerChildren, id: string): Promise<Rec[] | 
   if (!Array.isArray(list)) return null
   // a deep copy, each line unticked
   return (COPY(list) as Rec[]).map((line) => ({ ...line, checked: false }))
+}
+
+/** A document date as "YYYY-MM-DD HH:mm"; empty when absent or unreadable. */
+export function formatDate(value: unknown): string {
+  const d = parseDate(value)
+  return d ? d.format('YYYY-MM-DD HH:mm') : ''
 }

@@ -1,6 +1,8 @@
 // Opening stock entries: the list (searched by number, warehouse and location names and date,
 // each row deletable) and the read-only viewer of one entry with its lines.
+import { reactive } from 'vue'
 import { useListPage, type ListPage } from '../../../common/listPage'
+import { useDocumentForm, type DocumentForm } from '../../../common/warehouse/documentForm'
 import { dictionaryOptions, GRID_KEY, type PageScheme } from '../../../common/custompage'
 import { fetchLocationNameOptions, fetchWarehouseNameOptions } from '../../../common/warehouse/lookups'
 
@@ -64,4 +66,24 @@ export function useInitialStockList(): ListPage {
     },
   })
   return lp
+}
+
+/** The viewer: the entry as stored, with "详情" only when it has stored lines. */
+export function useInitialStockEntry(): { doc: DocumentForm; stored: { lines: number } } {
+  const stored = reactive({ lines: 0 })
+  const doc = useDocumentForm({
+    scheme: INITIAL_SCHEME,
+    api: { form: '/InitialWarehouse/form', save: '' },
+    listEvent: LIST_EVENT,
+    head: HEAD,
+    lines: LINES,
+    loadOptions() {
+      doc.page.dataSource = { [HEAD]: { F_WarehouseType: receiptCategories() } }
+    },
+    onAnswer(answer) {
+      // counted before conversion, which turns no lines into one empty row
+      stored.lines = Array.isArray(answer[LINES]) ? answer[LINES].length : 0
+    },
+  })
+  return { doc, stored }
 }

@@ -10,13 +10,13 @@ vi.mock('../../../platform/page', () => ({
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, HTTP_GET: vi.fn(), FETCH_DATASOURCE: vi.fn(), ON: vi.fn() }
+  return { ...real, HTTP_GET: vi.fn(), FETCH_DATASOURCE: vi.fn(), ON: vi.fn(), LOADING: vi.fn(), HIDE_LOADING: vi.fn() }
 })
 
 import { FETCH_DATASOURCE, HTTP_GET, ON } from '../../../common/mixins'
 import { tagOf } from '../../../common/tags'
 import { FROZEN, stockLines, useCurrentStock } from './stock'
-import { useInitialStockList } from '../InitialWarehouse/initial'
+import { useInitialStockEntry, useInitialStockList } from '../InitialWarehouse/initial'
 
 const get = vi.mocked(HTTP_GET)
 const source = vi.mocked(FETCH_DATASOURCE)
@@ -91,5 +91,20 @@ describe('initial stock list', () => {
     const lp = useInitialStockList()
     await load()
     expect([pages(), vi.mocked(ON).mock.calls, lp.ready]).toEqual([[], [], false])
+  })
+})
+
+describe('initial stock viewer', () => {
+  it.each([
+    ['with stored lines', [{ F_Name: '轴承', F_Quantity: 0 }, { F_Name: '密封圈' }], 2],
+    ['without lines', [], 0],
+  ])('%s counts them before conversion', async (_n, lines, count) => {
+    get.mockResolvedValue({ BMS_Base_InitialWarehouse: { F_WarehouseNumber: 'QC-1', F_WarehouseType: '99' }, BMS_Base_InitialWarehouseDetails: lines })
+    const { doc, stored } = useInitialStockEntry()
+    for (const fn of hooks.load) fn({ type: 'view', id: 'iw-1' })
+    await flush()
+    expect(get).toHaveBeenCalledWith('/InitialWarehouse/form', 'iw-1')
+    expect([doc.page.ready, stored.lines, doc.buttons.save]).toEqual([true, count, false])
+    expect(doc.lines.length).toBe(Math.max(1, count))
   })
 })
