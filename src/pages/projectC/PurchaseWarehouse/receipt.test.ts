@@ -47,12 +47,11 @@ describe('taking a pick', () => {
     expect(PER_LINE[0].Value).toBe('')
   })
 
-  it('keeps the lines already there as copies, so the loaded record stays as it was', () => {
+  it('keeps the lines already there as they are, so only the new ones are drawn', () => {
     const kept = line('a')
     const f = form([kept])
     takePick(f, [line('b')], [{ F_Supplier: 'sup-1' }])
-    f[LINES][0].F_ActualQuantity = 5
-    expect(kept).not.toHaveProperty('F_ActualQuantity')
+    expect(f[LINES][0]).toBe(kept)
   })
 })
 

@@ -72,14 +72,16 @@ export function pickerTarget(form: FormRecord): PickerTarget {
 /**
  * Takes a pick: the supplier of the first header, then the lines on the form followed by the
  * picked ones, each picked line with its own copy of the per-line extension list, every source
- * line once. The lines are assigned once, so the form draws once.
+ * line once. The lines are assigned once, so the form draws once; the lines already there stay
+ * the same objects (the working copy is apart from the loaded record already), so only the new
+ * ones are drawn.
  */
 export function takePick(form: FormRecord, picked: Rec[], headers: Rec[]): void {
   if (!picked.length) return
   const perLine = extensionsOf(form, LINE_LIST)
   form[HEAD].F_Supplier = headers[0]?.F_Supplier ?? ''
   const added = picked.map((line) => ({ ...line, [LINE_EXTENSION.list]: ownExtensions(perLine) }))
-  form[LINES] = unique([...COPY(realLines(form)), ...added])
+  form[LINES] = unique([...realLines(form), ...added])
 }
 
 /** After a line is removed: with the last real line gone the supplier is free again. */
