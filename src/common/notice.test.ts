@@ -101,7 +101,7 @@ describe('link taps', () => {
   })
 
   it('downloads only addresses on the content host, and opens what arrived', async () => {
-    vi.mocked(http.download).mockResolvedValue({ error: null, status: 200, tempFilePath: 'tmp://1' })
+    vi.mocked(http.download).mockResolvedValue({ error: null, status: 200, tempFilePath: 'tmp://1', contentType: 'application/pdf' })
     expect(await openNoticeLink('https://evil.example/a.pdf', HOST)).toBe(false)
     expect(http.download).not.toHaveBeenCalled()
     expect(await openNoticeLink('/a.pdf', HOST)).toBe(true)
@@ -109,10 +109,14 @@ describe('link taps', () => {
     expect(openDocument).toHaveBeenCalledWith('tmp://1')
   })
 
-  it('opens nothing when the download fails', async () => {
-    vi.mocked(http.download).mockResolvedValue({ error: null, status: 404, tempFilePath: 'tmp://2' })
+  it.each([
+    ['status 404', { error: null, status: 404, tempFilePath: 'tmp://2', contentType: '' }, '下载文件时发生错误： (未知原因)'],
+    ['no answer', { error: 'offline', status: 0, tempFilePath: '', contentType: '' }, '网络请求失败，请检查您的网络连接'],
+  ])('opens nothing and says so when the download fails (%s)', async (_n, res, notice) => {
+    vi.mocked(http.download).mockResolvedValue(res)
     expect(await openNoticeLink('/missing.pdf', HOST)).toBe(false)
     expect(openDocument).not.toHaveBeenCalled()
+    expect(vi.mocked(TOAST).mock.calls.map(([t]) => t)).toEqual([notice])
   })
 })
 

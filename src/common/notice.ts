@@ -1,21 +1,25 @@
 // Notices: the list's request, decoding a notice body, the release line, link taps, and the
 // publish form's options, checks and post.
 import { computed, reactive, ref } from 'vue'
-import * as http from '../platform/http'
+import { isPlainObject } from 'lodash-es'
 import { openDocument } from '../platform/media'
 import { onLoad } from '../platform/page'
 import {
   CONFIRM,
   CONVERT_HTML,
   COPY,
+  DOWNLOAD,
+  DOWNLOAD_LABEL,
   GET_GLOBAL,
   HIDE_LOADING,
   HTTP_GET,
   HTTP_POST,
   LOADING,
   NAV_BACK,
+  NETWORK_FAILURE,
   SET_TITLE,
   TOAST,
+  UNKNOWN_REASON,
   parseDate,
 } from './mixins'
 import { contentHost } from './contentHost'
@@ -103,13 +107,14 @@ export function resolveNoticeLink(href: unknown, host: string = contentHost()): 
 export async function openNoticeLink(href: unknown, host: string = contentHost()): Promise<boolean> {
   const url = resolveNoticeLink(href, host)
   if (!url) return false
-  try {
-    const res = await http.download({ url, timeout: http.TIMEOUT_MS })
-    if (res.error || res.status !== 200 || !res.tempFilePath) return false
-    return await openDocument(res.tempFilePath)
-  } catch {
+  // not an API address: the download goes without the session, and a failure is only shown
+  const [err, res] = await DOWNLOAD(url)
+  const path = !err && res?.status === 200 && isPlainObject(res.data) ? (res.data as { data?: unknown }).data : null
+  if (typeof path !== 'string' || !path) {
+    TOAST(err ? NETWORK_FAILURE : `${DOWNLOAD_LABEL}： ${UNKNOWN_REASON}`)
     return false
   }
+  return openDocument(path)
 }
 
 export const NOTICE_SCHEME = { jsondata: { F_File: { type: 'upload', title: '附件' } } }
