@@ -216,8 +216,11 @@ async function recover(response: RawResponse, url: string): Promise<boolean> {
   return false
 }
 
-/** Sends, and on a 410 recovers the session and sends once more; the last answer is judged. */
-async function sendJudged(url: string, send: () => Promise<RequestResult>, label?: unknown): Promise<unknown> {
+/**
+ * Sends, and on a 410 recovers the session and sends once more; the last answer is judged.
+ * With `needsPayload`, a success without a payload is a failure too (shown with the label).
+ */
+async function sendJudged(url: string, send: () => Promise<RequestResult>, label?: unknown, needsPayload = false): Promise<unknown> {
   let [err, res] = await send()
   if (!err && res && isExpired(res)) {
     if (!(await recover(res, url))) {
@@ -226,7 +229,12 @@ async function sendJudged(url: string, send: () => Promise<RequestResult>, label
     }
     ;[err, res] = await send()
   }
-  return handleResult(err, res, label)
+  const out = handleResult(err, res, label)
+  if (needsPayload && isFalseLike(out) && res && isSuccess(res)) {
+    failureNotice({ status: res.status, data: { info: '' } }, label)
+    return null
+  }
+  return out
 }
 
 export function handleResult(error: unknown, response: RawResponse | null, label?: unknown): any {
@@ -340,13 +348,17 @@ export async function UPLOAD(url: string, filePath: string, extra?: unknown): Pr
   }
 }
 
-/** `UPLOAD`, judged like any request; with a label a failure or an empty answer is shown. */
+/**
+ * `UPLOAD` to `url`, judged like any request. With a label, a failure, and a success that
+ * brings no payload, show the labelled failure notice.
+ */
 export async function HTTP_UPLOAD_TO(url: string, filePath: string, extra?: unknown, label?: unknown): Promise<any | null> {
-  return sendJudged(url, () => UPLOAD(url, filePath, extra), label)
+  return sendJudged(url, () => UPLOAD(url, filePath, extra), label, true)
 }
 
 export async function HTTP_UPLOAD(filePath: string, extra?: unknown): Promise<any | null> {
-  return HTTP_UPLOAD_TO('/annexes/wxupload', filePath, extra)
+  const url = '/annexes/wxupload'
+  return sendJudged(url, () => UPLOAD(url, filePath, extra))
 }
 
 /** What a download answered in place of the file: an envelope, or an error page. */
