@@ -69,7 +69,7 @@ describe('notice body', () => {
 
   it('keeps the bold text and resolves a relative picture against the content host', () => {
     const body = '{@zuojian@}p{@youjian@}{@zuojian@}b{@youjian@}停机{@zuojian@}/b{@youjian@}&lt;img src=&quot;/files/a.png&quot;&gt;{@zuojian@}/p{@youjian@}'
-    expect(sanitizeHtml(decodeNoticeContent(body), HOST)).toBe(`<p><b>停机</b><img src="${HOST}/files/a.png"></p>`)
+    expect(sanitizeHtml(decodeNoticeContent(body), HOST)).toBe(`<p><b>停机</b><img src="${HOST}/files/a.png" referrerpolicy="no-referrer"></p>`)
   })
 
   it.each([
