@@ -252,6 +252,8 @@ async function spoil(c: Context<AppEnv>, rule: Required<FailRule>): Promise<Resp
   switch (rule.mode) {
     case 'status410':
       return c.json(fail('登录信息已失效，请重新登录', 410), 410)
+    case 'status410cacheable':
+      return c.json(fail('登录信息已失效，请重新登录', 410), 410, { 'cache-control': 'public, max-age=3600' })
     case 'code410':
       return c.json(fail('登录信息已失效，请重新登录', 410))
     case 'code200text':
