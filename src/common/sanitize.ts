@@ -156,8 +156,10 @@ let trusted: boolean | null = null
 // show such text as plain text rather than trusting it.
 function works(p: Purifier): boolean {
   if (trusted === null) {
-    const probe = p.sanitize('<b>t</b><img src="x" onerror="alert(1)">', { ALLOWED_TAGS: TAGS, ALLOWED_ATTR: ATTRS }) as string
-    trusted = p.isSupported && probe.includes('<b>') && !/onerror/i.test(probe)
+    // why: the probe loads nothing and runs nothing even where it is let through, so it never
+    // trips the page's content security policy
+    const probe = p.sanitize('<b>t</b><i onclick="p()">u</i>', { ALLOWED_TAGS: TAGS, ALLOWED_ATTR: ATTRS }) as string
+    trusted = p.isSupported && probe.includes('<b>') && !/onclick/i.test(probe)
   }
   return trusted
 }
