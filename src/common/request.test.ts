@@ -398,6 +398,18 @@ describe('session renewal in place', () => {
     expect(reLaunch).toHaveBeenCalledTimes(1)
   })
 
+  it('a request refused while the relaunch is pending signs in nowhere', async () => {
+    remember()
+    backendWith(login({ error: 'offline', response: null }))
+    await HTTP_GET('/a')
+    request.mockClear()
+    backendWith(login(ok(LOGIN)))
+    await expect(HTTP_GET('/b')).resolves.toBeNull()
+    expect(request.mock.calls.map(([r]) => r.url)).toEqual([`${ROOT}/b`])
+    await vi.advanceTimersByTimeAsync(EXPIRY_NOTICE_MS)
+    expect(reLaunch).toHaveBeenCalledTimes(1)
+  })
+
   it('without a remembered password goes straight to the expiry path', async () => {
     backendWith(login(ok(LOGIN)))
     await HTTP_GET('/b')

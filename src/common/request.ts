@@ -202,6 +202,8 @@ let renewing: Promise<boolean> | null = null
 async function recover(response: RawResponse, url: string): Promise<boolean> {
   if (renewing) return renewing
   const now = currentToken()
+  // already going back to the sign-in page, which signs in by itself
+  if (expiryUnderWay && !now) return false
   const sent = response.sentToken ?? now
   // The session was renewed since this went out: repeat it with the new token. An empty token
   // means the expiry path is already under way.
