@@ -13,8 +13,8 @@ export { API_PATH }
 export const MAX_BODY_BYTES = 50 * 1024 * 1024
 const LOG_LIMIT = 300
 /** The request log keeps at most this many bytes of field text in all, and this many per field. */
-export const LOG_MAX_BYTES = 4 * 1024 * 1024
-export const LOG_FIELD_BYTES = 16 * 1024
+export const LOG_MAX_BYTES = 16 * 1024 * 1024
+export const LOG_FIELD_BYTES = 512 * 1024
 
 export interface ApiState {
   /** The request form as it came, text fields only. */

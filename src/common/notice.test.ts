@@ -18,6 +18,7 @@ vi.mock('./mixins', async (importOriginal) => {
 
 import { CONFIRM, FETCH_FILEList, HTTP_GET, HTTP_POST, NAV_BACK, SET_TITLE, TOAST } from './mixins'
 import * as http from '../platform/http'
+import { registerTempFile } from '../platform/tempFiles'
 import { openDocument } from '../platform/media'
 import { resetSession, setSession } from './store'
 import { sanitizeHtml } from './sanitize'
@@ -112,6 +113,7 @@ describe('link taps', () => {
   it.each([
     ['status 404', { error: null, status: 404, tempFilePath: 'tmp://2', contentType: '' }, '下载文件时发生错误： (未知原因)'],
     ['no answer', { error: 'offline', status: 0, tempFilePath: '', contentType: '' }, '网络请求失败，请检查您的网络连接'],
+    ['an error page at 200', { error: null, status: 200, tempFilePath: registerTempFile(new Blob(['<html>502</html>']), 'a.pdf'), contentType: 'text/html' }, '下载文件时发生错误： (未知原因)'],
   ])('opens nothing and says so when the download fails (%s)', async (_n, res, notice) => {
     vi.mocked(http.download).mockResolvedValue(res)
     expect(await openNoticeLink('/missing.pdf', HOST)).toBe(false)

@@ -1,14 +1,13 @@
 // Notices: the list's request, decoding a notice body, the release line, link taps, and the
 // publish form's options, checks and post.
 import { computed, reactive, ref } from 'vue'
-import { isPlainObject } from 'lodash-es'
+import * as http from '../platform/http'
 import { openDocument } from '../platform/media'
 import { onLoad } from '../platform/page'
 import {
   CONFIRM,
   CONVERT_HTML,
   COPY,
-  DOWNLOAD,
   DOWNLOAD_LABEL,
   GET_GLOBAL,
   HIDE_LOADING,
@@ -20,6 +19,7 @@ import {
   SET_TITLE,
   TOAST,
   UNKNOWN_REASON,
+  downloadedFile,
   parseDate,
 } from './mixins'
 import { contentHost } from './contentHost'
@@ -105,11 +105,11 @@ export function resolveNoticeLink(href: unknown, host: string = contentHost()): 
 export async function openNoticeLink(href: unknown, host: string = contentHost()): Promise<boolean> {
   const url = resolveNoticeLink(href, host)
   if (!url) return false
-  // not an API address: the download goes without the session, and a failure is only shown
-  const [err, res] = await DOWNLOAD(url)
-  const path = !err && res?.status === 200 && isPlainObject(res.data) ? (res.data as { data?: unknown }).data : null
-  if (typeof path !== 'string' || !path) {
-    TOAST(err ? NETWORK_FAILURE : `${DOWNLOAD_LABEL}： ${UNKNOWN_REASON}`)
+  // a content address, not an API call: it goes without the session, and a failure is shown
+  const res = await http.download({ url, timeout: http.TIMEOUT_MS })
+  const path = await downloadedFile(res)
+  if (!path) {
+    TOAST(res.error ? NETWORK_FAILURE : `${DOWNLOAD_LABEL}： ${UNKNOWN_REASON}`)
     return false
   }
   return openDocument(path)

@@ -382,6 +382,17 @@ async function notTheFile(res: http.DownloadResult): Promise<unknown> {
 }
 
 /**
+ * The temporary path of a download when what arrived is the file: status 200 and neither an
+ * envelope nor an error page. Anything else is dropped, and null comes back.
+ */
+export async function downloadedFile(res: http.DownloadResult): Promise<string | null> {
+  if (res.error || !res.tempFilePath) return null
+  if (res.status === 200 && (await notTheFile(res)) === undefined) return res.tempFilePath
+  releaseTempFile(res.tempFilePath)
+  return null
+}
+
+/**
  * Downloads to a temporary file. An answer other than 200, or one that is an envelope or an
  * error page instead of the file, is judged as a failure like any request, and its file dropped.
  */
