@@ -135,6 +135,15 @@ describe('ownership', () => {
   })
 
   describe('custom application records', () => {
+    it('a save naming another creator is stored under its real creator', async () => {
+      const saved = await call('/form/save', [{ schemeInfoId: 'cf-devcheck', formData: JSON.stringify({ 'ck-name': '新设备', 'ck-creator': 'u-lina' }) }], owner)
+      const data = await call('/form/data', [{ schemeInfoId: 'cf-devcheck', keyValue: saved.body.data }], owner, 'GET')
+      expect(data.body.data['cf-devcheck'].BMS_Device_CheckRecord[1].f_createuserid).toBe('u-zhangwei')
+      // and a colleague may not take it over
+      const edit = [{ schemeInfoId: 'cf-devcheck', keyValue: saved.body.data, formData: JSON.stringify({ 'ck-creator': 'u-lina' }) }]
+      expect(succeeded(await call('/form/save', edit, colleague))).toBe(false)
+    })
+
     it.each([
       ['the creator', () => owner, { read: true, save: true, remove: true }],
       ['a colleague', () => colleague, { read: true, save: false, remove: false }],

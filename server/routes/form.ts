@@ -242,6 +242,17 @@ function toTables(design: Design, values: Record<string, unknown>, key: string):
   return tables
 }
 
+/** The creator field (a "currentInfo" user component) always names who created the record, whatever was posted. */
+function stampCreator(design: Design, tables: StoredTables, creator: string): void {
+  design.data.forEach((section, i) => {
+    for (const c of section.componts) {
+      if (c.type !== 'currentInfo' || c.dataType !== 'user' || !c.table || !c.field) continue
+      const row = tables[c.table]?.[i]
+      if (row) row[c.field.toLowerCase()] = creator
+    }
+  })
+}
+
 /**
  * The records of a custom application as list rows: each main-table column under its lower-case
  * name followed by the index of the section that holds it (f_devicename0), newest first.
@@ -321,7 +332,9 @@ export function register(app: App, db: Db): void {
     } else {
       s.owners.set(ownerKey(schemeId, key), user?.userId ?? '')
     }
-    records.set(key, toTables(design, formData, key))
+    const tables = toTables(design, formData, key)
+    stampCreator(design, tables, s.owners.get(ownerKey(schemeId, key)) ?? '')
+    records.set(key, tables)
     s.records.set(schemeId, records)
     return ok(key, '保存成功')
   })
