@@ -8,14 +8,18 @@ import {
   CONFIRM,
   CONVERT_HTML,
   COPY,
+  DOWNLOAD_LABEL,
   GET_GLOBAL,
   HIDE_LOADING,
   HTTP_GET,
   HTTP_POST,
   LOADING,
   NAV_BACK,
+  NETWORK_FAILURE,
   SET_TITLE,
   TOAST,
+  UNKNOWN_REASON,
+  downloadedFile,
   parseDate,
 } from './mixins'
 import { contentHost } from './contentHost'
@@ -27,21 +31,19 @@ import type { ListPageOptions } from './listPage'
 export const NOTICE_LIST_EVENT = 'notice-list'
 
 /** The notice list: its search goes as the top-level `keyword`, and it sends no `queryJson`. */
-export function noticeListOptions(searchData: () => Record<string, unknown>): ListPageOptions {
-  return {
-    endpoint: '/Notice/list',
-    rows: 20,
-    sidx: 'F_ReleaseTime',
-    sord: 'DESC',
-    queryData: { keyword: '' },
-    listEvent: NOTICE_LIST_EVENT,
-    scheme: { F_FullHead: { type: 'text' }, F_ReleaseTime: { type: 'datetime' } },
-    // A key set to undefined leaves the request: its JSON text has no such field.
-    extra: () => {
-      const keyword = searchData().keyword
-      return { queryJson: undefined, keyword: keyword ? String(keyword) : undefined }
-    },
-  }
+export const NOTICE_LIST_OPTIONS: ListPageOptions = {
+  endpoint: '/Notice/list',
+  rows: 20,
+  sidx: 'F_ReleaseTime',
+  sord: 'DESC',
+  queryData: { keyword: '' },
+  listEvent: NOTICE_LIST_EVENT,
+  scheme: { F_FullHead: { type: 'text' }, F_ReleaseTime: { type: 'datetime' } },
+  // A key set to undefined leaves the request: its JSON text has no such field.
+  extra: (lp) => {
+    const keyword = lp.searchData.keyword
+    return { queryJson: undefined, keyword: keyword ? String(keyword) : undefined }
+  },
 }
 
 // ---- one notice ------------------------------------------------------------------------------
@@ -103,13 +105,14 @@ export function resolveNoticeLink(href: unknown, host: string = contentHost()): 
 export async function openNoticeLink(href: unknown, host: string = contentHost()): Promise<boolean> {
   const url = resolveNoticeLink(href, host)
   if (!url) return false
-  try {
-    const res = await http.download({ url, timeout: http.TIMEOUT_MS })
-    if (res.error || res.status !== 200 || !res.tempFilePath) return false
-    return await openDocument(res.tempFilePath)
-  } catch {
+  // a content address, not an API call: it goes without the session, and a failure is shown
+  const res = await http.download({ url, timeout: http.TIMEOUT_MS })
+  const path = await downloadedFile(res)
+  if (!path) {
+    TOAST(res.error ? NETWORK_FAILURE : `${DOWNLOAD_LABEL}： ${UNKNOWN_REASON}`)
     return false
   }
+  return openDocument(path)
 }
 
 export const NOTICE_SCHEME = { jsondata: { F_File: { type: 'upload', title: '附件' } } }
