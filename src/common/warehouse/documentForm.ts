@@ -7,8 +7,8 @@
 //     noLines: '入库明细不能为空', isLine: (l) => !!l.F_InventoryCode })
 //   <tq-button v-if="doc.buttons.save" @click="doc.page.action('save')">提交保存</tq-button>
 //   <tq-button v-if="doc.buttons.edit" @click="doc.page.action('edit')">{{ doc.editLabel }}</tq-button>
-import { computed, reactive, type UnwrapNestedRefs } from 'vue'
-import { useDetailPage, type DetailPage, type DetailPageConfig } from '../detailPage'
+import { computed, reactive } from 'vue'
+import { useDetailPage, type DetailPage, type DetailPageOptions } from '../detailPage'
 import type { FormRecord } from '../custompage'
 
 type Rec = Record<string, any>
@@ -17,7 +17,7 @@ type MaybePromise<T> = T | Promise<T>
 /** The status text of a released record. */
 export const RELEASED = '发布'
 
-export interface DocumentFormOptions extends DetailPageConfig {
+export interface DocumentFormOptions extends DetailPageOptions {
   /** The header table. */
   head: string
   /** The grid of lines. */
@@ -47,8 +47,8 @@ export interface DocumentButtons {
 }
 
 export interface DocumentForm {
-  /** The detail page underneath (its refs unwrapped: `doc.page.edit`, `doc.page.current`). */
-  page: UnwrapNestedRefs<DetailPage>
+  /** The detail page underneath (`doc.page.edit`, `doc.page.current`). */
+  page: DetailPage
   editLabel: string
   /** The record is released: no buttons, no editing. */
   released: boolean

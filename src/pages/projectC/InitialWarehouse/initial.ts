@@ -1,7 +1,7 @@
 // Opening stock entries: the list (searched by number, warehouse and location names and date,
 // each row deletable) and the read-only viewer of one entry with its lines.
 import { reactive } from 'vue'
-import { useListPage, type ListPage } from '../../../common/listPage'
+import { LOADING_TIPS, LOAD_FAILED_TIPS, useListPage, type ListPage } from '../../../common/listPage'
 import { useDocumentForm, type DocumentForm } from '../../../common/warehouse/documentForm'
 import { dictionaryOptions, GRID_KEY, type PageScheme } from '../../../common/custompage'
 import { fetchLocationNameOptions, fetchWarehouseNameOptions } from '../../../common/warehouse/lookups'
@@ -41,8 +41,29 @@ export const LINE_FIELDS = Object.entries(INITIAL_SCHEME[LINES])
 
 export const receiptCategories = () => dictionaryOptions('rklb')
 
-/** The list waits for both name lists; only then does it subscribe and ask its first page. */
-export function useInitialStockList(): ListPage {
+export interface InitialStockList {
+  lp: ListPage
+  /** The pull-down: starts the list again, or once more tries the name lists that failed. */
+  pullDown(): Promise<void>
+}
+
+/**
+ * The list waits for both name lists; only then does it subscribe and ask its first page.
+ * Without them it says the load failed, and a pull-down tries again.
+ */
+export function useInitialStockList(): InitialStockList {
+  let started = false
+  async function start() {
+    const [warehouses, locations] = await Promise.all([fetchWarehouseNameOptions(), fetchLocationNameOptions()])
+    if (!warehouses || !locations) {
+      lp.tips = LOAD_FAILED_TIPS
+      return
+    }
+    lp.tips = LOADING_TIPS
+    lp.dataSource = { F_Warehouse: warehouses, F_LocationName: locations, F_WarehouseType: receiptCategories() }
+    started = true
+    await lp.init()
+  }
   const lp: ListPage = useListPage({
     endpoint: '/InitialWarehouse/list',
     rows: 10,
@@ -58,14 +79,15 @@ export function useInitialStockList(): ListPage {
       F_WarehouseType: { type: 'select' },
     },
     manual: true,
-    async onQuery() {
-      const [warehouses, locations] = await Promise.all([fetchWarehouseNameOptions(), fetchLocationNameOptions()])
-      if (!warehouses || !locations) return
-      lp.dataSource = { F_Warehouse: warehouses, F_LocationName: locations, F_WarehouseType: receiptCategories() }
-      await lp.init()
-    },
+    onQuery: start,
   })
-  return lp
+  return {
+    lp,
+    async pullDown() {
+      if (started) return lp.pullDown()
+      await start()
+    },
+  }
 }
 
 /** The viewer: the entry as stored, with "详情" only when it has stored lines. */

@@ -39,7 +39,7 @@ describe('receipt list', () => {
   it('waits for the warehouses; without them it asks nothing', async () => {
     get.mockResolvedValue(null)
     const { lp } = await open()
-    expect([fetches(), lp.ready, lp.tips[0]]).toEqual([[], false, '加载中…'])
+    expect([fetches(), lp.ready, lp.tips[0]]).toEqual([[], false, '加载失败，下拉可重试'])
   })
 
   it('sends one search of the shared fields to both tabs, and each tab\'s range only with its own fetches', async () => {
@@ -122,6 +122,6 @@ describe('receipt list', () => {
     lp.dateRangeT = RANGE
     await list.reset()
     expect([lp.queryData[0].F_WarehouseNumber, lp.queryData[1].F_Warehouse, lp.dateRangeT, lp.dateRange]).toEqual(['', '', null, RANGE])
-    expect(lp.searchData).toEqual({})
+    expect(lp.searchData).toEqual([{}, {}])
   })
 })

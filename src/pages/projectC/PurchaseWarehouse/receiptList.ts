@@ -49,8 +49,8 @@ export function useReceiptList(): ReceiptList {
     // a tab change starts the opened tab again while the first tab's range is set
     hasSearch: () => !!lp.dateRange,
     search: withoutRange,
-    request: (req: PagingRequest, tab: number) => ({ ...req, queryJson: JSON.stringify(withRange(lp.searchData, rangeOf(tab))) }),
-    beforeFetch: (tab) => SET_TITLE(TABS[tab].title),
+    request: (req: PagingRequest, tab: number) => ({ ...req, queryJson: JSON.stringify(withRange(lp.searchData[tab], rangeOf(tab))) }),
+    beforeFetch: (at) => SET_TITLE(TABS[at.tab].title),
     actions: {
       create: open('create'),
       view: open('view'),
@@ -63,12 +63,11 @@ export function useReceiptList(): ReceiptList {
         await confirmDelete(TABS[lp.tab].deleteUrl, id, () => lp.refreshList())
       },
     },
-    manual: true,
-    async onQuery() {
+    // without the warehouses nothing loads
+    async loadOptions() {
       const warehouses = await fetchWarehouseOptions()
-      if (!warehouses) return
+      if (!warehouses) return false
       lp.dataSource = { F_Warehouse: warehouses }
-      await lp.init()
     },
   })
 

@@ -52,7 +52,7 @@ describe('current stock query', () => {
     source.mockResolvedValue(null)
     const lp = useCurrentStock()
     await load()
-    expect([pages(), lp.ready, lp.tips]).toEqual([[], false, '加载中…'])
+    expect([pages(), lp.ready, lp.tips]).toEqual([[], false, '加载失败，下拉可重试'])
   })
 
   it.each([
@@ -76,7 +76,7 @@ describe('current stock query', () => {
 
 describe('initial stock list', () => {
   it('waits for both name lists, then subscribes and asks its first page', async () => {
-    const lp = useInitialStockList()
+    const { lp } = useInitialStockList()
     await load()
     expect(ON).toHaveBeenCalledWith('Sales-ClueTable', expect.any(Function))
     expect(pages()[0]).toEqual(['/InitialWarehouse/list', { pagination: { rows: 10, page: 1, sidx: 'F_WarehouseTime', sord: 'DESC' }, queryJson: '{}' }, '加载数据时出错'])
@@ -88,9 +88,13 @@ describe('initial stock list', () => {
 
   it.each(['WarehouseName', 'HW'])('a failed %s source asks no page and does not subscribe', async (failing) => {
     source.mockImplementation(async (code: string) => (code === failing ? null : { data: [] }))
-    const lp = useInitialStockList()
+    const list = useInitialStockList()
     await load()
-    expect([pages(), vi.mocked(ON).mock.calls, lp.ready]).toEqual([[], [], false])
+    expect([pages(), vi.mocked(ON).mock.calls, list.lp.ready, list.lp.tips]).toEqual([[], [], false, '加载失败，下拉可重试'])
+    // a pull-down tries the names again, and with them the list starts
+    source.mockImplementation(async () => ({ data: [] }))
+    await list.pullDown()
+    expect([pages().length, vi.mocked(ON).mock.calls.length, list.lp.ready]).toEqual([1, 1, true])
   })
 })
 

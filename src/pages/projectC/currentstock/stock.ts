@@ -33,12 +33,11 @@ export function useCurrentStock(): ListPage {
     sidx: 'F_InventoryCode',
     sord: 'DESC',
     queryData: { F_WarehouseCode: '', F_InventoryCode: '' },
-    manual: true,
-    async onQuery() {
+    waitOptions: true,
+    async loadOptions() {
       const names = await fetchWarehouseNameOptions()
-      if (!names) return
+      if (!names) return false
       lp.dataSource.F_WarehouseCode = names
-      await lp.init()
     },
   })
   return lp
