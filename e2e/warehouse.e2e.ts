@@ -109,6 +109,8 @@ describe('purchase receipts', () => {
     await form.locator('.tq-cusform').first().locator('.tq-form-row', { hasText: '运输单号' }).locator('input').fill('SF7788')
     await items.first().locator('.tq-collapse-head').click()
     await items.first().locator('.tq-form-row', { hasText: '批次号' }).locator('input').fill('B2701')
+    const number = await row(form, '入库单号').locator('input').inputValue()
+    expect(number).not.toBe('')
     await backend.clearLog()
     await form.getByText('提交保存', { exact: true }).click()
     await confirmDialog(page, '提交确认', '确定要提交本页表单内容吗？')
@@ -127,8 +129,9 @@ describe('purchase receipts', () => {
       ['avs-1-2', ''],
     ])
     // the list refreshed on the save's event and shows the new draft on top
-    await expect.poll(() => list.locator('.receipt-card').first().innerText()).toContain('草稿')
-    await expect.poll(async () => (await posted('/PurchaseWarehouse/list')).length).toBeGreaterThan(0)
+    await expect.poll(() => list.locator('.receipt-card').first().innerText()).toContain(number)
+    await expect(list.locator('.receipt-card').first().innerText()).resolves.toContain('草稿')
+    await expect(list.locator('.receipt-card').count()).resolves.toBe(5)
   })
 
   it('takes one inspection row from picker L with its item texts and amount', async () => {
