@@ -45,14 +45,24 @@ declare global {
   }
 }
 
-async function onThePage(sizes: number[]): Promise<Measure[]> {
+/** The run whose script time is the median of `runs` runs of one size. */
+function median(runs: Measure[]): Measure {
+  return [...runs].sort((a, b) => a.ms - b.ms)[runs.length >> 1]
+}
+
+/** Per size, the median of `runs` measures (other work on the machine makes single runs jumpy). */
+async function onThePage(sizes: [n: number, runs: number][]): Promise<Measure[]> {
   const backend = await startServer({ port: 0, test: true })
   const outDir = await buildApp(backend.url)
   const { url, server } = await serveBuild(outDir, backend.url)
   const browser = await launchBrowser()
   try {
     const out: Measure[] = []
-    for (const n of sizes) out.push(await measure(browser, url, n))
+    for (const [n, runs] of sizes) {
+      const all: Measure[] = []
+      for (let r = 0; r < runs; r++) all.push(await measure(browser, url, n))
+      out.push(median(all))
+    }
     return out
   } finally {
     await browser.close()
@@ -119,8 +129,8 @@ async function measure(browser: Browser, url: string, n: number): Promise<Measur
   }
 }
 
-// the first size warms the browser's caches and compiled code up; it is measured again after
-const [, base, tenfold] = await onThePage([LINES_ON_FORM, LINES_ON_FORM, LINES_ON_FORM * 10])
+// the first run warms the browser's caches and compiled code up
+const [, base, tenfold] = await onThePage([[LINES_ON_FORM, 1], [LINES_ON_FORM, 5], [LINES_ON_FORM * 10, 3]])
 const show = (m: Measure, n: number) =>
   `${n} lines + ${n} picked (${n / 2} repeats) -> ${m.lines} lines, ${m.renders} re-render(s), ${m.ms.toFixed(2)} ms script time (${m.total.toFixed(2)} ms with the navigation back)`
 console.log(show(base, LINES_ON_FORM))

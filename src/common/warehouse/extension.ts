@@ -22,7 +22,10 @@ export function withExtensions(record: Rec, fields: ExtensionField[], keys: { li
   return { ...record, [keys.list]: list, [keys.text]: JSON.stringify(list) }
 }
 
-/** Each line gets its own copy of the per-line list, so a value typed on one line stays on it. */
+/**
+ * Each line gets its own copy of the per-line list, so a value typed on one line stays on it.
+ * An entry's only nested part is its option list; a hand-back copies it for every line.
+ */
 export function ownExtensions(perLine: ExtensionField[]): ExtensionField[] {
-  return COPY(perLine) ?? []
+  return perLine.map((f) => (f.Code ? { ...f, Code: f.Code.map((c) => ({ ...c })) } : { ...f }))
 }
