@@ -130,6 +130,7 @@ describe('the three charts', () => {
     const spec = funnelChart(rows, SIZE)
     const s = seriesOf(spec)
     expect([s.type, s.sort, s.top, s.right, s.bottom, s.left]).toEqual(['funnel', 'none', 15, 35, 45, 25])
+    expect([s.min, s.max, seriesOf(funnelChart([], SIZE)).max]).toEqual([0, 12, 1])
     expect(s.itemStyle).toEqual({ borderColor: '#FFFFFF', borderWidth: 2 })
     expect(dataOf(spec).map((d) => [d.name, d.value])).toEqual([['初步接洽', 12], ['需求确认', 8]])
     expect(spec.option.legend).toMatchObject({ show: true, padding: 5, itemGap: 20 })

@@ -178,6 +178,9 @@ export function funnelChart(rows: ChartRow[], size: ChartSize): ChartSpec {
           bottom: 45,
           left: 25,
           sort: 'none',
+          // The widest segment is the biggest value (the engine's default scale is 0..100).
+          min: 0,
+          max: Math.max(1, ...data.map((d) => d.value)),
           gap: 0,
           colorBy: 'data',
           label: { show: true, position: 'inside', formatter: '{b}:{c}', fontSize: FONT_SIZE },
@@ -204,7 +207,13 @@ export function columnChart(rows: ChartRow[], size: ChartSize): ChartSpec {
       ...common('axis'),
       legend: { show: false },
       grid: { top: 15, right: 15, bottom: 15, left: 35, containLabel: true },
-      xAxis: { type: 'category', data: names(rows), splitLine: DASHED, axisLabel: { fontSize: FONT_SIZE, interval: 0 } },
+      xAxis: {
+        type: 'category',
+        data: names(rows),
+        splitLine: DASHED,
+        // Names are long and columns narrow: slanted and cut short (the tooltip has them whole).
+        axisLabel: { fontSize: FONT_SIZE, interval: 0, rotate: 40, width: 72, overflow: 'truncate' },
+      },
       yAxis: { type: 'value', min: 0, splitLine: DASHED, axisLabel: { fontSize: FONT_SIZE, formatter: countLabel('次') } },
       dataZoom: [scrollView(rows.length, IN_VIEW, false)],
       series: [
