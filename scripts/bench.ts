@@ -1,43 +1,20 @@
-// Benchmarks: every scripts/bench-*.ts exports `run(): Promise<BenchResult>`; this runs them in
-// turn (or those named on the command line: `npm run bench -- charts`), prints their lines and
-// fails when a bar is missed.
-import { readdir } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+// Runs every benchmark under scripts/bench/ one after the other, each in its own process (or
+// those whose file name holds an argument: `npm run bench -- receipt`). A benchmark is a plain
+// script that prints its figures and its bar and exits non-zero when the bar is missed.
+import { spawnSync } from 'node:child_process'
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { ROOT } from './preview'
 
-export interface BenchResult {
-  ok: boolean
-  lines: string[]
+const dir = join(ROOT, 'scripts', 'bench')
+const only = process.argv.slice(2)
+let failed = 0
+const files = existsSync(dir) ? readdirSync(dir) : []
+for (const file of files.filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()) {
+  if (only.length && !only.some((o) => file.includes(o))) continue
+  console.log(`\n== ${file}`)
+  const run = spawnSync(process.execPath, ['--import', 'tsx', join(dir, file)], { stdio: 'inherit', cwd: ROOT })
+  if (run.status !== 0) failed++
 }
-
-const HERE = dirname(fileURLToPath(import.meta.url))
-
-async function main(): Promise<number> {
-  const wanted = process.argv.slice(2)
-  const files = (await readdir(HERE)).filter((f) => /^bench-[\w-]+\.ts$/.test(f)).sort()
-  const chosen = wanted.length ? files.filter((f) => wanted.includes(f.slice(6, -3))) : files
-  if (!chosen.length) {
-    console.error(`no benchmark named ${wanted.join(', ')}; there are: ${files.map((f) => f.slice(6, -3)).join(', ')}`)
-    return 1
-  }
-  let failed = 0
-  for (const file of chosen) {
-    const mod = (await import(pathToFileURL(join(HERE, file)).href)) as { run: () => Promise<BenchResult> }
-    try {
-      const r = await mod.run()
-      for (const line of r.lines) console.log(`${file.slice(6, -3)}: ${line}`)
-      if (!r.ok) failed++
-    } catch (err) {
-      console.error(`${file}: could not be measured:`, err instanceof Error ? err.message : err)
-      failed++
-    }
-  }
-  console.log(failed ? `bench FAILED: ${failed} of ${chosen.length}` : `bench ok: ${chosen.length} of ${chosen.length}`)
-  return failed ? 1 : 0
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  main().then((code) => {
-    process.exitCode = code
-  })
-}
+console.log(failed ? `\n${failed} benchmark(s) missed their bar` : '\nall benchmarks within their bars')
+process.exit(failed ? 1 : 0)

@@ -5,11 +5,11 @@
 import { readFile, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { buildApp, launchBrowser, serveBuild } from './preview'
-import type { Manifest } from './budget'
-import type { BenchResult } from './bench'
-import { startServer } from '../server/index'
-import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
+import { pathToFileURL } from 'node:url'
+import { buildApp, launchBrowser, serveBuild } from '../preview'
+import type { Manifest } from '../budget'
+import { startServer } from '../../server/index'
+import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
 
 export const BARS = { firstFrameMs: 200, redraws: 20 }
 
@@ -84,7 +84,7 @@ async function back(page: Page): Promise<void> {
   await top(page, 'pages/report').waitFor()
 }
 
-export async function run(): Promise<BenchResult> {
+export async function run(): Promise<{ ok: boolean; lines: string[] }> {
   const api = await startServer({ test: true })
   const outDir = await buildApp(api.url)
   const { url, server } = await serveBuild(outDir, api.url)
@@ -176,4 +176,18 @@ export async function run(): Promise<BenchResult> {
     await rm(outDir, { recursive: true, force: true })
   }
   return { ok, lines }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  run().then(
+    (r) => {
+      for (const line of r.lines) console.log(line)
+      console.log(r.ok ? 'charts within their bars' : 'charts missed a bar')
+      process.exit(r.ok ? 0 : 1)
+    },
+    (err) => {
+      console.error('charts could not be measured:', err instanceof Error ? err.message : err)
+      process.exit(1)
+    },
+  )
 }
