@@ -121,9 +121,17 @@ describe('sales charts', () => {
     const before = await tooltip(chart).innerText()
     const drawn = await settled(page, chart)
 
+    // the moves reach the page only as taken: the browser does not scroll for them
+    await page.evaluate(() => {
+      const moves: boolean[] = ((window as unknown as { moves: boolean[] }).moves = [])
+      window.addEventListener('touchmove', (e) => moves.push(e.defaultPrevented), { passive: true })
+    })
     await touchSwipe(page, await onScreen(chart, 330, 220), await onScreen(chart, 40, 260), 12)
     const after = await settled(page, chart)
     expect(after).not.toBe(drawn)
+    const moves = await page.evaluate(() => (window as unknown as { moves: boolean[] }).moves)
+    expect(moves.length).toBeGreaterThan(5)
+    expect(moves.every(Boolean)).toBe(true)
     expect(await body.evaluate((el) => el.scrollTop)).toBe(0)
     expect(await frame(page, COLUMN).evaluate((el) => el.scrollTop)).toBe(0)
 

@@ -3,8 +3,9 @@ import type { ChartSpec } from './options'
 
 const calls: string[] = []
 const makes: { el: HTMLElement; spec: ChartSpec }[] = []
+let engineDown = false
 
-vi.mock('../mixins', () => ({ HTTP_GET: vi.fn() }))
+vi.mock('../mixins', () => ({ HTTP_GET: vi.fn(), TOAST: vi.fn(), NETWORK_FAILURE: '网络请求失败，请检查您的网络连接' }))
 vi.mock('./engine', () => ({ loadChartEngine: vi.fn(async () => ({})) }))
 vi.mock('./kit', async (importOriginal) => {
   const real = await importOriginal<typeof import('./kit')>()
@@ -12,6 +13,7 @@ vi.mock('./kit', async (importOriginal) => {
     ...real,
     createChartKit: () => ({
       make: async (el: HTMLElement, spec: ChartSpec) => {
+        if (engineDown) throw new Error('chunk failed')
         makes.push({ el, spec })
         return true
       },
@@ -27,7 +29,7 @@ vi.mock('./kit', async (importOriginal) => {
   }
 })
 
-const { HTTP_GET } = await import('../mixins')
+const { HTTP_GET, TOAST } = await import('../mixins')
 const { useChartPage, CHART_ENDPOINT } = await import('./chartPage')
 const { presetRange } = await import('../../components/taquen-mpui/taquen-ui-mp/date-range')
 const { BUSINESS_REPORT } = await import('../../pages/projectA/BusinessReport/report')
@@ -58,6 +60,8 @@ beforeEach(() => {
   get.mockResolvedValue([{ name: '初步接洽', value: 6 }])
   makes.length = 0
   calls.length = 0
+  engineDown = false
+  vi.mocked(TOAST).mockClear()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -98,6 +102,17 @@ describe('loading', () => {
     expect(get).toHaveBeenCalledTimes(2)
     expect(makes).toHaveLength(1)
     expect(page.rows).toEqual([{ name: '初步接洽', value: 6 }])
+  })
+
+  it('says so when the chart engine does not load, and draws at the next search', async () => {
+    const { page } = open(BUSINESS_REPORT)
+    engineDown = true
+    await page.init()
+    expect(TOAST).toHaveBeenCalledWith('网络请求失败，请检查您的网络连接')
+    expect(page.rows).toBeNull()
+    engineDown = false
+    await page.dateChange(null)
+    expect(makes).toHaveLength(1)
   })
 
   it('an answer overtaken by a later search is not drawn', async () => {

@@ -6,7 +6,7 @@
 //     tooltip: funnelTip, touch: 'tap' })
 import { markRaw, nextTick, reactive } from 'vue'
 import { onLoad, onUnload } from '../../platform/page'
-import { HTTP_GET } from '../mixins'
+import { HTTP_GET, NETWORK_FAILURE, TOAST } from '../mixins'
 import { buildSearchData, LOAD_LABEL, type DateRange, type DatefilterApi } from '../listPage'
 import { createChartKit, touchPoint } from './kit'
 import { chartRequest, type ChartRow, type ChartSize, type ChartSpec, type TipItem } from './options'
@@ -76,7 +76,15 @@ export function useChartPage(options: ChartPageOptions): ChartPage {
   async function draw(rows: ChartRow[]): Promise<void> {
     if (!canvas) await nextTick()
     if (!canvas || !page.size) return
-    if (await kit.make(canvas, options.build(rows, page.size))) page.rows = markRaw(rows)
+    let made: boolean
+    try {
+      made = await kit.make(canvas, options.build(rows, page.size))
+    } catch {
+      // The engine's chunks did not come: the chart before stays, and the next search asks again.
+      TOAST(NETWORK_FAILURE)
+      return
+    }
+    if (made) page.rows = markRaw(rows)
   }
 
   const page: ChartPage = reactive({
