@@ -16,7 +16,7 @@ export const CHART_ENDPOINT = '/FollowRecord/form'
 
 export interface ChartPageOptions {
   /** The kind of rows asked: "1" follow-ups, "2" the funnel, "3" contracts. */
-  keyValue: string
+  keyValue: '1' | '2' | '3'
   /** The id of the chart's element. */
   canvasId: string
   /** The banner's text. */
