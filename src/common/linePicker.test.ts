@@ -25,7 +25,7 @@ function box(): CheckBoxApi & { on: boolean } {
 
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0].title)
 
-function picker(extra: { oneParent?: string; emptyPick?: string } = {}, load = vi.fn(async (p: Doc) => LINES[p.F_Id].map((l) => ({ ...l })))) {
+function picker(extra: { oneParent?: string; emptyPick?: string } = {}, load = vi.fn(async (p: Doc): Promise<Line[] | null> => LINES[p.F_Id].map((l) => ({ ...l })))) {
   const p = useLinePicker<Doc, Line, Line & { from: string }>({ load, map: (line, doc) => ({ ...line, from: doc.F_No }), ...extra })
   return { p, load }
 }
