@@ -7,6 +7,7 @@ import {
   noteBody,
   noteDeleteRefusal,
   noteEditRefusal,
+  noteTags,
   notePrecheck,
   orderLineToNoteLine,
   setTotal,
@@ -140,5 +141,16 @@ describe('note states', () => {
   ])('%s', (status, edit, del) => {
     expect(noteEditRefusal(status)).toBe(edit)
     expect(noteDeleteRefusal(status)).toBe(del)
+  })
+})
+
+describe('list tags', () => {
+  it.each([
+    [{ F_Status: '草稿', F_ReceiptStatus: 'WSK', F_BillingStatus: 'WKP' }, [['草稿', 'red'], ['未收款', 'red'], ['未开票', 'red']]],
+    [{ F_Status: '发布', F_ReceiptStatus: 'YSK', F_BillingStatus: 'BFKP' }, [['发布', 'cyan'], ['已收款', 'orange'], ['部分开票', 'orange']]],
+    [{ F_Status: '审核中', F_ReceiptStatus: 'BFSK', F_BillingStatus: 'YKP' }, [['发布', 'cyan'], ['部分收款', 'cyan'], ['已开票', 'cyan']]],
+    [{}, [['发布', 'cyan'], ['部分收款', 'cyan'], ['已开票', 'cyan']]],
+  ])('%j', (row, tags) => {
+    expect(noteTags(row).map((t) => [t.text, t.color])).toEqual(tags)
   })
 })

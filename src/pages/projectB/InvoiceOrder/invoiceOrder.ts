@@ -6,6 +6,7 @@ import { GRID_KEY, isPostedRow, type FormRecord, type PageScheme } from '../../.
 import { COPY, unique } from '../../../common/mixins'
 import { num, num0, round2, round2Num } from '../../../common/numbers'
 import { cleanQty } from '../../../common/qty'
+import { rowTags, type Tag, type TagTable } from '../../../common/tags'
 
 export const NOTE_TABLE = 'BMS_Base_InvoiceOrder'
 export const NOTE_LINES = 'BMS_Base_InvoiceOrderDetails'
@@ -284,3 +285,14 @@ export function noteDeleteRefusal(status: unknown): string | null {
 
 /** The fixed search of the order picker: approved orders not fully shipped. */
 export const ORDER_PICKER_QUERY = { F_DeliveryStatus: 'BFFH,WFH', F_CurrentState: '已审核' } as const
+
+// ---- list tags --------------------------------------------------------------------------------
+
+export const NOTE_STATUS_TAG: TagTable = { rules: [[NOTE_DRAFT, '草稿', 'red']], otherwise: ['发布', 'cyan'], compare: 'text' }
+export const NOTE_RECEIPT_TAG: TagTable = { rules: [['WSK', '未收款', 'red'], ['YSK', '已收款', 'orange']], otherwise: ['部分收款', 'cyan'], compare: 'text' }
+export const NOTE_BILLING_TAG: TagTable = { rules: [['WKP', '未开票', 'red'], ['BFKP', '部分开票', 'orange']], otherwise: ['已开票', 'cyan'], compare: 'text' }
+
+/** The note card's three tags: state, receipt, billing. */
+export function noteTags(row: Record<string, unknown>): Tag[] {
+  return rowTags(row, [[NOTE_STATUS_TAG, 'F_Status'], [NOTE_RECEIPT_TAG, 'F_ReceiptStatus'], [NOTE_BILLING_TAG, 'F_BillingStatus']])
+}

@@ -11,6 +11,7 @@ import {
   orderEditRefusal,
   orderLocked,
   orderPrecheck,
+  orderTags,
   orderTotals,
   projectText,
   shipDateRule,
@@ -148,5 +149,16 @@ describe('order states', () => {
     [undefined, false, ''],
   ])('project row for %j while editing %s', (n, editing, shown) => {
     expect(projectText(n, editing)).toBe(shown)
+  })
+})
+
+describe('list tags', () => {
+  it.each([
+    [{ F_CurrentState: '草稿', F_ChangeProductionOrder: '', F_DeliveryStatus: 'WFH' }, [['草稿', 'red'], ['未转生产', 'cyan'], ['未发货', 'red']]],
+    [{ F_CurrentState: '已审核', F_ChangeProductionOrder: 'PO-1', F_DeliveryStatus: 'BFFH' }, [['已审核', 'orange'], ['已转生产', 'red'], ['部分发货', 'orange']]],
+    [{ F_CurrentState: '审核中', F_DeliveryStatus: 'QBFH' }, [['审核中', 'cyan'], ['未转生产', 'cyan'], ['全部发货', 'cyan']]],
+    [{ F_CurrentState: '', F_ChangeProductionOrder: null, F_DeliveryStatus: '' }, [['审核中', 'cyan'], ['未转生产', 'cyan'], ['全部发货', 'cyan']]],
+  ])('%j', (row, tags) => {
+    expect(orderTags(row).map((t) => [t.text, t.color])).toEqual(tags)
   })
 })

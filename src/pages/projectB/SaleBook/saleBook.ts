@@ -5,6 +5,7 @@ import type { ExtensionField } from '../../../common/formEngine/extension'
 import { GRID_KEY, isPostedRow, type FormRecord, type PageScheme } from '../../../common/custompage'
 import { COPY, dayjs, unique } from '../../../common/mixins'
 import { intPart, num, round2 } from '../../../common/numbers'
+import { tagOf, type Tag, type TagTable } from '../../../common/tags'
 
 export const ORDER_TABLE = 'BMS_Base_SaleOrder'
 export const ORDER_LINES = 'BMS_Base_SaleOrderS'
@@ -283,4 +284,21 @@ export function orderDeleteRefusal(state: unknown): string | null {
 export function projectText(workNumber: unknown, editing: boolean): string {
   const n = workNumber === undefined || workNumber === null ? '' : String(workNumber)
   return n || !editing ? n : PROJECT_PLACEHOLDER
+}
+
+// ---- list tags --------------------------------------------------------------------------------
+
+export const ORDER_STATE_TAG: TagTable = { rules: [[ORDER_DRAFT, '草稿', 'red'], [ORDER_APPROVED, '已审核', 'orange']], otherwise: ['审核中', 'cyan'], compare: 'text' }
+/** Read over `producedMark`: whether the order has been turned into production. */
+export const ORDER_PRODUCTION_TAG: TagTable = { rules: [[1, '已转生产', 'red']], otherwise: ['未转生产', 'cyan'] }
+export const ORDER_DELIVERY_TAG: TagTable = { rules: [['WFH', '未发货', 'red'], ['BFFH', '部分发货', 'orange']], otherwise: ['全部发货', 'cyan'], compare: 'text' }
+/** A project's status; with the tag's echo another status shows itself on blue. */
+export const PROJECT_STATUS_TAG: TagTable = { rules: [['立项', '启动', 'green'], ['', '新建', 'orange']], otherwise: ['', 'blue'], compare: 'text' }
+
+export const producedMark = (row: { F_ChangeProductionOrder?: unknown }): number =>
+  row.F_ChangeProductionOrder === undefined || row.F_ChangeProductionOrder === null || row.F_ChangeProductionOrder === '' ? 0 : 1
+
+/** The order card's three tags, in their order. */
+export function orderTags(row: Record<string, unknown>): Tag[] {
+  return [tagOf(ORDER_STATE_TAG, row.F_CurrentState), tagOf(ORDER_PRODUCTION_TAG, producedMark(row)), tagOf(ORDER_DELIVERY_TAG, row.F_DeliveryStatus)].filter((t): t is Tag => !!t)
 }
