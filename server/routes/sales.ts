@@ -55,6 +55,13 @@ function qty(v: unknown): number {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
+/** A calendar day relative to today, "YYYY-MM-DD": the seed stays in the past (and ship dates ahead) on any day. */
+function day(offset: number): string {
+  const d = new Date()
+  d.setDate(d.getDate() + offset)
+  return nowText(d).slice(0, 10)
+}
+
 // ---- seed ---------------------------------------------------------------------------
 
 const EXTEND_HEAD = () => [{ Id: 'ext-h1', Type: 'input', Show: 1, Text: '合同备注', Value: '', edit: 1 }]
@@ -127,9 +134,9 @@ function noteHeader(id: string, no: string, order: SaleOrder, status: string, da
 
 function seed(db: Db): void {
   const contracts = [
-    contract('bc-1', 'HT-2027-001', 'cus-1', 'ct-1', '13900001111', '95.5', '2027-01-05 09:00:00', '江苏省苏州市工业园区星湖街88号'),
-    contract('bc-2', 'HT-2027-002', 'cus-2', 'ct-2', '13900002222', '90', '2027-01-04 09:00:00', '浙江省宁波市北仑区明州路16号'),
-    contract('bc-3', 'HT-2027-003', 'cus-3', 'ct-3', '13900003333', '', '2027-01-03 09:00:00', '上海市嘉定区安亭镇墨玉路5号'),
+    contract('bc-1', 'HT-2027-001', 'cus-1', 'ct-1', '13900001111', '95.5', `${day(-40)} 09:00:00`, '江苏省苏州市工业园区星湖街88号'),
+    contract('bc-2', 'HT-2027-002', 'cus-2', 'ct-2', '13900002222', '90', `${day(-41)} 09:00:00`, '浙江省宁波市北仑区明州路16号'),
+    contract('bc-3', 'HT-2027-003', 'cus-3', 'ct-3', '13900003333', '', `${day(-42)} 09:00:00`, '上海市嘉定区安亭镇墨玉路5号'),
   ]
   const contractLines = new Map<string, Row[]>([
     ['bc-1', [
@@ -143,35 +150,35 @@ function seed(db: Db): void {
     ['bc-3', [contractLine('bcl-31', '05.00.0300', '机架焊接件', 'BR-JJ-300', '件', 4, 880, 994.4, 13)]],
   ])
   const projects: Row[] = [
-    { F_Id: 'pg-1', F_Status: '立项', F_ProjectNumber: 'XM-2027-001', F_ProjectName: '华曜自动装配线', F_Department: '销售部', F_ProjectLeader: '刘洋', F_ContractDate: '2027-01-02' },
-    { F_Id: 'pg-2', F_Status: '', F_ProjectNumber: 'XM-2027-002', F_ProjectName: '远川电池模组检测台', F_Department: '销售部', F_ProjectLeader: '张伟', F_ContractDate: '2027-01-01' },
-    { F_Id: 'pg-3', F_Status: '结项', F_ProjectNumber: '', F_ProjectName: '北辰机架改造', F_Department: '生产部', F_ProjectLeader: '赵磊', F_ContractDate: '2026-12-20' },
+    { F_Id: 'pg-1', F_Status: '立项', F_ProjectNumber: 'XM-2027-001', F_ProjectName: '华曜自动装配线', F_Department: '销售部', F_ProjectLeader: '刘洋', F_ContractDate: day(-60) },
+    { F_Id: 'pg-2', F_Status: '', F_ProjectNumber: 'XM-2027-002', F_ProjectName: '远川电池模组检测台', F_Department: '销售部', F_ProjectLeader: '张伟', F_ContractDate: day(-61) },
+    { F_Id: 'pg-3', F_Status: '结项', F_ProjectNumber: '', F_ProjectName: '北辰机架改造', F_Department: '生产部', F_ProjectLeader: '赵磊', F_ContractDate: day(-90) },
   ]
 
   const [c1, c2, c3] = contracts
   const l = (c: string, i: number) => (contractLines.get(c) ?? [])[i]
   const orders = new Map<string, SaleOrder>()
   const add = (o: SaleOrder) => orders.set(String(o.row.F_Id), o)
-  add({ row: orderHeader('so-1', 'SO-2027-0001', c1, ORDER_DRAFT, '2027-01-10'), lines: [orderLine('sol-11', l('bc-1', 0), 3)] })
-  add({ row: orderHeader('so-2', 'SO-2027-0002', c2, ORDER_PENDING, '2027-01-11'), lines: [orderLine('sol-21', l('bc-2', 0), 10)] })
+  add({ row: orderHeader('so-1', 'SO-2027-0001', c1, ORDER_DRAFT, day(-30)), lines: [orderLine('sol-11', l('bc-1', 0), 3)] })
+  add({ row: orderHeader('so-2', 'SO-2027-0002', c2, ORDER_PENDING, day(-29)), lines: [orderLine('sol-21', l('bc-2', 0), 10)] })
   add({
-    row: orderHeader('so-3', 'SO-2027-0003', c2, ORDER_APPROVED, '2027-01-12', { F_WorkNumber: 'XM-2027-002', F_ChangeProductionOrder: 'PO-2027-0003' }),
-    lines: [orderLine('sol-31', l('bc-2', 0), 10, '2027-03-01'), orderLine('sol-32', l('bc-2', 1), 20, '2027-03-01')],
+    row: orderHeader('so-3', 'SO-2027-0003', c2, ORDER_APPROVED, day(-28), { F_WorkNumber: 'XM-2027-002', F_ChangeProductionOrder: 'PO-2027-0003' }),
+    lines: [orderLine('sol-31', l('bc-2', 0), 10, day(30)), orderLine('sol-32', l('bc-2', 1), 20, day(30))],
   })
   add({
-    row: orderHeader('so-4', 'SO-2027-0004', c1, ORDER_APPROVED, '2027-01-13'),
-    lines: [orderLine('sol-41', l('bc-1', 1), 10, '2027-02-20'), orderLine('sol-42', l('bc-1', 0), 5, '2027-02-20')],
+    row: orderHeader('so-4', 'SO-2027-0004', c1, ORDER_APPROVED, day(-27)),
+    lines: [orderLine('sol-41', l('bc-1', 1), 10, day(20)), orderLine('sol-42', l('bc-1', 0), 5, day(20))],
   })
-  add({ row: orderHeader('so-5', 'SO-2027-0005', c3, ORDER_APPROVED, '2027-01-14'), lines: [orderLine('sol-51', l('bc-3', 0), 4)] })
+  add({ row: orderHeader('so-5', 'SO-2027-0005', c3, ORDER_APPROVED, day(-26)), lines: [orderLine('sol-51', l('bc-3', 0), 4)] })
 
   const so4 = orders.get('so-4') as SaleOrder
   const so5 = orders.get('so-5') as SaleOrder
   const notes = new Map<string, InvoiceNote>()
   const note = (n: InvoiceNote) => notes.set(String(n.row.F_Id), n)
-  note({ row: noteHeader('io-1', 'FH-2027-0001', so4, NOTE_DRAFT, '2027-01-20'), lines: [noteLine(so4, so4.lines[1], 1)] })
-  note({ row: noteHeader('io-2', 'FH-2027-0002', so4, '审核中', '2027-01-21', { F_ShipVia: '2', F_ReceiptStatus: 'YSK', F_BillingStatus: 'BFKP' }), lines: [noteLine(so4, so4.lines[0], 1)] })
-  note({ row: noteHeader('io-3', 'FH-2027-0003', so4, NOTE_PUBLISHED, '2027-01-22', { F_ReceiptStatus: 'BFSK', F_BillingStatus: 'YKP' }), lines: [noteLine(so4, so4.lines[0], 2)] })
-  note({ row: noteHeader('io-4', 'FH-2027-0004', so5, NOTE_PUBLISHED, '2027-01-23'), lines: [noteLine(so5, so5.lines[0], 4)] })
+  note({ row: noteHeader('io-1', 'FH-2027-0001', so4, NOTE_DRAFT, day(-20)), lines: [noteLine(so4, so4.lines[1], 1)] })
+  note({ row: noteHeader('io-2', 'FH-2027-0002', so4, '审核中', day(-19), { F_ShipVia: '2', F_ReceiptStatus: 'YSK', F_BillingStatus: 'BFKP' }), lines: [noteLine(so4, so4.lines[0], 1)] })
+  note({ row: noteHeader('io-3', 'FH-2027-0003', so4, NOTE_PUBLISHED, day(-18), { F_ReceiptStatus: 'BFSK', F_BillingStatus: 'YKP' }), lines: [noteLine(so4, so4.lines[0], 2)] })
+  note({ row: noteHeader('io-4', 'FH-2027-0004', so5, NOTE_PUBLISHED, day(-17)), lines: [noteLine(so5, so5.lines[0], 4)] })
 
   const state: SalesState = { contracts, contractLines, projects, orders, notes }
   for (const n of notes.values()) totalNote(n)
