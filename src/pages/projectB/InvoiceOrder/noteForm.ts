@@ -6,6 +6,7 @@ import { useDetailPage, type DetailPage } from '../../../common/detailPage'
 import { dictionaryOptions, rowsToOptions, showVerifyFailure, type FormRecord, type Option } from '../../../common/custompage'
 import type { RecordButtonFlags } from '../../../components/taquen-mpui/taquen-ui-mp/record-buttons.vue'
 import { useHandBack } from '../../../common/handBack'
+import { onLoad } from '../../../platform/page'
 import { HTTP_GET, NAV_TO, TOAST, type dayjs } from '../../../common/mixins'
 import type { ExtensionField } from '../../../common/formEngine/extension'
 import {
@@ -26,6 +27,8 @@ import {
   type NoteLine,
   type OrderRow,
 } from './invoiceOrder'
+
+const LOAD_FAILED = '加载数据时出错'
 
 export interface NoteFormOptions {
   now?: () => dayjs.Dayjs
@@ -65,6 +68,7 @@ export function useNoteForm(options: NoteFormOptions = {}): NoteForm {
     api: { form: NOTE_URLS.form, save: NOTE_URLS.save },
     listEvent: NOTE_EVENT,
     now: options.now,
+    autoLoad: false,
     async loadOptions(p) {
       const [customers, contacts] = await Promise.all([
         HTTP_GET<Look[]>(NOTE_URLS.customers, { queryJson: '{}' }),
@@ -162,6 +166,13 @@ export function useNoteForm(options: NoteFormOptions = {}): NoteForm {
       }
     },
   }) as NoteForm
+
+  // the look-ups and the record carry no failure label: a page that cannot load says so itself
+  onLoad((query) => {
+    void page.init(query.type, query.id).then(() => {
+      if (!page.ready.value) TOAST(LOAD_FAILED)
+    })
+  })
 
   useHandBack<NoteLine, OrderRow>(
     ORDER_PICK,

@@ -90,6 +90,16 @@ describe('sales order form', () => {
     expect([form.isedit, form.displayPlaceholder, form.flags.showSave]).toEqual([false, '请选择项目号', true])
   })
 
+  it('stays empty and says so when a look-up fails, asking for no record', async () => {
+    get.mockImplementation(async (url: string) => (url === '/CusContract/GetList' ? null : answer(url, stored('草稿'))))
+    const form = useSaleOrderForm({ now: () => NOW })
+    for (const fn of hooks.load) fn({ type: 'view', id: 'so-1' })
+    await vi.waitFor(() => expect(toasts()).toEqual(['加载数据时出错']))
+    expect(form.ready).toBe(false)
+    expect(get.mock.calls.map((c) => c[0])).not.toContain('/SaleBook/GetFormDataToSaleBook')
+    expect(dialogs.hideLoading).toHaveBeenCalled()
+  })
+
   it('only clears a pick found before the record has loaded', async () => {
     SET_STORAGE('SaleBook', [picked('a', 1, 1)])
     SET_STORAGE('SaleBookPar', [CONTRACT])

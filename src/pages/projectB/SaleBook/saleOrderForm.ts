@@ -6,6 +6,7 @@ import { useDetailPage, type DetailPage } from '../../../common/detailPage'
 import { dictionaryOptions, rowsToOptions, showVerifyFailure, type FormRecord, type Option } from '../../../common/custompage'
 import type { RecordButtonFlags } from '../../../components/taquen-mpui/taquen-ui-mp/record-buttons.vue'
 import { useHandBack } from '../../../common/handBack'
+import { onLoad } from '../../../platform/page'
 import { useEventPicker } from '../../../common/eventPicker'
 import { HTTP_GET, NAV_TO, TOAST, dayjs } from '../../../common/mixins'
 import type { ExtensionField } from '../../../common/formEngine/extension'
@@ -28,6 +29,8 @@ import {
   type ContractRow,
   type OrderLine,
 } from './saleBook'
+
+const LOAD_FAILED = '加载数据时出错'
 
 export interface SaleOrderFormOptions {
   /** The clock of the load date and the date defaults; the phone's by default. */
@@ -71,6 +74,7 @@ export function useSaleOrderForm(options: SaleOrderFormOptions = {}): SaleOrderF
     api: { form: ORDER_URLS.form, save: ORDER_URLS.save },
     listEvent: ORDER_EVENT,
     now: options.now,
+    autoLoad: false,
     async loadOptions(p) {
       const [customers, contacts] = await Promise.all([
         HTTP_GET<Look[]>(ORDER_URLS.customers, { queryJson: '{}' }),
@@ -184,6 +188,13 @@ export function useSaleOrderForm(options: SaleOrderFormOptions = {}): SaleOrderF
       }
     },
   }) as SaleOrderForm
+
+  // the look-ups and the record carry no failure label: a page that cannot load says so itself
+  onLoad((query) => {
+    void page.init(query.type, query.id).then(() => {
+      if (!page.ready.value) TOAST(LOAD_FAILED)
+    })
+  })
 
   useHandBack<OrderLine, ContractRow>(
     CONTRACT_PICK,
