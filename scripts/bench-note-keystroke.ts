@@ -3,7 +3,7 @@
 // types into the quantity of line 100. It reports the script time from the input event until
 // Vue has drawn the change (the line repriced and the totals) and which lines' DOM changed.
 // The bar: at most 16 ms of script, and no line but the typed one touched.
-//   npm run bench
+//   npm run bench -- note-keystroke
 import { md5 } from 'js-md5'
 import { buildApp, freePort, launchBrowser, serveBuild } from './preview'
 import { startServer } from '../server/index'

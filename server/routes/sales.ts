@@ -114,7 +114,7 @@ function noteLine(order: SaleOrder, line: Row, quantity: number): Row {
     F_SpecificationsModels: line.F_SpecificationsModels, F_Unit: line.F_Unit, F_SerialNumber: '', F_Stock: line.F_Count,
     F_CumulativeDeliveryQuantity: '', F_Quantity: quantity, F_Amount: (quantity * price).toFixed(2),
     F_TaxMoney: (quantity * Number(line.F_Price)).toFixed(2), F_Money: line.F_UnitPrice, F_UnitMoney: line.F_Price,
-    F_TaxRate: line.F_TaxRate, F_TaxAmount: '', F_SaleId: line.F_Id, Extenddetials: EXTEND_LINE(), F_Extenddetial: '',
+    F_TaxRate: line.F_TaxRate, F_TaxAmount: ((quantity * Number(line.F_Price) * Number(line.F_TaxRate)) / 100).toFixed(2), F_SaleId: line.F_Id, Extenddetials: EXTEND_LINE(), F_Extenddetial: '',
   }
 }
 
