@@ -3,7 +3,7 @@
 // approved order, and the lists' guards. What the pages post is read from the back end's log.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { backend, launchBrowser, newPhonePage } from './lib'
+import { backend, launchBrowser, newPhonePage, touchSwipe } from './lib'
 import { frame, shown, signInDemo } from './frames'
 import { API_PATH, type LogEntry } from '../server/protocol'
 
@@ -214,6 +214,27 @@ describe('delivery notes', () => {
     const first = list.locator('.note-card').first()
     await expect.poll(() => first.innerText()).toContain(`发货单号：${header.F_InvoiceNumber}`)
     await expect(first.locator('.tq-tag').allInnerTexts()).resolves.toEqual(['草稿', '未收款', '未开票'])
+    await page.context().close()
+  })
+
+  it('asks for no order while the customer names cannot be loaded, and starts on a pull-down', async () => {
+    const { page, list } = await fromMenu('发货单', NOTE_LIST)
+    await list.locator('.tq-add-disc').click()
+    const single = await open(page, NOTE)
+    await single.locator('.note-single').waitFor()
+    await backend.clearLog()
+    await backend.fail({ path: '/datasource/map', mode: 'status500' })
+    await single.getByText('+ 添加').click()
+    const picker = await open(page, ORDERS)
+    await expect.poll(() => picker.locator('.tq-customlist-banner').innerText()).toBe('加载失败，下拉可重试')
+    expect(await saves('/SaleBook/GetPageList')).toEqual([])
+    await expect(picker.locator('.tq-collapse-item').count()).resolves.toBe(0)
+    // the names load this time, and the list starts
+    await touchSwipe(page, { x: 187, y: 220 }, { x: 187, y: 520 }, 15)
+    await expect.poll(() => picker.locator('.tq-collapse-item').count()).toBe(2)
+    const asked = await saves('/SaleBook/GetPageList')
+    expect(asked.map((e) => JSON.parse(JSON.parse(e.fields.data).queryJson))).toEqual([{ F_DeliveryStatus: 'BFFH,WFH', F_CurrentState: '已审核' }])
+    expect(JSON.parse(asked[0].fields.data).pagination).toEqual({ rows: 20, page: 1, sidx: 'F_SubmissionTime', sord: 'DESC' })
     await page.context().close()
   })
 

@@ -1,9 +1,9 @@
 // The delivery note form's page logic over the shared detail page: look-ups before the record,
 // a new note without lines, the sales-order hand-back, repricing a line at each keystroke of
 // its quantity, removing lines, no buttons on a published note, and the save with its own body.
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import { useDetailPage, type DetailPage } from '../../../common/detailPage'
-import { dictionaryOptions, rowsToOptions, showVerifyFailure, type FormRecord, type Option } from '../../../common/custompage'
+import { dictionaryOptions, rowsToOptions, type FormRecord, type Option } from '../../../common/custompage'
 import type { RecordButtonFlags } from '../../../components/taquen-mpui/taquen-ui-mp/record-buttons.vue'
 import { useHandBack } from '../../../common/handBack'
 import { onLoad } from '../../../platform/page'
@@ -80,8 +80,8 @@ export function useNoteForm(options: NoteFormOptions = {}): NoteForm {
         F_CustomerMan: rowsToOptions(contacts, 'F_Name', 'F_Id'),
       }
       for (const [field, code] of Object.entries(NOTE_DICTIONARY)) selects[field] = dictionaryOptions(code)
-      p.dataSource.value = { [NOTE_TABLE]: selects }
-      if (p.mode.value === 'create') {
+      p.dataSource = { [NOTE_TABLE]: selects }
+      if (p.mode === 'create') {
         const init = await HTTP_GET<{ ExtendList?: ExtensionField[]; ExtendDetial?: ExtensionField[] }>(NOTE_URLS.init)
         if (!init) return false
         headExtension = Array.isArray(init.ExtendList) ? init.ExtendList : []
@@ -93,43 +93,36 @@ export function useNoteForm(options: NoteFormOptions = {}): NoteForm {
       record[NOTE_LINES] = []
     },
     onLoaded(p) {
-      if (p.mode.value !== 'create') {
-        const answer = p.origin.value
+      if (p.mode !== 'create') {
+        const answer = p.origin
         lineExtension = Array.isArray(answer.ExtendDetial) ? answer.ExtendDetial : []
       }
-      form.locked = p.origin.value[NOTE_TABLE]?.F_Status === NOTE_PUBLISHED
+      form.locked = p.origin[NOTE_TABLE]?.F_Status === NOTE_PUBLISHED
     },
-    buildBody: (posted, p) => noteBody(posted, p.current.value, p.mode.value),
+    precheck: (p) => notePrecheck(p.current),
+    buildBody: (posted, p) => noteBody(posted, p.current, p.mode),
   })
-
-  /** The check before the scheme's rules; false stops the save (the user was told). */
-  async function precheck(): Promise<boolean> {
-    const stop = notePrecheck(page.current.value)
-    if (!stop) return true
-    await showVerifyFailure([stop])
-    return false
-  }
 
   const totals = () => Object.assign(form.header(), setTotal(form.lines(), form.header().F_WholeDiscount))
 
   const form: NoteForm = reactive({
-    page: markRaw(page),
+    page,
     get ready() {
-      return page.ready.value
+      return page.ready
     },
     get edit() {
-      return page.edit.value
+      return page.edit
     },
     get flags(): RecordButtonFlags {
-      return { showSave: page.showSave.value, showEdit: page.showEdit.value, showCancel: page.showCancel.value, showDelete: page.showDelete.value }
+      return page
     },
-    options: (field: string) => page.dataSource.value[NOTE_TABLE]?.[field] ?? [],
+    options: (field: string) => page.dataSource[NOTE_TABLE]?.[field] ?? [],
     locked: false,
     generation: 0,
     refusals: 0,
-    header: () => page.current.value[NOTE_TABLE] ?? {},
-    lines: () => (Array.isArray(page.current.value[NOTE_LINES]) ? page.current.value[NOTE_LINES] : []),
-    statusRows: () => page.mode.value === 'view',
+    header: () => page.current[NOTE_TABLE] ?? {},
+    lines: () => (Array.isArray(page.current[NOTE_LINES]) ? page.current[NOTE_LINES] : []),
+    statusRows: () => page.mode === 'view',
     setQuantity(index: number, text: string) {
       const lines = form.lines()
       const line = lines[index]
@@ -144,25 +137,23 @@ export function useNoteForm(options: NoteFormOptions = {}): NoteForm {
       totals()
     },
     tableAdd() {
-      if (page.edit.value) NAV_TO('./select-purchase-orders')
+      if (page.edit) NAV_TO('./select-purchase-orders')
     },
     tableDelete(index: number) {
-      if (!page.edit.value || index < 1) return
+      if (!page.edit || index < 1) return
       form.lines().splice(index, 1)
       totals()
     },
     action(name: string) {
       if (form.locked) return
       if (name === 'edit') {
-        page.mode.value = 'edit'
+        page.mode = 'edit'
         page.action('edit')
       } else if (name === 'reset') {
         page.action('reset')
         form.generation++
       } else if (name === 'save') {
-        void (async () => {
-          if (await precheck()) await page.save()
-        })()
+        void page.action('save')
       }
     },
   }) as NoteForm
@@ -170,17 +161,17 @@ export function useNoteForm(options: NoteFormOptions = {}): NoteForm {
   // the look-ups and the record carry no failure label: a page that cannot load says so itself
   onLoad((query) => {
     void page.init(query.type, query.id).then(() => {
-      if (!page.ready.value) TOAST(LOAD_FAILED)
+      if (!page.ready) TOAST(LOAD_FAILED)
     })
   })
 
   useHandBack<NoteLine, OrderRow>(
     ORDER_PICK,
     (lines, orders) => {
-      if (applyOrderPick(page.current.value, lines, orders, lineExtension)) TOAST(QUANTITY_REFUSED)
+      if (applyOrderPick(page.current, lines, orders, lineExtension)) TOAST(QUANTITY_REFUSED)
       form.generation++
     },
-    { ready: () => page.ready.value },
+    { ready: () => page.ready },
   )
 
   return form

@@ -177,13 +177,13 @@ describe('sales order form', () => {
   ])('an order in %s opened for %s is in %s mode', async (state, type, mode, edit, buttons) => {
     const form = await open(type, state)
     await ready(form)
-    expect([form.page.mode.value, form.edit]).toEqual([mode, edit])
+    expect([form.page.mode, form.edit]).toEqual([mode, edit])
     const f = form.flags
     const shown = form.locked ? [] : [f.showSave && '提交保存', f.showEdit && '编辑本页', f.showCancel && '取消编辑'].filter(Boolean)
     expect(shown).toEqual(buttons)
     // a stored order keeps its one loaded line, and posts its delivery status back
     expect(form.lines()).toHaveLength(1)
-    expect(form.page.current.value[ORDER_LINES][0].F_Id).toBe('sol-1')
+    expect(form.page.current[ORDER_LINES][0].F_Id).toBe('sol-1')
   })
 
   it('shows the project number while editing and takes a picked project', async () => {

@@ -1,9 +1,9 @@
 // The sales order form's page logic over the shared detail page: look-ups before the record,
 // a new order without lines, the contract hand-back, the project pick, the ship-date rule,
 // buttons by approval state and the save with its own body.
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import { useDetailPage, type DetailPage } from '../../../common/detailPage'
-import { dictionaryOptions, rowsToOptions, showVerifyFailure, type FormRecord, type Option } from '../../../common/custompage'
+import { dictionaryOptions, rowsToOptions, type FormRecord, type Option } from '../../../common/custompage'
 import type { RecordButtonFlags } from '../../../components/taquen-mpui/taquen-ui-mp/record-buttons.vue'
 import { useHandBack } from '../../../common/handBack'
 import { onLoad } from '../../../platform/page'
@@ -86,8 +86,8 @@ export function useSaleOrderForm(options: SaleOrderFormOptions = {}): SaleOrderF
         F_CustomerMan: contacts.map((c) => ({ value: c.F_Id, text: String(c.F_Name ?? ''), phone: c.F_Tele })),
       }
       for (const [field, code] of Object.entries(ORDER_DICTIONARY)) selects[field] = dictionaryOptions(code)
-      p.dataSource.value = { [ORDER_TABLE]: selects }
-      if (p.mode.value === 'create') {
+      p.dataSource = { [ORDER_TABLE]: selects }
+      if (p.mode === 'create') {
         const init = await HTTP_GET<{ ExtendList?: ExtensionField[]; ExtendDetial?: ExtensionField[] }>(ORDER_URLS.init)
         if (!init) return false
         headExtension = Array.isArray(init.ExtendList) ? init.ExtendList : []
@@ -100,57 +100,56 @@ export function useSaleOrderForm(options: SaleOrderFormOptions = {}): SaleOrderF
       record[ORDER_LINES] = []
     },
     onLoaded(p) {
-      if (p.mode.value !== 'create') {
-        const answer = p.origin.value
+      if (p.mode !== 'create') {
+        const answer = p.origin
         lineExtension = Array.isArray(answer.ExtendDetial) ? answer.ExtendDetial : []
       }
-      form.locked = orderLocked(p.current.value[ORDER_TABLE]?.F_CurrentState)
+      form.locked = orderLocked(p.current[ORDER_TABLE]?.F_CurrentState)
       // an order under review or approved opens read-only, whatever the list asked
-      if (form.locked && p.mode.value === 'edit') {
-        p.mode.value = 'view'
-        p.edit.value = false
+      if (form.locked && p.mode === 'edit') {
+        p.mode = 'view'
+        p.edit = false
       }
-      form.isedit = p.mode.value === 'view'
-      form.displayPlaceholder = projectText(p.current.value[ORDER_TABLE]?.F_WorkNumber, p.edit.value)
+      form.isedit = p.mode === 'view'
+      form.displayPlaceholder = projectText(p.current[ORDER_TABLE]?.F_WorkNumber, p.edit)
     },
-    buildBody: (posted, p) => orderBody(posted, p.current.value, p.mode.value),
+    precheck(p) {
+      const stop = orderPrecheck(p.current, form.today)
+      if (stop && 'toast' in stop) {
+        TOAST(stop.toast)
+        return false
+      }
+      return stop ? [stop.dialog] : null
+    },
+    buildBody: (posted, p) => orderBody(posted, p.current, p.mode),
   })
 
   const events = useEventPicker()
 
-  /** The checks before the scheme's rules; false stops the save (the user was told). */
-  async function precheck(): Promise<boolean> {
-    const stop = orderPrecheck(page.current.value, form.today)
-    if (!stop) return true
-    if ('toast' in stop) TOAST(stop.toast)
-    else await showVerifyFailure([stop.dialog])
-    return false
-  }
-
   const form: SaleOrderForm = reactive({
-    page: markRaw(page),
+    page,
     get ready() {
-      return page.ready.value
+      return page.ready
     },
     get edit() {
-      return page.edit.value
+      return page.edit
     },
     get flags(): RecordButtonFlags {
-      return { showSave: page.showSave.value, showEdit: page.showEdit.value, showCancel: page.showCancel.value, showDelete: page.showDelete.value }
+      return page
     },
-    options: (field: string) => page.dataSource.value[ORDER_TABLE]?.[field] ?? [],
+    options: (field: string) => page.dataSource[ORDER_TABLE]?.[field] ?? [],
     today: loadDate(clock()),
     isedit: false,
     displayPlaceholder: '',
     locked: false,
     generation: 0,
-    header: () => page.current.value[ORDER_TABLE] ?? {},
-    lines: () => (Array.isArray(page.current.value[ORDER_LINES]) ? page.current.value[ORDER_LINES] : []),
+    header: () => page.current[ORDER_TABLE] ?? {},
+    lines: () => (Array.isArray(page.current[ORDER_LINES]) ? page.current[ORDER_LINES] : []),
     tableAdd() {
-      if (page.edit.value) NAV_TO('./select-purchase-orders')
+      if (page.edit) NAV_TO('./select-purchase-orders')
     },
     reachProject() {
-      if (!page.edit.value) return
+      if (!page.edit) return
       events.open<Record<string, unknown>>('./selectProject', PROJECT_EVENT, (row) => {
         const number = row?.F_ProjectNumber ? String(row.F_ProjectNumber) : ''
         form.header().F_WorkNumber = number
@@ -182,9 +181,7 @@ export function useSaleOrderForm(options: SaleOrderFormOptions = {}): SaleOrderF
         form.generation++
         form.displayPlaceholder = projectText(form.header().F_WorkNumber, false)
       } else if (name === 'save') {
-        void (async () => {
-          if (await precheck()) await page.save()
-        })()
+        void page.action('save')
       }
     },
   }) as SaleOrderForm
@@ -192,17 +189,17 @@ export function useSaleOrderForm(options: SaleOrderFormOptions = {}): SaleOrderF
   // the look-ups and the record carry no failure label: a page that cannot load says so itself
   onLoad((query) => {
     void page.init(query.type, query.id).then(() => {
-      if (!page.ready.value) TOAST(LOAD_FAILED)
+      if (!page.ready) TOAST(LOAD_FAILED)
     })
   })
 
   useHandBack<OrderLine, ContractRow>(
     CONTRACT_PICK,
     (lines, contracts) => {
-      applyContractPick(page.current.value, lines, contracts, lineExtension)
+      applyContractPick(page.current, lines, contracts, lineExtension)
       form.generation++
     },
-    { ready: () => page.ready.value },
+    { ready: () => page.ready },
   )
 
   return form
