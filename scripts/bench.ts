@@ -1,21 +1,20 @@
-// Runs the benchmarks: every scripts/bench-*.ts, or those named on the command line
-// (`npm run bench -- note-keystroke`), one after the other, each in its own process. Exits
-// non-zero when any benchmark missed its bar.
+// Runs every benchmark under scripts/bench/ one after the other, each in its own process (or
+// those whose file name holds an argument: `npm run bench -- receipt`). A benchmark is a plain
+// script that prints its figures and its bar and exits non-zero when the bar is missed.
 import { spawnSync } from 'node:child_process'
-import { readdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { ROOT } from './preview'
 
-const HERE = dirname(fileURLToPath(import.meta.url))
-const all = readdirSync(HERE).filter((f) => /^bench-[\w-]+\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()
-const wanted = process.argv.slice(2)
-const chosen = wanted.length ? all.filter((f) => wanted.some((w) => f === `bench-${w}.ts` || f === w)) : all
-
+const dir = join(ROOT, 'scripts', 'bench')
+const only = process.argv.slice(2)
 let failed = 0
-for (const file of chosen) {
+const files = existsSync(dir) ? readdirSync(dir) : []
+for (const file of files.filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()) {
+  if (only.length && !only.some((o) => file.includes(o))) continue
   console.log(`\n== ${file}`)
-  const run = spawnSync(process.execPath, ['--import', 'tsx', join(HERE, file)], { stdio: 'inherit' })
+  const run = spawnSync(process.execPath, ['--import', 'tsx', join(dir, file)], { stdio: 'inherit', cwd: ROOT })
   if (run.status !== 0) failed++
 }
-console.log(`\n${chosen.length - failed} within their bars, ${failed} not`)
-process.exitCode = failed || !chosen.length ? 1 : 0
+console.log(failed ? `\n${failed} benchmark(s) missed their bar` : '\nall benchmarks within their bars')
+process.exit(failed ? 1 : 0)

@@ -5,10 +5,10 @@
 // The bar: at most 16 ms of script, and no line but the typed one touched.
 //   npm run bench -- note-keystroke
 import { md5 } from 'js-md5'
-import { buildApp, freePort, launchBrowser, serveBuild } from './preview'
-import { startServer } from '../server/index'
-import { API_PATH } from '../server/protocol'
-import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
+import { buildApp, freePort, launchBrowser, serveBuild } from '../preview'
+import { startServer } from '../../server/index'
+import { API_PATH } from '../../server/protocol'
+import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
 
 const LINES = 200
 const TARGET = 100
