@@ -112,6 +112,12 @@ describe('region row text', () => {
     [['140000', '130100', '130102'], false, '请选择地区…'],
     [['130000', '130100', '999999'], false, '请选择地区…'],
     [[130000, 130100, 130102], false, '河北省-石家庄市-长安区'],
+    // a city chosen without a district
+    [['820000', '820300', ''], false, '澳门特别行政区-路环岛'],
+    [['830000', '830500', ''], true, '台湾省-南投县'],
+    [['820000', '820300', null], false, '澳门特别行政区-路环岛'],
+    [['820000', '', ''], false, '请选择地区…'],
+    [['820000', '820300'], false, '澳门特别行政区-路环岛'],
   ])('%j (disabled %s) shows %s', (codes, disabled, text) => {
     expect(regionText(table, codes, '请选择地区…', disabled)).toBe(text)
   })
