@@ -13,7 +13,7 @@ import {
   CircleX, ClipboardList, Clock, Coins, Command, Compass,
   Contact, Copy, Cpu, CreditCard, Crown, Delete,
   Ellipsis, EllipsisVertical, Eye, EyeOff, Factory, FastForward,
-  File, FileSignature, FileText, Flame, Flashlight, FlashlightOff,
+  File, FileArchive, FileChartPie, FilePenLine, FileSignature, FileSpreadsheet, FileText, FileType, Flame, Flashlight, FlashlightOff,
   Focus, FolderKanban, Footprints, Forward, Funnel, Gamepad2,
   Gavel, Gem, Gift, GitBranch, GitFork, Globe,
   Hand, HandCoins, Headphones, Heart, House, IdCard,
@@ -400,3 +400,20 @@ export const APP_RULES: [string, IconNode][] = [
   ['tongxunlu', BookUser],
   ['ren', User],
 ]
+
+export const FILE_GLYPHS_DEFAULT: IconNode = File
+
+/** Document tiles: a drawing per file type (extension, lower case); other types get `File`. */
+export const FILE_GLYPHS: Record<string, IconNode> = {
+  pdf: FileText,
+  doc: FilePenLine,
+  docx: FilePenLine,
+  xls: FileSpreadsheet,
+  xlsx: FileSpreadsheet,
+  ppt: FileChartPie,
+  pptx: FileChartPie,
+  txt: FileType,
+  zip: FileArchive,
+  rar: FileArchive,
+  '7z': FileArchive,
+}
