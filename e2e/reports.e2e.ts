@@ -104,6 +104,31 @@ describe('work reports', () => {
   })
 })
 
+describe('report cards', () => {
+  it('clamp a long latest comment to three lines', async () => {
+    const page = await openAs('zhangwei')
+    const list = await fromMenu(page, '工作日报', 'pages/projectA/DailyReport/list')
+    const first = list.locator('.report-card').first()
+    await first.locator('.tq-action', { hasText: '评论' }).click()
+    const comments = await shown(page, 'pages/projectA/DailyReport/comment')
+    const long = '检验记录'.repeat(500)
+    await comments.locator('.tq-chat-input__field').fill(long)
+    await comments.getByText('发送', { exact: true }).click()
+    await comments.locator('.tq-chat-msg--self').last().waitFor()
+    await page.goBack()
+    await shown(page, 'pages/projectA/DailyReport/list')
+    await page.goBack()
+    await fromMenu(page, '工作日报', 'pages/projectA/DailyReport/list')
+
+    const line = first.locator('.report-card__comment')
+    await expect.poll(() => line.textContent()).toContain(long)
+    const { height, lineHeight } = await line.evaluate((el) => ({ height: el.getBoundingClientRect().height, lineHeight: parseFloat(getComputedStyle(el).lineHeight) }))
+    expect(height).toBeLessThanOrEqual(lineHeight * 3 + 1)
+    expect(height).toBeGreaterThan(lineHeight * 2)
+    await page.context().close()
+  })
+})
+
 describe('notices', () => {
   it('shows a notice with its picture, attachments and release line, and opens only links of the content host', async () => {
     const page = await openAs('zhangwei')
