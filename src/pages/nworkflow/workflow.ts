@@ -27,6 +27,7 @@ import {
   type RelationMap,
   type StoredFormData,
 } from '../../common/formEngine'
+import { isBlank } from '../../common/custompage/rules'
 import {
   TASK_LIST_CHANGE,
   type FlowScheme,
@@ -189,10 +190,6 @@ export function pairForms(
   return designedForms(node).map((form) => ({ form, scheme: findScheme(schemeData, form.formId as string) }))
 }
 
-function isMissing(v: unknown): boolean {
-  return v === undefined || v === null
-}
-
 export async function getCustomForm(args: CustomFormArgs): Promise<CustomForm> {
   const { formData, useDefault } = args
   const visible: WfComponent[] = []
@@ -210,7 +207,7 @@ export async function getCustomForm(args: CustomFormArgs): Promise<CustomForm> {
     if (!scheme) continue
     const design = parseJson<{ data?: { componts?: WfComponent[] }[] }>(scheme.F_Scheme, {})
     const schemeId = scheme.F_SchemeInfoId
-    const stored = hasStored ? (formData as StoredFormData)[schemeId] : undefined
+    const stored: Record<string, unknown> | undefined = hasStored ? getByPath(formData, [schemeId]) : undefined
     if (hasStored && !stored) continue
 
     const entry: FormReqEntry = { schemeInfoId: form.formId, processIdName: form.field, formData: {} }
@@ -233,9 +230,11 @@ export async function getCustomForm(args: CustomFormArgs): Promise<CustomForm> {
           component.__defaultItem__ = defaultItem
           let value: Record<string, unknown>[]
           if (hasStored) {
-            const rows = stored?.[component.table] ?? []
+            // why: rows come from the back end; anything but a list (or a table named like an
+            // Object member) is no rows
+            const storedRows: unknown = getByPath(stored, [component.table])
             value = []
-            for (const row of rows) {
+            for (const row of Array.isArray(storedRows) ? storedRows : []) {
               const out: Record<string, unknown> = {}
               for (const column of component.fieldsData ?? []) {
                 if (!column.field) continue
@@ -254,8 +253,8 @@ export async function getCustomForm(args: CustomFormArgs): Promise<CustomForm> {
           let value: unknown
           if (hasStored) {
             const storedValue = getByPath(stored, [component.table ?? '', s, component.field.toLowerCase()])
-            // Only a value that was never stored takes the default: a saved 0 is a value.
-            value = isMissing(storedValue) && useDefault
+            // A value never stored, or stored empty, takes the default: a saved 0 is a value.
+            value = isBlank(storedValue) && useDefault
               ? await getDefaultData(component, args)
               : await convertToFormValue(component, storedValue)
           } else {

@@ -41,7 +41,17 @@ export function useStartPage(verify: () => string[]) {
     level: '0',
   })
 
+  // why: a fault while the form is built must not leave the page behind the loading mask
   async function init(type?: string): Promise<void> {
+    try {
+      await load(type)
+    } catch {
+      HIDE_LOADING()
+      TOAST('表单加载失败')
+    }
+  }
+
+  async function load(type?: string): Promise<void> {
     state.type = type === 'draft' || type === 'again' ? type : 'create'
     LOADING('加载表单中…')
     const handover = (GET_PARAM<Partial<WorkflowTask & WorkflowTemplate> | null>() ?? {}) as Partial<WorkflowTask & WorkflowTemplate>
