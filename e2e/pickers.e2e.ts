@@ -53,7 +53,7 @@ describe('organisation picker', () => {
 
     await shown(page, 'pages/common/select-organize')
     const picker = frame(page, 'pages/common/select-organize')
-    await expect(page.title()).resolves.toContain('请选择一个职员')
+    await expect.poll(() => page.title()).toContain('请选择一个职员')
     await expect(picker.getByPlaceholder('搜索职员姓名').count()).resolves.toBe(1)
     // Departments start collapsed; opening 质量部 lists its people.
     await tap(page, picker.locator('.tq-org-tree__row', { hasText: '质量部' }))
