@@ -366,14 +366,21 @@ export function systemFormAddress(path: string | undefined | null): string | nul
   return runtime().resolve(address) ? address : null
 }
 
+/** Said when a system form names a page the app does not have. */
+export const NO_SYSTEM_FORM = '未找到对应的系统表单页面'
+
 /**
  * Replaces the current page by the system form at `path`, handing `handover` over.
- * False (and nothing opens) when the path names no page of the app.
+ * False (and nothing opens) when the path names no page of the app; a path that was given
+ * but is unknown is said in a toast.
  */
 export function sysFormJump(path: string | undefined | null, handover: unknown, type: string): boolean {
   HIDE_LOADING()
   const address = systemFormAddress(path)
-  if (!address) return false
+  if (!address) {
+    if (path) TOAST(NO_SYSTEM_FORM)
+    return false
+  }
   TOAST('跳转至移动端本地表单（即系统表单）')
   JUMP_TO(`${address}?type=${type}`, handover as Record<string, unknown>, true)
   return true

@@ -27,7 +27,7 @@ vi.mock('../../../common/mixins', async (importOriginal) => ({
   HIDE_LOADING: vi.fn(),
   SET_TITLE: m.title,
 }))
-vi.mock('../../../platform/pageRuntime', () => ({ runtime: () => ({ resolve: () => ({ path: 'x', query: {} }) }) }))
+vi.mock('../../../platform/pageRuntime', () => ({ runtime: () => ({ resolve: (url: string) => (url.includes('Nowhere') ? null : { path: 'x', query: {} }) }) }))
 vi.mock('../../../common/formEngine', () => ({
   NOT_POSTED: m.notPosted,
   getSourceData: async () => [],
@@ -169,5 +169,18 @@ describe('the flow start page', () => {
     } else {
       expect(m.toast).toHaveBeenCalledWith('移动表单数据(wfForms)中无有效表单')
     }
+  })
+
+  it.each([
+    ['an address the app has no page for', { type: 2, appurl: '/Nowhere/Form' }],
+    ['no address', { type: 2 }],
+  ])('a system form with %s opens nothing, says so and goes back', async (_n, form) => {
+    backend({ id: 's', type: 'startround', wfForms: [form] } as WorkflowNode)
+    m.param = { F_Id: 't', F_Code: 'Leave', F_Name: '请假' }
+    const page = useStartPage(() => [])
+    await page.init()
+    expect(m.jump).not.toHaveBeenCalled()
+    expect(m.toast).toHaveBeenCalledWith('未找到对应的系统表单页面')
+    expect(m.back).toHaveBeenCalledTimes(1)
   })
 })

@@ -11,6 +11,7 @@ import {
   getCurrentNode,
   startSystemForm,
   sysFormJump,
+  NO_SYSTEM_FORM,
   useWorkflowForm,
   workflowPost,
 } from '../workflow'
@@ -68,7 +69,11 @@ export function useStartPage(verify: () => string[]) {
     }
     const system = startSystemForm(node)
     if (system) {
-      sysFormJump(system.appurl, { currentNode: node, currentTask: handover, logList: info.info?.TaskLogList ?? [] }, state.type)
+      if (!sysFormJump(system.appurl, { currentNode: node, currentTask: handover, logList: info.info?.TaskLogList ?? [] }, state.type)) {
+        // why: the page has no form of its own to show, so it does not stay blank
+        if (!system.appurl) TOAST(NO_SYSTEM_FORM)
+        NAV_BACK()
+      }
       return
     }
     state.needTitle = state.type !== 'again' && Number(node.isTitle) === 1
