@@ -52,12 +52,15 @@ describe('toast and loading', () => {
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
   })
 
-  it('the loading indicator blocks taps by default and hides', async () => {
+  it('the loading indicator masks the page below the title bar, not the whole body, and hides', async () => {
     showLoading({ title: '加载数据中…' })
     await flush()
     expect(isLoading()).toBe(true)
     expect(visibleToast()?.textContent).toContain('加载数据中…')
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    // the title bar (and its back arrow) stays touchable
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    const mask = [...document.querySelectorAll<HTMLElement>('.tq-loading-mask')].find((m) => m.style.display !== 'none')!
+    expect(mask.style.top).toBe('var(--window-top, 0px)')
     hideLoading()
     await flush()
     expect(isLoading()).toBe(false)
