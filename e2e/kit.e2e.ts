@@ -56,3 +56,64 @@ describe('fixed search banner', () => {
     await page.context().close()
   })
 })
+
+describe('signature pad', () => {
+  /** Opens the approval form with a signature pad, as the task page does, and gives the pad. */
+  async function openPad(page: Page) {
+    await navTo(page, '/pages/nworkflow/myflow/sign', { type: 'verify', processId: 'p-pad', taskId: 't-pad', formreq: '[]', taskName: '签名测试', isSign: 1, code: 'agree', name: '同意' })
+    await shown(page, 'pages/nworkflow/myflow/sign')
+    const form = frame(page, 'pages/nworkflow/myflow/sign')
+    const canvas = form.locator('canvas.sign-pad-canvas')
+    await canvas.waitFor()
+    return { form, canvas }
+  }
+
+  /** Inked pixels of the pad. */
+  const inked = (canvas: ReturnType<Page['locator']>) =>
+    canvas.evaluate((el: HTMLCanvasElement) => {
+      const data = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data
+      let n = 0
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++
+      return n
+    })
+
+  it('draws with a finger, a pen and a mouse, and a finger on it never scrolls the page', async () => {
+    const page = await signIn()
+    const { form, canvas } = await openPad(page)
+    await canvas.scrollIntoViewIfNeeded()
+    const box = (await canvas.boundingBox())!
+    const scrollBefore = await form.evaluate((el) => el.scrollTop)
+    const at = (fx: number, fy: number) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy })
+    expect(await inked(canvas)).toBe(0)
+
+    // a finger stroke, drawn upwards as a scroll gesture would be
+    await touchSwipe(page, at(0.2, 0.8), at(0.3, 0.2), 12)
+    // input reaches the page on the next frames: wait for the ink rather than read it at once
+    await expect.poll(() => inked(canvas)).toBeGreaterThan(0)
+    const afterFinger = await inked(canvas)
+    expect(await form.evaluate((el) => el.scrollTop)).toBe(scrollBefore)
+    expect(await form.evaluate((el) => el.scrollTop)).toBe(scrollBefore)
+
+    // a pen stroke
+    const cdp = await page.context().newCDPSession(page)
+    const pen = async (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', p: { x: number; y: number }) =>
+      cdp.send('Input.dispatchMouseEvent', { type, x: p.x, y: p.y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, pointerType: 'pen' })
+    await pen('mousePressed', at(0.4, 0.3))
+    for (let i = 1; i <= 8; i++) await pen('mouseMoved', at(0.4 + i * 0.03, 0.3 + i * 0.05))
+    await pen('mouseReleased', at(0.64, 0.7))
+    await expect.poll(() => inked(canvas)).toBeGreaterThan(afterFinger)
+    const afterPen = await inked(canvas)
+
+    // a mouse stroke
+    await page.mouse.move(at(0.7, 0.2).x, at(0.7, 0.2).y)
+    await page.mouse.down()
+    await page.mouse.move(at(0.9, 0.8).x, at(0.9, 0.8).y, { steps: 8 })
+    await page.mouse.up()
+    await expect.poll(() => inked(canvas)).toBeGreaterThan(afterPen)
+
+    // 清空签名板 wipes it
+    await form.getByText('清空签名板').click()
+    await expect.poll(() => inked(canvas)).toBe(0)
+    await page.context().close()
+  })
+})
