@@ -30,8 +30,27 @@ const SUCCESS_ICON =
 // Vant keeps one toast on screen: a toast replaces the loading indicator, so the flag follows it.
 let loading = false
 
+// why: Vant's forbidClick makes the whole body untouchable, the title bar's back arrow
+// included, and its overlay still catches taps while it fades out; the loading indicator
+// has a mask of its own over the page area below the title bar, gone the moment it hides
+let mask: HTMLElement | null = null
+
+function setMask(on: boolean): void {
+  if (!on) {
+    mask?.remove()
+    mask = null
+    return
+  }
+  if (mask) return
+  mask = document.createElement('div')
+  mask.className = 'tq-loading-mask'
+  mask.style.cssText = 'position:fixed;left:0;right:0;bottom:0;top:var(--window-top, 0px);z-index:2000;'
+  document.body.appendChild(mask)
+}
+
 export function showToast(o: ToastOptions): void {
   loading = false
+  setMask(false)
   const options = {
     message: o.title,
     forbidClick: !!o.mask,
@@ -43,21 +62,13 @@ export function showToast(o: ToastOptions): void {
 
 export function showLoading(o: { title: string; mask?: boolean }): void {
   loading = true
-  // why: Vant's forbidClick makes the whole body untouchable, the title bar's back arrow
-  // included; the mask covers the page area below the title bar instead
-  const mask = o.mask !== false
-  showLoadingToast({
-    message: o.title,
-    forbidClick: false,
-    overlay: mask,
-    overlayClass: 'tq-loading-mask',
-    overlayStyle: { top: 'var(--window-top, 0px)', background: 'transparent' },
-    duration: 0,
-  })
+  setMask(o.mask !== false)
+  showLoadingToast({ message: o.title, forbidClick: false, duration: 0 })
 }
 
 /** Hides the loading indicator; a toast that took its place stays. */
 export function hideLoading(): void {
+  setMask(false)
   if (!loading) return
   loading = false
   closeToast()
