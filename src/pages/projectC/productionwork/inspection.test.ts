@@ -47,7 +47,7 @@ describe('qualified count', () => {
     [['12abc', '0', '0'], ''],
     [['3', '3', '0'], 0],
   ] as const)('%j gives %j', (counts, q) => {
-    expect(qualifiedCount(...counts)).toBe(q)
+    expect(qualifiedCount(counts[0], counts[1], counts[2])).toBe(q)
   })
 })
 
