@@ -58,7 +58,7 @@ describe('my-tasks hub', () => {
     ])
     expect(get.mock.calls[0][2]).toBe('加载任务时出错')
     expect(LOADING).toHaveBeenCalledWith('加载中…')
-    expect(vi.mocked(SET_TITLE).mock.calls.map(([t]) => t)).toEqual(['检验任务', '维护任务', '维修任务', '生产任务', '维护任务'])
+    expect(vi.mocked(SET_TITLE).mock.calls.map(([t]) => t)).toEqual(['生产任务', '检验任务', '维护任务', '维修任务', '生产任务', '维护任务'])
     // the picker shows the defaults it sent
     expect(hub.lp.queryData[0].ExecuteStatus).toEqual(['2', '3', '4'])
     expect(hub.lp.queryData[2].F_TaskStatus).toEqual(['1', '2', '3'])
@@ -71,6 +71,10 @@ describe('my-tasks hub', () => {
 
   it('keeps the default statuses while the switch is on and drops them after a reset', async () => {
     const hub = await openHub()
+    // a status chosen while the switch is on is kept
+    hub.lp.queryData[0].ExecuteStatus = ['3']
+    await hub.searchChange()
+    expect(queries().at(-1)?.[1]).toEqual({ ExecuteStatus: '3' })
     hub.lp.queryData[0].ExecuteStatus = []
     await hub.searchChange()
     expect(queries().at(-1)?.[1]).toEqual({ ExecuteStatus: '2,3,4' })

@@ -2,7 +2,7 @@
 // rows, paging, side-page values, search object and default-status switch, and the QR entry
 // that opens a scanned production task.
 import { reactive } from 'vue'
-import { GET_GLOBAL, HIDE_LOADING, HTTP_GET, LOADING, NAV_TO, SET_TITLE, TOAST } from '../../../common/mixins'
+import { GET_GLOBAL, HIDE_LOADING, HTTP_GET, NAV_TO, SET_TITLE, TOAST } from '../../../common/mixins'
 import { useTabbedListPage, type ScrollListApi, type TabbedListPage, type TabSpec } from '../../../common/listPage'
 import { scanQrText } from '../../../common/qr'
 import { tagOf, type Tag } from '../../../common/tags'
@@ -28,7 +28,6 @@ export const HUB_TABS: TabSpec[] = [
   { title: '维护任务', endpoint: '/DeviceTask/GetMyPageList', sidx: 'F_PlanStartTime', queryData: DEVICE_QUERY() },
   { title: '维修任务', endpoint: '/DeviceTask/GetMyPageList', sidx: 'F_PlanStartTime', queryData: REPAIR_QUERY() },
 ]
-const EMPTY_QUERY = [PRODUCTION_QUERY, PRODUCTION_QUERY, DEVICE_QUERY, REPAIR_QUERY]
 
 /** The status key of a tab's side page and the statuses its default switch brings. */
 function defaultStatus(tab: number): [key: string, values: string[]] {
@@ -71,10 +70,8 @@ export function decorate(rows: Row[], tab: number): HubRow[] {
 }
 
 export interface Hub {
-  lp: TabbedListPage
-  /** Each tab's own search object, sent as its `queryJson`. */
-  searchData: Record<string, unknown>[]
-  /** The default-status switches (flaga, flagd, flagb, flagc). */
+  lp: TabbedListPage<HubRow>
+  /** The default-status switches (flaga, flagd, flagb, flagc): on at load, off after a tab's reset. */
   switches: boolean[]
   done(tab: number): boolean
   swiperChange(tab: number): Promise<void>
@@ -88,43 +85,62 @@ export interface Hub {
 export function useHub(): Hub {
   const scrolls: (ScrollListApi | null)[] = HUB_TABS.map(() => null)
   let refreshing = false
+  const open = (url: string) => (id: string) => NAV_TO(`${url}?id=${encodeURIComponent(id)}`)
+
+  const lp = useTabbedListPage<HubRow>({
+    tabs: HUB_TABS,
+    rows: 10,
+    sord: 'DESC',
+    label: HUB_LABEL,
+    doneState: HUB_DONE,
+    loadingText: '加载中…',
+    searchPerTab: true,
+    onShow: (t) => SET_TITLE(HUB_TABS[t].title),
+    // why: the defaults come back only while a status is missing, so a status the user chose
+    // before any reset is kept (the engine's `defaults` would write over it)
+    beforeFetch: ({ tab }, page) => applyDefaults(tab, page.searchData[tab], page.queryData[tab], hub.switches[tab]),
+    afterPage: (result, { tab }) => {
+      if (result.page >= result.total) TOAST(`${HUB_TABS[tab].title}已加载所有`)
+    },
+    decorate,
+    actions: {
+      view: open('/pages/projectC/task/single'),
+      zhixing: open('/pages/projectC/productionwork/zhixing'),
+      jianyan: open('/pages/projectC/productionwork/jianyan'),
+      weihu: open('/pages/projectC/productionwork/weihu'),
+    },
+  })
 
   const hub: Hub = reactive({
-    searchData: HUB_TABS.map(() => ({}) as Record<string, unknown>),
+    lp,
     switches: HUB_TABS.map(() => true),
-    lp: undefined as unknown as TabbedListPage,
 
     done(tab: number) {
-      const info = hub.lp.pageInfo[tab]
-      return hub.lp.list[tab].length > 0 && info.page > info.total
+      const info = lp.pageInfo[tab]
+      return lp.list[tab].length > 0 && info.page > info.total
     },
 
     async swiperChange(tab: number) {
-      const lp = hub.lp
       if (tab < 0 || tab >= HUB_TABS.length) return
-      lp.tab = tab
-      SET_TITLE(HUB_TABS[tab].title)
-      // a tab keeps its rows across changes: only an empty one (never shown, or emptied by a
-      // failed search) asks again
-      if (!lp.list[tab].length) await hub.searchChange()
+      // a tab keeps its rows across changes: only one never loaded (or emptied by a failed
+      // search) asks again
+      await lp.changeTab(tab)
       setTimeout(HIDE_LOADING, TAB_HIDE_MS)
     },
 
-    searchChange: () => hub.lp.searchChange(),
+    searchChange: () => lp.searchChange(),
 
     async reset() {
-      const t = hub.lp.tab
-      hub.lp.queryData[t] = EMPTY_QUERY[t]()
-      hub.switches[t] = false
-      await hub.lp.searchChange()
+      hub.switches[lp.tab] = false
+      await lp.reset()
     },
 
     async pullDown() {
       if (refreshing) return
       refreshing = true
-      const tab = hub.lp.tab
+      const tab = lp.tab
       try {
-        await hub.lp.refreshList()
+        await lp.refreshList()
       } finally {
         setTimeout(() => {
           refreshing = false
@@ -147,37 +163,5 @@ export function useHub(): Hub {
       else TOAST(NO_TASK)
     },
   }) as Hub
-
-  const open = (url: string) => (id: string) => NAV_TO(`${url}?id=${encodeURIComponent(id)}`)
-
-  hub.lp = useTabbedListPage({
-    tabs: HUB_TABS,
-    rows: 10,
-    sord: 'DESC',
-    label: HUB_LABEL,
-    doneState: HUB_DONE,
-    // a tab change never reloads a tab that has rows; searches are per tab
-    hasSearch: () => false,
-    search: (base) => {
-      hub.searchData[hub.lp.tab] = base
-      return base
-    },
-    beforeFetch: (t) => applyDefaults(t, hub.searchData[t], hub.lp.queryData[t], hub.switches[t]),
-    request: (request, t) => {
-      LOADING('加载中…')
-      return { ...request, queryJson: JSON.stringify(hub.searchData[t]) }
-    },
-    afterPage: (result, t) => {
-      HIDE_LOADING()
-      if (result.page >= result.total) TOAST(`${HUB_TABS[t].title}已加载所有`)
-    },
-    decorate,
-    actions: {
-      view: open('/pages/projectC/task/single'),
-      zhixing: open('/pages/projectC/productionwork/zhixing'),
-      jianyan: open('/pages/projectC/productionwork/jianyan'),
-      weihu: open('/pages/projectC/productionwork/weihu'),
-    },
-  })
   return hub
 }
