@@ -148,3 +148,8 @@ export function executorNames(ids: unknown, users: { id: unknown; label: unknown
 export function shown(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
+
+/** "a/b" of two row values, each shown as sent (nothing for absent). */
+export function pair(a: unknown, b: unknown): string {
+  return `${shown(a)}/${shown(b)}`
+}

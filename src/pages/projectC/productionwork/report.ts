@@ -109,12 +109,6 @@ export function useReportPage(): ReportPage {
   return page
 }
 
-/** "a/b" of two values, each shown as sent (nothing for absent). */
-export function pair(a: unknown, b: unknown): string {
-  const s = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  return `${s(a)}/${s(b)}`
-}
-
 // ---- pause ---------------------------------------------------------------------------------
 
 export const PAUSE_SCHEME: PageScheme = {
