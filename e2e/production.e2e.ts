@@ -76,6 +76,10 @@ describe('my-tasks hub', () => {
     const page = await openHub()
     const hub = frame(page, HUB)
     const current = () => hub.locator('.tq-tab-swiper__title.is-current').innerText()
+    // a tag opens nothing
+    await hub.locator('[data-tab="0"] .hub-card .tq-tag').first().click()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => location.hash)).toBe('#/' + HUB)
     const box = (await hub.locator('.tq-tab-swiper__viewport').boundingBox())!
     const y = box.y + box.height / 2
     const lastPageToast = visibleToast(page, '检验任务已加载所有').waitFor()
