@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { GET_GLOBAL, HIDE_LOADING, HTTP_GET, NAV_TO, SET_TITLE, TOAST } from '../../../common/mixins'
 import { useTabbedListPage, type ScrollListApi, type TabbedListPage, type TabSpec } from '../../../common/listPage'
 import { scanQrText } from '../../../common/qr'
-import { tagOf, type Tag } from '../../../common/tags'
+import { rowTags, type Tag } from '../../../common/tags'
 import { EXECUTE_STATUS, deviceTags, hubTaskTags } from '../production'
 
 type Row = Record<string, any>
@@ -64,7 +64,7 @@ function userName(id: unknown): string {
 export function decorate(rows: Row[], tab: number): HubRow[] {
   return rows.map((row) => {
     if (tab === 0) return { ...row, tags: hubTaskTags(row) }
-    if (tab === 1) return { ...row, tags: [tagOf(EXECUTE_STATUS, row.F_ExecuteStatus) as Tag], testerName: userName(row.F_TesterId) }
+    if (tab === 1) return { ...row, tags: rowTags(row, [[EXECUTE_STATUS, 'F_ExecuteStatus']]), testerName: userName(row.F_TesterId) }
     return { ...row, tags: deviceTags(row) }
   })
 }
