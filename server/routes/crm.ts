@@ -71,7 +71,7 @@ function seed(db: Db): void {
   for (const [id, name, type, state, start, end, people] of activities) {
     put(db, 'MarketingActivities', {
       F_Id: id, F_MarketingActivitiesName: name, F_MarketingActivitiesChargePersion: 'u-liuyang', F_MarketingActivitiesType: type,
-      F_MarketingActivitiesStatus: state, F_StartTime: start.slice(0, 16), F_EndTime: end.slice(0, 16), F_Participants: people,
+      F_MarketingActivitiesStatus: state, F_StartTime: start, F_EndTime: end, F_Participants: people,
       F_ActivitiesTab: type === '展会' ? '重点' : '', F_Remarks: '',
     })
   }
