@@ -144,11 +144,11 @@ function seed(db: Db): void {
   let n = 0
   for (const rec of db.table(OPPORTUNITIES).values()) {
     const c = (n % 3) + 1
-    rec.row = {
+    const filled: RecordRow = {
       F_DecisionMaker: `ct-${c}`, F_ImportantPeople: `ct-${c}`, F_CustomerPainSpot: '产能不足', F_CustomerConcerns: '交期与售后',
-      F_CustomerMotivation: '扩产', F_Competitor: n === 0 ? 'cmp-1,cmp-2' : '', F_Attachment: '', ...rec.row,
+      F_CustomerMotivation: '扩产', F_Competitor: n === 0 ? 'cmp-1,cmp-2' : '', F_Attachment: '',
     }
-    if (n === 0) rec.row.F_Competitor = 'cmp-1,cmp-2'
+    for (const [k, v] of Object.entries(filled)) if (!rec.row[k]) rec.row[k] = v
     // one opportunity whose customer is no longer offered
     if (n === 1) rec.row.F_CustomerName = 'cus-gone'
     n++
