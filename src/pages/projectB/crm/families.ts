@@ -3,7 +3,7 @@ import { TOAST } from '../../../common/mixins'
 import type { FormRecord } from '../../../common/custompage'
 import { tagOf, type Tag, type TagTable } from '../../../common/tags'
 import type { Option } from '../../../common/listPage'
-import type { Family } from './family'
+import type { Family } from '../../../components/crm/family'
 
 export const LEAD_TABLE = 'BMS_Base_ClueTableData'
 const user = { type: 'currentInfo', dataType: 'user' }

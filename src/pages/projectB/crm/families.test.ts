@@ -26,7 +26,7 @@ import * as dialogs from '../../../platform/dialogs'
 import { resetSession, setSession } from '../../../common/store'
 import { checkRule } from '../../../common/custompage'
 import { tagOf } from '../../../common/tags'
-import { useFamilyList, useFamilyRecord, type Family } from './family'
+import { useFamilyList, useFamilyRecord, type Family } from '../../../components/crm/family'
 import {
   ACTIVITIES, ACTIVITY_STATES, COMPETITORS, COMPLAINTS, CONTACTS, DATE_ORDER, LEADS, OPPORTUNITIES, SERVICES,
   activityDates, resultTag, updateTime,

@@ -4,13 +4,13 @@
 // policy, scheme, field views, checks and list event. The list and record pages of each
 // family are this config plus their card markup.
 import { reactive } from 'vue'
-import { useListPage, type FieldScheme, type ListPage, type Option } from '../../../common/listPage'
-import { useDetailPage, type CheckResult, type DetailPage } from '../../../common/detailPage'
-import { dataSourceRows, dictionaryOptions, rowsToOptions, type PageScheme, type FormRecord } from '../../../common/custompage'
-import type { TreeNode } from '../../../components/taquen-mpui/taquen-ui-mp/tree'
-import type { UploadFileRecord } from '../../../components/taquen-mpui/taquen-ui-mp/upload-file'
-import type { TagTable } from '../../../common/tags'
-import { GUID } from '../../../common/mixins'
+import { useListPage, type FieldScheme, type ListPage, type Option } from '../../common/listPage'
+import { useDetailPage, type CheckResult, type DetailPage } from '../../common/detailPage'
+import { dataSourceRows, dictionaryOptions, rowsToOptions, type PageScheme, type FormRecord } from '../../common/custompage'
+import type { TreeNode } from '../taquen-mpui/taquen-ui-mp/tree'
+import type { UploadFileRecord } from '../taquen-mpui/taquen-ui-mp/upload-file'
+import type { TagTable } from '../../common/tags'
+import { GUID } from '../../common/mixins'
 
 /** Where a field's choices come from. */
 export type OptionSource =
