@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { contentHost } from './contentHost'
+import { contentHost, missionHost } from './contentHost'
 import { resetSession, setSession } from './store'
 
 afterEach(() => {
@@ -15,5 +15,18 @@ describe('contentHost', () => {
     vi.stubEnv('VITE_CONTENT_HOST', setting)
     setSession('apiRoot', 'https://api.example.cn:8443/taquen/vorn')
     expect(contentHost()).toBe(expected)
+  })
+})
+
+describe('missionHost', () => {
+  it.each([
+    ['its own setting first', 'https://m.example.cn/files/', 'https://c.example.cn', 'https://m.example.cn/files'],
+    ['else the content host setting', '', 'https://c.example.cn/', 'https://c.example.cn'],
+    ['else the API root', ' ', '', 'https://api.example.cn:8443'],
+  ])('%s', (_n, mission, content, expected) => {
+    vi.stubEnv('VITE_MISSION_HOST', mission)
+    vi.stubEnv('VITE_CONTENT_HOST', content)
+    setSession('apiRoot', 'https://api.example.cn:8443/taquen/vorn')
+    expect(missionHost()).toBe(expected)
   })
 })
