@@ -15,6 +15,7 @@ import { register as registerWorkflow } from './routes/workflow'
 import { register as registerReports } from './routes/reports'
 import { register as registerNotice } from './routes/notice'
 import { register as registerIm } from './routes/im'
+import { register as registerCharts } from './routes/charts'
 import { register as registerSales } from './routes/sales'
 import { register as registerBids } from './routes/bids'
 import { register as registerProjects } from './routes/projects'
@@ -49,6 +50,7 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerReports(app, db)
   registerNotice(app, db)
   registerIm(app, db)
+  registerCharts(app, db)
   registerSales(app, db)
   registerBids(app, db)
   registerProjects(app, db)
