@@ -17,6 +17,7 @@ import { register as registerNotice } from './routes/notice'
 import { register as registerIm } from './routes/im'
 import { register as registerCharts } from './routes/charts'
 import { register as registerSales } from './routes/sales'
+import { register as registerCustomers } from './routes/customers'
 
 export interface StartOptions {
   port?: number
@@ -50,6 +51,7 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerIm(app, db)
   registerCharts(app, db)
   registerSales(app, db)
+  registerCustomers(app, db)
 
   // Last: the generic /<Thing>/list|form|save|delete answers whatever no area claimed.
   registerRecords(app, db)
