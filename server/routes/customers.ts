@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto'
 import type { Db, RecordRow } from '../db'
 import { asRecord, endpoint, fail, nowText, ok, recordArg, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
+import type { Envelope } from '../protocol'
 import { filterRows, pageRows, sortRows } from './records'
 import { FOLLOW_UPS, OPPORTUNITIES } from './charts'
 
@@ -229,7 +230,7 @@ function listRows(db: Db, req: ApiRequest, pool: boolean, lower: boolean) {
   }
 }
 
-function saveFollow(db: Db, req: ApiRequest, extra: (entity: Row) => Row | string): unknown {
+function saveFollow(db: Db, req: ApiRequest, extra: (entity: Row) => Row | string): Envelope<unknown> {
   const body = recordArg(req.data)
   const entity = body && recordArg(body.strEntity)
   if (!body || !entity) return fail('请求数据格式不正确')
