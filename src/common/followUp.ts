@@ -228,7 +228,10 @@ export function useCustomerFollowForm(): CustomerFollowForm {
     form.modes = dictionaryOptions('FollowModel')
     const type = query.type === 'create' ? 'create' : 'view'
     if (type === 'create') customerId = query.id ?? ''
-    void page.init(type, query.id)
+    // the record carries no failure label: a record that cannot load says so itself
+    void page.init(type, query.id).then(() => {
+      if (!page.ready) TOAST(LOAD_LABEL)
+    })
     void HTTP_GET<{ F_Id?: string; F_Name?: string }[]>('/cusContract/getlistbycompanyid', form.name).then((rows) => {
       if (Array.isArray(rows)) form.contacts = [...form.contacts, ...rows.map((r) => ({ value: str(r.F_Id), text: str(r.F_Name) }))]
     })
