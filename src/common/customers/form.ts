@@ -314,6 +314,7 @@ export function useCustomerForm(variant: CustomerVariant, options: { autoLoad?: 
   }
 
   const listener = () => void form.refreshSingle()
+  let listening = false
 
   const form: CustomerForm = reactive({
     page,
@@ -371,7 +372,8 @@ export function useCustomerForm(variant: CustomerVariant, options: { autoLoad?: 
       page.edit = mode !== 'view'
       page.ready = false
       form.tabs = tabsFor(mode)
-      ON(CUSTOMER_SINGLE_EVENT, listener)
+      if (!listening) ON(CUSTOMER_SINGLE_EVENT, listener)
+      listening = true
       LOADING('加载数据中…')
       try {
         if (!(await loadOptions())) return
@@ -414,7 +416,10 @@ export function useCustomerForm(variant: CustomerVariant, options: { autoLoad?: 
 
   if (options.autoLoad !== false) {
     onLoad((query) => void form.init(query.type, query.id))
-    onUnload(() => OFF(CUSTOMER_SINGLE_EVENT, listener))
+    onUnload(() => {
+      OFF(CUSTOMER_SINGLE_EVENT, listener)
+      listening = false
+    })
   }
   return form
 }
