@@ -8,7 +8,7 @@
 // - the customer list loading its second page: cards of the first page whose DOM changed.
 // The bar: the entries drawn within 100 ms of the answer, nothing redrawn on a tab switch, and
 // no loaded card touched by an append.
-//   npm run bench -- customer-follows
+//   npm run bench -- customer-follows   (PROFILE=1 also prints where the opening's script time went)
 import { md5 } from 'js-md5'
 import { buildApp, freePort, launchBrowser, serveBuild } from '../preview'
 import { startServer } from '../../server/index'
@@ -82,6 +82,12 @@ async function main(): Promise<void> {
         return res
       }
     })
+    const cdp = process.env.PROFILE ? await context.newCDPSession(page) : null
+    if (cdp) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+      await cdp.send('Profiler.start')
+    }
     await navTo(`/${FORM}?type=view&id=cus-4`)
     const form = page.locator(`.tq-page-frame[data-page="${FORM}"]`)
     const load = await page.evaluate(
@@ -98,6 +104,18 @@ async function main(): Promise<void> {
         }),
       { frameSel: `.tq-page-frame[data-page="${FORM}"]`, entries: ENTRIES + 1 },
     )
+    if (cdp) {
+      const { profile } = await cdp.send('Profiler.stop')
+      const self = new Map<string, number>()
+      const dt = profile.timeDeltas ?? []
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+      ;(profile.samples ?? []).forEach((id, i) => {
+        const n = byId.get(id)
+        const key = `${n?.callFrame.functionName || '(anon)'} ${n?.callFrame.url.split('/').pop()}:${n?.callFrame.lineNumber}`
+        self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000)
+      })
+      console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(1)}ms ${k}`).join('\n'))
+    }
     await form.locator('.tq-nav').getByText('跟进', { exact: true }).click()
 
     // tab switches: nothing in the follow tab is set again

@@ -145,6 +145,7 @@ describe('customer form loading', () => {
     const form = await open('register', 'edit')
     expect(form.page.ready).toBe(false)
     expect(form.flags.showSave).toBe(false)
+    expect(vi.mocked(dialogs.showToast).mock.calls.map((c) => c[0].title)).toEqual(['加载数据时出错'])
   })
 
   it('shows a customer without contacts with one empty contact row that is not posted', async () => {

@@ -14,7 +14,9 @@ import {
   NAV_TO,
   OFF,
   ON,
+  TOAST,
 } from '../mixins'
+import { LOAD_LABEL } from '../listPage'
 import { dictionaryOptions, isPostedRow, sourceOptions, type FormRecord, type Option, type PageScheme, type SaveBody } from '../custompage'
 import { FOLLOW_TABLE, followTrackUrl, type FollowOpen } from '../followUp'
 
@@ -396,6 +398,8 @@ export function useCustomerForm(variant: CustomerVariant, options: { autoLoad?: 
         page.ready = true
       } finally {
         HIDE_LOADING()
+        // the look-ups and the record carry no failure label: a form that cannot load says so itself
+        if (!page.ready) TOAST(LOAD_LABEL)
       }
     },
     async refreshSingle() {
