@@ -22,6 +22,7 @@ import { register as registerBids } from './routes/bids'
 import { register as registerProjects } from './routes/projects'
 import { register as registerWarehouse } from './routes/warehouse'
 import { register as registerCrm } from './routes/crm'
+import { register as registerCustomers } from './routes/customers'
 
 export interface StartOptions {
   port?: number
@@ -60,6 +61,7 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerProjects(app, db)
   registerWarehouse(app, db)
   registerCrm(app, db)
+  registerCustomers(app, db)
 
   // Last: the generic /<Thing>/list|form|save|delete answers whatever no area claimed.
   registerRecords(app, db)
