@@ -15,6 +15,7 @@ import { register as registerWorkflow } from './routes/workflow'
 import { register as registerReports } from './routes/reports'
 import { register as registerNotice } from './routes/notice'
 import { register as registerIm } from './routes/im'
+import { register as registerPurchasing } from './routes/purchasing'
 
 export interface StartOptions {
   port?: number
@@ -46,6 +47,7 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerReports(app, db)
   registerNotice(app, db)
   registerIm(app, db)
+  registerPurchasing(app, db)
 
   // Last: the generic /<Thing>/list|form|save|delete answers whatever no area claimed.
   registerRecords(app, db)
