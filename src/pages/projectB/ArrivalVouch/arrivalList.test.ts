@@ -29,7 +29,7 @@ beforeEach(() => {
   hooks.load.length = 0
 })
 
-async function openList(suppliers: unknown) {
+async function openList(suppliers: Awaited<ReturnType<typeof FETCH_DATASOURCE>>) {
   source.mockResolvedValue(suppliers)
   get.mockResolvedValue({ rows: [{ F_ID: 'av-1', F_Supplier: 'sup-1', F_Salesman: 'u-1' }], page: 1, total: 1, records: 1 })
   const lp: ListPage = useListPage(arrivalListOptions(() => lp))
