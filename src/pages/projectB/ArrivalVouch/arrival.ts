@@ -3,7 +3,7 @@
 import { HTTP_GET, TOAST, unique } from '../../../common/mixins'
 import { cleanQty, fix2, qtyOr0 } from '../../../common/numbers'
 import { latestGuard, withOwnCopies } from '../../../common/formLines'
-import type { FormRecord, PageScheme, SaveBody } from '../../../common/custompage'
+import { dictionaryOptions, type DataSourceMap, type FormRecord, type Option, type PageScheme, type SaveBody } from '../../../common/custompage'
 
 export const ARRIVAL_EVENT = 'Sales-ArrivalVouch'
 export const HEAD = 'BMS_ArrivalVouch'
@@ -276,4 +276,49 @@ export function arrivalBody(body: SaveBody | Record<string, unknown>, form: Form
   const out: Record<string, string> = { strEntity: JSON.stringify(head), strbMS_ArrivalVouchsList: JSON.stringify(lines) }
   if (typeof body.keyValue === 'string' && body.keyValue) out.keyValue = body.keyValue
   return out
+}
+
+// ---- loading -----------------------------------------------------------------------------
+
+async function rowOptions(url: string, text: string): Promise<Option[] | null> {
+  const rows = await HTTP_GET(url, { queryJson: '{}' })
+  if (!Array.isArray(rows)) return null
+  return rows.map((r: Record<string, unknown>) => ({ value: String(r.F_Id ?? ''), text: String(r[text] ?? '') }))
+}
+
+/** The suppliers and their contacts, asked together; null when either failed (the form is not shown). */
+export async function arrivalOptions(): Promise<DataSourceMap | null> {
+  const [suppliers, contacts] = await Promise.all([rowOptions('/SupplierManagement/GetList', 'F_Name'), rowOptions('/SupplierRecord/GetData', 'F_ContactsName')])
+  if (!suppliers || !contacts) return null
+  return {
+    [HEAD]: {
+      F_Supplier: suppliers,
+      F_SupplierContact: contacts,
+      F_TypeOfShipping: dictionaryOptions('typeofshipping'),
+      F_InvoiceType: dictionaryOptions('FPLX'),
+      F_BillingStatus: dictionaryOptions('BillingStatus'),
+      F_PaymentStatus: dictionaryOptions('FKZT'),
+    },
+  }
+}
+
+export interface FormInit {
+  ExtendList: ExtensionList
+  ExtendDetial: ExtensionList
+}
+
+/** The extension fields of a new notice and of its lines; null when they could not be loaded. */
+export async function formInit(): Promise<FormInit | null> {
+  const answer = await HTTP_GET('/ArrivalVouch/GetFormDatainit')
+  if (!answer || typeof answer !== 'object') return null
+  const a = answer as Record<string, unknown>
+  return { ExtendList: extensionList(a.ExtendList), ExtendDetial: extensionList(a.ExtendDetial) }
+}
+
+/** A loaded notice ready for the form: its lines and extension lists as lists. */
+export function normaliseLoaded(form: FormRecord): void {
+  form[HEAD] = form[HEAD] && typeof form[HEAD] === 'object' ? form[HEAD] : {}
+  form[HEAD].Extendlist = extensionList(form[HEAD].Extendlist ?? form[HEAD].F_Extendlist)
+  form[LINES] = loadedLines(form[LINES])
+  form.ExtendDetial = extensionList(form.ExtendDetial)
 }
