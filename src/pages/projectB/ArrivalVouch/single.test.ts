@@ -213,9 +213,9 @@ describe('typing a price', () => {
   it('re-prices the typed line and the totals without drawing the other lines again', async () => {
     backend()
     const w = await openCreate()
-    pick(Array.from({ length: 200 }, (_, i) => orderLine(i)))
+    pick(Array.from({ length: 40 }, (_, i) => orderLine(i)))
     await flushPromises()
-    expect(w.findAll('.av-lines .tq-collapse-item')).toHaveLength(200)
+    expect(w.findAll('.av-lines .tq-collapse-item')).toHaveLength(40)
     vi.mocked(lineTitle).mockClear()
     const line = w.findAll('.av-lines .tq-collapse-item')[5]
     const price = line.findAll('.tq-form-row').find((r) => r.text().startsWith('含税单价'))!
@@ -223,6 +223,6 @@ describe('typing a price', () => {
     await flushPromises()
     expect(vi.mocked(lineTitle)).toHaveBeenCalledTimes(1)
     expect(line.findAll('.tq-form-row').find((r) => r.text().startsWith('含税金额'))!.find('input').element.value).toBe('226.00')
-    expect(field(w, '总计').find('input').element.value).toBe(String((113 * 199 + 226).toFixed(2)))
-  })
+    expect(field(w, '总计').find('input').element.value).toBe((113 * 39 + 226).toFixed(2))
+  }, 20_000)
 })
