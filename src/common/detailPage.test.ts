@@ -25,7 +25,7 @@ import * as request from './request'
 import * as dialogs from '../platform/dialogs'
 import { eventBus } from '../platform/events'
 import { resetSession, setSession } from './store'
-import { useDetailPage, type DetailPageConfig } from './detailPage'
+import { useDetailPage, type DetailPageOptions } from './detailPage'
 import type { PageScheme } from './custompage'
 
 const get = vi.mocked(request.HTTP_GET)
@@ -56,13 +56,13 @@ const STORED = {
   Visits: [],
 }
 
-function page(extra: Partial<DetailPageConfig> = {}) {
+function page(extra: Partial<DetailPageOptions> = {}) {
   const p = useDetailPage({
     scheme: JSON.parse(JSON.stringify(SCHEME)),
     api: '/Lead',
     listEvent: 'Sales-Lead',
     loadOptions: (pg) => {
-      pg.dataSource.value = { Lead: { F_Source: SOURCES } }
+      pg.dataSource = { Lead: { F_Source: SOURCES } }
     },
     now: () => NOW,
     ...extra,
@@ -70,7 +70,7 @@ function page(extra: Partial<DetailPageConfig> = {}) {
   return p
 }
 
-async function open(type: string, id = '', extra: Partial<DetailPageConfig> = {}) {
+async function open(type: string, id = '', extra: Partial<DetailPageOptions> = {}) {
   const p = page(extra)
   expect(hooks.load).toBeTypeOf('function')
   hooks.load!({ type, id })
@@ -93,11 +93,11 @@ describe('detail page', () => {
     const p = await open('create')
     expect(dialogs.showLoading).toHaveBeenCalledWith(expect.objectContaining({ title: '加载数据中…' }))
     expect(get).not.toHaveBeenCalled()
-    expect(p.ready.value).toBe(true)
-    expect(p.edit.value).toBe(true)
-    expect(p.current.value.Lead).toMatchObject({ F_No: 'XS-0001', F_Creator: 'u1', F_Time: '2026-05-04 08:09:10', F_Source: '' })
-    expect(p.current.value.Visits).toEqual([{ F_Day: '2026-05-04', F_Note: '' }])
-    expect([p.showSave.value, p.showEdit.value, p.showCancel.value, p.showDelete.value]).toEqual([true, false, false, false])
+    expect(p.ready).toBe(true)
+    expect(p.edit).toBe(true)
+    expect(p.current.Lead).toMatchObject({ F_No: 'XS-0001', F_Creator: 'u1', F_Time: '2026-05-04 08:09:10', F_Source: '' })
+    expect(p.current.Visits).toEqual([{ F_Day: '2026-05-04', F_Note: '' }])
+    expect([p.showSave, p.showEdit, p.showCancel, p.showDelete]).toEqual([true, false, false, false])
 
     p.setValue('Lead.F_Name', '新线索')
     p.setValue('Lead.F_Source', 's1')
@@ -124,15 +124,15 @@ describe('detail page', () => {
     get.mockResolvedValueOnce(JSON.parse(JSON.stringify(STORED)))
     const p = await open('view', 'L1')
     expect(get).toHaveBeenCalledWith('/Lead/form', 'L1')
-    expect(p.edit.value).toBe(false)
-    expect([p.showSave.value, p.showEdit.value, p.showCancel.value, p.showDelete.value]).toEqual([false, true, false, true])
-    expect(p.current.value.Lead.F_Time).toBe('2026-04-01 10:00:00')
-    expect(p.current.value.Visits).toEqual([{ F_Day: '', F_Note: '' }])
-    expect(p.current.value).not.toHaveProperty('keyValue')
-    expect(p.current.value).not.toBe(p.origin.value)
+    expect(p.edit).toBe(false)
+    expect([p.showSave, p.showEdit, p.showCancel, p.showDelete]).toEqual([false, true, false, true])
+    expect(p.current.Lead.F_Time).toBe('2026-04-01 10:00:00')
+    expect(p.current.Visits).toEqual([{ F_Day: '', F_Note: '' }])
+    expect(p.current).not.toHaveProperty('keyValue')
+    expect(p.current).not.toBe(p.origin)
 
     p.action('edit')
-    expect([p.showSave.value, p.showCancel.value, p.showEdit.value]).toEqual([true, true, false])
+    expect([p.showSave, p.showCancel, p.showEdit]).toEqual([true, true, false])
     post.mockResolvedValueOnce(true)
     await p.save()
     const body = post.mock.calls[0][1] as any
@@ -143,12 +143,12 @@ describe('detail page', () => {
   it('edit then cancel restores the loaded record and leaves editing', async () => {
     get.mockResolvedValueOnce(JSON.parse(JSON.stringify(STORED)))
     const p = await open('edit', 'L1')
-    expect(p.edit.value).toBe(true)
+    expect(p.edit).toBe(true)
     p.setValue('Lead.F_Name', '改过')
     p.action('reset')
     expect(p.getValue('Lead.F_Name')).toBe('老客户')
-    expect(p.edit.value).toBe(false)
-    expect(p.mode.value).toBe('edit')
+    expect(p.edit).toBe(false)
+    expect(p.mode).toBe('edit')
   })
 
   it('a failed rule shows every line in the check dialog and posts nothing', async () => {
@@ -175,7 +175,7 @@ describe('detail page', () => {
     expect(post).toHaveBeenCalledTimes(posts)
     expect(listener).not.toHaveBeenCalled()
     expect(nav.navigateBack).not.toHaveBeenCalled()
-    expect(p.edit.value).toBe(true)
+    expect(p.edit).toBe(true)
   })
 
   it('a failed attachment upload stops the save before anything is posted', async () => {
@@ -187,7 +187,7 @@ describe('detail page', () => {
     await p.save()
     expect(post).not.toHaveBeenCalled()
     expect(listener).not.toHaveBeenCalled()
-    expect(p.edit.value).toBe(true)
+    expect(p.edit).toBe(true)
     expect(dialogs.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '附件上传失败，请重试' }))
   })
 
@@ -214,14 +214,14 @@ describe('detail page', () => {
   it('a record that does not load leaves the page not ready', async () => {
     get.mockResolvedValueOnce(null)
     const p = await open('view', 'L1')
-    expect(p.ready.value).toBe(false)
-    expect(p.showEdit.value).toBe(false)
+    expect(p.ready).toBe(false)
+    expect(p.showEdit).toBe(false)
   })
 
   it('options that do not load stop the page before the record is asked', async () => {
     const p = await open('view', 'L1', { loadOptions: () => false })
     expect(get).not.toHaveBeenCalled()
-    expect(p.ready.value).toBe(false)
+    expect(p.ready).toBe(false)
   })
 
   it('delete asks first, posts the id, emits and goes back', async () => {

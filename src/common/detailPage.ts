@@ -10,13 +10,16 @@
 //     async loadOptions(p) {
 //       const sources = await sourceOptions('SourceOfClues', 'f_marketingactivitiesname', 'f_id')
 //       if (!sources) return false
-//       p.dataSource.value = { BMS_Base_ClueTableData: { F_SourceOfClue: sources } }
+//       p.dataSource = { BMS_Base_ClueTableData: { F_SourceOfClue: sources } }
 //     },
 //   })
-//   <tq-input :value="page.getValue('BMS_Base_ClueTableData.F_ClueName')" :disabled="!page.edit.value"
+//   <tq-input :value="page.getValue('BMS_Base_ClueTableData.F_ClueName')" :disabled="!page.edit"
 //             @input="page.setValue('BMS_Base_ClueTableData.F_ClueName', $event)" />
-//   <tq-button v-if="page.showSave.value" @click="page.action('save')">提交保存</tq-button>
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+//   <tq-button v-if="page.showSave" @click="page.action('save')">提交保存</tq-button>
+//
+// The page is one reactive object: templates and hooks read `page.edit`, `page.current`, and
+// set `page.dataSource = ...`.
+import { computed, reactive, ref } from 'vue'
 import {
   CONFIRM,
   COPY,
@@ -36,6 +39,7 @@ import {
   useCustomPage,
   type CustomPage,
   type DataSourceMap,
+  type PageContext,
   type FormRecord,
   type PageScheme,
   type SaveBody,
@@ -51,7 +55,7 @@ export interface DetailEndpoints {
   delete?: string
 }
 
-export interface DetailPageConfig {
+export interface DetailPageOptions {
   scheme: PageScheme
   /** The module's API area ("/ClueTable" gives /ClueTable/form, /save and /delete), or each endpoint. */
   api: string | DetailEndpoints
@@ -83,16 +87,28 @@ export interface DetailPageConfig {
   now?: () => dayjs.Dayjs
 }
 
-export interface DetailPage extends CustomPage {
-  id: Ref<string>
-  mode: Ref<DetailMode>
-  edit: Ref<boolean>
-  ready: Ref<boolean>
+/** The scheme helpers of a detail page, with its form state as plain members. */
+type FormMembers = Omit<CustomPage, 'scheme' | 'dataSource' | 'current' | 'origin' | 'processId'> & {
+  scheme: PageScheme
+  dataSource: DataSourceMap
+  /** The record as edited. */
+  current: FormRecord
+  /** The record as loaded (or made), which "取消编辑" goes back to. */
+  origin: FormRecord
+  processId: string | null | undefined
+  context(): PageContext
+}
+
+export interface DetailPage extends FormMembers {
+  id: string
+  mode: DetailMode
+  edit: boolean
+  ready: boolean
   /** Which buttons the page shows under its form. */
-  showSave: ComputedRef<boolean>
-  showEdit: ComputedRef<boolean>
-  showCancel: ComputedRef<boolean>
-  showDelete: ComputedRef<boolean>
+  readonly showSave: boolean
+  readonly showEdit: boolean
+  readonly showCancel: boolean
+  readonly showDelete: boolean
   init(mode: string | undefined, id: string | undefined): Promise<void>
   startEdit(): void
   reset(): void
@@ -102,7 +118,7 @@ export interface DetailPage extends CustomPage {
   action(name: 'edit' | 'reset' | 'save' | 'delete'): Promise<void> | void
 }
 
-function endpoints(api: DetailPageConfig['api']): DetailEndpoints {
+function endpoints(api: DetailPageOptions['api']): DetailEndpoints {
   if (typeof api !== 'string') return api
   const area = api.replace(/\/+$/, '')
   return { form: `${area}/form`, save: `${area}/save`, delete: `${area}/delete` }
@@ -114,7 +130,7 @@ function toMode(type: string | undefined): DetailMode {
 
 const answered = (v: unknown) => v !== null && v !== undefined
 
-export function useDetailPage(config: DetailPageConfig): DetailPage {
+export function useDetailPage(config: DetailPageOptions): DetailPage {
   const base = useCustomPage(config.scheme, { dataSource: config.dataSource, processId: config.processId, now: config.now })
   const urls = endpoints(config.api)
   const isDone = config.isDone ?? answered
@@ -124,7 +140,8 @@ export function useDetailPage(config: DetailPageConfig): DetailPage {
   const edit = ref(false)
   const ready = ref(false)
 
-  const page: DetailPage = {
+  // why: one reactive object over the scheme page's refs, so that both read as plain values
+  const members = {
     ...base,
     id,
     mode,
@@ -139,13 +156,14 @@ export function useDetailPage(config: DetailPageConfig): DetailPage {
     reset,
     save: noMultipleClicks(save),
     remove: noMultipleClicks(remove),
-    action(name) {
+    action(name: 'edit' | 'reset' | 'save' | 'delete') {
       if (name === 'edit') return startEdit()
       if (name === 'reset') return reset()
       if (name === 'save') return page.save()
       if (name === 'delete') return page.remove()
     },
   }
+  const page: DetailPage = reactive(members)
 
   async function init(type: string | undefined, recordId: string | undefined) {
     mode.value = toMode(type)

@@ -124,15 +124,18 @@ describe('paging', () => {
     w.unmount()
   })
 
-  it('leaves everything as it was after a failed page and asks the same page again', async () => {
+  it('a failed first page says so in the tips, and a pull-down asks the first page again', async () => {
     get.mockResolvedValueOnce(null)
     const lp = useListPage({ endpoint: '/x/pagelist' })
+    const stopPullDown = vi.fn()
+    lp.bindScroll({ stopPullDown, scrollTo: vi.fn() })
     await lp.init()
-    expect([lp.tips, lp.loadState, lp.page, lp.total, lp.list]).toEqual(['加载中…', '向下翻以加载更多', 1, 2, []])
+    expect([lp.tips, lp.loadState, lp.page, lp.total, lp.list]).toEqual(['加载失败，下拉可重试', '向下翻以加载更多', 1, 2, []])
     get.mockResolvedValueOnce(answer(1, 2, 3))
-    await lp.fetchList()
+    await lp.pullDown()
     expect((get.mock.calls[1][1] as any).pagination.page).toBe(1)
-    expect(lp.page).toBe(2)
+    expect([lp.tips, lp.page, lp.list.length]).toEqual(['已加载 1 / 2 页，共 3 项', 2, 2])
+    expect(stopPullDown).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -532,6 +535,107 @@ describe('tabbed lists', () => {
     expect(second).toHaveBeenCalledWith('all')
     expect(first).not.toHaveBeenCalled()
     expect([lp.dateRange?.start, lp.dateRangeT]).toEqual(['2021-01-01 00:00:00', null])
+  })
+
+  const queryOf = (call: unknown[]) => JSON.parse((call[1] as { queryJson: string }).queryJson)
+
+  it('with a search per tab, each tab keeps its own query values and search across tab changes', async () => {
+    get.mockImplementation(async (_u: string, data: any) => answer(data.pagination.page, 3, 6))
+    const lp = useTabbedListPage({
+      tabs: [
+        { title: 'A', endpoint: '/a', queryData: { F_Name: '' } },
+        { title: 'B', endpoint: '/b', queryData: { F_Name: '', F_TaskType: '' } },
+      ],
+      searchPerTab: true,
+      search: (data, tab) => (tab === 1 && !data.F_TaskType ? { ...data, F_TaskType: '1,2' } : data),
+    })
+    await lp.init()
+    lp.queryData[0].F_Name = 'x'
+    await lp.searchChange()
+    await lp.changeTab(1)
+    await lp.changeTab(0)
+    await lp.fetchList()
+    expect(get.mock.calls.map((c) => [c[0], queryOf(c)])).toEqual([
+      ['/a', {}],
+      ['/a', { F_Name: 'x' }],
+      ['/b', {}],
+      ['/a', { F_Name: 'x' }],
+    ])
+    await lp.changeTab(1)
+    await lp.searchChange()
+    expect(queryOf(get.mock.calls.at(-1)!)).toEqual({ F_TaskType: '1,2' })
+    expect(lp.searchData).toEqual([{ F_Name: 'x' }, { F_TaskType: '1,2' }])
+    expect(lp.queryData[1].F_Name).toBe('')
+  })
+
+  it('the latest search of each tab wins, whatever order the answers come in', async () => {
+    const calls = controllableBackend()
+    const lp = useTabbedListPage({ tabs: tabs.slice(0, 2).map((t) => ({ ...t, queryData: { k: '' } })), searchPerTab: true })
+    void lp.init()
+    lp.queryData[0].k = 'old'
+    void lp.searchChange()
+    lp.queryData[0].k = 'new'
+    void lp.searchChange()
+    void lp.changeTab(1)
+    expect(calls.map((c) => c.url)).toEqual(['/a', '/a', '/a', '/b'])
+    calls[3].resolve(answer(1, 1, 1, [{ F_Id: 'b' }]))
+    calls[2].resolve(answer(1, 1, 1, [{ F_Id: 'new' }]))
+    calls[1].resolve(answer(1, 1, 1, [{ F_Id: 'old' }]))
+    calls[0].resolve(answer(1, 1, 1, [{ F_Id: 'first' }]))
+    await flush()
+    expect(lp.list.map((l) => l.map((r) => r.F_Id))).toEqual([['new'], ['b']])
+  })
+
+  it('while a default switch is on every fetch re-applies the defaults; a reset turns it off', async () => {
+    get.mockImplementation(async (_u: string, data: any) => answer(data.pagination.page, 3, 6))
+    const lp = useTabbedListPage({
+      tabs: [
+        { title: 'A', endpoint: '/a', queryData: { F_Status: [] as string[] }, defaults: { F_Status: ['1', '2'] } },
+        { title: 'B', endpoint: '/b', queryData: { F_Status: [] as string[] } },
+      ],
+      searchPerTab: true,
+    })
+    await lp.init()
+    expect(lp.queryData[0].F_Status).toEqual(['1', '2'])
+    lp.queryData[0].F_Status = ['3']
+    await lp.searchChange()
+    await lp.changeTab(1)
+    expect(get.mock.calls.map(queryOf)).toEqual([{ F_Status: '1,2' }, { F_Status: '1,2' }, {}])
+    expect(lp.defaultOn).toEqual([true, false])
+    await lp.changeTab(0)
+    await lp.reset()
+    await lp.fetchList()
+    expect(lp.defaultOn[0]).toBe(false)
+    expect(lp.queryData[0].F_Status).toEqual([])
+    expect(get.mock.calls.slice(3).map(queryOf)).toEqual([{}, {}])
+  })
+
+  it.each([
+    ['answers false', async () => false],
+    ['throws', async () => {
+      throw new Error('offline')
+    }],
+  ])('an option load that %s stops the list, and a pull-down loads again', async (_name, failing) => {
+    get.mockResolvedValue(answer(1, 1, 1))
+    const load = vi.fn(failing)
+    const lp = useTabbedListPage({ tabs, loadOptions: load })
+    await lp.init()
+    expect(get).not.toHaveBeenCalled()
+    expect([lp.ready, lp.tips[0]]).toEqual([false, '加载失败，下拉可重试'])
+    load.mockImplementation(async () => true)
+    await lp.pullDown()
+    expect(get).toHaveBeenCalledTimes(1)
+    expect([lp.ready, lp.tips[0]]).toEqual([true, '已加载 1 / 1 页，共 1 项'])
+  })
+
+  it('a showing swipe asks nothing of a tab that has rows', async () => {
+    get.mockImplementation(async (_u: string, data: any) => answer(data.pagination.page, 3, 6))
+    const lp = useTabbedListPage({ tabs, swipe: 'show' })
+    await lp.init()
+    await lp.scrollmove('left')
+    await lp.scrollmove('right')
+    expect(get.mock.calls.map((c) => c[0])).toEqual(['/a', '/b'])
+    expect(lp.tab).toBe(0)
   })
 
   it('drops rows already in the tab and a stale answer of the same tab', async () => {

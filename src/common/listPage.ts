@@ -5,10 +5,10 @@
 //     queryData: { F_Name: '' }, dateFilter: true, listEvent: 'Sales-ClueTable', deleteUrl: '/ClueTable/delete' })
 //
 //   <tq-side-page v-model:open="lp.sideOpen" @reset="lp.reset">
-//     <tq-customlist-banner @buttonClick="lp.sideOpen = true">{{ lp.tips }}</tq-customlist-banner>
-//     <tq-scroll-list v-if="lp.ready" :ref="lp.bindScroll" @pullDown="lp.pullDown" @toBottom="lp.fetchList">
-//       <tq-customlist :showTips="lp.list.length > 0" :tips="lp.loadState">
-//         <Empty v-if="!lp.list.length" />
+//     <tq-customlist-banner @button-click="lp.sideOpen = true">{{ lp.tips }}</tq-customlist-banner>
+//     <tq-scroll-list v-if="lp.ready" :ref="lp.bindScroll" @pull-down="lp.pullDown" @to-bottom="lp.fetchList">
+//       <tq-customlist :show-tips="lp.list.length > 0" :tips="lp.loadState">
+//         <tq-empty v-if="!lp.list.length" />
 //         <div v-for="row in lp.list" :key="row.F_Id" v-memo="[row]" class="card">...</div>
 //       </tq-customlist>
 //     </tq-scroll-list>
@@ -29,7 +29,7 @@
 import { markRaw, nextTick, reactive, shallowReactive, toRaw } from 'vue'
 import { onLoad, onUnload } from '../platform/page'
 import type { Query } from '../platform/pageRuntime'
-import { CONFIRM, COPY, GET_GLOBAL, HTTP_GET, HTTP_POST, NAV_TO, OFF, ON, TOAST, parseDate } from './mixins'
+import { CONFIRM, COPY, GET_GLOBAL, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_TO, OFF, ON, TOAST, parseDate } from './mixins'
 
 export interface Option {
   value: string | number
@@ -212,13 +212,17 @@ export interface ListPageOptions {
   /** Failure label of the page request. */
   label?: string
   /** Keys sent beside `pagination` and `queryJson`. */
-  extra?: () => Record<string, unknown>
+  extra?: (lp: ListPage) => Record<string, unknown>
   /** Last say over the whole request (a list that sends its search another way). */
-  request?: (request: PagingRequest) => Record<string, unknown>
+  request?: (request: PagingRequest, lp: ListPage) => Record<string, unknown>
   /** Last say over the search object (a second date range, a keyword...). */
-  search?: (searchData: Record<string, unknown>) => Record<string, unknown>
-  /** Loads option lists into `dataSource`; with `waitOptions` the first page waits for it. */
-  loadOptions?: () => unknown
+  search?: (searchData: Record<string, unknown>, lp: ListPage) => Record<string, unknown>
+  /**
+   * Loads option lists into `dataSource`. With `waitOptions` the first page waits for it, and
+   * an answer of false or a throw stops the list (its tips say the load failed; a pull-down
+   * tries again).
+   */
+  loadOptions?: (lp: ListPage) => unknown
   waitOptions?: boolean
   /** The detail page that "create", "view" and "edit" open. */
   detailPage?: string
@@ -270,12 +274,15 @@ export interface ListPage extends ListPageState, ListPageMethods {
   deleteRow(id: string, ...rest: Rest): Promise<boolean>
 }
 
+/** The tips of a list whose page could not be loaded while it shows no rows. */
+export const LOAD_FAILED_TIPS = '加载失败，下拉可重试'
+
 /**
  * A list of loaded rows: the list itself is reactive, its rows are kept as they came (not made
  * deeply reactive), which keeps a long list cheap to render. Replace a row to change it.
  */
-function rowList(): Row[] {
-  return shallowReactive([] as Row[])
+function rowList<R = Row>(): R[] {
+  return shallowReactive([] as R[])
 }
 
 function endpointOf(e: string | (() => string)): string {
@@ -284,6 +291,15 @@ function endpointOf(e: string | (() => string)): string {
 
 function asApi<T>(el: unknown): T | null {
   return el && typeof el === 'object' ? (markRaw(el as object) as T) : null
+}
+
+/** An awaited option load: false or a throw is a failure (the request layer told the user). */
+async function optionsLoaded(load: () => unknown): Promise<boolean> {
+  try {
+    return (await load()) !== false
+  } catch {
+    return false
+  }
 }
 
 /** Shared delete flow: confirm, post the id, toast, then the caller's refresh. */
@@ -306,30 +322,34 @@ export async function confirmDelete(
  * The paging of one list: at most one page request is out; `supersede` starts a new generation
  * (a refresh or a search), and an answer of an older generation is dropped when it arrives.
  */
-function singleFlightPager(label: string) {
+function singleFlightPager() {
   let generation = 0
   let inflight: { gen: number; promise: Promise<void> } | null = null
   return {
     supersede() {
       generation++
     },
-    /** `ask` gives the endpoint and request, or null when every page is loaded. */
-    fetch(ask: () => { url: string; request: unknown } | null, apply: (result: PageResult) => void): Promise<void> {
+    /**
+     * `ask` gives the page request to run, or null when every page is loaded; `apply` takes a
+     * readable answer, `fail` is told of a failed or unreadable one.
+     */
+    fetch(ask: () => (() => Promise<unknown>) | null, apply: (result: PageResult) => void, fail: () => void): Promise<void> {
       // A page request of this generation is out: an end-of-list event adds nothing.
       if (inflight && inflight.gen === generation) return inflight.promise
-      const next = ask()
-      if (!next) return Promise.resolve()
+      const run = ask()
+      if (!run) return Promise.resolve()
       const gen = generation
       const promise: Promise<void> = (async () => {
         let data: unknown
         try {
-          data = await HTTP_GET(next.url, next.request, label)
+          data = await run()
         } catch {
           data = null
         }
         if (gen !== generation) return
         const result = readPageResult(data)
         if (result) apply(result)
+        else fail()
       })().finally(() => {
         if (inflight?.promise === promise) inflight = null
       })
@@ -354,12 +374,14 @@ function closingLine(result: PageResult, done: string, more: string): string {
 }
 
 /** What both list variants share: the list event, the scroll area, the detail page and the page hooks. */
-function listGlue(o: { listEvent?: string; detailPage?: string; manual?: boolean; onQuery?: (query: Query) => unknown }, refresh: () => Promise<void>) {
+function listGlue(
+  o: { listEvent?: string; detailPage?: string; manual?: boolean; onQuery?: (query: Query) => unknown },
+  refresh: () => Promise<void>,
+  onListEvent: () => void,
+) {
   let listening = false
   // This page's own handler, so that unloading removes it and not the lists still open below.
-  const listener = () => {
-    void refresh()
-  }
+  const listener = () => onListEvent()
   const glue = {
     scrollList: null as ScrollListApi | null,
     datefilter: null as DatefilterApi | null,
@@ -417,8 +439,11 @@ function listGlue(o: { listEvent?: string; detailPage?: string; manual?: boolean
 
 export function useListPage(options: ListPageOptions): ListPage {
   const paging = { rows: options.rows ?? 10, sidx: options.sidx ?? '', sord: options.sord ?? 'DESC' }
-  const pager = singleFlightPager(options.label ?? LOAD_LABEL)
-  const glue = listGlue(options, () => lp.refreshList())
+  const label = options.label ?? LOAD_LABEL
+  const pager = singleFlightPager()
+  // A list whose option load failed has not started: a pull-down starts it again.
+  let started = false
+  const glue = listGlue(options, () => (started ? lp.refreshList() : lp.init()), () => void lp.refreshList())
 
   const lp: ListPage = reactive({
     tips: LOADING_TIPS,
@@ -437,8 +462,17 @@ export function useListPage(options: ListPageOptions): ListPage {
 
     async init() {
       glue.listen()
-      const loading = options.loadOptions?.()
-      if (options.waitOptions) await loading
+      const load = options.loadOptions
+      if (load && options.waitOptions) {
+        lp.tips = LOADING_TIPS
+        if (!(await optionsLoaded(() => load(lp)))) {
+          lp.tips = LOAD_FAILED_TIPS
+          return
+        }
+      } else {
+        load?.(lp)
+      }
+      started = true
       const first = lp.fetchList()
       lp.defaultQueryData = COPY(lp.queryData)
       lp.ready = true
@@ -449,8 +483,10 @@ export function useListPage(options: ListPageOptions): ListPage {
       return pager.fetch(
         () => {
           if (lp.page > lp.total) return null
-          const base = pagingRequest(lp.page, paging, lp.searchData, options.extra?.())
-          return { url: endpointOf(options.endpoint), request: options.request ? options.request(base) : base }
+          const base = pagingRequest(lp.page, paging, lp.searchData, options.extra?.(lp))
+          const request = options.request ? options.request(base, lp) : base
+          const url = endpointOf(options.endpoint)
+          return () => HTTP_GET(url, request, label)
         },
         (result) => {
           lp.total = result.total
@@ -458,6 +494,9 @@ export function useListPage(options: ListPageOptions): ListPage {
           lp.list.push(...result.rows)
           lp.tips = pageTips(result.page, result.total, result.records)
           lp.loadState = closingLine(result, DONE_STATE, MORE_STATE)
+        },
+        () => {
+          if (!lp.list.length) lp.tips = LOAD_FAILED_TIPS
         },
       )
     },
@@ -474,7 +513,7 @@ export function useListPage(options: ListPageOptions): ListPage {
 
     async searchChange() {
       const base = buildSearchData(lp.queryData, lp.dateRange)
-      lp.searchData = options.search ? options.search(base) : base
+      lp.searchData = options.search ? options.search(base, lp) : base
       await lp.refreshList()
     },
 
@@ -515,6 +554,19 @@ export function useListPage(options: ListPageOptions): ListPage {
 }
 
 // ---- tabbed lists ------------------------------------------------------------------
+//
+// Each tab keeps its own rows, paging, scroll, query values and tips. A list whose tabs search
+// on their own sets `searchPerTab` (each tab's `searchData[t]`); tabs with default statuses give
+// them as `defaults` (the tab's switch `defaultOn[t]` starts on, a reset turns it off):
+//
+//   const lp = useTabbedListPage({ searchPerTab: true, swipe: 'show', loadingText: '加载中…',
+//     loadOptions: loadStatusOptions,   // false or a throw: the list does not start
+//     tabs: [{ title: '生产任务', endpoint: '/task/GetMyPageList', queryData: { F_Status: [] },
+//              defaults: { F_Status: ['2', '3'] } }, ...],
+//     search: (data, tab) => (tab === 2 ? { ...data, F_TaskType: '3' } : data) })
+//
+// The list event starts the shown tab again quietly (no mask, no toast: it was not asked for)
+// and marks the other loaded tabs stale, so they start again when next shown.
 
 export interface TabSpec {
   title: string
@@ -523,6 +575,12 @@ export interface TabSpec {
   sord?: string
   rows?: number
   queryData?: Record<string, unknown>
+  /**
+   * The tab's default query values (statuses...). The tab's default switch starts on: while
+   * it is on, every fetch of the tab writes them into its query values and its search; the
+   * tab's reset turns it off.
+   */
+  defaults?: Record<string, unknown>
 }
 
 export interface PageInfo {
@@ -531,7 +589,15 @@ export interface PageInfo {
   scroll: number
 }
 
-export interface TabbedListOptions {
+/** Which fetch a hook is called for: its tab, and whether the user asked for it. */
+export interface TabFetch {
+  tab: number
+  /** A reload nobody asked for (the list event): it shows no loading mask and no toast. */
+  quiet: boolean
+}
+
+/** `R` is the row type the tab lists hold (the answered rows as `decorate` makes them). */
+export interface TabbedListPageOptions<R extends Row = Row> {
   tabs: TabSpec[]
   rows?: number
   sidx?: string
@@ -540,24 +606,40 @@ export interface TabbedListOptions {
   listEvent?: string
   /** The tab shown first. */
   tab?: number
-  /** What a swipe does to the tab it moves to: fetch its next page, or start it again. */
-  swipe?: 'fetch' | 'refresh'
+  /**
+   * What a swipe does to the tab it moves to: fetch its next page, start it again, or show it
+   * as a tap on its title does (a tab that has rows asks nothing).
+   */
+  swipe?: 'fetch' | 'refresh' | 'show'
+  /**
+   * Each tab keeps its own search object, made from its own query values; by default one
+   * search serves every tab, and a tab change while it is set starts the new tab again.
+   */
+  searchPerTab?: boolean
+  /** The masked loading text shown while a page request the user asked for is out. */
+  loadingText?: string
+  /** Awaited before the first page; false or a throw stops the list (a pull-down tries again). */
+  loadOptions?: (lp: TabbedListPage<R>) => unknown
   /** Closing-line texts when they differ from the usual ones. */
   doneState?: string
   moreState?: string
   /** Turns the answered rows before they are appended (marks, tags). */
-  decorate?: (rows: Row[], tab: number) => Row[]
+  decorate?: (rows: Row[], tab: number) => R[]
   /** Drops answered rows whose value of this key is already in the tab's list. */
   dedupeBy?: string
-  /** Whether a search is set; a tab change then refreshes the new tab. Default: `searchData` has keys. */
-  hasSearch?: () => boolean
-  search?: (searchData: Record<string, unknown>) => Record<string, unknown>
-  extra?: (tab: number) => Record<string, unknown>
-  request?: (request: PagingRequest, tab: number) => Record<string, unknown>
+  /** Whether a shared search is set; a tab change then refreshes the new tab. Default: the search object has keys. */
+  hasSearch?: (lp: TabbedListPage<R>) => boolean
+  search?: (searchData: Record<string, unknown>, tab: number, lp: TabbedListPage<R>) => Record<string, unknown>
+  extra?: (tab: number, lp: TabbedListPage<R>) => Record<string, unknown>
+  request?: (request: PagingRequest, tab: number, lp: TabbedListPage<R>) => Record<string, unknown>
+  /** Asks for one page instead of the request layer's GET (a list whose back end is not there yet). */
+  load?: (url: string, request: Record<string, unknown>, at: TabFetch) => Promise<unknown>
   /** Before each fetch of a tab (also when nothing is left to load). */
-  beforeFetch?: (tab: number) => void
+  beforeFetch?: (at: TabFetch, lp: TabbedListPage<R>) => void
   /** After each page answer of a tab. */
-  afterPage?: (result: PageResult, tab: number) => void
+  afterPage?: (result: PageResult, at: TabFetch, lp: TabbedListPage<R>) => void
+  /** Whenever a tab becomes the shown one, the first included (the page title...). */
+  onShow?: (tab: number, lp: TabbedListPage<R>) => void
   dateFilter?: boolean
   /** Tabs 0 and 1 each have their own date filter: `dateRange` / `bindDatefilter` and `dateRangeT` / `bindDatefilterT`. */
   dateFilterPerTab?: boolean
@@ -569,11 +651,11 @@ export interface TabbedListOptions {
   dataSource?: Record<string, Option[]>
 }
 
-export interface TabbedListPage extends ListPageMethods {
+export interface TabbedListPage<R extends Row = Row> extends Omit<ListPageMethods, 'displayListItem'> {
   tab: number
   tabList: string[]
   pageInfo: PageInfo[]
-  list: Row[][]
+  list: R[][]
   tips: string[]
   loadState: string[]
   sidx: string[]
@@ -581,7 +663,12 @@ export interface TabbedListPage extends ListPageMethods {
   sideOpen: boolean
   queryData: Record<string, any>[]
   defaultQueryData: Record<string, any>[]
-  searchData: Record<string, unknown>
+  /** The search object of each tab (all the same unless `searchPerTab`). */
+  searchData: Record<string, unknown>[]
+  /** Each tab's default switch (see `TabSpec.defaults`). */
+  defaultOn: boolean[]
+  /** Loaded tabs that the list event left behind: they start again when next shown. */
+  stale: boolean[]
   dateRange: DateRange
   dateRangeT: DateRange
   scheme: Record<string, FieldScheme>
@@ -590,16 +677,18 @@ export interface TabbedListPage extends ListPageMethods {
   changeTab(index: number): Promise<void>
   scrollmove(direction: string): Promise<void>
   listScroll(e: { detail?: { scrollTop?: number } } | number): void
+  displayListItem(row: R, field: string): string
 }
 
-export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
+export function useTabbedListPage<R extends Row = Row>(options: TabbedListPageOptions<R>): TabbedListPage<R> {
   const n = options.tabs.length
   const label = options.label ?? LOAD_LABEL
   const done = options.doneState ?? DONE_STATE
   const more = options.moreState ?? MORE_STATE
 
-  const glue = listGlue(options, () => lp.refreshList())
-  const pagers = options.tabs.map(() => singleFlightPager(label))
+  let started = false
+  const glue = listGlue(options, () => (started ? lp.refreshList() : lp.init()), () => void listEvent())
+  const pagers = options.tabs.map(() => singleFlightPager())
   let datefilterT: DatefilterApi | null = null
   let lastScroll = 0
   const secondFilter = () => !!options.dateFilterPerTab && lp.tab === 1
@@ -607,8 +696,9 @@ export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
     const t = Math.trunc(Number(i))
     return Number.isFinite(t) && t >= 0 && t < n ? t : 0
   }
+  const freshInfo = (): PageInfo => ({ page: 1, total: 2, scroll: 0 })
   /** The answered rows of tab `t` as they join its list: repeats dropped, then decorated. */
-  const freshRows = (rows: Row[], t: number): Row[] => {
+  const freshRows = (rows: Row[], t: number): R[] => {
     let fresh = rows
     if (options.dedupeBy) {
       const key = options.dedupeBy
@@ -620,14 +710,91 @@ export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
         return true
       })
     }
-    return options.decorate ? options.decorate(fresh, t) : fresh
+    // why: without `decorate` the back end's rows are taken as the row type the page names
+    return options.decorate ? options.decorate(fresh, t) : (fresh as R[])
+  }
+  const loaded = (t: number) => lp.list[t].length > 0 || lp.pageInfo[t].page > 1
+  /** While the tab's default switch is on, its defaults go into its query values and its search. */
+  const applyDefaults = (t: number) => {
+    const defaults = options.tabs[t].defaults
+    if (!defaults || !lp.defaultOn[t]) return
+    Object.assign(lp.queryData[t], COPY(defaults))
+    lp.searchData[t] = { ...lp.searchData[t], ...buildSearchData(defaults, null) }
   }
 
-  const lp: TabbedListPage = reactive({
+  function fetchTab(t: number, quiet: boolean): Promise<void> {
+    const at: TabFetch = { tab: t, quiet }
+    options.beforeFetch?.(at, lp)
+    const spec = options.tabs[t]
+    return pagers[t].fetch(
+      () => {
+        const info = lp.pageInfo[t]
+        if (info.page > info.total) return null
+        applyDefaults(t)
+        const paging = { rows: spec.rows ?? options.rows ?? 10, sidx: lp.sidx[t], sord: spec.sord ?? options.sord ?? 'DESC' }
+        const base = pagingRequest(info.page, paging, lp.searchData[t], options.extra?.(t, lp))
+        const request = options.request ? options.request(base, t, lp) : base
+        const url = endpointOf(spec.endpoint)
+        const masked = !!options.loadingText && !quiet
+        return async () => {
+          if (masked) LOADING(options.loadingText as string)
+          try {
+            return await (options.load ? options.load(url, request, at) : HTTP_GET(url, request, label))
+          } finally {
+            if (masked) HIDE_LOADING()
+          }
+        }
+      },
+      (result) => {
+        const fresh = freshRows(result.rows, t)
+        lp.pageInfo[t].total = result.total
+        lp.pageInfo[t].page = result.page + 1
+        lp.list[t].push(...fresh)
+        lp.tips[t] = pageTips(result.page, result.total, result.records)
+        lp.loadState[t] = closingLine(result, done, more)
+        options.afterPage?.(result, at, lp)
+      },
+      () => {
+        if (!lp.list[t].length) lp.tips[t] = LOAD_FAILED_TIPS
+      },
+    )
+  }
+
+  function refreshTab(t: number, quiet: boolean): Promise<void> {
+    pagers[t].supersede()
+    lp.stale[t] = false
+    lp.pageInfo[t] = freshInfo()
+    lp.list[t] = rowList<R>()
+    return fetchTab(t, quiet)
+  }
+
+  /** The list event: the shown tab starts again quietly, the other loaded tabs when next shown. */
+  function listEvent(): Promise<void> {
+    for (let t = 0; t < n; t++) if (t !== lp.tab && loaded(t)) lp.stale[t] = true
+    return refreshTab(lp.tab, true)
+  }
+
+  /** Shows tab `to` as a tap on its title does. */
+  async function show(to: number): Promise<void> {
+    lp.tab = to
+    options.onShow?.(to, lp)
+    const searching = !options.searchPerTab && (options.hasSearch ? options.hasSearch(lp) : Object.keys(lp.searchData[to]).length > 0)
+    if (searching || lp.stale[to]) {
+      await refreshTab(to, false)
+    } else if (lp.pageInfo[to].page <= 1) {
+      await fetchTab(to, false)
+    } else {
+      const top = lp.pageInfo[to].scroll
+      await nextTick()
+      glue.scrollList?.scrollTo(top)
+    }
+  }
+
+  const lp: TabbedListPage<R> = reactive({
     tab: clampTab(options.tab ?? 0),
     tabList: options.tabs.map((t) => t.title),
-    pageInfo: options.tabs.map(() => ({ page: 1, total: 2, scroll: 0 })),
-    list: options.tabs.map(() => rowList()),
+    pageInfo: options.tabs.map(freshInfo),
+    list: options.tabs.map(() => rowList<R>()),
     tips: options.tabs.map(() => LOADING_TIPS),
     loadState: options.tabs.map(() => more),
     sidx: options.tabs.map((t) => t.sidx ?? options.sidx ?? ''),
@@ -635,7 +802,9 @@ export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
     sideOpen: false,
     queryData: options.tabs.map((t) => ({ ...(t.queryData ?? {}) })),
     defaultQueryData: options.tabs.map(() => ({})),
-    searchData: {},
+    searchData: options.tabs.map(() => ({})),
+    defaultOn: options.tabs.map((t) => !!t.defaults),
+    stale: options.tabs.map(() => false),
     dateRange: null as DateRange,
     dateRangeT: null as DateRange,
     scheme: options.scheme ?? {},
@@ -643,53 +812,48 @@ export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
 
     async init() {
       glue.listen()
-      const first = lp.fetchList()
+      options.onShow?.(lp.tab, lp)
+      if (options.loadOptions) {
+        const load = options.loadOptions
+        lp.tips[lp.tab] = LOADING_TIPS
+        if (!(await optionsLoaded(() => load(lp)))) {
+          lp.tips[lp.tab] = LOAD_FAILED_TIPS
+          return
+        }
+      }
+      started = true
+      // Taken before the first fetch writes a tab's defaults in: a reset clears them.
       lp.defaultQueryData = COPY(lp.queryData)
+      const first = fetchTab(lp.tab, false)
       lp.ready = true
       await first
     },
 
     fetchList(): Promise<void> {
-      const t = lp.tab
-      options.beforeFetch?.(t)
-      const spec = options.tabs[t]
-      return pagers[t].fetch(
-        () => {
-          const info = lp.pageInfo[t]
-          if (info.page > info.total) return null
-          const paging = { rows: spec.rows ?? options.rows ?? 10, sidx: lp.sidx[t], sord: spec.sord ?? options.sord ?? 'DESC' }
-          const base = pagingRequest(info.page, paging, lp.searchData, options.extra?.(t))
-          return { url: endpointOf(spec.endpoint), request: options.request ? options.request(base, t) : base }
-        },
-        (result) => {
-          const fresh = freshRows(result.rows, t)
-          lp.pageInfo[t].total = result.total
-          lp.pageInfo[t].page = result.page + 1
-          lp.list[t].push(...fresh)
-          lp.tips[t] = pageTips(result.page, result.total, result.records)
-          lp.loadState[t] = closingLine(result, done, more)
-          options.afterPage?.(result, t)
-        },
-      )
+      return fetchTab(lp.tab, false)
     },
 
-    async refreshList() {
-      const t = lp.tab
-      pagers[t].supersede()
-      lp.pageInfo[t] = { page: 1, total: 2, scroll: 0 }
-      lp.list[t] = rowList()
-      await lp.fetchList()
+    refreshList(): Promise<void> {
+      return refreshTab(lp.tab, false)
     },
 
     ...glue.methods(() => lp),
 
     async searchChange() {
-      const base = buildSearchData(lp.queryData[lp.tab] ?? {}, secondFilter() ? lp.dateRangeT : lp.dateRange)
-      lp.searchData = options.search ? options.search(base) : base
-      await lp.refreshList()
+      const t = lp.tab
+      const base = buildSearchData(lp.queryData[t] ?? {}, secondFilter() ? lp.dateRangeT : lp.dateRange)
+      const searchData = options.search ? options.search(base, t, lp) : base
+      if (options.searchPerTab) {
+        lp.searchData[t] = searchData
+      } else {
+        // One search for every tab: the other loaded tabs start again when next shown.
+        for (let i = 0; i < n; i++) lp.searchData[i] = i === t ? searchData : { ...searchData }
+      }
+      await refreshTab(t, false)
     },
 
     async reset() {
+      const t = lp.tab
       if (secondFilter()) {
         datefilterT?.changeDateRange('all')
         lp.dateRangeT = null
@@ -697,24 +861,14 @@ export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
         glue.datefilter?.changeDateRange('all')
         lp.dateRange = null
       }
-      lp.queryData[lp.tab] = COPY(lp.defaultQueryData[lp.tab] ?? {})
+      lp.defaultOn[t] = false
+      lp.queryData[t] = COPY(lp.defaultQueryData[t] ?? {})
       await lp.searchChange()
     },
 
     async changeTab(index: number) {
-      const to = clampTab(index)
       lp.pageInfo[lp.tab].scroll = lastScroll
-      lp.tab = to
-      const searching = options.hasSearch ? options.hasSearch() : Object.keys(lp.searchData).length > 0
-      if (searching) {
-        await lp.refreshList()
-      } else if (lp.pageInfo[to].page <= 1) {
-        await lp.fetchList()
-      } else {
-        const top = lp.pageInfo[to].scroll
-        await nextTick()
-        glue.scrollList?.scrollTo(top)
-      }
+      await show(clampTab(index))
     },
 
     async scrollmove(direction: string) {
@@ -722,9 +876,11 @@ export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
       if (direction === 'left' && lp.tab < n - 1) to = lp.tab + 1
       else if (direction === 'right' && lp.tab > 0) to = lp.tab - 1
       if (to === lp.tab) return
+      if (options.swipe === 'show') return lp.changeTab(to)
       lp.tab = to
-      if (options.swipe === 'refresh') await lp.refreshList()
-      else await lp.fetchList()
+      options.onShow?.(to, lp)
+      if (options.swipe === 'refresh' || lp.stale[to]) await refreshTab(to, false)
+      else await fetchTab(to, false)
     },
 
     listScroll(e: { detail?: { scrollTop?: number } } | number) {
@@ -745,7 +901,7 @@ export function useTabbedListPage(options: TabbedListOptions): TabbedListPage {
       glue.unlisten()
       for (const p of pagers) p.supersede()
     },
-  }) as TabbedListPage
+  }) as TabbedListPage<R>
 
   glue.hook(() => lp.init(), () => lp.dispose())
   return lp

@@ -26,7 +26,7 @@ import {
   categoryOptions,
   checkPublish,
   decodeNoticeContent,
-  noticeListOptions,
+  NOTICE_LIST_OPTIONS,
   openNoticeLink,
   releaseLine,
   resolveNoticeLink,
@@ -122,7 +122,7 @@ describe('notice list', () => {
     ['one letter', 'a', 'a'],
   ])('with %s sends keyword %j at the top level and no queryJson', async (_name, typed, keyword) => {
     get.mockResolvedValue({ rows: [], page: 1, total: 0, records: 0 })
-    const lp: ListPage = useListPage(noticeListOptions(() => lp.searchData))
+    const lp: ListPage = useListPage(NOTICE_LIST_OPTIONS)
     await lp.init()
     lp.queryData.keyword = typed
     await lp.searchChange()
@@ -137,7 +137,7 @@ describe('notice list', () => {
 
   it('drops the keyword again after a reset', async () => {
     get.mockResolvedValue({ rows: [], page: 1, total: 0, records: 0 })
-    const lp: ListPage = useListPage(noticeListOptions(() => lp.searchData))
+    const lp: ListPage = useListPage(NOTICE_LIST_OPTIONS)
     await lp.init()
     lp.queryData.keyword = '检修'
     await lp.searchChange()

@@ -27,21 +27,19 @@ import type { ListPageOptions } from './listPage'
 export const NOTICE_LIST_EVENT = 'notice-list'
 
 /** The notice list: its search goes as the top-level `keyword`, and it sends no `queryJson`. */
-export function noticeListOptions(searchData: () => Record<string, unknown>): ListPageOptions {
-  return {
-    endpoint: '/Notice/list',
-    rows: 20,
-    sidx: 'F_ReleaseTime',
-    sord: 'DESC',
-    queryData: { keyword: '' },
-    listEvent: NOTICE_LIST_EVENT,
-    scheme: { F_FullHead: { type: 'text' }, F_ReleaseTime: { type: 'datetime' } },
-    // A key set to undefined leaves the request: its JSON text has no such field.
-    extra: () => {
-      const keyword = searchData().keyword
-      return { queryJson: undefined, keyword: keyword ? String(keyword) : undefined }
-    },
-  }
+export const NOTICE_LIST_OPTIONS: ListPageOptions = {
+  endpoint: '/Notice/list',
+  rows: 20,
+  sidx: 'F_ReleaseTime',
+  sord: 'DESC',
+  queryData: { keyword: '' },
+  listEvent: NOTICE_LIST_EVENT,
+  scheme: { F_FullHead: { type: 'text' }, F_ReleaseTime: { type: 'datetime' } },
+  // A key set to undefined leaves the request: its JSON text has no such field.
+  extra: (lp) => {
+    const keyword = lp.searchData.keyword
+    return { queryJson: undefined, keyword: keyword ? String(keyword) : undefined }
+  },
 }
 
 // ---- one notice ------------------------------------------------------------------------------

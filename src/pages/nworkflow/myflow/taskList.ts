@@ -1,20 +1,8 @@
-// The my-task list: three tabs with their own paging and scroll memory, the search shared
-// by all tabs, the draft sheet and the launch task.
+// The my-task list: three tabs on the shared tabbed list (own paging and scroll memory, the
+// search shared by all tabs), the draft sheet and the launch task.
 import { reactive } from 'vue'
-import {
-  CONFIRM,
-  HIDE_LOADING,
-  HTTP_GET,
-  HTTP_POST,
-  LOADING,
-  NAV_TO,
-  OFF,
-  ON,
-  PATH,
-  SET_TITLE,
-  TOAST,
-} from '../../../common/mixins'
-import type { DateRange, PageInfo, PageResult } from '../../../common/listPage'
+import { CONFIRM, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_TO, PATH, SET_TITLE, TOAST } from '../../../common/mixins'
+import { useTabbedListPage, type DateRange, type TabbedListPage } from '../../../common/listPage'
 import { TASK_LIST_CHANGE, type WorkflowTask } from '../../../common/workflowTypes'
 import { isDone } from '../workflow'
 import { TAB_ENDPOINTS, TAB_NAMES, acceptRows, draftName, launchMark, tabFromQuery, tapAction, taskPageUrl } from './tasks'
@@ -22,165 +10,121 @@ import { TAB_ENDPOINTS, TAB_NAMES, acceptRows, draftName, launchMark, tabFromQue
 export const LIST_PATH = '/pages/nworkflow/myflow/list'
 export const DRAFT_PAGE = '/pages/nworkflow/releasetask/single?type=draft'
 
-export interface TaskListView {
-  /** Scrolls the list to an offset after the next render. */
-  scrollTo(top: number): void
-  stopPullDown(): void
+export interface TaskList {
+  /** The three tabs; their rows are `WorkflowTask`s with tags and mark. */
+  lp: TabbedListPage<WorkflowTask>
+  searchText: string
+  modal: boolean
+  selectItem: WorkflowTask | null
+  /** A new search text or date range: every tab searches with both. */
+  search(text: string): Promise<void>
+  searchDates(range: DateRange): Promise<void>
+  openRow(row: WorkflowTask): void
+  closeSheet(): void
+  editDraft(): void
+  deleteDraft(): Promise<void>
+  launch(query: Record<string, string>): Promise<void>
+  /** The page's load: the tab of the query, its first page, then the launch task if asked. */
+  init(query: Record<string, string>): Promise<void>
 }
 
-const freshInfo = (): PageInfo => ({ page: 1, total: 2, scroll: 0 })
+export function useTaskList(): TaskList {
+  const lp = useTabbedListPage<WorkflowTask>({
+    tabs: TAB_NAMES.map((title, i) => ({ title, endpoint: TAB_ENDPOINTS[i] })),
+    rows: 10,
+    sidx: 'F_CreateDate',
+    sord: 'DESC',
+    label: '加载任务时出错',
+    loadingText: '加载任务中…',
+    doneState: '已加载所有任务',
+    listEvent: TASK_LIST_CHANGE,
+    swipe: 'refresh',
+    dedupeBy: 'F_Id',
+    decorate: (rows, t) => acceptRows([], rows as WorkflowTask[], t),
+    search: (base) => (page.searchText ? { keyword: page.searchText, ...base } : base),
+    hasSearch: (l) => !!(page.searchText || l.dateRange),
+    onShow: (t) => SET_TITLE(TAB_NAMES[t]),
+    // why: a reload nobody asked for (after a workflow action) must not cover that action's toast
+    afterPage: (answer, at) => {
+      if (!at.quiet && PATH() === LIST_PATH) {
+        TOAST(`第 ${Math.min(answer.page, answer.total)} / ${answer.total} 页，共 ${answer.records} 项`)
+      }
+    },
+    manual: true,
+    onQuery: (query) => page.init(query),
+  })
 
-export function useTaskList(view: TaskListView) {
-  const state = reactive({
-    tab: 0,
-    tabList: [...TAB_NAMES] as string[],
-    pageInfo: [freshInfo(), freshInfo(), freshInfo()],
-    list: [[], [], []] as WorkflowTask[][],
-    loadState: '向下翻以加载更多',
-    searchData: {} as Record<string, string>,
+  const page: TaskList = reactive({
+    lp,
     searchText: '',
-    dateRange: null as DateRange,
-    sideOpen: false,
     modal: false,
     selectItem: null as WorkflowTask | null,
-  })
-  let lastScroll = 0
-  // A reload supersedes answers still on the way for the same tab.
-  const generation = [0, 0, 0]
 
-  async function fetchList(): Promise<void> {
-    const t = state.tab
-    SET_TITLE(state.tabList[t])
-    const info = state.pageInfo[t]
-    if (info.page > info.total) return
-    const gen = generation[t]
-    LOADING('加载任务中…')
-    const answer = await HTTP_GET<PageResult<WorkflowTask>>(
-      TAB_ENDPOINTS[t],
-      { pagination: { rows: 10, page: info.page, sidx: 'F_CreateDate', sord: 'DESC' }, queryJson: JSON.stringify(state.searchData) },
-      '加载任务时出错',
-    )
-    if (gen !== generation[t]) return
-    if (!answer) {
+    search(text: string) {
+      page.searchText = text
+      return lp.searchChange()
+    },
+
+    searchDates(range: DateRange) {
+      lp.dateRange = range
+      return lp.searchChange()
+    },
+
+    openRow(row: WorkflowTask) {
+      const rule = tapAction(row, lp.tab)
+      if (rule.kind === 'draft') {
+        page.selectItem = row
+        page.modal = true
+      } else if (rule.kind === 'toast') {
+        TOAST(rule.text)
+      } else {
+        NAV_TO(taskPageUrl(rule.type), row, true)
+      }
+    },
+
+    closeSheet() {
+      page.modal = false
+      page.selectItem = null
+    },
+
+    editDraft() {
+      const row = page.selectItem
+      page.modal = false
+      if (row) NAV_TO(DRAFT_PAGE, row, true)
+      page.selectItem = null
+    },
+
+    async deleteDraft() {
+      const row = page.selectItem
+      if (!row) return
+      const name = draftName(row, '(未命名)')
+      if (!(await CONFIRM('删除草稿', `确定要删除草稿「${name}」吗？`, true))) return
+      LOADING('正在删除…')
+      const answer = await HTTP_POST('/newwf/deldraft', row.F_Id, '删除草稿时发生错误')
       HIDE_LOADING()
-      return
-    }
-    const kept = acceptRows(state.list[t], answer.rows ?? [], t)
-    state.pageInfo[t] = { ...info, page: answer.page + 1, total: answer.total }
-    state.list[t] = state.list[t].concat(kept)
-    state.loadState = answer.page >= answer.total ? '已加载所有任务' : '向下翻以加载更多'
-    HIDE_LOADING()
-    if (PATH() === LIST_PATH) {
-      TOAST(`第 ${Math.min(answer.page, answer.total)} / ${answer.total} 页，共 ${answer.records} 项`)
-    }
-  }
+      if (!isDone(answer)) return
+      const rows = lp.list[lp.tab]
+      const at = rows.findIndex((r) => r.F_Id === row.F_Id)
+      if (at >= 0) rows.splice(at, 1)
+      page.closeSheet()
+    },
 
-  function reload(): Promise<void> {
-    const t = state.tab
-    generation[t] += 1
-    state.list[t] = []
-    state.pageInfo[t] = freshInfo()
-    return fetchList()
-  }
+    async launch(query: Record<string, string>) {
+      const task = await HTTP_GET<WorkflowTask>(
+        '/newwf/mytaskById',
+        { queryJson: JSON.stringify({ processid: query.processid, taskid: query.taskid }) },
+        '加载任务时出错',
+      )
+      if (!task || !isDone(task)) return
+      page.openRow({ ...task, mark: launchMark(task) })
+    },
 
-  async function pullDown(): Promise<void> {
-    await reload()
-    view.stopPullDown()
-  }
+    async init(query: Record<string, string>) {
+      lp.tab = tabFromQuery(query.tab)
+      await lp.init()
+      if (query.ope === 'auditflow') await page.launch(query)
+    },
+  }) as TaskList
 
-  function searchChange(): Promise<void> {
-    const data: Record<string, string> = {}
-    if (state.searchText) data.keyword = state.searchText
-    if (state.dateRange) {
-      data.StartTime = state.dateRange.start
-      data.EndTime = state.dateRange.end
-    }
-    state.searchData = data
-    return reload()
-  }
-
-  async function changeTab(index: number): Promise<void> {
-    state.pageInfo[state.tab].scroll = lastScroll
-    state.tab = index
-    if (state.searchText || state.dateRange) return reload()
-    if (state.pageInfo[index].page <= 1) return fetchList()
-    view.scrollTo(state.pageInfo[index].scroll)
-  }
-
-  function scrollmove(direction: 'left' | 'right'): Promise<void> | void {
-    if (direction === 'left' && state.tab < 2) state.tab += 1
-    else if (direction === 'right' && state.tab > 0) state.tab -= 1
-    else return
-    return reload()
-  }
-
-  function onScroll(top: number): void {
-    lastScroll = top
-  }
-
-  function openRow(row: WorkflowTask): void {
-    const rule = tapAction(row, state.tab)
-    if (rule.kind === 'draft') {
-      state.selectItem = row
-      state.modal = true
-    } else if (rule.kind === 'toast') {
-      TOAST(rule.text)
-    } else {
-      NAV_TO(taskPageUrl(rule.type), row, true)
-    }
-  }
-
-  function closeSheet(): void {
-    state.modal = false
-    state.selectItem = null
-  }
-
-  function editDraft(): void {
-    const row = state.selectItem
-    state.modal = false
-    if (row) NAV_TO(DRAFT_PAGE, row, true)
-    state.selectItem = null
-  }
-
-  async function deleteDraft(): Promise<void> {
-    const row = state.selectItem
-    if (!row) return
-    const name = draftName(row, '(未命名)')
-    if (!(await CONFIRM('删除草稿', `确定要删除草稿「${name}」吗？`, true))) return
-    LOADING('正在删除…')
-    const answer = await HTTP_POST('/newwf/deldraft', row.F_Id, '删除草稿时发生错误')
-    HIDE_LOADING()
-    if (!isDone(answer)) return
-    state.list[state.tab] = state.list[state.tab].filter((r) => r.F_Id !== row.F_Id)
-    closeSheet()
-  }
-
-  async function launch(query: Record<string, string>): Promise<void> {
-    const task = await HTTP_GET<WorkflowTask>(
-      '/newwf/mytaskById',
-      { queryJson: JSON.stringify({ processid: query.processid, taskid: query.taskid }) },
-      '加载任务时出错',
-    )
-    if (!isDone(task)) return
-    const row = task as WorkflowTask
-    openRow({ ...row, mark: launchMark(row) })
-  }
-
-  const listener = () => {
-    void reload()
-  }
-
-  async function init(query: Record<string, string>): Promise<void> {
-    state.tab = tabFromQuery(query.tab)
-    ON(TASK_LIST_CHANGE, listener)
-    await fetchList()
-    if (query.ope === 'auditflow') await launch(query)
-  }
-
-  /** Only this page's listener goes: other pages keep listening to the task lists. */
-  function unload(): void {
-    OFF(TASK_LIST_CHANGE, listener)
-  }
-
-  return { state, fetchList, reload, pullDown, searchChange, changeTab, scrollmove, onScroll, openRow, closeSheet, editDraft, deleteDraft, launch, init, unload }
+  return page
 }
