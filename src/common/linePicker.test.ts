@@ -15,6 +15,7 @@ vi.mock('./mixins', async (importOriginal) => {
 
 import { GET_STORAGE, HTTP_GET, NAV_BACK, SET_STORAGE, TOAST } from './mixins'
 import { useLinePicker, type CheckBoxApi } from './linePicker'
+import { LOAD_FAILED_TIPS } from './listPage'
 
 const get = vi.mocked(HTTP_GET)
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -177,7 +178,7 @@ describe('the start and the reset', () => {
     backend()
     const p = await openPicker(async () => false)
     expect(get).not.toHaveBeenCalled()
-    expect([p.lp.ready, p.lp.tips]).toEqual([false, '加载中…'])
+    expect([p.lp.ready, p.lp.tips]).toEqual([false, LOAD_FAILED_TIPS])
   })
 
   it('reset puts the date filter back and asks the first page once', async () => {

@@ -12,7 +12,6 @@ import { TOAST, unique } from './mixins'
 import { useListPage, type ListPage, type ListPageOptions } from './listPage'
 import { useChildrenOnce, type ChildrenOnce } from './childrenOnce'
 import { clearHandBack, writeHandBack, type HandBackKeys } from './handBack'
-import { afterOptions, type OptionLoad } from './listOptions'
 
 type Row = Record<string, any>
 
@@ -23,10 +22,10 @@ export interface CheckBoxApi {
 }
 
 export interface LinePickerOptions<L extends Row> {
-  /** The parent list; its start is taken over when `loadOptions` is given. */
+  /** The parent list. */
   list: ListPageOptions
-  /** Awaited before the first page; a failure keeps the list from loading. */
-  loadOptions?: OptionLoad
+  /** Awaited before the first page; false or a throw keeps the list from loading. */
+  loadOptions?: (lp: ListPage) => unknown
   /** Id keys of a parent row and of a line; "F_Id" by default. */
   parentKey?: string
   lineKey?: string
@@ -62,10 +61,7 @@ export function useLinePicker<L extends Row>(options: LinePickerOptions<L>): Lin
   const markOf = (parentId: string, line: L) => `${parentId}\u0001${idOf(line, lineKey)}`
   const parents = new Map<string, Row>()
 
-  const lp: ListPage = useListPage({
-    ...options.list,
-    ...(options.loadOptions ? afterOptions(options.loadOptions, () => lp.init()) : {}),
-  })
+  const lp: ListPage = useListPage(options.loadOptions ? { ...options.list, loadOptions: options.loadOptions, waitOptions: true } : options.list)
   const children = useChildrenOnce<L>(async (id) => {
     const lines = await options.loadLines(id, parents.get(id) ?? {})
     return Array.isArray(lines) ? lines.map((l) => ({ ...l, checked: false })) : lines

@@ -15,7 +15,7 @@ vi.mock('../../../common/mixins', async (importOriginal) => {
 
 import { FETCH_DATASOURCE, HTTP_GET, NAV_TO, TOAST } from '../../../common/mixins'
 import { setSession } from '../../../common/store'
-import { useListPage, type ListPage } from '../../../common/listPage'
+import { LOAD_FAILED_TIPS, useListPage, type ListPage } from '../../../common/listPage'
 import { tagOf } from '../../../common/tags'
 import { BILLING_TAGS, PAYMENT_TAGS, arrivalListOptions } from './arrivalList'
 import { completeLine, orderSearch, orderTitle } from './purchaseOrders'
@@ -32,17 +32,17 @@ beforeEach(() => {
 async function openList(suppliers: Awaited<ReturnType<typeof FETCH_DATASOURCE>>) {
   source.mockResolvedValue(suppliers)
   get.mockResolvedValue({ rows: [{ F_ID: 'av-1', F_Supplier: 'sup-1', F_Salesman: 'u-1' }], page: 1, total: 1, records: 1 })
-  const lp: ListPage = useListPage(arrivalListOptions(() => lp))
+  const lp: ListPage = useListPage(arrivalListOptions())
   hooks.load.forEach((fn) => fn({}))
   await flush()
   return lp
 }
 
 describe('the arrival notice list', () => {
-  it('asks no page and stays at "加载中…" when the qualified suppliers fail', async () => {
+  it('asks no page and says the load failed when the qualified suppliers fail', async () => {
     const lp = await openList(null)
     expect(get).not.toHaveBeenCalled()
-    expect([lp.ready, lp.tips]).toEqual([false, '加载中…'])
+    expect([lp.ready, lp.tips]).toEqual([false, LOAD_FAILED_TIPS])
   })
 
   it('names the supplier and salesman of a row once the suppliers came, newest first', async () => {

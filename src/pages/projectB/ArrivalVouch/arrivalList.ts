@@ -2,9 +2,8 @@
 // billing and payment tags, opening the form and refusing to edit a published notice.
 import { NAV_TO, TOAST } from '../../../common/mixins'
 import { sourceOptions } from '../../../common/custompage'
-import type { ListPage, ListPageOptions, Option } from '../../../common/listPage'
+import type { ListPageOptions, Option } from '../../../common/listPage'
 import type { TagTable } from '../../../common/tags'
-import { afterOptions } from '../../../common/listOptions'
 import { PUBLISHED } from '../../../common/detailChecks'
 import { ARRIVAL_EVENT } from './arrival'
 
@@ -28,7 +27,7 @@ export const PAYMENT_TAGS: TagTable = {
 
 export const EDIT_REFUSED = '发布的采购到货单无法编辑'
 
-export function arrivalListOptions(lp: () => ListPage): ListPageOptions {
+export function arrivalListOptions(): ListPageOptions {
   return {
     endpoint: '/ArrivalVouch/GetPageList',
     rows: 10,
@@ -49,11 +48,12 @@ export function arrivalListOptions(lp: () => ListPage): ListPageOptions {
       },
     },
     // the qualified suppliers name the rows and fill the search select; without them no list
-    ...afterOptions(async () => {
+    waitOptions: true,
+    async loadOptions(lp) {
       const options = await sourceOptions('HeGeSupplier', 'f_name', 'f_id')
       if (!options) return false
-      lp().dataSource.F_Supplier = options
+      lp.dataSource.F_Supplier = options
       return true
-    }, () => lp().init()),
+    },
   }
 }

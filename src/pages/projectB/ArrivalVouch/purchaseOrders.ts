@@ -33,7 +33,7 @@ export function orderTitle(lp: ListPage, row: Record<string, any>): string {
   ].join('  ')
 }
 
-export function orderPickerOptions(lp: () => ListPage): LinePickerOptions<ArrivalLine> {
+export function orderPickerOptions(): LinePickerOptions<ArrivalLine> {
   return {
     list: {
       endpoint: '/PurchaseOrder/list1',
@@ -50,10 +50,10 @@ export function orderPickerOptions(lp: () => ListPage): LinePickerOptions<Arriva
       },
       dataSource: { F_Supplier: [] as Option[] },
     },
-    async loadOptions() {
+    async loadOptions(lp) {
       const options = await supplierOptions()
       if (!options) return false
-      lp().dataSource.F_Supplier = options
+      lp.dataSource.F_Supplier = options
       return true
     },
     async loadLines(id) {
