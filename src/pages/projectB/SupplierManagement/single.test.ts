@@ -58,8 +58,8 @@ async function open(type: string, id = '') {
 }
 
 async function type(w: ReturnType<typeof mount>, title: string, value: string) {
-  const control = [...w.findAllComponents(TqInput), ...w.findAllComponents(TqSelect)].find((c) => c.props('title') === title)!
-  control.vm.$emit('input', value)
+  const control = w.findAllComponents(TqInput).find((c) => c.props('title') === title) ?? w.findAllComponents(TqSelect).find((c) => c.props('title') === title)
+  control!.vm.$emit('input', value)
   await flushPromises()
 }
 
