@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { cspPlugin } from './scripts/csp.ts'
 
 // The test back end listens here in development; the dev server proxies the API path to it.
 const backend = process.env.TARVEX_BACKEND ?? 'http://127.0.0.1:5174'
@@ -10,7 +11,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(env)],
     resolve: { alias: { '@': '/src' } },
     define: { __API_HOST__: JSON.stringify(env.VITE_API_HOST ?? '') },
     server: {

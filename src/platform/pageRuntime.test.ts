@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { getTempFile, registerTempFile } from './tempFiles'
 import {
   createPageRuntime,
   parseQuery,
@@ -183,6 +184,23 @@ describe('page stack', () => {
     expect(log.filter((l) => l.startsWith('unload')).sort()).toEqual(['unload pages/home', 'unload pages/my', 'unload pages/my/info'])
     rt.switchTab('/pages/home')
     expect(log.filter((l) => l === 'load pages/home')).toHaveLength(1)
+  })
+
+  it('releases the temporary files a page made when that page unloads, and only those', () => {
+    const { rt } = setup()
+    const home = registerTempFile(new Blob(['h']), 'home.png')
+    rt.navigateTo('/pages/my/info')
+    const info = registerTempFile(new Blob(['i']), 'sign.png')
+    rt.navigateTo('/pages/projectB/CustomerManagement/list')
+    const list = registerTempFile(new Blob(['l']), 'report.pdf')
+    rt.navigateBack()
+    expect(getTempFile(list)).toBeUndefined()
+    expect(getTempFile(info)).toBeDefined()
+    rt.navigateBack()
+    expect(getTempFile(info)).toBeUndefined()
+    expect(getTempFile(home)).toBeDefined()
+    rt.reLaunch('/pages/login')
+    expect(getTempFile(home)).toBeUndefined()
   })
 
   it('goes back by 2, unloading the two top pages and showing the one below', () => {

@@ -6,6 +6,7 @@
 // - switching to a tab closes every page that is not a tab page;
 // - pages under the top stay alive (their state kept) while hidden.
 import { ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue'
+import { releaseTempFilesOf, setTempFileOwner } from './tempFiles'
 
 export type Query = Record<string, string>
 
@@ -233,6 +234,8 @@ export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}
 
   const ctxOf = (id: number): PageContext => contexts.get(id)!
   const topCtx = (): PageContext | null => (stackIds.length ? ctxOf(stackIds[stackIds.length - 1]) : null)
+  // Chosen pictures, canvas images and downloads belong to the page on top, and go with it.
+  setTempFileOwner(() => topCtx()?.page.id ?? null)
 
   function fire(ctx: PageContext, name: HookName, arg?: unknown): unknown[] {
     const set = ctx.hooks.get(name)
@@ -275,6 +278,7 @@ export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}
 
   function destroy(ctx: PageContext): void {
     if (ctx.loaded) fire(ctx, 'unload')
+    releaseTempFilesOf(ctx.page.id)
     ctx.shown = false
     contexts.delete(ctx.page.id)
     const i = aliveIds.indexOf(ctx.page.id)
