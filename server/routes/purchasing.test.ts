@@ -72,6 +72,13 @@ describe('arrival notices', () => {
     const states = list.data.rows.map((r: any) => [r.F_CurrentState, r.F_BillingStatus, r.F_PaymentStatus])
     expect(states).toEqual(expect.arrayContaining([['发布', 'BFKP', 'BFFK'], ['草稿', 'WKP', 'WFK'], ['草稿', '', '']]))
     expect((await call(app, '/ArrivalVouch/delete', t, 'av-2')).code).toBe(200)
+    // only its creator changes or deletes a notice; nobody sets its creator by posting one
+    const other = await signIn(app, 'lina')
+    expect((await call(app, '/ArrivalVouch/delete', other, saved.data)).info).toBe('无权操作该记录')
+    const forged = { strEntity: JSON.stringify({ F_CreateUserId: 'u-lina' }), strbMS_ArrivalVouchsList: '[]', keyValue: saved.data }
+    expect((await call(app, '/ArrivalVouch/save', t, forged)).code).toBe(200)
+    expect((await call(app, '/ArrivalVouch/delete', other, saved.data)).code).not.toBe(200)
+    expect((await call(app, '/ArrivalVouch/save', t, { strEntity: '{not json', strbMS_ArrivalVouchsList: '[]' })).code).not.toBe(200)
   })
 
   it('searches by number part and by supplier id', async () => {

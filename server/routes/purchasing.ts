@@ -6,7 +6,8 @@ import { randomUUID } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Db, DictionaryItem, RecordRow } from '../db'
-import { asRecord, endpoint, fail, nowText, ok, parseData, type ApiRequest, type App } from '../api'
+import { UNREADABLE, asRecord, endpoint, fail, nowText, ok, parseData, recordArg, type ApiRequest, type App } from '../api'
+import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { filterRows, pageRows, sortRows } from './records'
 
 export const SUPPLIER = 'SupplierManagement'
@@ -193,7 +194,6 @@ function seedPurchasing(db: Db): void {
         F_FullAddress: street,
         F_Address: regionNames + street,
         F_InterviewState: s.state,
-        F_CreateUserId: 'u-chenjing',
       },
       details: { strBMS_Base_SupplierContactsList: list, strBMS_Base_SupplierCertificationMaterialsList: [] },
     })
@@ -291,7 +291,6 @@ function seedPurchasing(db: Db): void {
         F_Files: '',
         F_Remarks: '',
         Extendlist: EXTEND_HEADER.map((e) => ({ ...e })),
-        F_CreateUserId: 'u-chenjing',
       },
       details: { lines },
     })
@@ -312,6 +311,18 @@ function listOf(value: unknown): RecordRow[] {
   return Array.isArray(v) ? v.filter((x): x is RecordRow => !!x && typeof x === 'object' && !Array.isArray(x)) : []
 }
 
+const NOT_FOUND = '记录不存在或已被删除'
+
+/** The rows of a table the user may read. */
+function readable(db: Db, req: ApiRequest, thing: string): RecordRow[] {
+  return [...db.table(thing).values()].filter((r) => mayRead(db, req.user, r.row.F_CreateUserId)).map((r) => ({ ...r.row }))
+}
+
+function readableRecord(db: Db, req: ApiRequest, thing: string) {
+  const rec = db.table(thing).get(idOf(req))
+  return rec && mayRead(db, req.user, rec.row.F_CreateUserId) ? rec : null
+}
+
 function paged(req: ApiRequest, rows: RecordRow[], dateField: string, searchRows: (rows: RecordRow[], query: Record<string, unknown>) => RecordRow[]) {
   const body = asRecord(req.data)
   const pagination = asRecord(body.pagination)
@@ -320,18 +331,37 @@ function paged(req: ApiRequest, rows: RecordRow[], dateField: string, searchRows
   return ok(pageRows(found, pagination.rows, pagination.page))
 }
 
-/** The record a save writes: the posted id when the store has it, else a new one. */
-function saveTarget(db: Db, thing: string, keyValue: string, postedId: unknown, owner: string): { id: string; exists: boolean } | string {
+// The fields the back end keeps for itself: a save never sets them.
+const SERVER_FIELDS = ['F_Id', 'F_ID', 'F_CreateDate', 'F_CreateUserId', 'F_CreateUserName', 'F_ModifyDate', 'F_ModifyUserId']
+
+function postedFields(entity: Record<string, unknown>): Record<string, unknown> {
+  const out = { ...entity }
+  for (const k of SERVER_FIELDS) delete out[k]
+  return out
+}
+
+const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/
+
+/**
+ * The record a save writes: the edited one, the one a repeated create made with the id the app
+ * drew (a retry after a lost answer), or a new one; a text when the save is refused.
+ */
+function saveTarget(db: Db, req: ApiRequest, thing: string, keyValue: unknown, postedId: unknown): { id: string; exists: boolean } | string {
   const table = db.table(thing)
-  if (keyValue) return table.has(keyValue) ? { id: keyValue, exists: true } : '记录不存在或已被删除'
-  // A create repeated with the id it drew (a retry after a lost answer) updates that record.
-  if (typeof postedId === 'string' && postedId) {
-    const rec = table.get(postedId)
-    if (!rec) return { id: postedId, exists: false }
-    if (rec.row.F_CreateUserId !== owner) return '记录已存在'
-    return { id: postedId, exists: true }
-  }
-  return { id: randomUUID(), exists: false }
+  const clientId = typeof postedId === 'string' && CLIENT_ID.test(postedId) ? postedId : ''
+  const key = typeof keyValue === 'string' && keyValue ? keyValue : table.has(clientId) ? clientId : ''
+  if (!key) return { id: clientId || randomUUID(), exists: false }
+  const rec = table.get(key)
+  if (!rec || !mayRead(db, req.user, rec.row.F_CreateUserId)) return NOT_FOUND
+  if (!mayChange(req.user, rec.row.F_CreateUserId)) return NOT_YOURS
+  return { id: key, exists: true }
+}
+
+/** The save body and its record, or null when either is not a JSON record. */
+function saveBody(req: ApiRequest): { body: Record<string, unknown>; entity: Record<string, unknown> } | null {
+  const body = recordArg(req.data)
+  const entity = body && (body.strEntity === undefined ? {} : recordArg(body.strEntity))
+  return body && entity ? { body, entity } : null
 }
 
 export function register(app: App, db: Db): void {
@@ -341,26 +371,25 @@ export function register(app: App, db: Db): void {
 
   endpoint(app, `/${SUPPLIER}/listbystate`, (req) => {
     const state = String(asRecord(req.data).interviewState ?? '全部')
-    const rows = [...db.table(SUPPLIER).values()].map((r) => ({ ...r.row }))
-    return paged(req, rows, 'F_CreateDate', (found, query) => {
+    return paged(req, readable(db, req, SUPPLIER), 'F_CreateDate', (found, query) => {
       const byState = state && state !== '全部' ? found.filter((r) => r.F_InterviewState === state) : found
       const category = typeof query.InterviewState === 'string' ? query.InterviewState : ''
       return category && category !== '全部' ? byState.filter((r) => r.F_InterviewState === category) : byState
     })
   })
 
-  endpoint(app, `/${SUPPLIER}/GetList`, () => ok([...db.table(SUPPLIER).values()].map((r) => ({ F_Id: r.row.F_Id, F_Name: r.row.F_Name }))))
+  endpoint(app, `/${SUPPLIER}/GetList`, (req) => ok(readable(db, req, SUPPLIER).map((r) => ({ F_Id: r.F_Id, F_Name: r.F_Name }))))
 
   endpoint(app, `/${SUPPLIER}/form`, (req) => {
-    const rec = db.table(SUPPLIER).get(idOf(req))
-    return rec ? ok({ BMS_Base_SupplierRecord: { ...rec.row } }) : fail('记录不存在或已被删除')
+    const rec = readableRecord(db, req, SUPPLIER)
+    return rec ? ok({ BMS_Base_SupplierRecord: { ...rec.row } }) : fail(NOT_FOUND)
   })
 
   endpoint(app, `/${SUPPLIER}/save`, (req) => {
-    const body = asRecord(req.data)
-    const entity = asRecord(body.strEntity)
-    const owner = req.user?.userId ?? ''
-    const target = saveTarget(db, SUPPLIER, typeof body.keyValue === 'string' ? body.keyValue : '', entity.F_Id, owner)
+    const read = saveBody(req)
+    if (!read) return fail(UNREADABLE)
+    const { body, entity } = read
+    const target = saveTarget(db, req, SUPPLIER, body.keyValue, entity.F_Id)
     if (typeof target === 'string') return fail(target)
     const table = db.table(SUPPLIER)
     const before = table.get(target.id)
@@ -370,24 +399,27 @@ export function register(app: App, db: Db): void {
       const list = listOf(body[key])
       if (list.length || !details[key]) details[key] = list
     }
+    const user = req.user
     const row = before
-      ? { ...before.row, ...entity, F_Id: target.id, F_ModifyDate: nowText() }
-      : { F_CreateDate: nowText(), F_CreateUserId: owner, F_InterviewState: '陌生供应商', ...entity, F_Id: target.id }
+      ? { ...before.row, ...postedFields(entity), F_Id: target.id, F_ModifyDate: nowText(), F_ModifyUserId: user?.userId ?? '' }
+      : { F_InterviewState: '陌生供应商', ...postedFields(entity), F_Id: target.id, F_CreateDate: nowText(), F_CreateUserId: user?.userId ?? '' }
     table.set(target.id, { row, details })
     syncSupplierSources(db)
     return ok(target.id, '保存成功')
   })
 
-  endpoint(app, '/SupplierRecord/GetData', () => {
+  endpoint(app, '/SupplierRecord/GetData', (req) => {
     const rows: RecordRow[] = []
-    for (const rec of db.table(SUPPLIER).values()) rows.push(...listOf(rec.details.strBMS_Base_SupplierContactsList))
+    for (const rec of db.table(SUPPLIER).values()) {
+      if (mayRead(db, req.user, rec.row.F_CreateUserId)) rows.push(...listOf(rec.details.strBMS_Base_SupplierContactsList))
+    }
     return ok(rows)
   })
 
   // ---- purchase orders ----
 
   endpoint(app, `/${PURCHASE_ORDER}/list1`, (req) => {
-    const rows = [...db.table(PURCHASE_ORDER).values()].map((r) => ({ ...r.row }))
+    const rows = readable(db, req, PURCHASE_ORDER)
     // The picker sends the date range as lower-case startTime / endTime.
     return paged(req, rows, 'F_OrderDate', (found, query) =>
       found.filter((r) => {
@@ -400,7 +432,7 @@ export function register(app: App, db: Db): void {
   })
 
   endpoint(app, `/${PURCHASE_ORDER}/detaillist`, (req) => {
-    const rec = db.table(PURCHASE_ORDER).get(idOf(req))
+    const rec = readableRecord(db, req, PURCHASE_ORDER)
     if (!rec) return fail('采购单不存在')
     return ok({ BMS_Base_PurchaseOrderDetails: listOf(rec.details.BMS_Base_PurchaseOrderDetails).map((l) => ({ ...l })) })
   })
@@ -408,8 +440,8 @@ export function register(app: App, db: Db): void {
   // ---- arrival notices ----
 
   endpoint(app, `/${ARRIVAL}/GetPageList`, (req) => {
-    const rows = [...db.table(ARRIVAL).values()].map((r) => {
-      const { Extendlist: _ext, ...row } = r.row
+    const rows = readable(db, req, ARRIVAL).map((r) => {
+      const { Extendlist: _ext, ...row } = r
       return row
     })
     return paged(req, rows, 'F_Date', (found, query) =>
@@ -421,8 +453,8 @@ export function register(app: App, db: Db): void {
   endpoint(app, `/${ARRIVAL}/GetFormDatainit`, () => ok({ ExtendList: EXTEND_HEADER, ExtendDetial: EXTEND_LINE }))
 
   endpoint(app, `/${ARRIVAL}/GetFormData`, (req) => {
-    const rec = db.table(ARRIVAL).get(idOf(req))
-    if (!rec) return fail('记录不存在或已被删除')
+    const rec = readableRecord(db, req, ARRIVAL)
+    if (!rec) return fail(NOT_FOUND)
     return ok({
       BMS_ArrivalVouch: { ...rec.row },
       BMS_ArrivalVouchs: listOf(rec.details.lines).map((l) => ({ ...l })),
@@ -432,11 +464,10 @@ export function register(app: App, db: Db): void {
   })
 
   endpoint(app, `/${ARRIVAL}/save`, (req) => {
-    const body = asRecord(req.data)
-    const entity = asRecord(body.strEntity)
-    const owner = req.user?.userId ?? ''
-    const keyValue = typeof body.keyValue === 'string' ? body.keyValue : ''
-    const target = saveTarget(db, ARRIVAL, keyValue, entity.F_ID ?? entity.F_Id, owner)
+    const read = saveBody(req)
+    if (!read) return fail(UNREADABLE)
+    const { body, entity } = read
+    const target = saveTarget(db, req, ARRIVAL, body.keyValue, entity.F_ID ?? entity.F_Id)
     if (typeof target === 'string') return fail(target)
     const table = db.table(ARRIVAL)
     const before = table.get(target.id)
@@ -445,12 +476,14 @@ export function register(app: App, db: Db): void {
       const { F_ID: _ignored, ...rest } = l
       return { ...rest, F_ID: `${target.id}-l${i + 1}`, F_ArrivalVouchId: target.id, Extenddetials: listOf(l.F_Extenddetial ?? l.Extenddetials) }
     })
+    const user = req.user
     const row: RecordRow = {
-      ...(before?.row ?? { F_CreateDate: nowText(), F_CreateUserId: owner }),
-      ...entity,
+      ...(before?.row ?? { F_CreateDate: nowText(), F_CreateUserId: user?.userId ?? '' }),
+      ...postedFields(entity),
       Extendlist: listOf(entity.F_Extendlist ?? entity.Extendlist),
       F_ID: target.id,
     }
+    if (before) row.F_ModifyDate = nowText()
     if (!row.F_CurrentState) row.F_CurrentState = DRAFT
     table.set(target.id, { row, details: { lines } })
     return ok(target.id, '保存成功')
@@ -458,7 +491,10 @@ export function register(app: App, db: Db): void {
 
   endpoint(app, `/${ARRIVAL}/delete`, (req) => {
     const id = idOf(req)
-    if (!db.table(ARRIVAL).delete(id)) return fail('记录不存在或已被删除')
+    const rec = readableRecord(db, req, ARRIVAL)
+    if (!rec) return fail(NOT_FOUND)
+    if (!mayChange(req.user, rec.row.F_CreateUserId)) return fail(NOT_YOURS)
+    db.table(ARRIVAL).delete(id)
     return ok(id, '删除成功')
   })
 
