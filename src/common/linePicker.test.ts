@@ -1,197 +1,118 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], show: [] as (() => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: (fn: () => void) => hooks.show.push(fn),
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-}))
-
-vi.mock('./mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./mixins')>()
-  return { ...real, HTTP_GET: vi.fn(), TOAST: vi.fn(), NAV_BACK: vi.fn() }
-})
-
-import { GET_STORAGE, HTTP_GET, NAV_BACK, SET_STORAGE, TOAST } from './mixins'
 import { useLinePicker, type CheckBoxApi } from './linePicker'
-import { LOAD_FAILED_TIPS } from './listPage'
+import { showToast } from '../platform/dialogs'
 
-const get = vi.mocked(HTTP_GET)
-const flush = () => new Promise((r) => setTimeout(r, 0))
+vi.mock('../platform/dialogs', () => ({ showModal: vi.fn(async () => true), showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
 
-type Line = Record<string, any>
-const PARENTS = [
-  { F_Id: 'A', F_No: 'NA' },
-  { F_Id: 'B', F_No: 'NB' },
-]
+type Doc = { F_Id: string; F_No: string }
+type Line = { F_Id: string; F_Count: number }
+
+const A: Doc = { F_Id: 'A', F_No: 'HT-A' }
+const B: Doc = { F_Id: 'B', F_No: 'HT-B' }
 const LINES: Record<string, Line[]> = {
-  A: [{ F_Id: 'a1', F_Qty: 2 }, { F_Id: 'a2', F_Qty: 3 }],
-  B: [{ F_Id: 'b1', F_Qty: 5 }],
+  A: [{ F_Id: 'a1', F_Count: 1 }, { F_Id: 'a2', F_Count: 2 }],
+  B: [{ F_Id: 'b1', F_Count: 3 }],
 }
 
-function backend(opts: { failLinesOnce?: string } = {}) {
-  let failed = false
-  get.mockImplementation(async (url: string, data: unknown) => {
-    if (url === '/parents') return { rows: PARENTS, page: 1, total: 1, records: 2 }
-    if (url === '/lines') {
-      if (opts.failLinesOnce === data && !failed) {
-        failed = true
-        return null
-      }
-      return { lines: LINES[String(data)] }
-    }
-    return null
-  })
-}
-
-async function openPicker(loadOptions?: () => Promise<boolean>) {
-  const picker = useLinePicker<Line>({
-    list: { endpoint: '/parents', rows: 20, sidx: 'F_Date', sord: 'DESC', queryData: { F_No: '' }, dateFilter: true },
-    loadOptions,
-    async loadLines(id) {
-      const answer = (await HTTP_GET('/lines', id, '加载数据时出错')) as { lines?: Line[] } | null
-      return answer?.lines ?? null
-    },
-    complete: (line, parent) => ({ ...line, F_OrderNumber: parent.F_No, F_Done: line.F_Qty }),
-    handBack: { key: 'Pick' },
-    texts: { otherParent: '请勿选择不同采购单', nothing: '请选择采购单' },
-  })
-  hooks.load.forEach((fn) => fn({}))
-  await flush()
-  return picker
-}
-
-const box = (): CheckBoxApi & { on: boolean | null } => {
-  const b = { on: null as boolean | null, changeTotrue: () => void (b.on = true), changeToFlase: () => void (b.on = false) }
+function box(): CheckBoxApi & { on: boolean } {
+  const b = {
+    on: false,
+    changeTotrue: vi.fn(() => void (b.on = true)),
+    changeToFlase: vi.fn(() => void (b.on = false)),
+  }
   return b
 }
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  hooks.load.length = 0
-  hooks.show.length = 0
-  hooks.unload.length = 0
-  SET_STORAGE('Pick', '')
-  SET_STORAGE('PickPar', '')
-})
+const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0].title)
 
-describe('one parent at a time', () => {
-  it('refuses another parent while ticks exist, and releases the lock when nothing is ticked', async () => {
-    backend()
-    const p = await openPicker()
-    const [A, B] = p.lp.list
-    await p.open(A)
-    await p.open(B)
-    const [a1, a2] = p.lines(A)!
-    const [b1] = p.lines(B)!
+function picker(extra: { oneParent?: string; emptyPick?: string } = {}, load = vi.fn(async (p: Doc): Promise<Line[] | null> => LINES[p.F_Id].map((l) => ({ ...l })))) {
+  const p = useLinePicker<Doc, Line, Line & { from: string }>({ load, map: (line, doc) => ({ ...line, from: doc.F_No }), ...extra })
+  return { p, load }
+}
+
+beforeEach(() => vi.mocked(showToast).mockClear())
+
+describe('useLinePicker', () => {
+  it('loads lines on the first open only, and again after a failure', async () => {
+    const load = vi.fn<(p: Doc) => Promise<Line[] | null>>().mockResolvedValueOnce(null).mockResolvedValue(LINES.A)
+    const { p } = picker({}, load)
+    await p.open(A, 0)
+    expect(p.loaded(0)).toBe(false)
+    await p.open(A, 0)
+    await p.open(A, 0)
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(p.linesOf(0).map((l) => l.F_Id)).toEqual(['a1', 'a2'])
+  })
+
+  it('ticks through the box operations and refuses a second document with the toast', async () => {
+    const { p } = picker({ oneParent: '请勿选择不同合同' })
+    const docs = [A, B]
+    await p.open(A, 0)
+    await p.open(B, 1)
+    const [a1] = p.linesOf(0)
+    const [b1] = p.linesOf(1)
     const boxA = box()
-    p.check(A, a1, boxA)
-    expect([boxA.on, a1.checked, p.picks]).toEqual([true, true, [['A', 'a1']]])
-
     const boxB = box()
-    p.check(B, b1, boxB)
-    expect(TOAST).toHaveBeenCalledWith('请勿选择不同采购单')
-    expect([boxB.on, p.isChecked(B, b1), p.picks.length]).toEqual([null, false, 1])
+    p.bindBox(0, a1, boxA)
+    p.bindBox(1, b1, boxB)
 
-    p.check(A, a2)
-    p.check(A, a1, boxA)
-    expect([boxA.on, a1.checked, p.picks]).toEqual([false, false, [['A', 'a2']]])
-    p.check(A, a2)
-    expect(p.picks).toEqual([])
-    p.check(B, b1, boxB)
-    expect([boxB.on, p.picks]).toEqual([true, [['B', 'b1']]])
+    p.check(A, 0, a1)
+    expect(boxA.on).toBe(true)
+    p.check(B, 1, b1)
+    expect(toasts()).toEqual(['请勿选择不同合同'])
+    expect(boxB.changeTotrue).not.toHaveBeenCalled()
+    expect(p.ticked(1, b1)).toBe(false)
+
+    // with every line of A unticked, B's lines can be ticked
+    p.check(A, 0, a1)
+    expect(boxA.on).toBe(false)
+    p.check(B, 1, b1)
+    expect(boxB.on).toBe(true)
+    expect(p.collect(docs)?.lines.map((l) => l.F_Id)).toEqual(['b1'])
   })
 
-  it.each([
-    ['a search', (p: Awaited<ReturnType<typeof openPicker>>) => p.lp.searchChange()],
-    ['a reset', (p: Awaited<ReturnType<typeof openPicker>>) => p.reset()],
-    ['a pull-down', (p: Awaited<ReturnType<typeof openPicker>>) => p.lp.pullDown()],
-  ])('%s forgets lines, ticks and picks', async (_name, refresh) => {
-    backend()
-    const p = await openPicker()
-    await p.open(p.lp.list[0])
-    p.check(p.lp.list[0], p.lines(p.lp.list[0])![0])
-    await refresh(p)
-    const [A, B] = p.lp.list
-    expect([p.picks, p.lines(A), p.children.loaded('A')]).toEqual([[], undefined, false])
-    await p.open(B)
-    p.check(B, p.lines(B)![0])
-    expect(p.picks).toEqual([['B', 'b1']])
-  })
-})
-
-describe('lines of a parent', () => {
-  it('load on the first open, are kept with their marks, and a failed load is asked again', async () => {
-    backend({ failLinesOnce: 'A' })
-    const p = await openPicker()
-    const A = p.lp.list[0]
-    await p.open(A)
-    expect(p.lines(A)).toBeUndefined()
-    await p.open(A)
-    p.check(A, p.lines(A)![0])
-    await p.open(A)
-    expect(get.mock.calls.filter(([url]) => url === '/lines')).toHaveLength(2)
-    expect(p.lines(A)!.map((l) => l.checked)).toEqual([true, false])
-  })
-})
-
-describe('confirming', () => {
-  it('hands back the ticked lines completed, in list order, with their parent once', async () => {
-    backend()
-    const p = await openPicker()
-    const A = p.lp.list[0]
-    await p.open(A)
-    const [a1, a2] = p.lines(A)!
-    p.check(A, a2)
-    p.check(A, a1)
-    p.confirm()
-    expect(GET_STORAGE('Pick')).toEqual([
-      { F_Id: 'a1', F_Qty: 2, checked: true, F_OrderNumber: 'NA', F_Done: 2 },
-      { F_Id: 'a2', F_Qty: 3, checked: true, F_OrderNumber: 'NA', F_Done: 3 },
-    ])
-    expect(GET_STORAGE('PickPar')).toEqual([A])
-    expect(NAV_BACK).toHaveBeenCalledTimes(1)
+  it('mixes documents without the one-document rule', async () => {
+    const { p } = picker()
+    await p.open(A, 0)
+    await p.open(B, 1)
+    p.check(B, 1, p.linesOf(1)[0])
+    p.check(A, 0, p.linesOf(0)[1])
+    const pick = p.collect([A, B])
+    expect(pick?.lines.map((l) => [l.F_Id, l.from])).toEqual([['a2', 'HT-A'], ['b1', 'HT-B']])
+    expect(pick?.parents).toEqual([A, B])
   })
 
-  it('with nothing ticked tells so and stays', async () => {
-    backend()
-    const p = await openPicker()
-    p.confirm()
-    expect(TOAST).toHaveBeenCalledWith('请选择采购单')
-    expect(GET_STORAGE('Pick')).toBe('')
-    expect(NAV_BACK).not.toHaveBeenCalled()
+  it('collects in list order, gives a document listed twice once, and leaves loaded lines as they were', async () => {
+    const { p } = picker({ oneParent: 'x' })
+    const docs = [A, B, A]
+    await p.open(A, 2)
+    await p.open(A, 0)
+    p.check(A, 2, p.linesOf(2)[1])
+    p.check(A, 0, p.linesOf(0)[0])
+    p.check(A, 2, p.linesOf(2)[0])
+    const pick = p.collect(docs)
+    expect(pick?.lines.map((l) => l.F_Id)).toEqual(['a1', 'a1', 'a2'])
+    expect(pick?.parents).toEqual([A])
+    expect(p.linesOf(0)[0]).not.toHaveProperty('from')
   })
 
-  it('empties both keys whenever the picker is shown, so going back hands back nothing', async () => {
-    backend()
-    await openPicker()
-    SET_STORAGE('Pick', [{ F_Id: 'old' }])
-    SET_STORAGE('PickPar', [{ F_Id: 'A' }])
-    hooks.show.forEach((fn) => fn())
-    expect([GET_STORAGE('Pick'), GET_STORAGE('PickPar')]).toEqual(['', ''])
-  })
-})
-
-describe('the start and the reset', () => {
-  it('asks no page while the awaited options fail', async () => {
-    backend()
-    const p = await openPicker(async () => false)
-    expect(get).not.toHaveBeenCalled()
-    expect([p.lp.ready, p.lp.tips]).toEqual([false, LOAD_FAILED_TIPS])
+  it('refuses an empty pick with its toast, or hands back nothing without one', async () => {
+    expect(picker({ emptyPick: '请选择合同订单' }).p.collect([A])).toBeNull()
+    expect(toasts()).toEqual(['请选择合同订单'])
+    expect(picker().p.collect([A])).toEqual({ lines: [], parents: [] })
   })
 
-  it('reset puts the date filter back and asks the first page once', async () => {
-    backend()
-    const p = await openPicker(async () => true)
-    const filter = { changeDateRange: vi.fn(() => p.dateChange(null)) }
-    p.lp.bindDatefilter(filter)
-    p.dateChange({ start: '2026-12-01 00:00:00', end: '2026-12-31 23:59:59' })
-    await flush()
-    get.mockClear()
-    await p.reset()
-    expect(filter.changeDateRange).toHaveBeenCalledWith('all')
-    expect(get.mock.calls.filter(([url]) => url === '/parents')).toHaveLength(1)
-    expect(p.lp.searchData).toEqual({})
+  it('drops lines and ticks on a refresh', async () => {
+    const { p, load } = picker({ oneParent: 'x' })
+    await p.open(A, 0)
+    p.check(A, 0, p.linesOf(0)[0])
+    p.forget()
+    expect(p.loaded(0)).toBe(false)
+    expect(p.collect([A])?.lines).toEqual([])
+    // a line of any document can be ticked now
+    await p.open(B, 0)
+    p.check(B, 0, p.linesOf(0)[0])
+    expect(p.ticked(0, p.linesOf(0)[0])).toBe(true)
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })

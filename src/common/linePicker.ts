@@ -1,153 +1,132 @@
-// A source picker over parent rows with lines (purchase orders, requisitions): the lines of a
-// parent load on its first open and stay until the list is refreshed; the user ticks lines of
-// one parent only; confirming hands the ticked lines and their parents back to the form
-// through the storage hand-back, in list order.
-//
-//   const picker = useLinePicker({ list: { endpoint: '/PurchaseOrder/list1', ... }, loadLines, complete,
-//     handBack: { key: 'SelectPurchaseOrder' }, texts: { otherParent: '请勿选择不同采购单', nothing: '请选择采购单' } })
-//   <cus-collapse-item @on-click="picker.open(row)"> ... <div @click="picker.check(row, line, boxRef)">
-import { reactive, watch } from 'vue'
-import { onShow } from '../platform/page'
+// The source-line picker: source documents (contracts, orders, requisitions) shown as collapse
+// cells, whose lines load on the first open and are ticked one by one; the confirm walks the
+// documents in list order and hands back the ticked lines, mapped for the form, with their
+// documents. Check boxes are driven through their own operations, never by their own taps.
+import { reactive, shallowReactive } from 'vue'
+import { useChildrenOnce } from './childrenOnce'
 import { TOAST, unique } from './mixins'
-import { useListPage, type ListPage, type ListPageOptions } from './listPage'
-import { useChildrenOnce, type ChildrenOnce } from './childrenOnce'
-import { clearHandBack, writeHandBack, type HandBackKeys } from './handBack'
 
-type Row = Record<string, any>
-
-/** What the picker needs of a line's check box (the kit's `tq-checkbox`). */
+/** What the picker needs of a check box (the kit's `tq-checkbox`). */
 export interface CheckBoxApi {
   changeTotrue(): void
   changeToFlase(): void
 }
 
-export interface LinePickerOptions<L extends Row> {
-  /** The parent list. */
-  list: ListPageOptions
-  /** Awaited before the first page; false or a throw keeps the list from loading. */
-  loadOptions?: (lp: ListPage) => unknown
-  /** Id keys of a parent row and of a line; "F_Id" by default. */
-  parentKey?: string
-  lineKey?: string
-  /** The lines of a parent, or null when they could not be loaded (asked again on the next open). */
-  loadLines(parentId: string, parent: Row): Promise<L[] | null | undefined>
-  /** A ticked line as it is handed back: the fields it takes from its parent. */
-  complete(line: L, parent: Row): L
-  handBack: { key: string } & HandBackKeys
-  texts: { otherParent: string; nothing: string }
+type Doc = Record<string, any>
+
+export interface LinePickerOptions<P extends Doc, L extends Doc, Out> {
+  /** The lines of a document; null (or a throw) is a failure, asked again on the next open. */
+  load: (parent: P) => Promise<L[] | null | undefined>
+  /** The lines as a form takes them (the picker never changes the loaded line itself). */
+  map: (line: L, parent: P) => Out
+  /** The toast refusing a line of a second document; without it lines of any documents mix. */
+  oneParent?: string
+  /** The toast refusing an empty confirm; without it an empty pick is handed back as []. */
+  emptyPick?: string
+  /** Ids of documents and lines; `F_Id` by default. */
+  parentId?: (parent: P) => string
+  lineId?: (line: L) => string
 }
 
-export interface LinePicker<L extends Row> {
-  lp: ListPage
-  children: ChildrenOnce<L>
-  /** (parent id, line id) in the order of ticking; the first pair's parent holds the lock. */
-  picks: [string, string][]
-  lines(parent: Row): L[] | undefined
-  open(parent: Row): Promise<void>
-  isChecked(parent: Row, line: L): boolean
-  check(parent: Row, line: L, box?: CheckBoxApi | null): void
-  /** Hands the ticked lines back, or tells that nothing is ticked. */
-  confirm(): void
-  /** The side page's reset: one search with the emptied fields. */
-  reset(): Promise<void>
-  /** The date filter's change: a search, except while the reset puts the filter back. */
-  dateChange(range: ListPage['dateRange']): void
+export interface PickedLines<P, Out> {
+  lines: Out[]
+  /** The documents of the picked lines, each once (by `F_Id`). */
+  parents: P[]
 }
 
-export function useLinePicker<L extends Row>(options: LinePickerOptions<L>): LinePicker<L> {
-  const parentKey = options.parentKey ?? 'F_Id'
-  const lineKey = options.lineKey ?? 'F_Id'
-  const idOf = (row: Row, key: string) => String(row?.[key] ?? '')
-  const markOf = (parentId: string, line: L) => `${parentId}\u0001${idOf(line, lineKey)}`
-  const parents = new Map<string, Row>()
+export interface LinePicker<P extends Doc, L extends Doc, Out> {
+  /** The loaded lines of the document at `index` of the list, or none yet. */
+  linesOf(index: number): L[]
+  loaded(index: number): boolean
+  /** A tap on a document's cell: loads its lines the first time (and after a failure). */
+  open(parent: P, index: number): Promise<void>
+  ticked(index: number, line: L): boolean
+  /** Where the line's check box registers (`:ref` of the box). */
+  bindBox(index: number, line: L, el: unknown): void
+  /** A tap on a line's card: unticks it, or ticks it unless the one-document rule refuses. */
+  check(parent: P, index: number, line: L): void
+  /** The pick in list order, or null when it is empty and an empty pick is refused (toasted). */
+  collect(parents: readonly P[]): PickedLines<P, Out> | null
+  /** The list is loaded anew: lines, ticks and the selection go with it. */
+  forget(): void
+}
 
-  const lp: ListPage = useListPage(options.loadOptions ? { ...options.list, loadOptions: options.loadOptions, waitOptions: true } : options.list)
-  const children = useChildrenOnce<L>(async (id) => {
-    const lines = await options.loadLines(id, parents.get(id) ?? {})
-    return Array.isArray(lines) ? lines.map((l) => ({ ...l, checked: false })) : lines
+const byFId = (row: Doc) => String(row?.F_Id ?? '')
+
+function asBox(el: unknown): CheckBoxApi | null {
+  const b = el as Partial<CheckBoxApi> | null
+  return b && typeof b.changeTotrue === 'function' && typeof b.changeToFlase === 'function' ? (b as CheckBoxApi) : null
+}
+
+export function useLinePicker<P extends Doc, L extends Doc, Out = L>(options: LinePickerOptions<P, L, Out>): LinePicker<P, L, Out> {
+  const parentId = options.parentId ?? byFId
+  const lineId = options.lineId ?? byFId
+  // keyed by list place: a document listed twice has two cells, each with its own lines
+  const docs = new Map<string, P>()
+  const children = useChildrenOnce<L>((key) => {
+    const parent = docs.get(key)
+    return parent ? options.load(parent) : Promise.resolve(null)
   })
-  const marks = reactive(new Set<string>())
-  let resetting = false
+  /** Ticked lines by "<list place>/<line id>", with the id of their document. */
+  const ticks = shallowReactive(new Map<string, string>())
+  const boxes = new Map<string, CheckBoxApi>()
+  const tickKey = (index: number, line: L) => `${index}/${lineId(line)}`
 
-  const picker = reactive({
-    lp,
-    children,
-    picks: [] as [string, string][],
-    lines: (parent: Row) => children.rows[idOf(parent, parentKey)],
-    async open(parent: Row) {
-      const id = idOf(parent, parentKey)
-      parents.set(id, parent)
-      await children.open(id)
+  const picker: LinePicker<P, L, Out> = {
+    linesOf: (index) => children.rows[String(index)] ?? [],
+    loaded: (index) => children.loaded(String(index)),
+    async open(parent, index) {
+      const key = String(index)
+      if (children.loaded(key)) return
+      docs.set(key, parent)
+      await children.open(key)
     },
-    isChecked: (parent: Row, line: L) => marks.has(markOf(idOf(parent, parentKey), line)),
-    check(parent: Row, line: L, box?: CheckBoxApi | null) {
-      const parentId = idOf(parent, parentKey)
-      const lineId = idOf(line, lineKey)
-      const mark = markOf(parentId, line)
-      const target = line as Row
-      if (marks.has(mark)) {
-        box?.changeToFlase()
-        target.checked = false
-        marks.delete(mark)
-        // unticking the last line of the parent releases the lock
-        picker.picks = picker.picks.filter(([, l]) => l !== lineId)
+    ticked: (index, line) => ticks.has(tickKey(index, line)),
+    bindBox(index, line, el) {
+      const box = asBox(el)
+      const key = tickKey(index, line)
+      if (box) boxes.set(key, box)
+      else boxes.delete(key)
+    },
+    check(parent, index, line) {
+      const key = tickKey(index, line)
+      if (ticks.has(key)) {
+        ticks.delete(key)
+        boxes.get(key)?.changeToFlase()
         return
       }
-      if (picker.picks.length && picker.picks[0][0] !== parentId) {
-        TOAST(options.texts.otherParent)
-        return
-      }
-      box?.changeTotrue()
-      target.checked = true
-      marks.add(mark)
-      picker.picks.push([parentId, lineId])
-    },
-    confirm() {
-      const lines: L[] = []
-      const rows: Row[] = []
-      for (const row of lp.list) {
-        const parentId = idOf(row, parentKey)
-        for (const line of children.rows[parentId] ?? []) {
-          if (!marks.has(markOf(parentId, line))) continue
-          lines.push({ ...options.complete(line, row), checked: true })
-          rows.push(row)
+      if (options.oneParent && ticks.size > 0) {
+        const chosen = ticks.values().next().value
+        if (chosen !== parentId(parent)) {
+          TOAST(options.oneParent)
+          return
         }
       }
-      if (!lines.length) {
-        TOAST(options.texts.nothing)
-        return
+      ticks.set(key, parentId(parent))
+      boxes.get(key)?.changeTotrue()
+    },
+    collect(parents) {
+      const lines: Out[] = []
+      const from: P[] = []
+      parents.forEach((parent, index) => {
+        for (const line of picker.linesOf(index)) {
+          if (!ticks.has(tickKey(index, line))) continue
+          lines.push(options.map(line, parent))
+          from.push(parent)
+        }
+      })
+      if (!lines.length && options.emptyPick) {
+        TOAST(options.emptyPick)
+        return null
       }
-      writeHandBack(options.handBack.key, lines, unique(rows), options.handBack)
+      return { lines, parents: unique(from) }
     },
-    async reset() {
-      resetting = true
-      let done: Promise<void>
-      try {
-        done = lp.reset()
-      } finally {
-        resetting = false
-      }
-      await done
-    },
-    dateChange(range: ListPage['dateRange']) {
-      lp.dateRange = range
-      if (!resetting) void lp.searchChange()
-    },
-  }) as LinePicker<L>
-
-  // a refresh (search, reset, pull-down) starts a new list: the lines, ticks and picks go with it
-  watch(
-    () => lp.list,
-    () => {
+    forget() {
       children.forget()
-      marks.clear()
-      parents.clear()
-      picker.picks = []
+      docs.clear()
+      ticks.clear()
+      boxes.clear()
     },
-    { flush: 'sync' },
-  )
-
-  // going back without confirming must hand back nothing
-  onShow(() => clearHandBack(options.handBack.key, options.handBack))
-  return picker
+  }
+  return reactive(picker) as LinePicker<P, L, Out>
 }

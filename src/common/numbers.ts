@@ -1,6 +1,56 @@
-// The number helpers of the document pages (quantities, prices, amounts) in one place: reading
-// typed text strictly, money texts with two decimals, noise-free quantities and balances.
+// Reading amounts, prices, discounts and quantities that come as texts, and the one rounding
+// rule for money. Two readings: `num`/`num0` take what `Number` takes ("" is 0, " 7 " is 7);
+// `readQty`/`qtyOr0` take a number only when the whole trimmed text is one decimal number.
 export { cleanQty } from './qty'
+
+/** A value read as a number: null and "" count 0; a missing member or a text that is no number give NaN. */
+export function num(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (v === null) return 0
+  if (typeof v === 'string') return Number(v)
+  return NaN
+}
+
+/** `num`, with 0 where that gives no number. */
+export function num0(v: unknown): number {
+  const n = num(v)
+  return Number.isNaN(n) ? 0 : n
+}
+
+/** The number a text begins with ("12.5元" gives 12.5); NaN when it begins with none. */
+export function leadNum(v: unknown): number {
+  if (typeof v === 'number') return v
+  return v === null || v === undefined ? NaN : parseFloat(String(v))
+}
+
+/** The whole-number part a text begins with ("92.5" gives 92); NaN when it begins with none. */
+export function intPart(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : NaN
+  return v === null || v === undefined ? NaN : parseInt(String(v), 10)
+}
+
+/**
+ * Money to two decimals: the exact value of the double rounded half away from zero, as text
+ * with exactly two decimals (1.005 is stored below 1.005 and gives "1.00"). No number gives "".
+ */
+export function round2(n: number): string {
+  if (!Number.isFinite(n)) return ''
+  const text = n.toFixed(2)
+  // a tiny negative amount rounds to zero, which is never shown signed
+  return text === '-0.00' ? '0.00' : text
+}
+
+/** The value of a text made by `round2` as a number (NaN for ""). */
+export const round2Num = (n: number): number => {
+  const t = round2(n)
+  return t === '' ? NaN : Number(t)
+}
+
+/** An amount followed by "元"; nothing for no amount. */
+export function yuanText(v: unknown): string {
+  return v === undefined || v === null || v === '' ? '' : `${String(v)}元`
+}
+
 
 // one decimal number, optionally signed and with an exponent; nothing else around it
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
@@ -21,14 +71,12 @@ export function qtyOr0(value: unknown): number {
 }
 
 /**
- * Two decimals exactly as `toFixed(2)` rounds (the double's exact value, ties away from
- * zero): 0.125 gives "0.13", 2.675 (held as 2.67499...) "2.67". A result that is not a
- * finite number (a division by zero) gives "0.00", so a form never shows "NaN" or "Infinity".
+ * `round2` for computed amounts that are always shown: 0.125 gives "0.13", 2.675 (held as
+ * 2.67499...) "2.67"; a result that is not a finite number (a division by zero) gives "0.00",
+ * so a form never shows "NaN" or "Infinity".
  */
 export function fix2(n: number): string {
-  if (!Number.isFinite(n)) return '0.00'
-  const text = n.toFixed(2)
-  return text === '-0.00' ? '0.00' : text
+  return round2(n) || '0.00'
 }
 
 /** Two counts that must add up are equal within 1e-9 (binary noise of sums). */

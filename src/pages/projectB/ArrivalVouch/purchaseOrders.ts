@@ -2,7 +2,7 @@
 // on its first open, lines of one order only, handed back under "SelectPurchaseOrder".
 import { HTTP_GET } from '../../../common/mixins'
 import { LOAD_LABEL, type ListPage, type Option } from '../../../common/listPage'
-import type { LinePickerOptions } from '../../../common/linePicker'
+import type { ListLinePickerOptions } from '../../../common/listLinePicker'
 import { PICK_KEY, type ArrivalLine } from './arrival'
 
 /** The suppliers that name the rows; null when they could not be loaded. */
@@ -33,7 +33,7 @@ export function orderTitle(lp: ListPage, row: Record<string, any>): string {
   ].join('  ')
 }
 
-export function orderPickerOptions(): LinePickerOptions<ArrivalLine> {
+export function orderPickerOptions(): ListLinePickerOptions<ArrivalLine> {
   return {
     list: {
       endpoint: '/PurchaseOrder/list1',
@@ -56,8 +56,8 @@ export function orderPickerOptions(): LinePickerOptions<ArrivalLine> {
       lp.dataSource.F_Supplier = options
       return true
     },
-    async loadLines(id) {
-      const answer = await HTTP_GET('/PurchaseOrder/detaillist', id, LOAD_LABEL)
+    async loadLines(order) {
+      const answer = await HTTP_GET('/PurchaseOrder/detaillist', order.F_Id, LOAD_LABEL)
       const lines = answer && typeof answer === 'object' ? (answer as Record<string, unknown>).BMS_Base_PurchaseOrderDetails : null
       return Array.isArray(lines) ? (lines as ArrivalLine[]) : null
     },
