@@ -297,11 +297,17 @@ export function register(app: App, db: Db): void {
     return ok(id, '保存成功')
   })
 
-  // contacts of a customer by its name, compared as data: the name is never a pattern
+  // contacts of a customer by its name, compared as data: the name is never a pattern; those
+  // kept with the customer and those of the contact pages that name it
   endpoint(app, '/cusContract/getlistbycompanyid', (req) => {
-    const name = bareId(req)
+    const name = bareId(req).trim()
+    if (!name) return ok([])
     const c = [...store().values()].find((x) => text(x.row.F_CustomerName) === name)
-    return ok(c && readable(db, req, c) ? c.contacts.map((k) => ({ F_Id: k.F_Id, F_Name: k.F_Name })) : [])
+    const own = c && readable(db, req, c) ? c.contacts.map((k) => ({ F_Id: k.F_Id, F_Name: k.F_Name })) : []
+    const listed = [...db.table('cusContract').values()]
+      .filter((r) => mayRead(db, req.user, r.row.F_CreateUserId) && text(r.row.F_Customer) === name && !own.some((k) => k.F_Id === r.row.F_Id))
+      .map((r) => ({ ...r.row }))
+    return ok([...own, ...listed])
   })
   endpoint(app, '/cusContract/form', (req) => {
     const id = bareId(req)
