@@ -245,6 +245,4 @@ export function register(app: App, db: Db): void {
     opportunities().delete(id)
     return ok(id, '删除成功')
   })
-
-  // the contacts of one customer by its name: answered with the customers' own (server/routes/customers.ts)
 }
