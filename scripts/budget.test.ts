@@ -11,6 +11,9 @@ const GOOD: Manifest = {
   'node_modules/qr-scanner/qr-scanner.min.js': lazy('assets/qr-scanner.js'),
   'src/common/editor.ts': lazy('assets/editor.js'),
   'src/components/taquen-mpui/taquen-ui-mp/region/data/regions.json': lazy('assets/regions.js'),
+  'src/common/charts/echartsCore.ts': { ...lazy('assets/echartsCore.js'), imports: ['index.html', '_engine.js'] },
+  'src/common/charts/echartsParts.ts': { ...lazy('assets/echartsParts.js'), imports: ['index.html', '_engine.js'] },
+  '_engine.js': { file: 'assets/engine.js', imports: ['index.html'] },
 }
 const SIGN_IN = ['/assets/index.js', '/assets/login.js']
 
@@ -26,6 +29,10 @@ describe('chunk layout of the build', () => {
     ['the scanner fetched by sign-in', {}, [...SIGN_IN, '/assets/qr-scanner.js'], ['the sign-in page fetched the scanner']],
     ['the editor bundled statically', { 'src/common/editor.ts': undefined }, SIGN_IN, ['the editor is not a chunk of its own']],
     ['charts loaded statically', { 'node_modules/echarts/core.js': { file: 'assets/echarts.js' } }, SIGN_IN, ['the charts (node_modules/echarts/core.js) is not loaded lazily']],
+    ['charts missing', { 'src/common/charts/echartsCore.ts': undefined, 'src/common/charts/echartsParts.ts': undefined }, SIGN_IN, ['the charts is not a chunk of its own']],
+    ['charts in one chunk', { 'src/common/charts/echartsParts.ts': undefined }, SIGN_IN, ['the charts is not split into 2 chunks']],
+    ['the charts\' shared chunk fetched by sign-in', {}, [...SIGN_IN, '/assets/engine.js'], ['the sign-in page fetched the charts (_engine.js)']],
+    ['a chart chunk fetched by sign-in', {}, [...SIGN_IN, '/assets/echartsParts.js'], ['the sign-in page fetched the charts']],
   ])('%s', (_name, change: Record<string, Manifest[string] | undefined>, loaded: string[], faults: string[]) => {
     const manifest: Manifest = { ...GOOD }
     for (const [src, chunk] of Object.entries(change)) {
