@@ -115,7 +115,7 @@ function seed(state: State, db: Db): void {
       store.devices.set(id, {
         F_Id: id, F_TaskType: '3', F_TaskStatus: status, F_Title: title, F_TaskNumber: `WX-2027-${id.slice(-4)}`, F_DeviceId: dev.F_Id,
         F_DeviceName: dev.F_Name, F_DeviceNumber: dev.F_DeviceNumber, F_DeviceTypeId: dev.F_Type, F_DeviceTypeName: dev.F_TypeName,
-        F_TaskUserId: 'u-zhangwei', F_TemplateId: 'tpl-check', F_PlanStartTime: day(-daysAgo, '09:00:00'), F_PlanEndTime: day(-daysAgo, '17:00:00'),
+        F_TaskUserId: 'u-wangqiang', F_TemplateId: 'tpl-check', F_PlanStartTime: day(-daysAgo, '09:00:00'), F_PlanEndTime: day(-daysAgo, '17:00:00'),
         F_RealStartTime: status === '1' ? '' : day(-daysAgo, '09:10:00'), F_RealEndTime: ['4', '5'].includes(status) ? day(-daysAgo, '16:40:00') : '',
         F_TaskDetail: '', F_Detail: `${title}：检查并更换损坏部件。`,
       } satisfies DeviceTask)
@@ -175,7 +175,7 @@ function seed(state: State, db: Db): void {
   })
   const order = (id: string, number: string, enabled: number | null, change: number | null, daysAgo: number, extra: RecordRow = {}): Order => ({
     F_Id: id, F_ProductionOrderNumber: number, F_EnabledMark: enabled, F_ChangeStatus: change, F_OrderType: '1',
-    F_CreateUserId: 'u-lina', F_CreateUserName: '李娜', F_DepartmentId: 'd-sales', F_DepartmentName: '销售部',
+    F_CreateUserId: 'u-liuyang', F_CreateUserName: '刘洋', F_DepartmentId: 'd-sales', F_DepartmentName: '销售部',
     F_CreateDate: day(-daysAgo, '09:30:00'), F_StartTime: day(-daysAgo + 2), F_DeliveryTime: day(-daysAgo + 30), F_ProductionType: '1',
     F_Qualification: '焊缝平整无气孔，表面喷塑。', products: [], parts: [], ...extra,
   })
@@ -197,7 +197,7 @@ function seed(state: State, db: Db): void {
 
   state.workflowOrders = new Map([
     ['p-order-lina', {
-      BMS_Base_ProductionOrder: { F_Id: 'wpo-1', F_ProductionOrderNumber: 'PO-2027-001', F_OrderType: '1', F_Salesman: 'u-lina',
+      BMS_Base_ProductionOrder: { F_Id: 'wpo-1', F_ProductionOrderNumber: 'PO-2027-001', F_OrderType: '1', F_Salesman: 'u-liuyang',
         F_Department: 'd-sales', F_SubmissionTime: day(0, '09:00:00'), F_DecompositionCategory: '1', F_StartTime: day(2, '00:00:00'),
         F_EndTime: day(30, '00:00:00'), F_TechnicalIndicators: '按图纸 BR-JJ-300 加工，焊缝探伤合格。' },
       BMS_Base_ProductionOrders: [
