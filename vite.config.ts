@@ -13,7 +13,12 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(env)],
     resolve: { alias: { '@': '/src' } },
-    define: { __API_HOST__: JSON.stringify(env.VITE_API_HOST ?? '') },
+    define: {
+      __API_HOST__: JSON.stringify(env.VITE_API_HOST ?? ''),
+      // why: test hooks (the scanner's answer hook) exist only in the browser tests' build;
+      // a production build has none, so no script in the page can answer a scan
+      __TEST_HOOKS__: JSON.stringify(process.env.TARVEX_TEST_HOOKS === '1'),
+    },
     server: {
       host: '127.0.0.1',
       port: 5173,

@@ -2,7 +2,7 @@
 // reports and to-do tabs, password change with automatic sign-in, sign-out.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { backend, launchBrowser, newPhonePage } from './lib'
+import { answerScan, backend, launchBrowser, newPhonePage } from './lib'
 import { frame as top, shown, signInDemo } from './frames'
 import { DEMO_PASSWORD } from '../server/seed'
 
@@ -85,8 +85,7 @@ describe('scan', () => {
   it('stores the whole answer and shows it as indented JSON', async () => {
     const page = await openApp()
     await page.getByRole('button', { name: '扫码' }).click()
-    await page.waitForFunction(() => typeof (window as any).__tarvexScan === 'function')
-    await page.evaluate(() => (window as any).__tarvexScan('https://brennor.example/order?no=PO-1&x="y"'))
+    await answerScan(page, 'https://brennor.example/order?no=PO-1&x="y"')
     await shown(page, 'pages/scan')
     const text = await top(page, 'pages/scan').locator('pre').textContent()
     const parsed = JSON.parse(text ?? '')

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { chunkFaults, type Manifest } from './budget'
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chunkFaults, testHookFaults, type Manifest } from './budget'
 
 const lazy = (file: string) => ({ file, isDynamicEntry: true })
 
@@ -46,5 +49,21 @@ describe('chunk layout of the build', () => {
     const { ['src/components/taquen-mpui/taquen-ui-mp/region/data/regions.json']: _region, ...rest } = GOOD
     expect(chunkFaults(rest, SIGN_IN)).toEqual([])
     expect(chunkFaults({ 'index.html': GOOD['index.html'] }, [])).toContain('no page chunks in the build')
+  })
+})
+
+describe('test hooks in the build', () => {
+  it('names every script that holds one and passes a build without', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'tarvex-hooks-'))
+    try {
+      await mkdir(join(dir, 'assets'))
+      await writeFile(join(dir, 'assets', 'index.js'), 'export const a = 1')
+      await writeFile(join(dir, 'assets', 'style.css'), '.__tarvexScan{}')
+      expect(await testHookFaults(dir)).toEqual([])
+      await writeFile(join(dir, 'assets', 'scanner.js'), 'window.__tarvexScan = (t) => t')
+      expect(await testHookFaults(dir)).toEqual(['assets/scanner.js holds the test hook __tarvexScan'])
+    } finally {
+      await rm(dir, { recursive: true, force: true })
+    }
   })
 })

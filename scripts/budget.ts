@@ -118,6 +118,20 @@ async function biggestChunk(outDir: string): Promise<{ file: string; size: numbe
   return best
 }
 
+/** Names that only the browser tests' build may hold (see `__TEST_HOOKS__`). */
+export const TEST_HOOKS = ['__tarvexScan']
+
+/** Faults for every built script that holds a test hook: a production build ships none. */
+export async function testHookFaults(outDir: string): Promise<string[]> {
+  const faults: string[] = []
+  for (const file of await listFiles(outDir)) {
+    if (!file.endsWith('.js')) continue
+    const code = await readFile(file, 'utf8')
+    for (const hook of TEST_HOOKS) if (code.includes(hook)) faults.push(`${file.slice(outDir.length + 1)} holds the test hook ${hook}`)
+  }
+  return faults
+}
+
 /** Loads the sign-in page and sums the gzip size of every script and style sheet it fetched. */
 async function measureSignIn(url: string): Promise<{ js: number; css: number; loaded: BudgetResult['loaded'] }> {
   const browser = await launchBrowser()
@@ -167,12 +181,12 @@ export async function runBudget(): Promise<BudgetResult> {
     const { js, css, loaded } = await measureSignIn(url)
     const biggest = await biggestChunk(outDir)
     const manifest = JSON.parse(await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
-    const faults = chunkFaults(manifest, loaded.map((f) => f.file))
+    const faults = [...chunkFaults(manifest, loaded.map((f) => f.file)), ...(await testHookFaults(outDir))]
     const ok = js <= LIMITS.jsGzip && css <= LIMITS.cssGzip && biggest.size <= LIMITS.chunkRaw && !faults.length
     const line =
       `budget ${ok ? 'ok' : 'FAILED'}: sign-in page loads JS ${kb(js)} / ${kb(LIMITS.jsGzip)}, ` +
       `CSS ${kb(css)} / ${kb(LIMITS.cssGzip)} gzip; biggest chunk ${biggest.file} ${kb(biggest.size)} / ${kb(LIMITS.chunkRaw)}; ` +
-      (faults.length ? `chunk faults: ${faults.join('; ')}` : 'pages and heavy parts load lazily')
+      (faults.length ? `build faults: ${faults.join('; ')}` : 'pages and heavy parts load lazily, no test hooks')
     return { ok, js, css, biggest, faults, loaded, line }
   } finally {
     await server.close()

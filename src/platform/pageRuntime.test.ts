@@ -314,6 +314,21 @@ describe('back press', () => {
     expect(beforeBack).toHaveBeenCalled()
   })
 
+  it('a back press that closes an overlay stays on the page and asks the page nothing', () => {
+    const overlayBack = vi.fn(() => false)
+    const { rt, paths, backPress } = setup('#/pages/home', { overlayBack })
+    rt.navigateTo('/pages/my/info')
+    const hook = vi.fn()
+    backPress['pages/my/info'] = hook
+    overlayBack.mockReturnValueOnce(true).mockReturnValueOnce(true)
+    rt.backPress()
+    rt.backPress()
+    expect(paths()).toEqual(['pages/home', 'pages/my/info'])
+    expect(hook).not.toHaveBeenCalled()
+    rt.backPress()
+    expect(paths()).toEqual(['pages/home'])
+  })
+
   it.each(['#/pages/home', '#/pages/login'])('leaves the app from the root page %s, the stack untouched', (launch) => {
     const onQuit = vi.fn()
     const { rt, paths, log } = setup(launch, { onQuit })

@@ -185,6 +185,8 @@ export interface HistoryLike {
 export interface RuntimeOptions {
   /** Called first on every back press; the loading indicator is hidden there. */
   beforeBack?: () => void
+  /** Then: closes the newest open overlay; true when it did, and the page stays. */
+  overlayBack?: () => boolean
   /** Browser history to keep in step; none in unit tests of the stack. */
   history?: HistoryLike
   /** A back press on a root page leaves the app. */
@@ -425,6 +427,7 @@ export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}
       } catch {
         // The loading indicator may not be available yet; going back matters more.
       }
+      if (options.overlayBack?.()) return
       const top = topCtx()
       if (!top) return
       if (top.loaded && fire(top, 'backPress').some((r) => r === true)) return
