@@ -3,7 +3,7 @@
 // started and ended through its report, and the task list's detail and tracking pages.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { backend, launchBrowser, newPhonePage, touchSwipe } from './lib'
+import { answerScan, backend, launchBrowser, newPhonePage, touchSwipe } from './lib'
 import { frame, shown, signInDemo } from './frames'
 import { SEED_QR } from '../server/routes/production'
 
@@ -62,12 +62,6 @@ async function choose(scope: Locator, title: string, text: string): Promise<void
   await expect.poll(() => row(scope, title).locator('.tq-form-row__content').innerText()).toBe(text)
 }
 
-/** Answers the running scan through the scanner's test entry. */
-async function scan(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(() => typeof (window as any).__tarvexScan === 'function')
-  await page.evaluate((t) => (window as any).__tarvexScan(t), text)
-}
-
 const reportButton = (page: Page, action: string) => frame(page, REPORT).locator(`.report__button[data-action="${action}"]`)
 const isActive = async (button: Locator) => !(await button.getAttribute('class'))?.includes('is-grey')
 
@@ -102,7 +96,7 @@ describe('production task execution', () => {
   it('opens a scanned task, starts it, pauses it with a reason and ends it with two participants', async () => {
     const page = await openHub()
     await page.getByRole('button', { name: '扫码' }).click()
-    await scan(page, SEED_QR)
+    await answerScan(page, SEED_QR)
     await shown(page, REPORT)
     const report = frame(page, REPORT)
     await report.getByText('基本信息').waitFor()
@@ -152,7 +146,7 @@ describe('production task execution', () => {
   it('a code that names no task says so', async () => {
     const page = await openHub()
     await page.getByRole('button', { name: '扫码' }).click()
-    await scan(page, 'unknown-code')
+    await answerScan(page, 'unknown-code')
     await visibleToast(page, '没有可执行的任务').waitFor()
     await page.context().close()
   })
