@@ -27,7 +27,7 @@ vi.mock('../../../common/mixins', async (importOriginal) => {
 
 import { CONFIRM, EMIT, FETCH_DATASOURCE, GET_PARAM, HTTP_GET, HTTP_POST, NAV_BACK, TOAST } from '../../../common/mixins'
 import { resetSession, setSession } from '../../../common/store'
-import { REPAIR_EVENT, deviceTag, deviceTagOptions, repairTag, useRepairDetail, useRepairForm, useRepairList } from './repair'
+import { REPAIR_DETAIL_STATUS_OPTIONS, REPAIR_EVENT, deviceTag, deviceTagOptions, repairTag, useRepairDetail, useRepairForm, useRepairList } from './repair'
 
 const get = vi.mocked(HTTP_GET)
 const post = vi.mocked(HTTP_POST)
@@ -174,8 +174,9 @@ describe('new repair task form', () => {
   })
 
   it('stays blank when a look-up fails, and keeps its values when the save fails', async () => {
-    formBackend('tpl-1', { devices: null as unknown as unknown[] })
-    get.mockImplementation(async (url: string) => (url === '/DeviceInfo/GetList' ? null : url === '/DeviceType/GetFormData' ? { BMS_Device_Type: {} } : []))
+    formBackend('tpl-1')
+    const answers = get.getMockImplementation()!
+    get.mockImplementation(async (url: string, ...rest: unknown[]) => (url === '/DeviceInfo/GetList' ? null : answers(url, ...(rest as []))))
     const blank = useRepairForm()
     await blank.init()
     expect(blank.ready).toBe(false)
@@ -197,6 +198,7 @@ describe('repair detail', () => {
     await page.init('rp-1')
     expect(get).toHaveBeenCalledWith('/DeviceTask/GetDetailData', 'rp-1')
     expect(page.record.task).toMatchObject({ F_TaskStatus: '3', F_Detail: '' })
+    expect(REPAIR_DETAIL_STATUS_OPTIONS.find((o) => o.value === page.record.task.F_TaskStatus)?.text).toBe('暂停')
     expect(page.stations).toBe('A,B')
   })
 })

@@ -6,6 +6,7 @@ import { useListPage, type ListPage } from '../../../common/listPage'
 import { sourceOptions, type Option } from '../../../common/custompage'
 import { matchesKey, type Tag } from '../../../common/tags'
 import { shown } from '../production'
+import type { LineCard } from '../../../components/production/LineCards.vue'
 import { dictionaryText } from '../MonitorIndex/monitor'
 
 export const ORDER_LIST_EVENT = 'Sales-ClueTable'
@@ -70,11 +71,7 @@ function day(v: unknown): string {
   return d ? d.format('YYYY-MM-DD') : String(v)
 }
 
-export interface LineCard {
-  id: string
-  tags: Tag[]
-  lines: [label: string, value: string][]
-}
+export type { LineCard }
 
 /** A product or part row as its card shows it. */
 export function lineCard(row: Row, catalog: Option[]): LineCard {
