@@ -13,6 +13,8 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   await browser?.close()
+  // the seeded production-order task was approved here: leave the seed as the next file expects it
+  await backend.reset()
 })
 beforeEach(async () => {
   await backend.reset()
