@@ -19,12 +19,9 @@ import { register as registerPurchasing } from './routes/purchasing'
 import { register as registerProduction } from './routes/production'
 import { register as registerCharts } from './routes/charts'
 import { register as registerSales } from './routes/sales'
-<<<<<<< HEAD
 import { register as registerPlanning } from './routes/planning'
-=======
 import { register as registerBids } from './routes/bids'
 import { register as registerProjects } from './routes/projects'
->>>>>>> main
 import { register as registerWarehouse } from './routes/warehouse'
 import { register as registerCrm } from './routes/crm'
 import { register as registerCustomers } from './routes/customers'
@@ -63,12 +60,9 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerProduction(app, db)
   registerCharts(app, db)
   registerSales(app, db)
-<<<<<<< HEAD
   registerPlanning(app, db)
-=======
   registerBids(app, db)
   registerProjects(app, db)
->>>>>>> main
   registerWarehouse(app, db)
   registerCrm(app, db)
   registerCustomers(app, db)
