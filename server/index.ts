@@ -19,6 +19,7 @@ import { register as registerPurchasing } from './routes/purchasing'
 import { register as registerProduction } from './routes/production'
 import { register as registerCharts } from './routes/charts'
 import { register as registerSales } from './routes/sales'
+import { register as registerPlanning } from './routes/planning'
 import { register as registerBids } from './routes/bids'
 import { register as registerProjects } from './routes/projects'
 import { register as registerWarehouse } from './routes/warehouse'
@@ -59,6 +60,7 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerProduction(app, db)
   registerCharts(app, db)
   registerSales(app, db)
+  registerPlanning(app, db)
   registerBids(app, db)
   registerProjects(app, db)
   registerWarehouse(app, db)
