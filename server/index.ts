@@ -19,6 +19,7 @@ import { register as registerPurchasing } from './routes/purchasing'
 import { register as registerProduction } from './routes/production'
 import { register as registerCharts } from './routes/charts'
 import { register as registerSales } from './routes/sales'
+import { register as registerWarehouse } from './routes/warehouse'
 import { register as registerQuality } from './routes/quality'
 
 export interface StartOptions {
@@ -55,6 +56,7 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerProduction(app, db)
   registerCharts(app, db)
   registerSales(app, db)
+  registerWarehouse(app, db)
   registerQuality(app, db)
 
   // Last: the generic /<Thing>/list|form|save|delete answers whatever no area claimed.
