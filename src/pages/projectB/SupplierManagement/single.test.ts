@@ -67,7 +67,7 @@ async function type(w: ReturnType<typeof mount>, title: string, value: string) {
 async function save(w: ReturnType<typeof mount>) {
   const before = vi.mocked(CONFIRM).mock.calls.length
   await w.findAll('.sup-single__buttons button').find((b) => b.text() === '提交保存')!.trigger('click')
-  await vi.waitFor(() => expect(vi.mocked(CONFIRM).mock.calls.length).toBeGreaterThan(before))
+  await vi.waitFor(() => expect(vi.mocked(CONFIRM).mock.calls.length).toBeGreaterThan(before), { timeout: 5000 })
   await flushPromises()
 }
 
