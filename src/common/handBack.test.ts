@@ -99,7 +99,8 @@ describe('storage hand-back', () => {
     expect(onLines).toHaveBeenCalledWith([{ F_Id: 't1' }], [])
     expect(GET_STORAGE('J')).toBe('')
     // the default companion would be "JPar": it is never written, not even emptied
-    expect(GET_STORAGE('JPar') ?? null).toBeNull()
+    expect(localStorage.getItem('tarvex:J')).not.toBeNull()
+    expect(localStorage.getItem('tarvex:JPar')).toBeNull()
   })
 
   it('a picker clears the pair when shown', () => {
