@@ -72,10 +72,14 @@ describe('test plans', () => {
     const picker = frame(page, PICKER)
     const card = (id: string) => picker.locator(`.tp-card[data-id="${id}"]`)
     await card('tt-0002').waitFor()
+    await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
+    const tick = async (id: string) => {
+      await tap(page, card(id))
+      await expect.poll(() => card(id).locator('.tq-checkbox').getAttribute('aria-checked')).toBe('true')
+    }
     // ticked bottom-up, handed back top-down
-    await tap(page, card('tt-0002'))
-    await tap(page, card('tt-0005'))
-    await expect.poll(() => card('tt-0005').locator('.tq-checkbox').getAttribute('aria-checked')).toBe('true')
+    await tick('tt-0002')
+    await tick('tt-0005')
     await tap(page, picker.locator('.tq-customlist-add'))
 
     await shown(page, PLAN_SINGLE)
@@ -122,8 +126,9 @@ describe('test targets', () => {
     await form.locator('.tt-single').waitFor()
     await row(form, '名称').locator('input').fill('同轴度')
     await row(form, 'AQL').locator('input').fill('0.4')
-    // a touch right after typing into the last row lands while the field still has the focus
-    await form.locator('.tt-single__buttons button', { hasText: '提交保存' }).click()
+    // the loading indicator of the form's load fades out over the button
+    await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
+    await tap(page, form.locator('.tt-single__buttons button', { hasText: '提交保存' }))
     await confirmDialog(page, '确定要提交本页表单内容吗？')
     await shown(page, TARGET_LIST)
     await expect.poll(() => list.locator('.tt-card').first().innerText()).toContain('名称：同轴度')
