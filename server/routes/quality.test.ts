@@ -79,3 +79,53 @@ describe('test plans', () => {
     expect((await call(app, '/TestPlan/save', t, { strEntity: '{}', strBMS_Production_TestPlanDetails: 'nope' })).code).not.toBe(200)
   })
 })
+
+describe('incoming inspection requests', () => {
+  const line = { F_DocumentNo: 'AV202612020002', F_InventoryCode: 'CH-6205', F_ArrivalName: '深沟球轴承', F_Quantity: '100', F_InspectionApplicationQuantity: '90', F_SourceOrderSubTableID: 'av-2-l1', F_ID: 'forged' }
+  const save = (app: AppT, t: string, extra: Record<string, unknown> = {}, lines: unknown[] = [line]) =>
+    call(app, '/IncomingMaterialInspection/save', t, {
+      strEntity: JSON.stringify({ F_DocumentNo: 'IMI1', F_Supplier: 'sup-2', F_CurrentState: '发布' }),
+      strbMS_Base_IncomingMaterialInspectionSList: JSON.stringify(lines),
+      ...extra,
+    })
+
+  it('saves a new request as a draft with its lines, lists it and deletes it', async () => {
+    const { app, t } = await setup()
+    const saved = await save(app, t)
+    expect(saved.code).toBe(200)
+    const form = await call(app, '/IncomingMaterialInspection/GetFormData', t, saved.data)
+    expect(form.data.BMS_Base_IncomingMaterialInspection).toMatchObject({ F_ID: saved.data, F_CurrentState: '草稿', F_Supplier: 'sup-2' })
+    expect(form.data.BMS_Base_IncomingMaterialInspectionS).toEqual([expect.objectContaining({ F_InspectionApplicationQuantity: '90', F_ID: `${saved.data}-1` })])
+    const list = await call(app, '/IncomingMaterialInspection/GetPageList', t, paging('F_CreateDate', { F_DocumentNo: 'IMI1' }))
+    expect(list.data.rows.map((r: { F_ID: string }) => r.F_ID)).toEqual([saved.data])
+    expect((await call(app, '/IncomingMaterialInspection/delete', t, saved.data)).data).toBe(saved.data)
+    expect((await call(app, '/IncomingMaterialInspection/GetFormData', t, saved.data)).data).toBeFalsy()
+  })
+
+  it.each([
+    ['a request without lines', () => ({}), []],
+    ['an unreadable line list', () => ({ strbMS_Base_IncomingMaterialInspectionSList: '{' }), [line]],
+  ])('refuses %s', async (_name, extra, lines) => {
+    const { app, t } = await setup()
+    const r = await save(app, t, extra(), lines)
+    expect(r.data).toBeFalsy()
+  })
+
+  it('refuses to change or delete a published request, and another user\'s request', async () => {
+    const { app, t } = await setup()
+    expect((await save(app, t, { keyValue: 'imi-0001' })).data).toBeFalsy()
+    expect((await call(app, '/IncomingMaterialInspection/delete', t, 'imi-0001')).info).toBe('发布的报检单无法删除')
+    const mine = await save(app, t)
+    const other = await signIn(app, 'lina')
+    expect((await save(app, other, { keyValue: mine.data })).data).toBeFalsy()
+    expect((await call(app, '/IncomingMaterialInspection/delete', other, mine.data)).data).toBeFalsy()
+  })
+
+  it('offers only published arrival notices to pick from, and their lines', async () => {
+    const { app, t } = await setup()
+    const page = await call(app, '/ArrivalVouch/GetPageList1', t, { pagination: { rows: 20, page: 1, sidx: 'F_Date', sord: 'DESC' }, queryJson: '{}' })
+    expect(page.data.rows.map((r: { F_ID: string }) => r.F_ID)).toEqual(['av-3', 'av-2'])
+    const lines = await call(app, '/ArrivalVouch/GetBMS_ArrivalVouchsList1', t, 'av-2')
+    expect(lines.data.BMS_ArrivalVouchs.map((l: { F_ID: string }) => l.F_ID)).toEqual(['av-2-l1', 'av-2-l2'])
+  })
+})

@@ -9,6 +9,9 @@ import { pageRows, sortRows } from './records'
 
 export const TEST_TARGET = 'TestTarget'
 export const TEST_PLAN = 'TestPlan'
+export const INCOMING = 'IncomingMaterialInspection'
+const PUBLISHED = '发布'
+const DRAFT = '草稿'
 const NOT_FOUND = '记录不存在或已被删除'
 
 /** Dictionary items the quality pages read; extends (never renumbers) the core seed's. */
@@ -69,8 +72,43 @@ function seedDictionary(db: Db): void {
   }
 }
 
+const requestLine = (id: string, source: string, code: string, name: string, model: string, qty: string, asked: string, made = '', expires = ''): RecordRow => ({
+  F_ID: id,
+  F_DocumentNo: 'AV202612020002',
+  F_InventoryCode: code,
+  F_ArrivalName: name,
+  F_Model: model,
+  F_Quantity: qty,
+  F_InspectionApplicationQuantity: asked,
+  F_DateOfManufacture: made,
+  F_ExpirationDate: expires,
+  F_SourceOrderSubTableID: source,
+})
+
+// one draft and one published incoming request, both over the lines of a published arrival notice
+const REQUESTS: { id: string; no: string; state: string; date: string; lines: RecordRow[] }[] = [
+  {
+    id: 'imi-0001', no: 'IMI20261220001', state: PUBLISHED, date: '2026-12-20 09:30',
+    lines: [requestLine('imi-0001-1', 'av-2-l1', 'CH-6205', '深沟球轴承', '6205-2RS', '100', '100', '2026-12-01', '2028-12-01')],
+  },
+  {
+    id: 'imi-0002', no: 'IMI20261221002', state: DRAFT, date: '2026-12-21 14:00',
+    lines: [requestLine('imi-0002-1', 'av-2-l2', 'CH-6206', '深沟球轴承', '6206-ZZ', '50', '20')],
+  },
+]
+
 function seedQuality(db: Db): void {
   seedDictionary(db)
+  const requests = db.table(INCOMING)
+  for (const r of REQUESTS) {
+    requests.set(r.id, {
+      row: {
+        F_ID: r.id, F_DocumentNo: r.no, F_CurrentState: r.state, F_ArrivalDate: '2026-12-19 09:00:00', F_Salesman: 'u-chenjing',
+        F_InspectionApplicationDepartment: 'd-purchase', F_Supplier: 'sup-2', F_InspectionApplicationDate: r.date, F_CreateDate: `${r.date}:00`,
+      },
+      details: { lines: r.lines.map((l) => ({ ...l })) },
+    })
+  }
   const targets = db.table(TEST_TARGET)
   TARGETS.forEach(([code, name, testItem, unit, rule, aql], i) => {
     const id = `tt-${String(i + 1).padStart(4, '0')}`
@@ -140,6 +178,11 @@ const pick = (entity: Record<string, unknown>, fields: readonly string[]) => Obj
 const TARGET_FIELDS = ['F_Code', 'F_Name', 'F_AQL', 'F_TestItem', 'F_Unit', 'F_SamplingRule'] as const
 const PLAN_FIELDS = ['F_Code', 'F_Name', 'F_EnabledMark'] as const
 const ITEM_FIELDS = ['F_TestItem', 'F_TestTarget', 'F_TestEnvironment', 'F_Unit', 'F_SamplingRule', 'F_AQL', 'F_UpperLimit', 'F_LowerLimit'] as const
+
+const REQUEST_FIELDS = ['F_DocumentNo', 'F_ArrivalDate', 'F_Salesman', 'F_InspectionApplicationDepartment', 'F_Supplier', 'F_InspectionApplicationDate', 'F_CurrentState'] as const
+const REQUEST_LINE_FIELDS = [
+  'F_DocumentNo', 'F_InventoryCode', 'F_ArrivalName', 'F_Model', 'F_Quantity', 'F_InspectionApplicationQuantity', 'F_DateOfManufacture', 'F_ExpirationDate', 'F_SourceOrderSubTableID',
+] as const
 
 const contains = (row: RecordRow, query: Record<string, unknown>, field: string) => {
   const want = text(query[field])
@@ -244,4 +287,61 @@ export function register(app: App, db: Db): void {
       return ok(id, '操作成功')
     })
   }
+
+  // ---- incoming inspection requests ----
+
+  endpoint(app, `/${INCOMING}/GetPageList`, (req) =>
+    paged(req, readable(db, req, INCOMING), (row, query) => {
+      const date = text(row.F_InspectionApplicationDate)
+      const from = text(query.StartTime)
+      const to = text(query.EndTime)
+      if (from && date < from) return false
+      if (to && date.slice(0, to.length) > to) return false
+      const supplier = text(query.F_Supplier)
+      if (supplier && text(row.F_Supplier) !== supplier) return false
+      return contains(row, query, 'F_DocumentNo')
+    }),
+  )
+
+  endpoint(app, `/${INCOMING}/GetFormData`, (req) => {
+    const rec = readableRecord(db, req, INCOMING)
+    return rec
+      ? ok({ BMS_Base_IncomingMaterialInspection: { ...rec.row }, BMS_Base_IncomingMaterialInspectionS: listOf(rec.details.lines).map((l) => ({ ...l })) })
+      : fail(NOT_FOUND)
+  })
+
+  endpoint(app, `/${INCOMING}/save`, (req) => {
+    const body = recordArg(req.data)
+    const entity = body && recordArg(body.strEntity)
+    const posted = body?.strbMS_Base_IncomingMaterialInspectionSList
+    const parsed = typeof posted === 'string' ? parseData(posted) : posted
+    if (!body || !entity || !Array.isArray(parsed)) return fail(UNREADABLE)
+    const key = typeof body.keyValue === 'string' ? body.keyValue : ''
+    const table = db.table(INCOMING)
+    const id = key || nextId(db, INCOMING, 'imi')
+    const lines = listOf(parsed).map((l, n) => ({ ...pick(l, REQUEST_LINE_FIELDS), F_ID: `${id}-${n + 1}` }))
+    if (!lines.length) return fail('请至少添加一条报检物品')
+    if (key) {
+      const rec = changeable(db, req, INCOMING, key)
+      if (typeof rec === 'string') return fail(rec)
+      if (rec.row.F_CurrentState === PUBLISHED) return fail('发布的报检单无法编辑')
+      table.set(key, { row: { ...rec.row, ...pick(entity, REQUEST_FIELDS), F_CurrentState: text(rec.row.F_CurrentState) || DRAFT, F_ModifyDate: nowText() }, details: { lines } })
+      return ok(key, '保存成功')
+    }
+    table.set(id, {
+      // a new request is a draft whatever state was posted: publishing is not the form's business
+      row: { ...pick(entity, REQUEST_FIELDS), F_CurrentState: DRAFT, F_ID: id, F_CreateDate: nowText(), F_CreateUserId: req.user?.userId ?? '' },
+      details: { lines },
+    })
+    return ok(id, '保存成功')
+  })
+
+  endpoint(app, `/${INCOMING}/delete`, (req) => {
+    const id = idOf(req)
+    const rec = changeable(db, req, INCOMING, id)
+    if (typeof rec === 'string') return fail(rec)
+    if (rec.row.F_CurrentState !== DRAFT) return fail('发布的报检单无法删除')
+    db.table(INCOMING).delete(id)
+    return ok(id, '删除成功')
+  })
 }
