@@ -25,6 +25,7 @@ import { register as registerProjects } from './routes/projects'
 import { register as registerWarehouse } from './routes/warehouse'
 import { register as registerCrm } from './routes/crm'
 import { register as registerCustomers } from './routes/customers'
+import { register as registerQuality } from './routes/quality'
 
 export interface StartOptions {
   port?: number
@@ -66,6 +67,7 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerWarehouse(app, db)
   registerCrm(app, db)
   registerCustomers(app, db)
+  registerQuality(app, db)
 
   // Last: the generic /<Thing>/list|form|save|delete answers whatever no area claimed.
   registerRecords(app, db)
