@@ -2,6 +2,15 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { rpxTextToVw } from './src/common/basic'
+
+// Lengths in rpx scale with the screen: the style sheets' rpx become vw, by the same rule as inline styles.
+const rpxToVw = {
+  postcssPlugin: 'rpx-to-vw',
+  Declaration(decl: { value: string }) {
+    if (decl.value.includes('rpx')) decl.value = rpxTextToVw(decl.value)
+  },
+}
 
 // The test back end listens here in development; the dev server proxies the API path to it.
 const backend = process.env.TARVEX_BACKEND ?? 'http://127.0.0.1:5174'
@@ -13,6 +22,7 @@ export default defineConfig(({ mode }) => {
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
     resolve: { alias: { '@': '/src' } },
     define: { __API_HOST__: JSON.stringify(env.VITE_API_HOST ?? '') },
+    css: { postcss: { plugins: [rpxToVw] } },
     server: {
       host: '127.0.0.1',
       port: 5173,

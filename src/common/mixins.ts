@@ -22,10 +22,9 @@ dayjs.locale('zh-cn')
 
 // ---- navigation -------------------------------------------------------------
 
-/** Absent, null, empty text, 0 and false: the values left out of addresses and request forms. */
-export function isFalseLike(v: unknown): boolean {
-  return v === undefined || v === null || v === '' || v === 0 || v === false
-}
+import { isBlank, isFalseLike } from './basic'
+
+export { isFalseLike }
 
 /** The address a navigation opens; with usePageParam the param goes through the hand-over instead. */
 export function handleNav(url: string, param?: Record<string, unknown> | null, usePageParam?: boolean): string {
@@ -187,10 +186,6 @@ export function unique<T extends Record<string, any>>(list: T[]): T[] {
     out.push(row)
   }
   return out
-}
-
-function isBlank(v: unknown): boolean {
-  return v === undefined || v === null || v === ''
 }
 
 function replaceAll(text: string, table: [string, string][]): string {

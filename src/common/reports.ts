@@ -18,6 +18,7 @@ import {
   TOAST,
 } from './mixins'
 import { avatarUrl } from './account'
+import { isBlank } from './basic'
 import { useCustomPage, type PageScheme } from './custompage'
 import { useListPage, type FieldScheme, type ListPage, type ListPageOptions } from './listPage'
 
@@ -51,14 +52,12 @@ export const REPORT_FIELDS: Record<ReportKind, string[]> = {
   weekly: ['F_HistoryWork', 'F_Work', 'F_Plan', 'F_Think'],
 }
 
-const blank = (v: unknown) => v === undefined || v === null || v === ''
-
 // ---- checks ----------------------------------------------------------------------------
 
 /** The first failed check of a new report, or null. Texts are never trimmed. */
 export function checkReport(kind: ReportKind, record: Record<string, unknown> | null | undefined): string | null {
   const r = record ?? {}
-  if (REPORT_FIELDS[kind].some((f) => blank(r[f]))) return FILL_ALL
+  if (REPORT_FIELDS[kind].some((f) => isBlank(r[f]))) return FILL_ALL
   if (kind === 'daily') return null
   const think = String(r.F_Think)
   // Counted in 16-bit units: a character outside the basic plane counts twice.
@@ -156,7 +155,7 @@ export function useReportForm(kind: ReportKind): ReportForm {
     current: page.current,
     fieldValue(field) {
       const v = readonly.value ? page.current.value?.[field] : page.getValue(`${table}.${field}`)
-      return blank(v) ? '' : String(v)
+      return isBlank(v) ? '' : String(v)
     },
     setField(field, value) {
       if (!readonly.value) page.setValue(`${table}.${field}`, value)

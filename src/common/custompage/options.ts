@@ -1,12 +1,9 @@
 // Option lists for scheme fields: from the data dictionary map or from data-source rows.
 import { FETCH_DATASOURCE, getByPath } from '../mixins'
 import { getSession } from '../store'
+import type { Option } from '../basic'
 
-export interface Option {
-  value: any
-  text: string
-  [key: string]: unknown
-}
+export type { Option }
 
 /** The items of a dictionary code as options, in the map's order; [] for an unknown code. */
 export function dictionaryOptions(itemCode: unknown): Option[] {

@@ -1,11 +1,10 @@
 // Forms designed on the back end: per-component options, defaults and conversions, the
 // assembly of a whole form (component list, form value, relation map) from a form scheme,
 // and the posted form data. Also the pure rules the form components apply while editing.
-import { COPY, FETCH_ENCODE, dayjs, getByPath, parseDate, setByPath } from '../mixins'
-import { getSession } from '../store'
+import { COPY, dayjs, getByPath, setByPath } from '../mixins'
 import { checkRule, isBlank } from '../custompage/rules'
-import { loadFolder, uploadFolder } from '../custompage/files'
-import { NOT_POSTED, dayCount, type Option } from '../custompage'
+import { NOT_POSTED, dayCount, defaultByType, formValueByType, postValueByType, type Option } from '../custompage'
+import { isDateOnly } from '../basic'
 import { dataSourceRows as sourceRows, dictionaryOptions as fromDictionary } from '../custompage/options'
 
 export { NOT_POSTED, dayCount }
@@ -151,48 +150,8 @@ function optionsOf(component: FormComponent): Option[] {
   return Array.isArray(component.__sourceData__) ? (component.__sourceData__ as Option[]) : []
 }
 
-/** 0, "0" and "" read as 0; a missing member does not. */
-function readsAsZero(v: unknown): boolean {
-  return v !== undefined && v !== null && Number(v) === 0
-}
-
 export async function getDefaultData(component: FormComponent, context: EngineContext = {}): Promise<any> {
-  const now = context.now ? context.now() : dayjs()
   switch (component.type) {
-    case 'currentInfo': {
-      const user = getSession('loginUser')
-      if (component.dataType === 'user') return user?.userId ?? ''
-      if (component.dataType === 'department') return user?.departmentId ?? ''
-      if (component.dataType === 'company') return user?.companyId ?? ''
-      if (component.dataType === 'time') return now.format('YYYY-MM-DD HH:mm:ss')
-      return ''
-    }
-    case 'datetime': {
-      const shift = component.dfvalue === '0' ? -1 : component.dfvalue === '2' ? 1 : 0
-      const withTime = component.table ? !readsAsZero(component.dateformat) : component.datetime === 'datetime'
-      return now.add(shift, 'day').format(withTime ? 'YYYY-MM-DD HH:mm:ss' : 'YYYY-MM-DD')
-    }
-    case 'radio': {
-      const options = optionsOf(component)
-      const match = options.find((o) => o.value === component.dfvalue)
-      return match ? match.value : options.length ? options[0].value : ''
-    }
-    case 'select':
-      return ''
-    case 'checkbox': {
-      if (isBlank(component.dfvalue)) return []
-      const options = optionsOf(component)
-      return String(component.dfvalue)
-        .split(',')
-        .filter((v) => options.some((o) => String(o.value) === v))
-    }
-    case 'encode': {
-      if (isBlank(component.rulecode)) return ''
-      const code = await FETCH_ENCODE(String(component.rulecode))
-      return code ?? undefined
-    }
-    case 'upload':
-      return []
     case 'guid':
       return component.table ? (context.processId ?? '') : ''
     case 'girdtable': {
@@ -206,35 +165,22 @@ export async function getDefaultData(component: FormComponent, context: EngineCo
     case 'datetimerange':
       return '0'
     default:
-      return isBlank(component.dfvalue) ? '' : component.dfvalue
+      return defaultByType(component, {
+        now: context.now ? context.now() : dayjs(),
+        options: () => optionsOf(component),
+        // a grid column (no table) has the time only when its `datetime` says so
+        dateOnly: component.table ? isDateOnly(component.dateformat) : component.datetime !== 'datetime',
+        noCode: undefined,
+      })
   }
 }
 
 export async function convertToFormValue(component: FormComponent, value: unknown): Promise<any> {
-  switch (component.type) {
-    case 'upload':
-      return loadFolder(value)
-    case 'select':
-    case 'radio': {
-      if (isBlank(value)) return ''
-      const v = value === 0 ? '0' : value
-      // Matched exactly; a stored value no option carries is kept so a save does not erase it.
-      return optionsOf(component).some((o) => o.value === v) ? v : value
-    }
-    case 'checkbox':
-      if (isBlank(value)) return []
-      return String(value)
-        .split(',')
-        .filter((v) => optionsOf(component).some((o) => String(o.value) === v))
-    case 'datetime': {
-      if (isBlank(value)) return ''
-      const d = parseDate(value)
-      if (!d) return value
-      return d.format(readsAsZero(component.dateformat) || component.datetime === 'date' ? 'YYYY-MM-DD' : 'YYYY-MM-DD HH:mm:ss')
-    }
-    default:
-      return value === undefined || value === null ? '' : value
-  }
+  return formValueByType(component.type, value, {
+    options: optionsOf(component),
+    selectMatch: 'exact',
+    dateOnly: isDateOnly(component.dateformat) || component.datetime === 'date',
+  })
 }
 
 /** The posted value; NOT_POSTED when an attachment failed to upload (the user was told). */
@@ -245,8 +191,6 @@ export async function convertToPostData(
   components: FormComponent[] = [],
 ): Promise<any> {
   switch (component.type) {
-    case 'checkbox':
-      return Array.isArray(value) ? value.join(',') : ''
     case 'datetimerange': {
       const find = (id: unknown) => components.find((c) => !isBlank(id) && c.id === id)
       const start = find(component.startTime)
@@ -254,17 +198,8 @@ export async function convertToPostData(
       if (!start?.__valuePath__ || !end?.__valuePath__) return ''
       return dayCount(getByPath(formValue, start.__valuePath__), getByPath(formValue, end.__valuePath__))
     }
-    case 'datetime': {
-      if (isBlank(value)) return ''
-      const d = parseDate(value)
-      return d ? d.format('YYYY-MM-DD HH:mm:ss') : value
-    }
-    case 'upload': {
-      const folder = await uploadFolder(value)
-      return folder === null ? NOT_POSTED : folder
-    }
     default:
-      return value === undefined || value === null ? '' : value
+      return postValueByType(component.type, value, { seconds: true })
   }
 }
 
@@ -408,6 +343,16 @@ const isEmptyCell = (v: unknown) => isBlank(v) || (Array.isArray(v) && v.length 
  * Posted form data of a custom-application form. Rows whose cells are all empty are left
  * out. Null when an attachment failed to upload; nothing is to be posted then.
  */
+/** Posts one component's value at its path in `copy`; false when an attachment failed to upload. */
+async function postAtPath(copy: FormValue, formValue: FormValue, component: FormComponent, path: string, components: FormComponent[]): Promise<boolean> {
+  // Attachments are read from the live value so their new ids stay with the form.
+  const value = component.type === 'upload' ? getByPath(formValue, path) : getByPath(copy, path)
+  const posted = await convertToPostData(component, value, formValue, components)
+  if (posted === NOT_POSTED) return false
+  setByPath(copy, path, posted)
+  return true
+}
+
 export async function getPostData(formValue: FormValue, components: FormComponent[]): Promise<PostedForm[] | null> {
   const copy = COPY(formValue)
   for (const component of components) {
@@ -434,10 +379,7 @@ export async function getPostData(formValue: FormValue, components: FormComponen
       }
       setByPath(copy, path, out)
     } else if (component.field) {
-      const value = component.type === 'upload' ? getByPath(formValue, path) : getByPath(copy, path)
-      const posted = await convertToPostData(component, value, formValue, components)
-      if (posted === NOT_POSTED) return null
-      setByPath(copy, path, posted)
+      if (!(await postAtPath(copy, formValue, component, path, components))) return null
     }
   }
   return [{ ...copy, formData: JSON.stringify(copy.formData ?? {}) }]
@@ -449,10 +391,7 @@ export async function getSCPostData(formValue: FormValue, components: FormCompon
   for (const component of components) {
     const path = component.__valuePath__
     if (!path) continue
-    const value = component.type === 'upload' ? getByPath(formValue, path) : getByPath(copy, path)
-    const posted = await convertToPostData(component, value, formValue, components)
-    if (posted === NOT_POSTED) return null
-    setByPath(copy, path, posted)
+    if (!(await postAtPath(copy, formValue, component, path, components))) return null
   }
   return [{ ...copy, formData: JSON.stringify(copy.formData ?? {}) }]
 }
