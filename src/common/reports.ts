@@ -247,9 +247,7 @@ export interface ReportList extends ListPage {
 }
 
 export function useReportList(kind: ReportListKind): ReportList {
-  const lp = useListPage(REPORT_LISTS[kind]) as ReportList
-  lp.pl = openComments
-  return lp
+  return Object.assign(useListPage(REPORT_LISTS[kind]), { pl: openComments })
 }
 
 // ---- comments ------------------------------------------------------------------------------
