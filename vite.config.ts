@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { rpxTextToVw } from './src/common/basic'
+import { rpxTextToVw } from './src/common/basic.ts'
 
 // Lengths in rpx scale with the screen: the style sheets' rpx become vw, by the same rule as inline styles.
 const rpxToVw = {
