@@ -7,7 +7,7 @@ import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
 import { initSecureStore } from './platform/secureStore'
 import { launchCheck, startBrowserRuntime } from './platform/shell/start'
-import { noMultipleClicks } from './platform/shell/tapGuard'
+import { guardedTap } from './platform/shell/tapGuard'
 import AppShell from './platform/shell/AppShell.vue'
 import * as mixins from './common/mixins'
 import { session } from './common/store'
@@ -22,7 +22,7 @@ const helperPlugin: Plugin = {
     const g = app.config.globalProperties as Record<string, unknown>
     for (const [name, value] of Object.entries(mixins)) g[name] = value
     g.$store = session
-    g.$noMultipleClicks = noMultipleClicks
+    g.$noMultipleClicks = guardedTap
   },
 }
 
@@ -31,7 +31,7 @@ type Helpers = typeof mixins
 declare module 'vue' {
   interface ComponentCustomProperties extends Helpers {
     $store: typeof session
-    $noMultipleClicks: typeof noMultipleClicks
+    $noMultipleClicks: typeof guardedTap
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useRuntime, type PageRuntime } from '../platform/pageRuntime'
+import { setRuntime, type PageRuntime } from '../platform/pageRuntime'
 import { showToast } from '../platform/dialogs'
 import { HTTP_GET } from './request'
 import { GET_PARAM, SET_GLOBAL } from './mixins'
@@ -15,7 +15,7 @@ const navigateTo = vi.fn(() => true)
 beforeEach(() => {
   resetSession()
   navigateTo.mockClear()
-  useRuntime({
+  setRuntime({
     navigateTo,
     resolve: (url: string) => {
       const path = url.replace(/^\//, '').split('?')[0]
@@ -23,7 +23,7 @@ beforeEach(() => {
     },
   } as unknown as PageRuntime)
 })
-afterEach(() => useRuntime(null))
+afterEach(() => setRuntime(null))
 
 // Two groups, one without a list, one section with an empty grid.
 const ANSWER = [

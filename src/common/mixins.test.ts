@@ -1,10 +1,10 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeDialog, closeToast } from 'vant'
-import { useRuntime, type PageRuntime } from '../platform/pageRuntime'
-import { createSecureStore, useSecureStore, secureStore } from '../platform/secureStore'
+import { setRuntime, type PageRuntime } from '../platform/pageRuntime'
+import { createSecureStore, setSecureStore, secureStore } from '../platform/secureStore'
 import { isLoading } from '../platform/dialogs'
-import { noMultipleClicks as templateGuard } from '../platform/shell/tapGuard'
+import { guardedTap as templateGuard } from '../platform/shell/tapGuard'
 import { resetSession } from './store'
 import {
   API, CLEAR_GLOBAL, COPY, CONFIRM, CONVERT_HTML, EMIT, GET_GLOBAL, GET_PARAM, GET_STORAGE, GUID, HIDE_LOADING,
@@ -32,7 +32,7 @@ beforeEach(() => {
   localStorage.clear()
   const f = fakeRuntime()
   calls = f.calls
-  useRuntime(f.rt)
+  setRuntime(f.rt)
 })
 afterEach(async () => {
   HIDE_LOADING()
@@ -113,7 +113,7 @@ describe('store members', () => {
   })
 
   it('CLEAR_GLOBAL empties the session and forgets the remembered token only', () => {
-    useSecureStore(createSecureStore({}))
+    setSecureStore(createSecureStore({}))
     secureStore.set('token', 'T')
     secureStore.set('password', 'P')
     SET_GLOBAL('token', 'T')

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { useRuntime, type PageRuntime } from '../platform/pageRuntime'
+import { setRuntime, type PageRuntime } from '../platform/pageRuntime'
 import { showToast } from '../platform/dialogs'
 import { scanCode } from '../platform/scanner'
 import { storage } from '../platform/storage'
@@ -35,7 +35,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   resetSession()
   storage().remove('scan')
-  useRuntime({ navigateTo, stopPullDownRefresh, resolve: () => null } as unknown as PageRuntime)
+  setRuntime({ navigateTo, stopPullDownRefresh, resolve: () => null } as unknown as PageRuntime)
 })
 
 function open(handOver: unknown = null) {

@@ -94,7 +94,7 @@ export function runtime(): PageRuntime {
 }
 
 /** Tests (and the entry) install the runtime in use. */
-export function useRuntime(r: PageRuntime | null): void {
+export function setRuntime(r: PageRuntime | null): void {
   instance = r
 }
 

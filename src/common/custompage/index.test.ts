@@ -29,7 +29,7 @@ import {
   useCustomPage,
   showVerifyFailure,
   UPLOAD_FAILED_TEXT,
-  type PageContext,
+  type SchemeContext,
   type PageScheme,
   type SchemeField,
 } from './index'
@@ -45,7 +45,7 @@ const OPTIONS = [
   { value: 'B', text: '乙' },
 ]
 
-function ctx(scheme: PageScheme = {}, current: Record<string, any> = {}, extra: Partial<PageContext> = {}): PageContext {
+function ctx(scheme: PageScheme = {}, current: Record<string, any> = {}, extra: Partial<SchemeContext> = {}): SchemeContext {
   return {
     scheme,
     dataSource: { T: { f: OPTIONS } },

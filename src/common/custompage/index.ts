@@ -61,8 +61,8 @@ export type PageScheme = Record<string, TableScheme>
 export type DataSourceMap = Record<string, Record<string, Option[]>>
 export type FormRecord = Record<string, any>
 
-/** What the helpers read from the page. */
-export interface PageContext {
+/** What the scheme helpers read of a scheme-declared page (not the page runtime's own context). */
+export interface SchemeContext {
   scheme: PageScheme
   dataSource: DataSourceMap
   current: FormRecord
@@ -89,7 +89,7 @@ export function fieldsOf(table: TableScheme): [string, SchemeField][] {
   )
 }
 
-function optionsAt(ctx: Pick<PageContext, 'dataSource'>, table: string, field: string): Option[] {
+function optionsAt(ctx: Pick<SchemeContext, 'dataSource'>, table: string, field: string): Option[] {
   const list = getByPath(ctx.dataSource, [table, field])
   return Array.isArray(list) ? list : []
 }
@@ -166,7 +166,7 @@ export async function defaultByType(field: DefaultSource, rules: DefaultRules): 
   }
 }
 
-export async function getDefaultValue(ctx: PageContext, path: string, field: SchemeField): Promise<any> {
+export async function getDefaultValue(ctx: SchemeContext, path: string, field: SchemeField): Promise<any> {
   if (field.type === 'keyValue') return ctx.processId ?? undefined
   if (field.type === 'guid') return GUID('-')
   return defaultByType(field, {
@@ -181,7 +181,7 @@ export async function getDefaultValue(ctx: PageContext, path: string, field: Sch
 }
 
 /** A new record: one default record per plain table, a single default row per grid. */
-export async function getDefaultForm(ctx: PageContext): Promise<FormRecord> {
+export async function getDefaultForm(ctx: SchemeContext): Promise<FormRecord> {
   const form: FormRecord = {}
   for (const [table, def] of Object.entries(ctx.scheme)) {
     const record: FormRecord = {}
@@ -245,7 +245,7 @@ export async function convertToFormValue(field: SchemeField, value: unknown, opt
 }
 
 /** The editable form of a loaded record; tables the scheme does not name stay as loaded. */
-export async function formatFormData(ctx: Pick<PageContext, 'scheme' | 'dataSource'>, record: FormRecord | null | undefined): Promise<FormRecord> {
+export async function formatFormData(ctx: Pick<SchemeContext, 'scheme' | 'dataSource'>, record: FormRecord | null | undefined): Promise<FormRecord> {
   const copy: FormRecord = { ...(record ?? {}) }
   delete copy.keyValue
   const tables = Object.entries(ctx.scheme)
@@ -272,7 +272,7 @@ export async function formatFormData(ctx: Pick<PageContext, 'scheme' | 'dataSour
 // ---- checks ------------------------------------------------------------------------
 
 /** The failed checks as message lines, in declaration order; empty when all pass. */
-export function verifyForm(ctx: Pick<PageContext, 'scheme' | 'getValue'>): string[] {
+export function verifyForm(ctx: Pick<SchemeContext, 'scheme' | 'getValue'>): string[] {
   const lines: string[] = []
   for (const [table, def] of Object.entries(ctx.scheme)) {
     const fields = fieldsOf(def).filter(([, f]) => !isBlank(f.verify))
@@ -336,7 +336,7 @@ export async function postValueByType(type: string | undefined, value: unknown, 
   }
 }
 
-export async function convertToPostData(ctx: Pick<PageContext, 'getValue'>, field: SchemeField, value: unknown): Promise<any> {
+export async function convertToPostData(ctx: Pick<SchemeContext, 'getValue'>, field: SchemeField, value: unknown): Promise<any> {
   if (field.type === 'datetimerange') {
     return dayCount(field.startTime ? ctx.getValue(field.startTime) : undefined, field.endTime ? ctx.getValue(field.endTime) : undefined)
   }
@@ -350,7 +350,7 @@ const isEmptyCell = (v: unknown) => isBlank(v) || (Array.isArray(v) && v.length 
  * `keyValue` when given. Only declared fields are posted; grid rows left wholly empty are
  * skipped. Null when an attachment upload failed (its notice is shown already).
  */
-export async function getPostData(ctx: Pick<PageContext, 'scheme' | 'current' | 'getValue'>, keyValue?: string | null): Promise<SaveBody | null> {
+export async function getPostData(ctx: Pick<SchemeContext, 'scheme' | 'current' | 'getValue'>, keyValue?: string | null): Promise<SaveBody | null> {
   const body: SaveBody = {}
   for (const [table, def] of Object.entries(ctx.scheme)) {
     const fields = fieldsOf(def)
@@ -408,7 +408,7 @@ export interface CustomPage {
   getPostData(keyValue?: string | null): Promise<SaveBody | null>
   convertToPostData(field: SchemeField, value: unknown): Promise<any>
   /** The page's context as the plain helpers take it. */
-  context(): PageContext
+  context(): SchemeContext
 }
 
 /** The members a scheme-declared detail page works with. */
@@ -423,7 +423,7 @@ export function useCustomPage(scheme: PageScheme, options: CustomPageOptions = {
   const setValue = (path: string, value: unknown) => {
     setByPath(current.value, path, value)
   }
-  const context = (): PageContext => ({
+  const context = (): SchemeContext => ({
     scheme: schemeRef.value,
     dataSource: dataSource.value,
     current: current.value,

@@ -42,6 +42,6 @@ export function guardedRun<A extends unknown[]>(holder: unknown, action: (...arg
 }
 
 /** `$noMultipleClicks(action, ...args)`: the page (or component) it is called on is the flag holder. */
-export function noMultipleClicks<A extends unknown[]>(this: unknown, action: (...args: A) => unknown, ...args: A): Promise<void> {
+export function guardedTap<A extends unknown[]>(this: unknown, action: (...args: A) => unknown, ...args: A): Promise<void> {
   return guardedRun(this, action, args)
 }
