@@ -2,6 +2,7 @@
 // and user maps that sign-in leaves in the session store. No requests.
 import { CONFIG, GET_GLOBAL } from '../../../common/mixins'
 import { rowPlaceholder } from './placeholder'
+import type { ColorName } from './colors'
 import { isBlank, isBlankOrZero } from '../../../common/basic'
 
 export type OrgType = 'company' | 'department' | 'user'
@@ -23,7 +24,7 @@ type OrgMap = Record<string, Record<string, unknown>>
 /** The event that carries the picker page's choice back to the opening row. */
 export const ORGANIZE_EVENT = 'select-organize'
 
-export const TYPE_WORDS: Record<OrgType, { tag: string; color: string; placeholder: string }> = {
+export const TYPE_WORDS: Record<OrgType, { tag: string; color: ColorName; placeholder: string }> = {
   company: { tag: '公司', color: 'red', placeholder: '搜索公司名/部门名/职员姓名' },
   department: { tag: '部门', color: 'blue', placeholder: '搜索公司名/部门名' },
   user: { tag: '职员', color: 'green', placeholder: '搜索职员姓名' },
