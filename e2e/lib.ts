@@ -86,7 +86,8 @@ export async function touchTap(page: Page, at: Point): Promise<void> {
   await touch(page, 'touchEnd', null)
 }
 
-async function control(path: string, body?: unknown): Promise<any> {
+/** A test-control request; `T` is the answer the control path gives (the test back end's own protocol). */
+async function control<T = void>(path: string, body?: unknown): Promise<T> {
   if (!BACKEND_URL) throw new Error('the test back end is not running')
   const res = await fetch(`${BACKEND_URL}/__test__/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
@@ -95,12 +96,12 @@ async function control(path: string, body?: unknown): Promise<any> {
   })
   if (!res.ok) throw new Error(`/__test__/${path} answered ${res.status}`)
   const text = await res.text()
-  return text ? JSON.parse(text) : null
+  return (text ? JSON.parse(text) : null) as T
 }
 
 export const backend = {
   reset: (): Promise<void> => control('reset', {}),
   fail: (rule: FailRule): Promise<void> => control('fail', rule),
-  log: (): Promise<LogEntry[]> => control('log'),
+  log: (): Promise<LogEntry[]> => control<LogEntry[]>('log'),
   clearLog: (): Promise<void> => control('clear-log', {}),
 }

@@ -1,6 +1,18 @@
 // Tiny predicates and shared types that the common helpers, the kit and the pages all use:
 // one home for each rule, so that two copies cannot drift apart.
 
+/**
+ * A record as the back end keeps it (a list row, a stored form, a grid row): its fields are
+ * those of the module or of the form designer, unknown to the shared code, and are read and
+ * written by name without narrowing.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above: the back end's field types cannot be known here
+export type BackEndRecord = Record<string, any>
+
+/** A value of one field of a back-end record, as the form engines read, convert and post it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a designed field's value: text, number, list or record, by the designer's choice
+export type FieldValue = any
+
 /** One entry of an option list: the stored value and the text shown for it. */
 export interface Option {
   value: unknown

@@ -31,13 +31,14 @@ import { onLoad, onUnload } from '../platform/page'
 import type { Query } from '../platform/pageRuntime'
 import { isBlank, type Option } from './basic'
 import { CONFIRM, COPY, GET_GLOBAL, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_TO, OFF, ON, TOAST, parseDate } from './mixins'
+import type { BackEndRecord } from './basic'
 
 export type { Option }
 
 /** The date filter's value: null, or two "YYYY-MM-DD HH:mm:ss" texts. */
 export type DateRange = { start: string; end: string } | null
 
-export interface PageResult<Row = Record<string, any>> {
+export interface PageResult<Row = BackEndRecord> {
   rows: Row[]
   total: number
   page: number
@@ -71,7 +72,7 @@ export const MORE_STATE = '向下翻以加载更多'
 export const DONE_STATE = '已加载所有项目'
 export const LOAD_LABEL = '加载数据时出错'
 
-type Row = Record<string, any>
+type Row = BackEndRecord
 type Rest = unknown[]
 
 export function pageTips(page: number, total: number, records: number): string {
@@ -270,8 +271,8 @@ export interface ListPageState<R extends Row = Row> {
   list: R[]
   ready: boolean
   sideOpen: boolean
-  queryData: Record<string, any>
-  defaultQueryData: Record<string, any>
+  queryData: BackEndRecord
+  defaultQueryData: BackEndRecord
   searchData: Record<string, unknown>
   dateRange: DateRange
   scheme: Record<string, FieldScheme>
@@ -711,8 +712,8 @@ export interface TabbedListPage<R extends Row = Row> extends Omit<ListPageMethod
   sidx: string[]
   ready: boolean
   sideOpen: boolean
-  queryData: Record<string, any>[]
-  defaultQueryData: Record<string, any>[]
+  queryData: BackEndRecord[]
+  defaultQueryData: BackEndRecord[]
   /** The search object of each tab (all the same unless `searchPerTab`). */
   searchData: Record<string, unknown>[]
   /** Each tab's default switch (see `TabSpec.defaults`). */

@@ -150,7 +150,7 @@ describe('storage members', () => {
 
   it('hands back copies of records', () => {
     SET_STORAGE('k', { a: 1 })
-    GET_STORAGE('k').a = 2
+    ;(GET_STORAGE('k') as { a: number }).a = 2
     expect(GET_STORAGE('k')).toEqual({ a: 1 })
   })
 

@@ -8,7 +8,7 @@ import { CLEAR_GLOBAL, GUID, HIDE_LOADING, RELAUNCH_TO, TOAST, isFalseLike } fro
 
 export interface RawResponse {
   status: number
-  data: any
+  data: unknown
   /** The session token the request went out with; lets a late 410 of an older session be ignored. */
   sentToken?: string
 }
@@ -119,8 +119,8 @@ export async function requestBase(
 
 // ---- judging answers ---------------------------------------------------------------------
 
-function envelope(response: RawResponse): Record<string, any> | null {
-  return isPlainObject(response.data) ? (response.data as Record<string, any>) : null
+function envelope(response: RawResponse): Record<string, unknown> | null {
+  return isPlainObject(response.data) ? (response.data as Record<string, unknown>) : null
 }
 
 function isEmptyCode(code: unknown): boolean {
@@ -170,7 +170,7 @@ export function resetExpiryState(): void {
   expiryUnderWay = false
 }
 
-export function handleResult(error: unknown, response: RawResponse | null, label?: unknown): any {
+export function handleResult(error: unknown, response: RawResponse | null, label?: unknown): unknown {
   if (error || !response) {
     HIDE_LOADING()
     TOAST(NETWORK_FAILURE)
@@ -191,12 +191,12 @@ export function handleResult(error: unknown, response: RawResponse | null, label
 
 // ---- request helpers ---------------------------------------------------------------------
 
-export async function HTTP_GET<T = any>(url: string, data?: unknown, label?: unknown): Promise<T | null> {
+export async function HTTP_GET<T = unknown>(url: string, data?: unknown, label?: unknown): Promise<T | null> {
   const [err, res] = await requestBase(url, data, undefined, 'GET')
   return handleResult(err, res, label) as T | null
 }
 
-export async function HTTP_POST<T = any>(url: string, data?: unknown, label?: unknown): Promise<T | null> {
+export async function HTTP_POST<T = unknown>(url: string, data?: unknown, label?: unknown): Promise<T | null> {
   const [err, res] = await requestBase(url, data, undefined, 'POST')
   return handleResult(err, res, label) as T | null
 }
@@ -221,7 +221,7 @@ export async function INFOHTTP(url: string, data?: unknown, label?: unknown, met
   return infoText(res)
 }
 
-export async function FETCH_DATASOURCE(code: string): Promise<{ data: Record<string, any>[] } | any[] | null> {
+export async function FETCH_DATASOURCE(code: string): Promise<unknown> {
   if (!code) return []
   return HTTP_GET('/datasource/map', { code, ver: '' })
 }
@@ -232,12 +232,12 @@ export async function FETCH_ENCODE(ruleCode: string): Promise<string | null> {
   return res === null || res === undefined ? null : String(res)
 }
 
-export async function FETCH_FILEList(folderId: string): Promise<any[] | null> {
+export async function FETCH_FILEList(folderId: string): Promise<unknown> {
   if (!folderId) return null
   return HTTP_GET('/annexes/wxlist', folderId)
 }
 
-export async function FETCH_FILEINFO(fileId: string): Promise<any | null> {
+export async function FETCH_FILEINFO(fileId: string): Promise<unknown> {
   if (!fileId) return null
   return HTTP_GET('/annexes/wxfileinfo', fileId)
 }
@@ -253,8 +253,8 @@ const MAP_KEYS: [string, 'company' | 'department' | 'user' | 'dataDictionary'][]
 export async function FETCH_CLIENTDATA(): Promise<void> {
   await Promise.all(
     MAP_KEYS.map(async ([url, key]) => {
-      const payload = await HTTP_GET(url)
-      const map = isPlainObject(payload) && isPlainObject(payload.data) ? payload.data : {}
+      const payload = await HTTP_GET<Record<string, unknown>>(url)
+      const map = payload && isPlainObject(payload) && isPlainObject(payload.data) ? payload.data : {}
       setSession(key, map)
     }),
   )
@@ -283,7 +283,7 @@ export async function UPLOAD(url: string, filePath: string, extra?: unknown): Pr
   }
 }
 
-export async function HTTP_UPLOAD(filePath: string, extra?: unknown): Promise<any | null> {
+export async function HTTP_UPLOAD(filePath: string, extra?: unknown): Promise<unknown> {
   const [err, res] = await UPLOAD('/annexes/wxupload', filePath, extra)
   return handleResult(err, res)
 }

@@ -155,7 +155,9 @@ export function splitAddress(url: string, basePath: string): { path: string; sea
 
 // ---- runtime --------------------------------------------------------------------
 
-type Hook = (arg?: any) => unknown
+// why: a method type, so that a load hook taking the page query is a Hook without a cast
+type HookMethod = { run(arg?: unknown): unknown }
+type Hook = HookMethod['run']
 
 /** Per-page state that the shell and the hooks work with. */
 export interface PageContext {

@@ -8,6 +8,7 @@ import { checkRule, isBlank, verify } from './rules'
 import { isDateOnly as dateOnlyFormat } from '../basic'
 import { loadFolder, uploadFolder } from './files'
 import type { Option } from './options'
+import type { BackEndRecord, FieldValue } from '../basic'
 
 export * from './rules'
 export * from './files'
@@ -59,7 +60,7 @@ export type PageScheme = Record<string, TableScheme>
 
 /** Options per table and field name. */
 export type DataSourceMap = Record<string, Record<string, Option[]>>
-export type FormRecord = Record<string, any>
+export type FormRecord = BackEndRecord
 
 /** What the scheme helpers read of a scheme-declared page (not the page runtime's own context). */
 export interface SchemeContext {
@@ -67,7 +68,7 @@ export interface SchemeContext {
   dataSource: DataSourceMap
   current: FormRecord
   processId?: string | null
-  getValue(path: string): any
+  getValue(path: string): FieldValue
   /** The clock behind date defaults; tests pass a fixed one. */
   now?: () => dayjs.Dayjs
 }
@@ -126,7 +127,7 @@ export interface DefaultRules {
  * The default of a field by its type, the rules both form engines share; a type that one of
  * them makes its own way (key value, guid, grids, date ranges) is theirs to handle first.
  */
-export async function defaultByType(field: DefaultSource, rules: DefaultRules): Promise<any> {
+export async function defaultByType(field: DefaultSource, rules: DefaultRules): Promise<FieldValue> {
   switch (field.type) {
     case 'currentInfo': {
       const user = getSession('loginUser')
@@ -166,7 +167,7 @@ export async function defaultByType(field: DefaultSource, rules: DefaultRules): 
   }
 }
 
-export async function getDefaultValue(ctx: SchemeContext, path: string, field: SchemeField): Promise<any> {
+export async function getDefaultValue(ctx: SchemeContext, path: string, field: SchemeField): Promise<FieldValue> {
   if (field.type === 'keyValue') return ctx.processId ?? undefined
   if (field.type === 'guid') return GUID('-')
   return defaultByType(field, {
@@ -208,7 +209,7 @@ export interface StoredValueRules {
 }
 
 /** A stored value as the form edits it, by the field's type: the rules both form engines share. */
-export async function formValueByType(type: string | undefined, value: unknown, rules: StoredValueRules): Promise<any> {
+export async function formValueByType(type: string | undefined, value: unknown, rules: StoredValueRules): Promise<FieldValue> {
   switch (type) {
     case 'upload':
       return loadFolder(value)
@@ -240,7 +241,7 @@ export async function formValueByType(type: string | undefined, value: unknown, 
   }
 }
 
-export async function convertToFormValue(field: SchemeField, value: unknown, options: Option[] = []): Promise<any> {
+export async function convertToFormValue(field: SchemeField, value: unknown, options: Option[] = []): Promise<FieldValue> {
   return formValueByType(field.type, value, { options, selectMatch: 'text', dateOnly: isDateOnly(field) || field.datetime === 'date' })
 }
 
@@ -317,7 +318,7 @@ export function dayCount(start: unknown, end: unknown): string {
  * A form value as it is posted, by the field's type: the rules both form engines share. A
  * date-time is posted without its seconds by the page scheme and with them by the form engine.
  */
-export async function postValueByType(type: string | undefined, value: unknown, rules: { seconds: boolean }): Promise<any> {
+export async function postValueByType(type: string | undefined, value: unknown, rules: { seconds: boolean }): Promise<FieldValue> {
   switch (type) {
     case 'checkbox':
       return Array.isArray(value) ? value.join(',') : ''
@@ -336,7 +337,7 @@ export async function postValueByType(type: string | undefined, value: unknown, 
   }
 }
 
-export async function convertToPostData(ctx: Pick<SchemeContext, 'getValue'>, field: SchemeField, value: unknown): Promise<any> {
+export async function convertToPostData(ctx: Pick<SchemeContext, 'getValue'>, field: SchemeField, value: unknown): Promise<FieldValue> {
   if (field.type === 'datetimerange') {
     return dayCount(field.startTime ? ctx.getValue(field.startTime) : undefined, field.endTime ? ctx.getValue(field.endTime) : undefined)
   }
@@ -397,16 +398,16 @@ export interface CustomPage {
   current: Ref<FormRecord>
   origin: Ref<FormRecord>
   processId: Ref<string | null | undefined>
-  getValue(path: string): any
+  getValue(path: string): FieldValue
   setValue(path: string, value: unknown): void
   getDefaultForm(): Promise<FormRecord>
-  getDefaultValue(path: string, field: SchemeField): Promise<any>
+  getDefaultValue(path: string, field: SchemeField): Promise<FieldValue>
   formatFormData(record: FormRecord | null | undefined): Promise<FormRecord>
-  convertToFormValue(field: SchemeField, value: unknown, options?: Option[]): Promise<any>
+  convertToFormValue(field: SchemeField, value: unknown, options?: Option[]): Promise<FieldValue>
   verifyForm(): string[]
   verify: typeof verify
   getPostData(keyValue?: string | null): Promise<SaveBody | null>
-  convertToPostData(field: SchemeField, value: unknown): Promise<any>
+  convertToPostData(field: SchemeField, value: unknown): Promise<FieldValue>
   /** The page's context as the plain helpers take it. */
   context(): SchemeContext
 }

@@ -6,6 +6,7 @@ import { checkRule, isBlank } from '../custompage/rules'
 import { NOT_POSTED, dayCount, defaultByType, formValueByType, postValueByType, type Option } from '../custompage'
 import { isDateOnly } from '../basic'
 import { dataSourceRows as sourceRows, dictionaryOptions as fromDictionary } from '../custompage/options'
+import type { BackEndRecord, FieldValue } from '../basic'
 
 export { NOT_POSTED, dayCount }
 
@@ -18,7 +19,7 @@ export interface LayerColumn {
 
 /** What an option-layer picker gets: rows to pick from and the columns to show and copy. */
 export interface LayerSource {
-  source: Record<string, any>[]
+  source: BackEndRecord[]
   layerData: LayerColumn[]
 }
 
@@ -81,12 +82,12 @@ export type RelationMap = Record<string, RelationEntry[]>
 
 export interface FormValue {
   schemeInfoId?: string
-  formData: Record<string, any>
+  formData: BackEndRecord
   keyValue?: string
 }
 
 /** scheme id -> table -> rows with lower-case column names. */
-export type StoredFormData = Record<string, Record<string, Record<string, any>[]>>
+export type StoredFormData = Record<string, Record<string, BackEndRecord[]>>
 
 /** What defaults read besides the component: the process id of "guid" fields, the clock. */
 export interface EngineContext {
@@ -109,7 +110,7 @@ export interface PostedForm {
 const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype'])
 
 // An empty code has no rows to offer, and counts as a failed source.
-async function dataSourceRows(code: string): Promise<Record<string, any>[] | null> {
+async function dataSourceRows(code: string): Promise<BackEndRecord[] | null> {
   return code ? sourceRows(code) : null
 }
 
@@ -150,12 +151,12 @@ function optionsOf(component: FormComponent): Option[] {
   return Array.isArray(component.__sourceData__) ? (component.__sourceData__ as Option[]) : []
 }
 
-export async function getDefaultData(component: FormComponent, context: EngineContext = {}): Promise<any> {
+export async function getDefaultData(component: FormComponent, context: EngineContext = {}): Promise<FieldValue> {
   switch (component.type) {
     case 'guid':
       return component.table ? (context.processId ?? '') : ''
     case 'girdtable': {
-      const row: Record<string, any> = {}
+      const row: BackEndRecord = {}
       for (const column of component.fieldsData ?? []) {
         if (!column.field || FORBIDDEN.has(column.field)) continue
         row[column.field] = await getDefaultData(column, context)
@@ -175,7 +176,7 @@ export async function getDefaultData(component: FormComponent, context: EngineCo
   }
 }
 
-export async function convertToFormValue(component: FormComponent, value: unknown): Promise<any> {
+export async function convertToFormValue(component: FormComponent, value: unknown): Promise<FieldValue> {
   return formValueByType(component.type, value, {
     options: optionsOf(component),
     selectMatch: 'exact',
@@ -189,7 +190,7 @@ export async function convertToPostData(
   value: unknown,
   formValue: unknown,
   components: FormComponent[] = [],
-): Promise<any> {
+): Promise<FieldValue> {
   switch (component.type) {
     case 'datetimerange': {
       const find = (id: unknown) => components.find((c) => !isBlank(id) && c.id === id)
@@ -249,8 +250,8 @@ export function buildRelations(components: FormComponent[]): RelationMap {
   return rel
 }
 
-async function emptyRow(grid: FormComponent): Promise<Record<string, any>> {
-  const row: Record<string, any> = {}
+async function emptyRow(grid: FormComponent): Promise<BackEndRecord> {
+  const row: BackEndRecord = {}
   for (const column of grid.fieldsData ?? []) {
     if (column.field && !FORBIDDEN.has(column.field)) row[column.field] = await convertToFormValue(column, undefined)
   }
@@ -281,12 +282,12 @@ export async function getCustomAppForm(options: CustomAppFormOptions): Promise<A
         for (const column of component.fieldsData ?? []) column.__sourceData__ = await getSourceData(column)
         const defaultItem = await getDefaultData(component, options)
         component.__defaultItem__ = defaultItem
-        let rows: Record<string, any>[]
+        let rows: BackEndRecord[]
         if (formData) {
           const storedRows = getByPath(stored, [component.table])
           rows = []
           for (const storedRow of Array.isArray(storedRows) ? storedRows : []) {
-            const row: Record<string, any> = {}
+            const row: BackEndRecord = {}
             for (const column of component.fieldsData ?? []) {
               if (!column.field || FORBIDDEN.has(column.field)) continue
               row[column.field] = await convertToFormValue(column, getByPath(storedRow, [column.field.toLowerCase()]))
@@ -362,7 +363,7 @@ export async function getPostData(formValue: FormValue, components: FormComponen
       const rows = getByPath(copy, path)
       const live = getByPath(formValue, path)
       if (!Array.isArray(rows)) continue
-      const out: Record<string, any>[] = []
+      const out: BackEndRecord[] = []
       for (let r = 0; r < rows.length; r++) {
         const columns = component.fieldsData.filter((c) => c.field && !FORBIDDEN.has(c.field))
         if (columns.every((c) => isEmptyCell(rows[r]?.[c.field as string]))) continue
@@ -399,7 +400,7 @@ export async function getSCPostData(formValue: FormValue, components: FormCompon
 // ---- editing rules of the form components --------------------------------------------
 
 /** After a date or organisation change: clear dependants down the chain, recount date ranges. */
-export function applyRelations(rel: RelationMap, id: string, formValue: Record<string, any>, seen = new Set<string>()): void {
+export function applyRelations(rel: RelationMap, id: string, formValue: BackEndRecord, seen = new Set<string>()): void {
   if (seen.has(id) || !Object.prototype.hasOwnProperty.call(rel, id)) return
   seen.add(id)
   for (const entry of rel[id]) {
@@ -451,7 +452,7 @@ export function waitsForParent(component: FormComponent, formValue: unknown): bo
 
 // ---- grid rows (each change gives a new list) -------------------------------------------
 
-export type GridRow = Record<string, any>
+export type GridRow = BackEndRecord
 
 export function addRow(rows: GridRow[], defaultItem: unknown): GridRow[] {
   return [...COPY(rows ?? []), COPY((defaultItem ?? {}) as GridRow)]
@@ -466,17 +467,17 @@ export function removeRow(rows: GridRow[], index: number): GridRow[] {
 
 export function writeCell(rows: GridRow[], index: number, field: string, value: unknown): GridRow[] {
   const copy = COPY(rows ?? [])
-  setByPath(copy as unknown as Record<string, any>, [index, field], value)
+  setByPath(copy as unknown as BackEndRecord, [index, field], value)
   return copy
 }
 
 /** A layer pick fills every cell its columns name from the picked row. */
-export function fillFromPick(rows: GridRow[], index: number, layerData: LayerColumn[], picked: Record<string, any>): GridRow[] {
+export function fillFromPick(rows: GridRow[], index: number, layerData: LayerColumn[], picked: BackEndRecord): GridRow[] {
   const copy = COPY(rows ?? [])
   for (const column of layerData ?? []) {
     if (isBlank(column.value)) continue
     const got = column.name ? getByPath(picked, [column.name]) : undefined
-    setByPath(copy as unknown as Record<string, any>, [index, String(column.value)], got ? got : '')
+    setByPath(copy as unknown as BackEndRecord, [index, String(column.value)], got ? got : '')
   }
   return copy
 }

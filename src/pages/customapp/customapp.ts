@@ -204,6 +204,8 @@ export interface FormHandle {
   setFormValue(value: FormValue): void
 }
 
+const emptyForm = (): FormValue => ({ formData: {} })
+
 export function useCustomAppDetail(formRef: () => FormHandle | null) {
   const state = reactive({
     id: '',
@@ -213,8 +215,9 @@ export function useCustomAppDetail(formRef: () => FormHandle | null) {
     ready: false,
     /** The stored record could not be loaded: it is shown read-only and cannot be saved or deleted. */
     loadFailed: false,
-    current: {} as FormValue,
-    origin: {} as FormValue,
+    // no record until one is loaded or made: an empty form value
+    current: emptyForm(),
+    origin: emptyForm(),
   })
   const scheme = shallowRef<FormComponent[]>([])
 

@@ -4,7 +4,8 @@
 // a boolean `noClick` in its data is also told: a tap runs only while it is true, and it reads
 // false until the action has settled.
 
-type Action = (...args: any[]) => unknown
+// why: a method type, so that any tap handler is an Action, whatever it takes
+type Action = { run(...args: never[]): unknown }['run']
 
 const running = new WeakSet<Action>()
 
