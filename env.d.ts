@@ -1,5 +1,7 @@
 /// <reference types="vite/client" />
 declare const __API_HOST__: string
+/** True only in the browser tests' build (TARVEX_TEST_HOOKS=1): test hooks such as `window.__tarvexScan`. */
+declare const __TEST_HOOKS__: boolean
 
 interface ImportMetaEnv {
   readonly VITE_API_HOST?: string

@@ -32,9 +32,9 @@ export default tseslint.config(
     },
   },
   {
-    // Tests build partial fakes of components and records and read back JSON and mock calls,
+    // Tests (and the benchmarks that drive the app like them) build partial fakes of components and records and read back JSON and mock calls,
     // whose values they assert rather than type; the app's own code names its types.
-    files: ['**/*.test.ts', 'e2e/**/*.ts'],
+    files: ['**/*.test.ts', 'e2e/**/*.ts', 'scripts/bench/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 )

@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { cspPlugin } from './scripts/csp.ts'
 import { rpxTextToVw } from './src/common/basic.ts'
 
 // Lengths in rpx scale with the screen: the style sheets' rpx become vw, by the same rule as inline styles.
@@ -19,9 +20,14 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(env)],
     resolve: { alias: { '@': '/src' } },
-    define: { __API_HOST__: JSON.stringify(env.VITE_API_HOST ?? '') },
+    define: {
+      __API_HOST__: JSON.stringify(env.VITE_API_HOST ?? ''),
+      // why: test hooks (the scanner's answer hook) exist only in the browser tests' build;
+      // a production build has none, so no script in the page can answer a scan
+      __TEST_HOOKS__: JSON.stringify(process.env.TARVEX_TEST_HOOKS === '1'),
+    },
     css: { postcss: { plugins: [rpxToVw] } },
     server: {
       host: '127.0.0.1',

@@ -42,9 +42,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   } catch (err) {
     console.warn('test back end did not start; browser tests run without it:', err instanceof Error ? err.message : err)
   }
-  const outDir = await buildApp(backendUrl)
+  const outDir = await buildApp(backendUrl, ROOT, { testHooks: true })
   const { url, server } = await serveBuild(outDir, backendUrl)
-  const fixtureDir = await buildApp(backendUrl, join(ROOT, 'e2e', 'fixtures'))
+  const fixtureDir = await buildApp(backendUrl, join(ROOT, 'e2e', 'fixtures'), { testHooks: true })
   const fixture = await serveBuild(fixtureDir, backendUrl)
 
   project.provide('APP_URL', url)

@@ -105,3 +105,14 @@ export const backend = {
   log: (): Promise<LogEntry[]> => control<LogEntry[]>('log'),
   clearLog: (): Promise<void> => control('clear-log', {}),
 }
+
+/**
+ * Answers the running QR scan, or the next one, with `text`, as if the camera had read it.
+ * The browser tests' build (global-setup builds with `testHooks`, i.e. TARVEX_TEST_HOOKS=1,
+ * which sets `__TEST_HOOKS__`) has the scanner's hook `window.__tarvexScan`; a production
+ * build has none, and the bundle budget fails a build that holds it.
+ */
+export async function answerScan(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(() => typeof window.__tarvexScan === 'function')
+  await page.evaluate((t) => window.__tarvexScan!(t), text)
+}

@@ -1,13 +1,11 @@
 // The portal in Chromium against the test back end: function menu, sub-menus, QR scan,
 // reports and to-do tabs, password change with automatic sign-in, sign-out.
-import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { backend, launchBrowser, newPhonePage } from './lib'
+import { answerScan, backend, launchBrowser, newPhonePage } from './lib'
 import { frame as top, shown, signInDemo } from './frames'
 import { DEMO_PASSWORD } from '../server/seed'
 
-const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex')
 
 let browser: Browser
 
@@ -87,8 +85,7 @@ describe('scan', () => {
   it('stores the whole answer and shows it as indented JSON', async () => {
     const page = await openApp()
     await page.getByRole('button', { name: '扫码' }).click()
-    await page.waitForFunction(() => typeof (window as any).__tarvexScan === 'function')
-    await page.evaluate(() => (window as any).__tarvexScan('https://brennor.example/order?no=PO-1&x="y"'))
+    await answerScan(page, 'https://brennor.example/order?no=PO-1&x="y"')
     await shown(page, 'pages/scan')
     const text = await top(page, 'pages/scan').locator('pre').textContent()
     const parsed = JSON.parse(text ?? '')
@@ -157,13 +154,15 @@ describe('mine tab', () => {
     await shown(page, 'pages/my')
     await visibleToast(page, '密码修改成功').waitFor()
     const sent = (await backend.log()).find((e) => e.path.endsWith('/user/modifypw'))!
-    expect(JSON.parse(sent.fields.data)).toEqual({ newpassword: md5('Neu#2027'), oldpassword: md5(DEMO_PASSWORD) })
+    // digests went out (the log never shows them); the sign-in below proves the new one
+    expect(JSON.parse(sent.fields.data)).toEqual({ newpassword: '<md5>', oldpassword: '<md5>' })
 
     // A new start signs in by itself with the remembered, new password.
     await page.reload()
     await shown(page, 'pages/home')
     const logins = (await backend.log()).filter((e) => e.path.endsWith('/user/login'))
-    expect(JSON.parse(logins.at(-1)!.fields.data).password).toBe(md5('Neu#2027'))
+    expect(JSON.parse(logins.at(-1)!.fields.data).password).toBe('<md5>')
+    expect(logins.at(-1)!.status).toBe(200)
     await page.context().close()
   })
 

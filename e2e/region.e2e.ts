@@ -160,7 +160,7 @@ describe('region row on a touch screen', () => {
       ] as const,
       codes: ['820000', '820300', ''],
       names: '澳门特别行政区路环岛',
-      shown: null,
+      shown: '澳门特别行政区-路环岛',
     },
   ])('hands back $what', async ({ turns, codes, names, shown }) => {
     const { page } = await openHost()
@@ -177,7 +177,7 @@ describe('region row on a touch screen', () => {
     expect(result.record).toEqual({ F_Province: codes[0], F_City: codes[1], F_District: codes[2] })
     expect(result.regionNames).toBe(names)
     // The row shows the new region once the form passes the codes back.
-    if (shown) await expect.poll(() => rowText(page)).toBe(shown)
+    await expect.poll(() => rowText(page)).toBe(shown)
     await page.context().close()
   })
 

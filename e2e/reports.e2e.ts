@@ -104,6 +104,63 @@ describe('work reports', () => {
   })
 })
 
+describe('report cards', () => {
+  it('clamp a long latest comment to three lines', async () => {
+    const page = await openAs('zhangwei')
+    const list = await fromMenu(page, '工作日报', 'pages/projectA/DailyReport/list')
+    const first = list.locator('.report-card').first()
+    await first.locator('.tq-action', { hasText: '评论' }).click()
+    const comments = await shown(page, 'pages/projectA/DailyReport/comment')
+    const long = '检验记录'.repeat(500)
+    await comments.locator('.tq-chat-input__field').fill(long)
+    await comments.getByText('发送', { exact: true }).click()
+    await comments.locator('.tq-chat-msg--self').last().waitFor()
+    await page.goBack()
+    await shown(page, 'pages/projectA/DailyReport/list')
+    await page.goBack()
+    await fromMenu(page, '工作日报', 'pages/projectA/DailyReport/list')
+
+    const line = first.locator('.report-card__comment')
+    await expect.poll(() => line.textContent()).toContain(long)
+    const { height, lineHeight } = await line.evaluate((el) => ({ height: el.getBoundingClientRect().height, lineHeight: parseFloat(getComputedStyle(el).lineHeight) }))
+    expect(height).toBeLessThanOrEqual(lineHeight * 3 + 1)
+    expect(height).toBeGreaterThan(lineHeight * 2)
+    await page.context().close()
+  })
+})
+
+describe('a back press with an overlay open', () => {
+  it('closes the report add sheet and stays on the list; the next one leaves', async () => {
+    const page = await openAs('zhangwei')
+    const list = await fromMenu(page, '工作日报', 'pages/projectA/DailyReport/list')
+    await list.locator('.report-card').first().waitFor()
+    await list.locator('.tq-add-disc').tap()
+    const sheet = page.locator('.van-action-sheet:visible')
+    await sheet.waitFor()
+    await page.goBack()
+    await sheet.waitFor({ state: 'hidden' })
+    await page.waitForTimeout(300)
+    await shown(page, 'pages/projectA/DailyReport/list')
+    await page.goBack()
+    await shown(page, 'pages/home')
+    await page.context().close()
+  })
+
+  it('closes the picture preview of a notice attachment and stays on the notice', async () => {
+    const page = await openAs('zhangwei')
+    await openNotice(page, '安全生产月活动通知')
+    const notice = frame(page, 'pages/projectA/notice/single')
+    await notice.locator('.tq-upload__img').first().tap()
+    const preview = page.locator('.van-image-preview:visible')
+    await preview.waitFor()
+    await page.goBack()
+    await preview.waitFor({ state: 'hidden' })
+    await page.waitForTimeout(300)
+    await shown(page, 'pages/projectA/notice/single')
+    await page.context().close()
+  })
+})
+
 describe('notices', () => {
   it('shows a notice with its picture, attachments and release line, and opens only links of the content host', async () => {
     const page = await openAs('zhangwei')

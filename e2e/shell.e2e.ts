@@ -127,6 +127,27 @@ describe('back press', () => {
     }
   })
 
+  it('the title bar back arrow works while the loading indicator masks the page', async () => {
+    page = await signedIn()
+    await navTo(page, '/pages/my/yingsi')
+    await shown(page, 'pages/my/yingsi')
+    await helper(page, 'LOADING', '加载数据中…')
+    await page.locator('.van-toast:visible', { hasText: '加载数据中…' }).waitFor()
+    // The page below the title bar is masked; the title bar is not.
+    const back = await page.locator('.tq-title-bar__back').boundingBox()
+    const hit = await page.evaluate(
+      ([x, y]) => {
+        const at = (px: number, py: number) => document.elementFromPoint(px, py)
+        return { bar: !!at(x, y)?.closest('.tq-title-bar__back'), page: !!at(187, 500)?.closest('.tq-loading-mask') }
+      },
+      [back!.x + back!.width / 2, back!.y + back!.height / 2],
+    )
+    expect(hit).toEqual({ bar: true, page: true })
+    await page.locator('.tq-title-bar__back').tap()
+    await shown(page, 'pages/home')
+    await page.locator('.van-toast:visible', { hasText: '加载数据中…' }).waitFor({ state: 'hidden' })
+  })
+
   it('the title bar back arrow goes back one page, to the page as it was left', async () => {
     page = await signedIn()
     const home = frame(page, 'pages/home')

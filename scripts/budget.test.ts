@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { chunkFaults, type Manifest } from './budget'
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chunkFaults, testHookFaults, type Manifest } from './budget'
 
 const lazy = (file: string) => ({ file, isDynamicEntry: true })
 
@@ -11,6 +14,9 @@ const GOOD: Manifest = {
   'node_modules/qr-scanner/qr-scanner.min.js': lazy('assets/qr-scanner.js'),
   'src/common/editor.ts': lazy('assets/editor.js'),
   'src/components/taquen-mpui/taquen-ui-mp/region/data/regions.json': lazy('assets/regions.js'),
+  'src/common/charts/echartsCore.ts': { ...lazy('assets/echartsCore.js'), imports: ['index.html', '_engine.js'] },
+  'src/common/charts/echartsParts.ts': { ...lazy('assets/echartsParts.js'), imports: ['index.html', '_engine.js'] },
+  '_engine.js': { file: 'assets/engine.js', imports: ['index.html'] },
 }
 const SIGN_IN = ['/assets/index.js', '/assets/login.js']
 
@@ -26,6 +32,10 @@ describe('chunk layout of the build', () => {
     ['the scanner fetched by sign-in', {}, [...SIGN_IN, '/assets/qr-scanner.js'], ['the sign-in page fetched the scanner']],
     ['the editor bundled statically', { 'src/common/editor.ts': undefined }, SIGN_IN, ['the editor is not a chunk of its own']],
     ['charts loaded statically', { 'node_modules/echarts/core.js': { file: 'assets/echarts.js' } }, SIGN_IN, ['the charts (node_modules/echarts/core.js) is not loaded lazily']],
+    ['charts missing', { 'src/common/charts/echartsCore.ts': undefined, 'src/common/charts/echartsParts.ts': undefined }, SIGN_IN, ['the charts is not a chunk of its own']],
+    ['charts in one chunk', { 'src/common/charts/echartsParts.ts': undefined }, SIGN_IN, ['the charts is not split into 2 chunks']],
+    ['the charts\' shared chunk fetched by sign-in', {}, [...SIGN_IN, '/assets/engine.js'], ['the sign-in page fetched the charts (_engine.js)']],
+    ['a chart chunk fetched by sign-in', {}, [...SIGN_IN, '/assets/echartsParts.js'], ['the sign-in page fetched the charts']],
   ])('%s', (_name, change: Record<string, Manifest[string] | undefined>, loaded: string[], faults: string[]) => {
     const manifest: Manifest = { ...GOOD }
     for (const [src, chunk] of Object.entries(change)) {
@@ -39,5 +49,21 @@ describe('chunk layout of the build', () => {
     const { ['src/components/taquen-mpui/taquen-ui-mp/region/data/regions.json']: _region, ...rest } = GOOD
     expect(chunkFaults(rest, SIGN_IN)).toEqual([])
     expect(chunkFaults({ 'index.html': GOOD['index.html'] }, [])).toContain('no page chunks in the build')
+  })
+})
+
+describe('test hooks in the build', () => {
+  it('names every script that holds one and passes a build without', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'tarvex-hooks-'))
+    try {
+      await mkdir(join(dir, 'assets'))
+      await writeFile(join(dir, 'assets', 'index.js'), 'export const a = 1')
+      await writeFile(join(dir, 'assets', 'style.css'), '.__tarvexScan{}')
+      expect(await testHookFaults(dir)).toEqual([])
+      await writeFile(join(dir, 'assets', 'scanner.js'), 'window.__tarvexScan = (t) => t')
+      expect(await testHookFaults(dir)).toEqual(['assets/scanner.js holds the test hook __tarvexScan'])
+    } finally {
+      await rm(dir, { recursive: true, force: true })
+    }
   })
 })

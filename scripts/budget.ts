@@ -35,13 +35,29 @@ export interface ManifestChunk {
 export type Manifest = Record<string, ManifestChunk>
 
 /** Heavy parts that must stay out of the start: each its own chunk, fetched when first needed. */
-export const LAZY_PARTS: { name: string; required: boolean; match: (src: string) => boolean }[] = [
+export const LAZY_PARTS: { name: string; required: boolean; minChunks?: number; match: (src: string) => boolean }[] = [
   { name: 'scanner', required: true, match: (src) => src.includes('node_modules/qr-scanner/') },
   { name: 'editor', required: true, match: (src) => src === 'src/common/editor.ts' },
-  // The pages with region pickers and charts pull these in once they exist.
+  // The pages with region pickers pull this in once they exist.
   { name: 'region table', required: false, match: (src) => src.endsWith('/region/data/regions.json') },
-  { name: 'charts', required: false, match: (src) => src.includes('node_modules/echarts/') },
+  // The chart engine is too big for one chunk: its core with the renderer, and the chart modules.
+  {
+    name: 'charts',
+    required: true,
+    minChunks: 2,
+    match: (src) => src.includes('node_modules/echarts/') || /^src\/common\/charts\/echarts\w*\.ts$/.test(src),
+  },
 ]
+
+/** The chunks a chunk imports statically, all the way down, without the app's entry. */
+function staticImports(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
+  for (const dep of manifest[key]?.imports ?? []) {
+    if (seen.has(dep) || manifest[dep]?.isEntry) continue
+    seen.add(dep)
+    staticImports(manifest, dep, seen)
+  }
+  return seen
+}
 
 /**
  * Faults in the chunk layout: a page file, or one of the heavy parts, that is not a lazily
@@ -66,9 +82,17 @@ export function chunkFaults(manifest: Manifest, loaded: string[]): string[] {
       if (part.required) faults.push(`the ${part.name} is not a chunk of its own`)
       continue
     }
+    if (part.minChunks && chunks.length < part.minChunks) faults.push(`the ${part.name} is not split into ${part.minChunks} chunks`)
+    const shared = new Set<string>()
     for (const [src, chunk] of chunks) {
       if (!chunk.isDynamicEntry) faults.push(`the ${part.name} (${src}) is not loaded lazily`)
       if (fetched(chunk.file)) faults.push(`the sign-in page fetched the ${part.name}`)
+      staticImports(manifest, src, shared)
+    }
+    // What the part's chunks share among themselves is as heavy as they are.
+    for (const dep of shared) {
+      const file = manifest[dep]?.file
+      if (file && fetched(file)) faults.push(`the sign-in page fetched the ${part.name} (${dep})`)
     }
   }
   return faults
@@ -92,6 +116,20 @@ async function biggestChunk(outDir: string): Promise<{ file: string; size: numbe
     if (size > best.size) best = { file: file.slice(outDir.length + 1), size }
   }
   return best
+}
+
+/** Names that only the browser tests' build may hold (see `__TEST_HOOKS__`). */
+export const TEST_HOOKS = ['__tarvexScan']
+
+/** Faults for every built script that holds a test hook: a production build ships none. */
+export async function testHookFaults(outDir: string): Promise<string[]> {
+  const faults: string[] = []
+  for (const file of await listFiles(outDir)) {
+    if (!file.endsWith('.js')) continue
+    const code = await readFile(file, 'utf8')
+    for (const hook of TEST_HOOKS) if (code.includes(hook)) faults.push(`${file.slice(outDir.length + 1)} holds the test hook ${hook}`)
+  }
+  return faults
 }
 
 /** Loads the sign-in page and sums the gzip size of every script and style sheet it fetched. */
@@ -143,12 +181,12 @@ export async function runBudget(): Promise<BudgetResult> {
     const { js, css, loaded } = await measureSignIn(url)
     const biggest = await biggestChunk(outDir)
     const manifest = JSON.parse(await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
-    const faults = chunkFaults(manifest, loaded.map((f) => f.file))
+    const faults = [...chunkFaults(manifest, loaded.map((f) => f.file)), ...(await testHookFaults(outDir))]
     const ok = js <= LIMITS.jsGzip && css <= LIMITS.cssGzip && biggest.size <= LIMITS.chunkRaw && !faults.length
     const line =
       `budget ${ok ? 'ok' : 'FAILED'}: sign-in page loads JS ${kb(js)} / ${kb(LIMITS.jsGzip)}, ` +
       `CSS ${kb(css)} / ${kb(LIMITS.cssGzip)} gzip; biggest chunk ${biggest.file} ${kb(biggest.size)} / ${kb(LIMITS.chunkRaw)}; ` +
-      (faults.length ? `chunk faults: ${faults.join('; ')}` : 'pages and heavy parts load lazily')
+      (faults.length ? `build faults: ${faults.join('; ')}` : 'pages and heavy parts load lazily, no test hooks')
     return { ok, js, css, biggest, faults, loaded, line }
   } finally {
     await server.close()

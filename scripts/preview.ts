@@ -28,11 +28,13 @@ export function freePort(): Promise<number> {
 /**
  * Builds the app into a new temporary folder and returns it; the caller removes it. Given
  * `root`, builds the entry page there instead (a browser-test fixture) with the app's plugins,
- * its `@` alias and its rpx conversion.
+ * its `@` alias and its rpx conversion. `testHooks` makes the browser tests' build, with the
+ * test hooks of the app (`__TEST_HOOKS__`); any other build is the production one.
  */
-export async function buildApp(backendUrl: string, root: string = ROOT): Promise<string> {
+export async function buildApp(backendUrl: string, root: string = ROOT, options: { testHooks?: boolean } = {}): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'tarvex-build-'))
   process.env.TARVEX_BACKEND = backendUrl
+  process.env.TARVEX_TEST_HOOKS = options.testHooks ? '1' : ''
   await build({
     root,
     configFile: join(ROOT, 'vite.config.ts'),

@@ -12,6 +12,9 @@ export { API_PATH }
 /** Largest request body, uploads included. */
 export const MAX_BODY_BYTES = 50 * 1024 * 1024
 const LOG_LIMIT = 300
+/** The request log keeps at most this many bytes of field text in all, and this many per field. */
+export const LOG_MAX_BYTES = 16 * 1024 * 1024
+export const LOG_FIELD_BYTES = 512 * 1024
 
 export interface ApiState {
   /** The request form as it came, text fields only. */
@@ -74,6 +77,23 @@ export function parseData(text: string | undefined): unknown {
   }
 }
 
+/**
+ * A record argument as sent: the parsed record, or null when `data` is no JSON record (not
+ * JSON, nested deeper than the parser goes, or a list or text). Saves refuse the null.
+ */
+export function recordArg(value: unknown): Record<string, unknown> | null {
+  if (typeof value === 'string') {
+    try {
+      value = parseJson(value)
+    } catch {
+      return null
+    }
+  }
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+}
+
+export const UNREADABLE = '请求数据格式不正确'
+
 /** Reads a record argument; a text that is not a JSON record gives {}. */
 export function asRecord(value: unknown): Record<string, unknown> {
   if (typeof value === 'string') value = parseData(value)
@@ -110,10 +130,58 @@ export interface TestControls {
   /** The rule to apply to this request, counting it down. */
   take(path: string, loginMark?: string): Required<FailRule> | null
   record(entry: LogEntry): void
+  clearLog(): void
   clear(): void
 }
 
+const DIGEST = /^[0-9a-f]{32}$/i
+const SECRET_KEY = /pass(word)?|pwd/i
+
+/** A field as the log keeps it: cut to its byte bound. */
+function logText(value: string): string {
+  if (Buffer.byteLength(value) <= LOG_FIELD_BYTES) return value
+  const kept = Buffer.from(value).subarray(0, LOG_FIELD_BYTES).toString('utf8').replace(/\uFFFD$/, '')
+  return `${kept}…(${Buffer.byteLength(value)} bytes)`
+}
+
+/**
+ * The request form as the log shows it: never a session token (only whether one was sent),
+ * never a password or its digest (only whether a digest or something else was sent).
+ */
+export function logFields(form: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(form)) {
+    if (k === 'token') out[k] = v ? '<token>' : ''
+    else if (k === 'data') out[k] = logText(redactData(v))
+    else out[k] = logText(v)
+  }
+  return out
+}
+
+function redactData(text: string): string {
+  let value: unknown
+  try {
+    value = parseJson(text)
+  } catch {
+    return text
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return text
+  const record = value as Record<string, unknown>
+  const secrets = Object.keys(record).filter((k) => SECRET_KEY.test(k))
+  if (!secrets.length) return text
+  const out = { ...record }
+  for (const k of secrets) out[k] = typeof record[k] === 'string' && DIGEST.test(record[k]) ? '<md5>' : '<redacted>'
+  return JSON.stringify(out)
+}
+
+function entryBytes(e: LogEntry): number {
+  let n = 256
+  for (const [k, v] of Object.entries(e.fields)) n += Buffer.byteLength(k) + Buffer.byteLength(v)
+  return n
+}
+
 export function createControls(): TestControls {
+  let logBytes = 0
   const controls: TestControls = {
     rules: [],
     log: [],
@@ -140,11 +208,18 @@ export function createControls(): TestControls {
     },
     record(entry) {
       controls.log.push(entry)
-      if (controls.log.length > LOG_LIMIT) controls.log.splice(0, controls.log.length - LOG_LIMIT)
+      logBytes += entryBytes(entry)
+      while (controls.log.length > LOG_LIMIT || (logBytes > LOG_MAX_BYTES && controls.log.length > 1)) {
+        logBytes -= entryBytes(controls.log.shift()!)
+      }
+    },
+    clearLog() {
+      controls.log.length = 0
+      logBytes = 0
     },
     clear() {
       controls.rules.length = 0
-      controls.log.length = 0
+      controls.clearLog()
     },
   }
   return controls
@@ -177,6 +252,8 @@ async function spoil(c: Context<AppEnv>, rule: Required<FailRule>): Promise<Resp
   switch (rule.mode) {
     case 'status410':
       return c.json(fail('登录信息已失效，请重新登录', 410), 410)
+    case 'status410cacheable':
+      return c.json(fail('登录信息已失效，请重新登录', 410), 410, { 'cache-control': 'public, max-age=3600' })
     case 'code410':
       return c.json(fail('登录信息已失效，请重新登录', 410))
     case 'code200text':
@@ -213,7 +290,7 @@ export function apiMiddleware(db: Db, controls: TestControls | null): Middleware
           time: new Date().toISOString(),
           method: c.req.method,
           path,
-          fields: { ...parsed.form },
+          fields: logFields(parsed.form),
           files: Object.entries(parsed.files).map(([field, f]) => ({ field, name: f.name, size: f.size, type: f.type })),
           status: 0,
         }

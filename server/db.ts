@@ -54,6 +54,8 @@ export interface StoredFile {
   F_CreateDate: string
   mime: string
   bytes: Uint8Array
+  /** The uploader; files without one (seeded) are open to every signed-in user. */
+  F_CreateUserId?: string
 }
 
 export type RecordRow = Record<string, unknown>

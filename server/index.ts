@@ -15,6 +15,8 @@ import { register as registerWorkflow } from './routes/workflow'
 import { register as registerReports } from './routes/reports'
 import { register as registerNotice } from './routes/notice'
 import { register as registerIm } from './routes/im'
+import { register as registerCharts } from './routes/charts'
+import { register as registerSales } from './routes/sales'
 
 export interface StartOptions {
   port?: number
@@ -46,6 +48,8 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerReports(app, db)
   registerNotice(app, db)
   registerIm(app, db)
+  registerCharts(app, db)
+  registerSales(app, db)
 
   // Last: the generic /<Thing>/list|form|save|delete answers whatever no area claimed.
   registerRecords(app, db)

@@ -50,7 +50,8 @@ export interface AnnexRow {
   F_FolderId: string
 }
 
-export const FAIL_MODES = ['status410', 'code410', 'code200text', 'nonjson', 'delay', 'drop', 'status500'] as const
+// status410cacheable: a 410 whose headers let any cache keep it (a proxy's habit).
+export const FAIL_MODES = ['status410', 'status410cacheable', 'code410', 'code200text', 'nonjson', 'delay', 'drop', 'status500'] as const
 export type FailMode = (typeof FAIL_MODES)[number]
 
 /** A test-mode rule that spoils the next `times` answers of one endpoint ("/user/login" or the full path). */

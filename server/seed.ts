@@ -57,10 +57,7 @@ const DICTIONARY: Record<string, string[]> = {
   SaleType: ['内销', '外销'],
   FPLX: ['增值税专用发票', '增值税普通发票'],
   PayMethod: ['银行转账', '承兑汇票', '现金'],
-  DeliveryStatus: ['未发货', '部分发货', '已发货'],
   ShippingType: ['物流', '快递', '自提'],
-  SKZT: ['未收款', '部分收款', '已收款'],
-  BillingStatus: ['未开票', '已开票'],
   ProjectNature: ['新建', '改造', '扩建'],
   ProjectType: ['公开招标', '邀请招标', '竞争性谈判'],
   ComplaintDegree: ['一般', '严重', '紧急'],
@@ -75,6 +72,13 @@ const DICTIONARY: Record<string, string[]> = {
   htpslx: ['框架合同', '单次合同'],
   ProjectRole: ['项目经理', '技术负责人', '成员'],
   StrategicType: ['年度规划', '三年规划', '专项规划'],
+}
+
+// Items whose values are the codes the sales documents store (delivery, billing and receipt states).
+const CODED_DICTIONARY: Record<string, [string, string][]> = {
+  DeliveryStatus: [['WFH', '未发货'], ['BFFH', '部分发货'], ['QBFH', '全部发货']],
+  BillingStatus: [['WKP', '未开票'], ['BFKP', '部分开票'], ['YKP', '已开票']],
+  SKZT: [['WSK', '未收款'], ['BFSK', '部分收款'], ['YSK', '已收款']],
 }
 
 const INVENTORY = [
@@ -122,6 +126,9 @@ export function seedCore(db: Db): void {
     texts.forEach((text, i) => items.set(`${code}_${i + 1}`, { value: String(i + 1), text }))
     db.dictionary.set(code, items)
   }
+  for (const [code, pairs] of Object.entries(CODED_DICTIONARY)) {
+    db.dictionary.set(code, new Map(pairs.map(([value, text]) => [`${code}_${value}`, { value, text }])))
+  }
 
   const people = USERS.map((u) => ({ f_userid: u.userId, f_realname: u.realName }))
   const named = (list: [string, string][]) => list.map(([f_id, f_name]) => ({ f_id, f_name }))
@@ -148,8 +155,9 @@ export function seedCore(db: Db): void {
     HeGeSupplier: named([['sup-1', '恒力轴承有限公司'], ['sup-2', '精工电机制造有限公司']]),
     Supplier: named([['sup-1', '恒力轴承有限公司'], ['sup-2', '精工电机制造有限公司'], ['sup-3', '宏达钢材贸易有限公司']]),
     contract: [
-      { f_id: 'ct-1', f_name: '周建国', f_customerid: 'cus-1' },
-      { f_id: 'ct-2', f_name: '吴敏', f_customerid: 'cus-2' },
+      { f_id: 'ct-1', f_name: '周建国', f_customerid: 'cus-1', f_tele: '13900001111' },
+      { f_id: 'ct-2', f_name: '吴敏', f_customerid: 'cus-2', f_tele: '13900002222' },
+      { f_id: 'ct-3', f_name: '郑海', f_customerid: 'cus-3', f_tele: '13900003333' },
     ],
     Competitor: named([['cmp-1', '海德装备有限公司'], ['cmp-2', '瑞科智能科技有限公司']]),
     SourceOfClues: named([['src-1', '展会'], ['src-2', '官网咨询'], ['src-3', '老客户介绍']]),

@@ -281,7 +281,9 @@ describe('test controls', () => {
       ['GET', '/taquen/vorn/user/map', 410],
     ])
     expect(Object.keys(log[0].fields)).toEqual(['loginMark', 'token', 'data'])
-    expect(JSON.parse(log[0].fields.data).password).toBe(md5Hex(DEMO_PASSWORD))
+    // the log tells that a digest went out, never the digest
+    expect(JSON.parse(log[0].fields.data)).toEqual({ companycode: 'brennor', username: 'lina', password: '<md5>' })
+    expect(log[1].fields.token).toBe('<token>')
     const last = (await (await fetch(`${server.url}/__test__/log?n=1`)).json()) as LogEntry[]
     expect(last.map((e) => e.path)).toEqual(['/taquen/vorn/user/map'])
   })

@@ -1,8 +1,9 @@
 // Core endpoints: sign-in, organisation and dictionary maps, data sources, numbering rules,
 // attachments and avatars.
 import { randomUUID } from 'node:crypto'
-import type { Db, User } from '../db'
+import type { Db, StoredFile, User } from '../db'
 import { asRecord, endpoint, fail, nowText, ok, sameDigest, type App } from '../api'
+import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import type { AnnexRow } from '../protocol'
 
 /** Keeps the in-memory file store bounded. */
@@ -117,11 +118,18 @@ export function register(app: App, db: Db): void {
     return ok(nextCode(db, text))
   })
 
-  endpoint(app, '/annexes/wxupload', async ({ files, data }) => {
+  /** Whether the user may see a stored file. */
+  const readable = (user: User | null, f: StoredFile | undefined): f is StoredFile => !!f && mayRead(db, user, f.F_CreateUserId)
+
+  endpoint(app, '/annexes/wxupload', async ({ files, data, user }) => {
     const file = files.file
     if (!file) return fail('没有收到文件')
     const meta = asRecord(data)
     const folderId = typeof meta.F_FolderId === 'string' && meta.F_FolderId ? meta.F_FolderId : randomUUID()
+    // a folder belongs to the record its files were uploaded for: only that record's writers add to it
+    for (const f of db.files.values()) {
+      if (f.F_FolderId === folderId && !(mayRead(db, user, f.F_CreateUserId) && mayChange(user, f.F_CreateUserId))) return fail(NOT_YOURS)
+    }
     const name = (typeof meta.F_Name === 'string' && meta.F_Name) || file.name || 'file'
     let stored = 0
     for (const f of db.files.values()) stored += f.F_FileSize
@@ -135,25 +143,26 @@ export function register(app: App, db: Db): void {
       F_FileType: ext,
       F_FileSize: file.size,
       F_CreateDate: nowText(),
-      mime: SAFE_MIME[ext] ?? 'application/octet-stream',
+      mime: (Object.hasOwn(SAFE_MIME, ext) && SAFE_MIME[ext]) || 'application/octet-stream',
       bytes: new Uint8Array(await file.arrayBuffer()),
+      F_CreateUserId: user?.userId ?? '',
     })
     return ok(id, '上传成功')
   })
 
-  endpoint(app, '/annexes/wxlist', ({ text }) => {
-    const rows = [...db.files.values()].filter((f) => f.F_FolderId === text).map(annexRow)
+  endpoint(app, '/annexes/wxlist', ({ text, user }) => {
+    const rows = [...db.files.values()].filter((f) => f.F_FolderId === text && readable(user, f)).map(annexRow)
     return ok(rows)
   })
 
-  endpoint(app, '/annexes/wxfileinfo', ({ text }) => {
+  endpoint(app, '/annexes/wxfileinfo', ({ text, user }) => {
     const f = db.files.get(text)
-    return f ? ok(annexRow(f)) : fail('文件不存在')
+    return readable(user, f) ? ok(annexRow(f)) : fail('文件不存在')
   })
 
-  endpoint(app, '/annexes/wxdown', ({ text, c }) => {
+  endpoint(app, '/annexes/wxdown', ({ text, c, user }) => {
     const f = db.files.get(text)
-    if (!f) return c.json(fail('文件不存在', 404), 404)
+    if (!readable(user, f)) return c.json(fail('文件不存在', 404), 404)
     return new Response(Buffer.from(f.bytes), {
       status: 200,
       headers: {

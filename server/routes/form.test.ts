@@ -57,7 +57,7 @@ describe('/form/*', () => {
     expect(tables.BMS_Device_CheckRecord[1]).toMatchObject({ f_userid: 'u-lina' })
     expect(tables.BMS_Device_CheckRecord[2]).toMatchObject({ f_note: '正常' })
     expect(tables.BMS_Device_CheckItems).toEqual([expect.objectContaining({ f_partname: '滤芯', f_qty: 0, f_checkid: key })])
-    expect(customAppListRows(db, 'cf-devcheck')[0]).toMatchObject({ f_devicename0: '空压机', f_userid1: 'u-lina', f_id0: key })
+    expect(customAppListRows(db, 'cf-devcheck', db.users.get('u-zhangwei')!)[0]).toMatchObject({ f_devicename0: '空压机', f_userid1: 'u-lina', f_id0: key })
 
     expect((await call('/form/delete', { schemeInfoId: 'cf-devcheck', keyValue: key })).code).toBe(200)
     expect((await call('/form/delete', { schemeInfoId: 'cf-devcheck', keyValue: key })).code).not.toBe(200)
@@ -71,10 +71,10 @@ describe('/form/*', () => {
   })
 
   it('a reset brings back the seeded record', async () => {
-    expect(customAppListRows(db, 'cf-devcheck')).toHaveLength(1)
+    expect(customAppListRows(db, 'cf-devcheck', db.users.get('u-zhangwei')!)).toHaveLength(1)
     await call('/form/delete', { schemeInfoId: 'cf-devcheck', keyValue: 'ck-rec-1' })
-    expect(customAppListRows(db, 'cf-devcheck')).toHaveLength(0)
+    expect(customAppListRows(db, 'cf-devcheck', db.users.get('u-zhangwei')!)).toHaveLength(0)
     db.reset()
-    expect(customAppListRows(db, 'cf-devcheck')).toHaveLength(1)
+    expect(customAppListRows(db, 'cf-devcheck', db.users.get('u-zhangwei')!)).toHaveLength(1)
   })
 })

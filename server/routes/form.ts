@@ -2,8 +2,9 @@
 // them (/form/data, /form/save, /form/delete). Workflow node forms are served from the
 // workflow area's own definitions and stored values.
 import { randomUUID } from 'node:crypto'
-import type { Db } from '../db'
-import { asRecord, endpoint, fail, nowText, ok, parseData, type App } from '../api'
+import type { Db, User } from '../db'
+import { UNREADABLE, asRecord, endpoint, fail, nowText, ok, parseData, recordArg, type App } from '../api'
+import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { WORKFLOW_FORMS, workflowFormData } from './workflow'
 
 type Component = {
@@ -136,14 +137,18 @@ type StoredTables = Record<string, Record<string, unknown>[]>
 interface FormState {
   /** Form id to record id to its tables. */
   records: Map<string, Map<string, StoredTables>>
+  /** Form id and record id (joined by a line break) to the user who created the record. */
+  owners: Map<string, string>
 }
+
+const ownerKey = (formId: string, key: string) => `${formId}\n${key}`
 
 const states = new WeakMap<Db, FormState>()
 
 function state(db: Db): FormState {
   let s = states.get(db)
   if (!s) {
-    s = { records: new Map() }
+    s = { records: new Map(), owners: new Map() }
     states.set(db, s)
   }
   return s
@@ -152,7 +157,9 @@ function state(db: Db): FormState {
 function seed(db: Db): void {
   const s = state(db)
   s.records.clear()
+  s.owners.clear()
   const id = 'ck-rec-1'
+  s.owners.set(ownerKey('cf-devcheck', id), 'u-zhangwei')
   s.records.set(
     'cf-devcheck',
     new Map([
@@ -181,7 +188,7 @@ function designOf(formId: string): Design | null {
 function schemeEntry(formId: string): { F_SchemeInfoId: string; F_Scheme: string } | null {
   const own = designOf(formId)
   if (own) return { F_SchemeInfoId: formId, F_Scheme: JSON.stringify(own) }
-  if (Object.prototype.hasOwnProperty.call(WORKFLOW_FORMS, formId)) {
+  if (Object.hasOwn(WORKFLOW_FORMS, formId)) {
     const wf = WORKFLOW_FORMS[formId]
     return { F_SchemeInfoId: wf.F_SchemeInfoId, F_Scheme: wf.F_Scheme }
   }
@@ -235,11 +242,22 @@ function toTables(design: Design, values: Record<string, unknown>, key: string):
   return tables
 }
 
+/** The creator field (a "currentInfo" user component) always names who created the record, whatever was posted. */
+function stampCreator(design: Design, tables: StoredTables, creator: string): void {
+  design.data.forEach((section, i) => {
+    for (const c of section.componts) {
+      if (c.type !== 'currentInfo' || c.dataType !== 'user' || !c.table || !c.field) continue
+      const row = tables[c.table]?.[i]
+      if (row) row[c.field.toLowerCase()] = creator
+    }
+  })
+}
+
 /**
  * The records of a custom application as list rows: each main-table column under its lower-case
  * name followed by the index of the section that holds it (f_devicename0), newest first.
  */
-export function customAppListRows(db: Db, formId: string): Record<string, unknown>[] {
+export function customAppListRows(db: Db, formId: string, user: User | null): Record<string, unknown>[] {
   const design = designOf(formId)
   const records = state(db).records.get(formId)
   if (!design || !records) return []
@@ -248,6 +266,7 @@ export function customAppListRows(db: Db, formId: string): Record<string, unknow
   const mainIndex = design.dbTable.indexOf(main)
   const out: Record<string, unknown>[] = []
   for (const [id, tables] of records) {
+    if (!mayRead(db, user, state(db).owners.get(ownerKey(formId, id)))) continue
     const row: Record<string, unknown> = {}
     design.data.forEach((section, s) => {
       for (const c of section.componts) {
@@ -264,50 +283,72 @@ export function customAppListRows(db: Db, formId: string): Record<string, unknow
 export function register(app: App, db: Db): void {
   db.onReset(seed)
 
+  // Answers are built as lists of pairs: an id such as "__proto__" is a key like any other.
   endpoint(app, '/form/scheme', ({ data }) => {
-    const out: Record<string, { F_SchemeInfoId: string; F_Scheme: string }> = {}
+    const out: [string, { F_SchemeInfoId: string; F_Scheme: string }][] = []
     for (const item of listOf(data)) {
       const id = textOf(item.id)
       const entry = id ? schemeEntry(id) : null
-      if (entry) out[id] = entry
+      if (entry) out.push([id, entry])
     }
-    return ok(out)
+    return ok(Object.fromEntries(out))
   })
 
-  endpoint(app, '/form/data', ({ data }) => {
-    const out: Record<string, StoredTables> = {}
+  endpoint(app, '/form/data', ({ data, user }) => {
+    const out: [string, StoredTables][] = []
     for (const item of listOf(data)) {
       const schemeId = textOf(item.schemeInfoId)
       const key = textOf(item.keyValue)
       if (!schemeId) continue
       const design = designOf(schemeId)
       if (design) {
-        out[schemeId] = state(db).records.get(schemeId)?.get(key) ?? emptyTables(design)
+        const stored = state(db).records.get(schemeId)?.get(key)
+        const readable = stored && mayRead(db, user, state(db).owners.get(ownerKey(schemeId, key)))
+        out.push([schemeId, readable ? stored : emptyTables(design)])
         continue
       }
-      const wf = workflowFormData(db, schemeId, key)
-      if (wf) out[schemeId] = wf
+      const wf = workflowFormData(db, schemeId, key, user)
+      if (wf) out.push([schemeId, wf])
     }
-    return ok(out)
+    return ok(Object.fromEntries(out))
   })
 
-  endpoint(app, '/form/save', ({ data }) => {
+  endpoint(app, '/form/save', ({ data, user }) => {
+    if (typeof data !== 'object' || data === null) return fail(UNREADABLE)
     const [entry] = listOf(data)
     if (!entry) return fail('没有表单数据')
     const schemeId = textOf(entry.schemeInfoId)
     const design = designOf(schemeId)
     if (!design || !design.dbTable.length) return fail('表单不存在')
-    const formData = asRecord(entry.formData)
+    const formData = recordArg(entry.formData ?? {})
+    if (!formData) return fail(UNREADABLE)
     const key = textOf(entry.keyValue) || randomUUID()
-    const records = state(db).records.get(schemeId) ?? new Map<string, StoredTables>()
-    records.set(key, toTables(design, formData, key))
-    state(db).records.set(schemeId, records)
+    const s = state(db)
+    const records = s.records.get(schemeId) ?? new Map<string, StoredTables>()
+    if (records.has(key)) {
+      const owner = s.owners.get(ownerKey(schemeId, key))
+      if (!mayRead(db, user, owner)) return fail('记录不存在')
+      if (!mayChange(user, owner)) return fail(NOT_YOURS)
+    } else {
+      s.owners.set(ownerKey(schemeId, key), user?.userId ?? '')
+    }
+    const tables = toTables(design, formData, key)
+    stampCreator(design, tables, s.owners.get(ownerKey(schemeId, key)) ?? '')
+    records.set(key, tables)
+    s.records.set(schemeId, records)
     return ok(key, '保存成功')
   })
 
-  endpoint(app, '/form/delete', ({ data }) => {
+  endpoint(app, '/form/delete', ({ data, user }) => {
     const r = asRecord(data)
-    const removed = state(db).records.get(textOf(r.schemeInfoId))?.delete(textOf(r.keyValue)) ?? false
-    return removed ? ok(true, '删除成功') : fail('记录不存在')
+    const schemeId = textOf(r.schemeInfoId)
+    const key = textOf(r.keyValue)
+    const s = state(db)
+    const owner = s.owners.get(ownerKey(schemeId, key))
+    if (!s.records.get(schemeId)?.has(key) || !mayRead(db, user, owner)) return fail('记录不存在')
+    if (!mayChange(user, owner)) return fail(NOT_YOURS)
+    s.records.get(schemeId)?.delete(key)
+    s.owners.delete(ownerKey(schemeId, key))
+    return ok(true, '删除成功')
   })
 }

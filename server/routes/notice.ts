@@ -4,7 +4,7 @@
 import { deflateSync } from 'node:zlib'
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../db'
-import { asRecord, endpoint, fail, nowText, ok, type App } from '../api'
+import { asRecord, endpoint, fail, nowText, ok, type App, UNREADABLE, recordArg } from '../api'
 import { pageRows, sortRows } from './records'
 
 export interface NoticeRow {
@@ -167,7 +167,9 @@ export function register(app: App, db: Db): void {
   })
 
   endpoint(app, '/Notice/save', ({ data, user }) => {
-    const entity = asRecord(asRecord(data).strEntity)
+    const body = recordArg(data)
+    const entity = body && recordArg(body.strEntity)
+    if (!entity) return fail(UNREADABLE)
     const head = text(entity.F_FullHead)
     const category = text(entity.F_CategoryId)
     const release = text(entity.F_ReleaseTime)

@@ -2,12 +2,14 @@
 // that an area's own endpoints of the same shape take precedence.
 import { randomUUID } from 'node:crypto'
 import type { Db, RecordRow, StoredRecord } from '../db'
-import { asRecord, endpoint, fail, nowText, ok, parseData, type ApiRequest, type App } from '../api'
+import { UNREADABLE, asRecord, endpoint, fail, nowText, ok, parseData, recordArg, type ApiRequest, type App } from '../api'
+import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import type { PageResult } from '../protocol'
 
 const THING = /^[A-Za-z][A-Za-z0-9_]{0,63}$/
 const FIELD = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/
 const MAX_ROWS = 200
+const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/
 
 function thingOf(req: ApiRequest): string | null {
   const thing = req.c.req.param('thing') ?? ''
@@ -57,9 +59,21 @@ function idOf(req: ApiRequest): string {
   return typeof key === 'string' ? key : req.text
 }
 
-function formAnswer(db: Db, thing: string, rec: StoredRecord) {
-  return { [db.tableName(thing)]: { ...rec.row }, ...rec.details }
+// The fields the back end keeps for itself: a save never sets them.
+const SERVER_FIELDS = ['F_Id', 'F_CreateDate', 'F_CreateUserId', 'F_CreateUserName', 'F_ModifyDate', 'F_ModifyUserId']
+
+function posted(entity: Record<string, unknown>): Record<string, unknown> {
+  const out = { ...entity }
+  for (const k of SERVER_FIELDS) delete out[k]
+  return out
 }
+
+function formAnswer(db: Db, thing: string, rec: StoredRecord) {
+  // the record's own table comes last: a detail list can never stand in for it
+  return { ...rec.details, [db.tableName(thing)]: { ...rec.row } }
+}
+
+const NOT_FOUND = '记录不存在或已被删除'
 
 export function register(app: App, db: Db): void {
   endpoint(app, '/:thing/list', (req) => {
@@ -69,7 +83,10 @@ export function register(app: App, db: Db): void {
     const pagination = asRecord(body.pagination)
     const query = asRecord(body.queryJson)
     const dateField = db.thingOptions.get(thing)?.dateField ?? 'F_CreateDate'
-    const all = [...db.table(thing).values()].map((r) => ({ ...r.row })).reverse()
+    const all = [...db.table(thing).values()]
+      .filter((r) => mayRead(db, req.user, r.row.F_CreateUserId))
+      .map((r) => ({ ...r.row }))
+      .reverse()
     const found = sortRows(filterRows(all, query, dateField), pagination.sidx, pagination.sord)
     return ok(pageRows(found, pagination.rows, pagination.page))
   })
@@ -78,48 +95,57 @@ export function register(app: App, db: Db): void {
     const thing = thingOf(req)
     if (!thing) return fail('接口不存在', 404)
     const rec = db.table(thing).get(idOf(req))
-    return rec ? ok(formAnswer(db, thing, rec)) : fail('记录不存在或已被删除')
+    return rec && mayRead(db, req.user, rec.row.F_CreateUserId) ? ok(formAnswer(db, thing, rec)) : fail(NOT_FOUND)
   })
 
   endpoint(app, '/:thing/save', (req) => {
     const thing = thingOf(req)
     if (!thing) return fail('接口不存在', 404)
-    const body = asRecord(req.data)
-    const entity = asRecord(body.strEntity)
-    const keyValue = typeof body.keyValue === 'string' ? body.keyValue : ''
+    const body = recordArg(req.data)
+    const entity = body && (body.strEntity === undefined ? {} : recordArg(body.strEntity))
+    if (!body || !entity) return fail(UNREADABLE)
+    const table = db.table(thing)
+    const tableName = db.tableName(thing)
     const details: Record<string, unknown> = {}
     for (const [k, v] of Object.entries(body)) {
-      if (k === 'strEntity' || k === 'keyValue') continue
+      if (k === 'strEntity' || k === 'keyValue' || k === tableName) continue
       details[k] = typeof v === 'string' ? parseData(v) : v
     }
-    const table = db.table(thing)
     const user = req.user
+    // A record id the app made itself and saved before (a retry after a lost answer) is the same record.
+    const clientId = typeof entity.F_Id === 'string' && CLIENT_ID.test(entity.F_Id) ? entity.F_Id : ''
+    const keyValue = typeof body.keyValue === 'string' && body.keyValue ? body.keyValue : table.has(clientId) ? clientId : ''
     if (keyValue) {
       const rec = table.get(keyValue)
-      if (!rec) return fail('记录不存在或已被删除')
-      rec.row = { ...rec.row, ...entity, F_Id: keyValue, F_ModifyDate: nowText(), F_ModifyUserId: user?.userId ?? '' }
+      if (!rec || !mayRead(db, user, rec.row.F_CreateUserId)) return fail(NOT_FOUND)
+      if (!mayChange(user, rec.row.F_CreateUserId)) return fail(NOT_YOURS)
+      rec.row = { ...rec.row, ...posted(entity), F_Id: keyValue, F_ModifyDate: nowText(), F_ModifyUserId: user?.userId ?? '' }
       rec.details = { ...rec.details, ...details }
       return ok(keyValue, '保存成功')
     }
-    const wanted = typeof entity.F_Id === 'string' && entity.F_Id && !table.has(entity.F_Id) ? entity.F_Id : randomUUID()
-    table.set(wanted, {
+    const id = clientId || randomUUID()
+    table.set(id, {
       row: {
+        ...posted(entity),
+        F_Id: id,
         F_CreateDate: nowText(),
         F_CreateUserId: user?.userId ?? '',
         F_CreateUserName: user?.realName ?? '',
-        ...entity,
-        F_Id: wanted,
       },
       details,
     })
-    return ok(wanted, '保存成功')
+    return ok(id, '保存成功')
   })
 
   endpoint(app, '/:thing/delete', (req) => {
     const thing = thingOf(req)
     if (!thing) return fail('接口不存在', 404)
     const id = idOf(req)
-    if (!db.table(thing).delete(id)) return fail('记录不存在或已被删除')
+    const table = db.table(thing)
+    const rec = table.get(id)
+    if (!rec || !mayRead(db, req.user, rec.row.F_CreateUserId)) return fail(NOT_FOUND)
+    if (!mayChange(req.user, rec.row.F_CreateUserId)) return fail(NOT_YOURS)
+    table.delete(id)
     return ok(id, '删除成功')
   })
 }

@@ -2,7 +2,8 @@
 // company lists, the stored report, saving, the writing gate and the comment thread.
 import { randomUUID } from 'node:crypto'
 import type { Db, User } from '../db'
-import { asRecord, endpoint, fail, nowText, ok, type App } from '../api'
+import { UNREADABLE, asRecord, endpoint, fail, nowText, ok, recordArg, type App } from '../api'
+import { NOT_YOURS } from '../owner'
 import { filterRows, pageRows, sortRows } from './records'
 
 const AREA = '/TQ_CodeDemo/dailyReport'
@@ -110,14 +111,26 @@ export function register(app: App, db: Db): void {
 
   endpoint(app, `${AREA}/save`, ({ data, user }) => {
     if (!user) return fail('登录信息已失效，请重新登录', 410)
-    const entity = asRecord(asRecord(data).strEntity)
+    const body = recordArg(data)
+    const entity = body && recordArg(body.strEntity)
+    if (!entity) return fail(UNREADABLE)
     const type = text(entity.F_Type)
     if (!TYPES.has(type)) return fail('报表类型不正确')
     const fields = ['F_HistoryWork', 'F_Work', 'F_Plan', 'F_Think'].map((k) => text(entity[k]))
     if (fields.some((f) => f.length > MAX_TEXT)) return fail(`内容不能超过${MAX_TEXT}字`)
     const wanted = text(entity.F_Id)
-    const id = ID.test(wanted) && !state.reports.has(wanted) ? wanted : randomUUID()
     const [F_HistoryWork, F_Work, F_Plan, F_Think] = fields
+    const stored = ID.test(wanted) ? state.reports.get(wanted) : undefined
+    if (stored) {
+      // the same report sent again (its first answer was lost): it is stored once, as sent last
+      if (stored.F_CreateUserId !== user.userId || stored.F_Type !== type) return fail(NOT_YOURS)
+      Object.assign(stored, { F_HistoryWork, F_Work, F_Plan, F_Think })
+      return ok(stored.F_Id, '保存成功')
+    }
+    // The writing gate holds here too: the app asks it before the form opens, but two forms
+    // (or two phones) may both have been let in.
+    if (wroteToday(state, user, type)) return fail(type === '日报' ? '你本日已提交过日报' : '你本日已提交过周报')
+    const id = ID.test(wanted) ? wanted : randomUUID()
     state.reports.set(id, {
       F_Id: id, F_Type: type, F_HistoryWork, F_Work, F_Plan, F_Think,
       F_CreateUserId: user.userId, F_CreateUserName: user.realName, F_CreateDate: nowText(), F_Comment: '',
@@ -129,17 +142,25 @@ export function register(app: App, db: Db): void {
   endpoint(app, `${AREA}/canIWriteDaily`, ({ user }) => ok({ a: !!user && !wroteToday(state, user, '日报') }))
   endpoint(app, `${AREA}/canIWriteWeekly`, ({ user }) => ok({ a: !!user && !wroteToday(state, user, '周报') }))
 
-  endpoint(app, `${AREA}/pagelistcom`, ({ data, text: raw }) => {
+  const visible = (id: string, user: User | null) => {
+    const r = state.reports.get(id)
+    return !!r && !!user && db.users.get(r.F_CreateUserId)?.companyId === user.companyId
+  }
+
+  endpoint(app, `${AREA}/pagelistcom`, ({ data, text: raw, user }) => {
     const id = idOf(data, raw)
+    if (!visible(id, user)) return fail('报表不存在或已被删除')
     const rows = state.comments.filter((c) => c.F_ProcessId === id).map((c) => ({ ...c }))
     return ok({ BMS_Base_Report: rows })
   })
 
   endpoint(app, `${AREA}/savepl`, ({ data, user }) => {
     if (!user) return fail('登录信息已失效，请重新登录', 410)
-    const entity = asRecord(asRecord(data).strEntity)
+    const body = recordArg(data)
+    const entity = body && recordArg(body.strEntity)
+    if (!entity) return fail(UNREADABLE)
     const report = state.reports.get(text(entity.F_ProcessId))
-    if (!report) return fail('报表不存在或已被删除')
+    if (!report || !visible(report.F_Id, user)) return fail('报表不存在或已被删除')
     const comment = text(entity.F_Comment)
     if (!comment.trim()) return fail('评论内容不能为空')
     if (comment.length > MAX_TEXT) return fail(`内容不能超过${MAX_TEXT}字`)

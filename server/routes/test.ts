@@ -28,7 +28,7 @@ export function register(app: App, db: Db, controls: TestControls): void {
   })
 
   app.post('/__test__/clear-log', (c) => {
-    controls.log.length = 0
+    controls.clearLog()
     return c.json({ ok: true })
   })
 }

@@ -78,7 +78,7 @@ describe('task actions', () => {
     expect((await rows('zhangwei', '/newwf/mytask')).some((r) => r.F_Id === t.F_Id)).toBe(false)
     expect((await rows('zhangwei', '/newwf/mytaskmaked')).some((r) => r.F_Id === t.F_Id)).toBe(true)
     expect(signatureCount(db, t.F_Id)).toBe(1)
-    expect(workflowFormData(db, 'wf-leave', t.F_Id)?.WF_LeaveApply[0]).toMatchObject({ f_opinion: '准假' })
+    expect(workflowFormData(db, 'wf-leave', t.F_Id, db.users.get('u-zhangwei')!)?.WF_LeaveApply[0]).toMatchObject({ f_opinion: '准假' })
     const info = (await call('lina', '/newwf/processinfo', { processId: t.F_Id }, 'GET')).data
     expect(info.info.TaskLogList[1]).toMatchObject({ F_CreateUserName: '张伟', F_OperationName: '同意', F_Des: '好的' })
     // a second audit of the same task is refused
@@ -117,7 +117,7 @@ describe('starting flows', () => {
     expect((await call('lina', '/newwf/draft', { processId: 'p-new', code: 'LeaveApply', formreq: formreq(1) })).code).toBe(200)
     expect((await rows('lina', '/newwf/mylist')).find((r) => r.F_Id === 'p-new')?.F_EnabledMark).toBe(2)
     expect((await call('lina', '/newwf/draft', { processId: 'p-new', code: 'LeaveApply', formreq: formreq(4) })).code).toBe(200)
-    expect(workflowFormData(db, 'wf-leave', 'p-new')?.WF_LeaveApply[0].f_days).toBe(4)
+    expect(workflowFormData(db, 'wf-leave', 'p-new', db.users.get('u-lina')!)?.WF_LeaveApply[0].f_days).toBe(4)
     // another user cannot take it over
     expect((await call('zhangwei', '/newwf/create', { processId: 'p-new', code: 'LeaveApply', formreq: '[]', title: 'x', level: '0', auditors: '{}' })).code).toBe(400)
     const started = await call('lina', '/newwf/create', { processId: 'p-new', code: 'LeaveApply', formreq: formreq(4), title: '年假', level: '1', auditors: '{}' })

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto'
 import type { Db, User } from '../db'
 import { asRecord, endpoint, fail, ok, parseData, type App } from '../api'
+import { mayRead } from '../owner'
 import type { PageResult } from '../protocol'
 import { customAppListRows } from './form'
 import { pageRows, sortRows } from './records'
@@ -227,7 +228,7 @@ function readFormreq(text: unknown): Process['forms'] {
   if (!Array.isArray(list)) return out
   for (const item of list) {
     const e = asRecord(item)
-    if (typeof e.schemeInfoId !== 'string' || !WORKFLOW_FORMS[e.schemeInfoId]) continue
+    if (typeof e.schemeInfoId !== 'string' || !Object.hasOwn(WORKFLOW_FORMS, e.schemeInfoId)) continue
     out[e.schemeInfoId] = {
       processIdName: typeof e.processIdName === 'string' ? e.processIdName : undefined,
       formData: asRecord(e.formData),
@@ -284,6 +285,17 @@ function page(rows: Row[], data: unknown): PageResult<Row> {
     .sort((a, b) => (a.F_CreateDate < b.F_CreateDate ? 1 : a.F_CreateDate > b.F_CreateDate ? -1 : 0))
   const total = Math.max(Math.ceil(kept.length / size), 1)
   return { rows: kept.slice((pageNo - 1) * size, pageNo * size), total, page: pageNo, records: kept.length }
+}
+
+/**
+ * Whether `user` may see a process: a draft only its starter; a started flow the users of the
+ * starter's company and whoever holds or held one of its tasks.
+ */
+function mayReadProcess(db: Db, s: WorkflowState, user: User | null, p: Process): boolean {
+  if (!user) return false
+  if (p.createUserId === user.userId) return true
+  if ([...s.tasks.values()].some((t) => t.processId === p.id && t.userId === user.userId)) return true
+  return p.enabledMark !== 2 && mayRead(db, user, p.createUserId)
 }
 
 /** The open task `taskId` of `processId` when `user` holds it. */
@@ -391,7 +403,7 @@ export function register(app: App, db: Db): void {
     const s = state(db)
     const req = asRecord(data)
     const p = typeof req.processId === 'string' ? s.processes.get(req.processId) : undefined
-    if (!p) return fail('流程不存在')
+    if (!p || !mayReadProcess(db, s, user, p)) return fail('流程不存在')
     const tpl = template(s, p.code)
     const asked = typeof req.taskId === 'string' ? s.tasks.get(req.taskId) : undefined
     const open = [...s.tasks.values()].filter((t) => t.processId === p.id && !t.done && t.userId === user?.userId)
@@ -596,11 +608,11 @@ export function register(app: App, db: Db): void {
   })
 
   // Records of a custom application, one page at a time.
-  endpoint(app, '/custmer/pagelist', ({ data }) => {
+  endpoint(app, '/custmer/pagelist', ({ data, user }) => {
     const req = asRecord(data)
     const pagination = asRecord(req.pagination)
     const formId = typeof req.formId === 'string' ? req.formId : ''
-    const rows = sortRows(customAppListRows(db, formId), pagination.sidx, pagination.sord)
+    const rows = sortRows(customAppListRows(db, formId, user), pagination.sidx, pagination.sord)
     return ok(pageRows(rows, pagination.rows, pagination.page))
   })
 
@@ -616,11 +628,13 @@ export function register(app: App, db: Db): void {
 }
 
 /** The stored values of a workflow form for a process, as /form/data answers them. */
-export function workflowFormData(db: Db, schemeId: string, processId: string): Record<string, Record<string, unknown>[]> | null {
+export function workflowFormData(db: Db, schemeId: string, processId: string, user: User | null): Record<string, Record<string, unknown>[]> | null {
+  if (!Object.hasOwn(WORKFLOW_FORMS, schemeId)) return null
   const def = WORKFLOW_FORMS[schemeId]
-  if (!def) return null
-  const p = state(db).processes.get(processId)
-  const posted = p?.forms[schemeId]
+  const s = state(db)
+  const p = s.processes.get(processId)
+  // a process the user may not see answers as one not started yet
+  const posted = p && mayReadProcess(db, s, user, p) && Object.hasOwn(p.forms, schemeId) ? p.forms[schemeId] : undefined
   if (!posted) return { [def.table]: [] }
   const design = JSON.parse(def.F_Scheme) as { data: { componts: { id: string; table?: string; field?: string }[] }[] }
   const row: Record<string, unknown> = {}

@@ -187,20 +187,27 @@ describe('update check', () => {
     expect(s.calls).toEqual([])
   })
 
-  it.each([1, '1'])('type %j opens the address, quits 5000 ms later, and a second tap does nothing', async (type) => {
-    const s = setup({ body: manifest({ android_version: '3', android_type: type, android_download_url: 'https://x.example/store' }) })
+  it.each([
+    [1, 'https://x.example/store'],
+    ['1', 'https://x.example/store'],
+    [1, 'market://details?id=com.brennor.tarvex'],
+    ['1', 'itms-apps://apps.apple.com/app/id1234567890'],
+  ])('type %j opens %s, quits 5000 ms later, and a second tap does nothing', async (type, url) => {
+    const s = setup({ body: manifest({ android_version: '3', android_type: type, android_download_url: url }) })
     await s.u.getSystemInfo()
     s.u.nowUpdate()
     s.u.nowUpdate()
-    expect(s.calls).toEqual(['open https://x.example/store'])
+    expect(s.calls).toEqual([`open ${url}`])
     expect(s.timers.map((t) => t.ms)).toEqual([5000])
     s.timers[0].fn()
-    expect(s.calls).toEqual(['open https://x.example/store', 'quit'])
+    expect(s.calls).toEqual([`open ${url}`, 'quit'])
   })
 
   it.each([
     ['cannot be opened', 'https://broken.example/store', ['open https://broken.example/store', 'toast 打开错误']],
     ['is not https', 'http://x.example/store', ['toast 打开错误']],
+    ['is a script', 'javascript:alert(1)', ['toast 打开错误']],
+    ['is a file', 'file:///sdcard/x.apk', ['toast 打开错误']],
   ])('type 1 with an address that %s says "打开错误" and still quits', async (_n, url, calls) => {
     const s = setup({ body: manifest({ android_version: '3', android_type: 1, android_download_url: url }) })
     await s.u.getSystemInfo()
@@ -273,9 +280,9 @@ describe('update check', () => {
     expect(s.rt.createDownload).toHaveBeenCalledTimes(downloads ? 1 : 0)
   })
 
-  it('does not fetch a type-2 package over plain http', async () => {
+  it.each(['http://x.example/a.wgt', 'market://details?id=com.brennor.tarvex'])('does not fetch a type-2 package from %s', async (url) => {
     const k = await keyPair('ECDSA')
-    const s = setup({ body: manifest({ android_version: '2.3', android_type: 2, android_download_url: 'http://x.example/a.wgt' }), key: k.spki })
+    const s = setup({ body: manifest({ android_version: '2.3', android_type: 2, android_download_url: url }), key: k.spki })
     await s.u.getSystemInfo()
     await s.u.nowUpdate()
     expect(s.rt.createDownload).not.toHaveBeenCalled()

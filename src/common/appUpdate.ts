@@ -80,6 +80,23 @@ export function isHttps(url: unknown): url is string {
   }
 }
 
+const STORE_SCHEMES = new Set(['market:', 'itms-apps:'])
+
+/**
+ * An address a type-1 update may open outside the app: an https download page or an app
+ * store entry (`market://`, `itms-apps://`). Anything else (http, script or file addresses)
+ * is refused.
+ */
+export function isReleasePage(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  try {
+    const u = new URL(url.trim())
+    return u.protocol === 'https:' || STORE_SCHEMES.has(u.protocol)
+  } catch {
+    return false
+  }
+}
+
 // ---- package signature ----------------------------------------------------------
 
 function base64Bytes(text: string): Uint8Array<ArrayBuffer> | null {
@@ -263,7 +280,7 @@ export function createAppUpdate(deps: UpdateDeps = defaultDeps, state: UpdateSta
     const type = String(state.update_info.type)
     if (type === '1') {
       const url = state.update_info.download_url
-      if (isHttps(url)) rt().openURL(url, () => rt().toast(TEXT.openFailed))
+      if (isReleasePage(url)) rt().openURL(url.trim(), () => rt().toast(TEXT.openFailed))
       else rt().toast(TEXT.openFailed)
       deps.later(() => rt().quit(), QUIT_DELAY_MS)
     } else if (type === '2') {

@@ -2,11 +2,15 @@
 // by default the scheme and host of the API root.
 import { apiRoot } from './store'
 
+/**
+ * The base as a folder address, ending in "/": relative addresses resolve below its path
+ * ("b.png" under "https://h/app" is "https://h/app/b.png", not "https://h/b.png").
+ */
 export function contentHost(): string {
   const setting = (import.meta.env.VITE_CONTENT_HOST ?? '').trim()
-  if (setting) return setting.replace(/\/+$/, '')
+  if (setting) return setting.replace(/\/*$/, '/')
   try {
-    return new URL(apiRoot()).origin
+    return new URL(apiRoot()).origin + '/'
   } catch {
     return ''
   }

@@ -81,6 +81,9 @@ async function open(type: string, id = '', extra: Partial<DetailPageOptions> = {
 const listener = vi.fn()
 beforeEach(() => {
   vi.clearAllMocks()
+  // answers queued by a test that did not use them must not reach the next one
+  get.mockReset()
+  post.mockReset()
   hooks.load = null
   resetSession()
   setSession('loginUser', { userId: 'u1' })
@@ -209,6 +212,44 @@ describe('detail page', () => {
     post.mockResolvedValueOnce('ok')
     await p.save()
     expect(Object.keys(post.mock.calls[0][1] as object).sort()).toEqual(['extra', 'keyValue', 'strEntity', 'strLeadVisitList'])
+  })
+
+  it('runs the precheck before the scheme rules, stopping quietly on false or with its lines', async () => {
+    const p = await open('create', '', { precheck: () => (stop === 'lines' ? ['请选择合同订单'] : stop === 'quiet' ? false : null) })
+    let stop = 'lines'
+    await p.save()
+    // the empty lead name would fail the rules; the precheck speaks first
+    expect(modal).toHaveBeenLastCalledWith(expect.objectContaining({ title: '表单验证失败', content: '请选择合同订单' }))
+    modal.mockClear()
+    stop = 'quiet'
+    await p.save()
+    expect(modal).not.toHaveBeenCalled()
+    stop = 'none'
+    await p.save()
+    expect(modal).toHaveBeenLastCalledWith(expect.objectContaining({ title: '表单验证失败', content: expect.stringContaining('[线索名]: 不能为空') }))
+    expect(post).not.toHaveBeenCalled()
+  })
+
+  it.each([null, '', 0, false])('counts a save answered %j as not done', async (answer) => {
+    const p = await open('create')
+    p.setValue('Lead.F_Name', '新线索')
+    p.setValue('Lead.F_Source', 's1')
+    p.setValue('Lead.F_Phone', '13800138000')
+    post.mockResolvedValueOnce(answer)
+    await p.save()
+    expect(post).toHaveBeenCalledTimes(1)
+    expect(listener).not.toHaveBeenCalled()
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(dialogs.showToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '提交保存成功' }))
+  })
+
+  it.each([null, ''])('counts a delete answered %j as not done', async (answer) => {
+    get.mockResolvedValueOnce(JSON.parse(JSON.stringify(STORED)))
+    const p = await open('view', 'L1')
+    post.mockResolvedValueOnce(answer)
+    await p.action('delete')
+    expect(listener).not.toHaveBeenCalled()
+    expect(nav.navigateBack).not.toHaveBeenCalled()
   })
 
   it('a record that does not load leaves the page not ready', async () => {

@@ -31,6 +31,7 @@ import {
   NAV_BACK,
   TOAST,
   dayjs,
+  isFalseLike,
   noMultipleClicks,
 } from './mixins'
 import { onLoad } from '../platform/page'
@@ -48,6 +49,9 @@ import {
 export type DetailMode = 'create' | 'view' | 'edit'
 
 type MaybePromise<T> = T | Promise<T>
+
+/** A module's check: message lines for the form check dialog, false to stop quietly, nothing to go on. */
+export type CheckResult = string | string[] | false | void | null
 
 export interface DetailEndpoints {
   form: string
@@ -75,10 +79,12 @@ export interface DetailPageOptions {
    * Checks of the module's own, run after the scheme's: message lines are shown in the
    * form check dialog; false stops the save quietly (the check told the user itself).
    */
-  check?: (page: DetailPage) => MaybePromise<string | string[] | false | void | null>
+  check?: (page: DetailPage) => MaybePromise<CheckResult>
+  /** Checks run before the scheme's (a record without lines), answered like `check`. */
+  precheck?: (page: DetailPage) => MaybePromise<CheckResult>
   /** Last changes to the body before it is posted; null stops the save. */
   buildBody?: (body: Record<string, unknown>, page: DetailPage) => MaybePromise<Record<string, unknown> | null>
-  /** Whether a save or delete answer means success; any answer but nothing by default. */
+  /** Whether a save or delete answer means success; by default any answer that is not false-like. */
   isDone?: (answer: unknown) => boolean
   dataSource?: DataSourceMap
   processId?: string | null
@@ -128,7 +134,8 @@ function toMode(type: string | undefined): DetailMode {
   return type === 'create' || type === 'edit' ? type : 'view'
 }
 
-const answered = (v: unknown) => v !== null && v !== undefined
+// why: a save or delete that answers null, "", 0 or false saved nothing the user can rely on
+const answered = (v: unknown) => !isFalseLike(v)
 
 export function useDetailPage(config: DetailPageOptions): DetailPage {
   const base = useCustomPage(config.scheme, { dataSource: config.dataSource, processId: config.processId, now: config.now })
@@ -204,21 +211,27 @@ export function useDetailPage(config: DetailPageOptions): DetailPage {
     edit.value = false
   }
 
+  /** Runs a module check; true to go on. */
+  async function passes(check: DetailPageOptions['check']): Promise<boolean> {
+    if (!check) return true
+    const result = await check(page)
+    if (result === false) return false
+    const extra = typeof result === 'string' ? [result] : Array.isArray(result) ? result : []
+    if (extra.length) {
+      await showVerifyFailure(extra)
+      return false
+    }
+    return true
+  }
+
   async function save() {
+    if (!(await passes(config.precheck))) return
     const lines = base.verifyForm()
     if (lines.length) {
       await showVerifyFailure(lines)
       return
     }
-    if (config.check) {
-      const result = await config.check(page)
-      if (result === false) return
-      const extra = typeof result === 'string' ? [result] : Array.isArray(result) ? result : []
-      if (extra.length) {
-        await showVerifyFailure(extra)
-        return
-      }
-    }
+    if (!(await passes(config.check))) return
     if (!(await CONFIRM('提交确认', '确定要提交本页表单内容吗？', true))) return
     LOADING('正在提交…')
     const posted: SaveBody | null = await base.getPostData(mode.value === 'create' ? undefined : id.value)

@@ -4,7 +4,7 @@ import { showToast } from '../platform/dialogs'
 import { HTTP_GET } from './request'
 import { GET_PARAM, SET_GLOBAL } from './mixins'
 import { resetSession } from './store'
-import { fetchMenu, filtrate, flattenSections, openReport, REPORT_MENU, scanText, toPage, WORKFLOW_SECTION, type MenuEntry } from './functionMenu'
+import { fetchMenu, filtrate, flattenSections, NO_PAGE, openReport, REPORT_MENU, scanText, toPage, WORKFLOW_SECTION, type MenuEntry } from './functionMenu'
 
 vi.mock('./request', () => ({ HTTP_GET: vi.fn() }))
 vi.mock('../platform/dialogs', () => ({ showToast: vi.fn(), hideLoading: vi.fn() }))
@@ -73,9 +73,10 @@ describe('toPage', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/projectC/productionwork/list')
   })
 
-  it.each([['projectX/unknown'], [''], [undefined], ['projectC/productionwork/list?x=1']])('opens nothing for the unknown address %j', (url) => {
+  it.each([['projectX/unknown'], [''], [undefined], ['projectC/productionwork/list?x=1']])('opens nothing for the unknown address %j and says so', (url) => {
     toPage(url)
     expect(navigateTo).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: NO_PAGE }))
   })
 
   it('opens the sub-menu with the entries as hand-over, also from inside a sub-menu', () => {
@@ -121,6 +122,9 @@ describe('report menu', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/projectA/ContractReport/list')
     openReport('')
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '开发中，敬请期待...' }))
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    openReport('projectX/NoSuchReport')
+    expect(showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: NO_PAGE }))
     expect(navigateTo).toHaveBeenCalledTimes(1)
   })
 })

@@ -14,6 +14,8 @@ export interface MenuEntry {
 
 export const SUBMENU_URL = 'functionlist'
 export const DEVELOPING = '开发中，敬请期待...'
+/** Said when a menu item names a page the app does not have (nothing opens). */
+export const NO_PAGE = '未找到对应的功能页面'
 
 function entries(value: unknown): MenuEntry[] {
   return Array.isArray(value) ? (value.filter((e) => e && typeof e === 'object') as MenuEntry[]) : []
@@ -52,6 +54,7 @@ export function toPage(url: unknown, list?: MenuEntry[]): void {
   }
   const page = listPageOf(url)
   if (page) NAV_TO(page)
+  else TOAST(NO_PAGE)
 }
 
 /** Report menu rows: a list page, or a notice for reports not built yet. */
@@ -62,6 +65,7 @@ export function openReport(url: string): void {
   }
   const page = listPageOf(url)
   if (page) NAV_TO(page)
+  else TOAST(NO_PAGE)
 }
 
 // ---- more-apps page ---------------------------------------------------------------

@@ -18,6 +18,7 @@ vi.mock('./mixins', async (importOriginal) => {
 
 import { CONFIRM, FETCH_FILEList, HTTP_GET, HTTP_POST, NAV_BACK, SET_TITLE, TOAST } from './mixins'
 import * as http from '../platform/http'
+import { registerTempFile } from '../platform/tempFiles'
 import { openDocument } from '../platform/media'
 import { resetSession, setSession } from './store'
 import { sanitizeHtml } from './sanitize'
@@ -69,7 +70,7 @@ describe('notice body', () => {
 
   it('keeps the bold text and resolves a relative picture against the content host', () => {
     const body = '{@zuojian@}p{@youjian@}{@zuojian@}b{@youjian@}停机{@zuojian@}/b{@youjian@}&lt;img src=&quot;/files/a.png&quot;&gt;{@zuojian@}/p{@youjian@}'
-    expect(sanitizeHtml(decodeNoticeContent(body), HOST)).toBe(`<p><b>停机</b><img src="${HOST}/files/a.png"></p>`)
+    expect(sanitizeHtml(decodeNoticeContent(body), HOST)).toBe(`<p><b>停机</b><img src="${HOST}/files/a.png" referrerpolicy="no-referrer"></p>`)
   })
 
   it.each([
@@ -101,7 +102,7 @@ describe('link taps', () => {
   })
 
   it('downloads only addresses on the content host, and opens what arrived', async () => {
-    vi.mocked(http.download).mockResolvedValue({ error: null, status: 200, tempFilePath: 'tmp://1' })
+    vi.mocked(http.download).mockResolvedValue({ error: null, status: 200, tempFilePath: 'tmp://1', contentType: 'application/pdf' })
     expect(await openNoticeLink('https://evil.example/a.pdf', HOST)).toBe(false)
     expect(http.download).not.toHaveBeenCalled()
     expect(await openNoticeLink('/a.pdf', HOST)).toBe(true)
@@ -109,10 +110,15 @@ describe('link taps', () => {
     expect(openDocument).toHaveBeenCalledWith('tmp://1')
   })
 
-  it('opens nothing when the download fails', async () => {
-    vi.mocked(http.download).mockResolvedValue({ error: null, status: 404, tempFilePath: 'tmp://2' })
+  it.each([
+    ['status 404', { error: null, status: 404, tempFilePath: 'tmp://2', contentType: '' }, '下载文件时发生错误： (未知原因)'],
+    ['no answer', { error: 'offline', status: 0, tempFilePath: '', contentType: '' }, '网络请求失败，请检查您的网络连接'],
+    ['an error page at 200', { error: null, status: 200, tempFilePath: registerTempFile(new Blob(['<html>502</html>']), 'a.pdf'), contentType: 'text/html' }, '下载文件时发生错误： (未知原因)'],
+  ])('opens nothing and says so when the download fails (%s)', async (_n, res, notice) => {
+    vi.mocked(http.download).mockResolvedValue(res)
     expect(await openNoticeLink('/missing.pdf', HOST)).toBe(false)
     expect(openDocument).not.toHaveBeenCalled()
+    expect(vi.mocked(TOAST).mock.calls.map(([t]) => t)).toEqual([notice])
   })
 })
 

@@ -8,14 +8,18 @@ import {
   CONFIRM,
   CONVERT_HTML,
   COPY,
+  DOWNLOAD_LABEL,
   GET_GLOBAL,
   HIDE_LOADING,
   HTTP_GET,
   HTTP_POST,
   LOADING,
   NAV_BACK,
+  NETWORK_FAILURE,
   SET_TITLE,
   TOAST,
+  UNKNOWN_REASON,
+  downloadedFile,
   parseDate,
 } from './mixins'
 import { contentHost } from './contentHost'
@@ -110,13 +114,14 @@ export function resolveNoticeLink(href: unknown, host: string = contentHost()): 
 export async function openNoticeLink(href: unknown, host: string = contentHost()): Promise<boolean> {
   const url = resolveNoticeLink(href, host)
   if (!url) return false
-  try {
-    const res = await http.download({ url, timeout: http.TIMEOUT_MS })
-    if (res.error || res.status !== 200 || !res.tempFilePath) return false
-    return await openDocument(res.tempFilePath)
-  } catch {
+  // a content address, not an API call: it goes without the session, and a failure is shown
+  const res = await http.download({ url, timeout: http.TIMEOUT_MS })
+  const path = await downloadedFile(res)
+  if (!path) {
+    TOAST(res.error ? NETWORK_FAILURE : `${DOWNLOAD_LABEL}： ${UNKNOWN_REASON}`)
     return false
   }
+  return openDocument(path)
 }
 
 export const NOTICE_SCHEME = { jsondata: { F_File: { type: 'upload', title: '附件' } } }

@@ -135,6 +135,22 @@ describe('report forms', () => {
     expect(form.noClick.value).toBe(true)
   })
 
+  it.each(['daily', 'weekly'] as const)('posts the same %s record id at every submit of one page, and a new one on the next page', async (kind) => {
+    post.mockResolvedValue(null)
+    const form = openForm(kind)
+    const fields = kind === 'daily' ? { F_Work: '装配', F_Plan: '测试' } : week('思考了五个字')
+    for (const [k, v] of Object.entries(fields)) form.setField(k, v)
+    await form.submit()
+    await form.submit()
+    const other = openForm(kind)
+    for (const [k, v] of Object.entries(fields)) other.setField(k, v)
+    await other.submit()
+    const ids = post.mock.calls.map(([, body]) => JSON.parse((body as { strEntity: string }).strEntity).F_Id)
+    expect(ids).toHaveLength(3)
+    expect(ids[1]).toBe(ids[0])
+    expect(ids[2]).not.toBe(ids[0])
+  })
+
   it('shows the weekly check notices for 1000 ms', async () => {
     const form = openForm('weekly')
     for (const [k, v] of Object.entries(week('无无无好好'))) form.setField(k, v)

@@ -95,6 +95,9 @@ export function useReportForm(kind: ReportKind): ReportForm {
   const F_Id = ref('')
   const noClick = ref(true)
   const readonly = computed(() => String(status.value) === '1')
+  // why: made once when the page opens, so a submit repeated after a failure (or a time-out
+  // whose save went through after all) posts the same record and never stores a second one
+  const newId = GUID('-')
 
   async function fetchList() {
     const answer = await HTTP_GET<{ BMS_Base_Report?: unknown }>(`${AREA}/form`, F_Id.value, LOAD_FAILED)
@@ -115,7 +118,7 @@ export function useReportForm(kind: ReportKind): ReportForm {
   async function run() {
     LOADING('提交中…')
     page.setValue(`${table}.F_Type`, kind === 'daily' ? '日报' : '周报')
-    page.setValue(`${table}.F_Id`, GUID('-'))
+    page.setValue(`${table}.F_Id`, newId)
     const body = await page.getPostData()
     const refusal = checkReport(kind, page.getValue(table))
     if (refusal || !body) {

@@ -33,6 +33,7 @@ vi.mock('../platform/pageRuntime', () => ({
 import * as http from '../platform/http'
 import * as dialogs from '../platform/dialogs'
 import { secureStore } from '../platform/secureStore'
+import { getTempFile, registerTempFile } from '../platform/tempFiles'
 import { getSession, resetSession, setSession } from './store'
 import {
   DOWNLOAD,
@@ -52,8 +53,10 @@ import {
   handleUrl,
   requestBase,
   resetExpiryState,
+  EXPIRY_NOTICE_MS,
   type RawResponse,
 } from './request'
+import { resetSignInHistory } from './session'
 
 const ROOT = 'https://api.test/taquen/vorn'
 const MARK = '0123abcd_0123_4abc_8abc_0123456789ab'
@@ -224,6 +227,15 @@ describe('response envelope', () => {
 })
 
 describe('session expiry', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+  /** The relaunch waits until the notice has been on screen for its time. */
+  const noticeShown = () => vi.advanceTimersByTimeAsync(EXPIRY_NOTICE_MS)
+
   it.each([
     ['status 410', answer(410, { code: 410, info: 'x' })],
     ['code 410', answer(200, { code: 410, info: 'x' })],
@@ -235,6 +247,10 @@ describe('session expiry', () => {
     await expect(HTTP_GET('/x', null, '加载数据时出错')).resolves.toBeNull()
     expect(toastTexts()).toEqual(['登录状态无效，正在跳转到登录页…'])
     expect(hideLoading).toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(EXPIRY_NOTICE_MS - 1)
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(toast.mock.calls[0][0].duration).toBeGreaterThanOrEqual(EXPIRY_NOTICE_MS)
+    await vi.advanceTimersByTimeAsync(1)
     expect(reLaunch).toHaveBeenCalledWith('/pages/login')
     expect(getSession('token')).toBeNull()
     expect(getSession('loginUser')).toBeNull()
@@ -256,6 +272,7 @@ describe('session expiry', () => {
     const calls = [HTTP_GET('/a'), HTTP_GET('/b', null, 'x'), HTTP_POST('/c')]
     pending.forEach((resolve) => resolve(answer(410, { code: 410 })))
     await expect(Promise.all(calls)).resolves.toEqual([null, null, null])
+    await noticeShown()
     expect(toastTexts()).toEqual(['登录状态无效，正在跳转到登录页…'])
     expect(reLaunch).toHaveBeenCalledTimes(1)
   })
@@ -264,6 +281,7 @@ describe('session expiry', () => {
     request.mockResolvedValue(answer(410, {}))
     await HTTP_GET('/a')
     await HTTP_GET('/b') // sent with the empty token after the session was cleared
+    await noticeShown()
     expect(reLaunch).toHaveBeenCalledTimes(1)
   })
 
@@ -275,8 +293,12 @@ describe('session expiry', () => {
     await HTTP_GET('/fast') // expiry of tok-1
     setSession('token', 'tok-2') // the automatic sign-in succeeded
     setSession('loginUser', { userId: 'u1' })
+    request.mockResolvedValueOnce(ok('fresh'))
     release(answer(410, {}))
-    await expect(late).resolves.toBeNull()
+    // sent with tok-1, refused, then sent once more with the token now held
+    await expect(late).resolves.toBe('fresh')
+    expect(sentForm(2).token).toBe('tok-2')
+    await noticeShown()
     expect(reLaunch).toHaveBeenCalledTimes(1)
     expect(getSession('token')).toBe('tok-2')
     expect(getSession('loginUser')).toEqual({ userId: 'u1' })
@@ -285,16 +307,123 @@ describe('session expiry', () => {
   it('a 410 of the new session runs the expiry again', async () => {
     request.mockResolvedValue(answer(410, {}))
     await HTTP_GET('/a')
+    await noticeShown()
     setSession('token', 'tok-2')
     await HTTP_GET('/b')
+    await noticeShown()
     expect(reLaunch).toHaveBeenCalledTimes(2)
     expect(getSession('token')).toBeNull()
   })
 
-  it('handleResult on a hand-made answer judges it against the current token', () => {
+  it('handleResult on a hand-made answer judges it against the current token', async () => {
     const res: RawResponse = { status: 410, data: null }
     expect(handleResult(null, res)).toBeNull()
+    expect(reLaunch).not.toHaveBeenCalled()
+    await noticeShown()
     expect(reLaunch).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('session renewal in place', () => {
+  const LOGIN = { baseinfo: { userId: 'u1', realName: '张伟', token: 'tok-2' }, post: [], role: [] }
+  const login = (res: ReturnType<typeof answer> | { error: string; response: null }) => ({ url: `${ROOT}/user/login`, res })
+
+  function remember(agreed = true): void {
+    localStorage.setItem('tarvex:username', JSON.stringify('zhangwei'))
+    localStorage.setItem('tarvex:companycode', JSON.stringify('brennor'))
+    localStorage.setItem('tarvex:showAgree', JSON.stringify(agreed))
+    secureStore.set('password', 'pw')
+  }
+
+  /** Answers by address: the sign-in as given; other addresses 410 for tok-1 and succeed for tok-2. */
+  function backendWith(signIn: ReturnType<typeof login>, after: (token: string | undefined) => ReturnType<typeof answer> = (t) =>
+    t === 'tok-2' ? ok('saved') : answer(410, { code: 410 })) {
+    request.mockImplementation(async ({ url, data }) => (url === signIn.url ? signIn.res : after(data?.token)))
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    resetSignInHistory()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    secureStore.set('password', '')
+  })
+
+  it('signs in again once, shared by the requests refused together, and repeats each with the new token', async () => {
+    remember()
+    backendWith(login(ok(LOGIN)))
+    const saves = await Promise.all([HTTP_POST('/a/save', { F_Work: 'typed' }, '保存失败'), HTTP_GET('/b'), HTTP_POST('/c')])
+    expect(saves).toEqual(['saved', 'saved', 'saved'])
+    const urls = request.mock.calls.map(([r]) => r.url)
+    expect(urls.filter((u) => u.endsWith('/user/login'))).toHaveLength(1)
+    expect(request.mock.calls.filter(([r]) => r.url.endsWith('/a/save')).map(([r]) => [r.data?.token, r.data?.data])).toEqual([
+      ['tok-1', '{"F_Work":"typed"}'],
+      ['tok-2', '{"F_Work":"typed"}'],
+    ])
+    expect(getSession('token')).toBe('tok-2')
+    expect(getSession('loginUser')).toMatchObject({ userId: 'u1' })
+    expect(secureStore.get('token')).toBe('tok-2')
+    await vi.runAllTimersAsync()
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual([])
+  })
+
+  it('repeats an upload and a download after the renewal too', async () => {
+    remember()
+    backendWith(login(ok(LOGIN)))
+    upload.mockResolvedValueOnce(answer(410, { code: 410 })).mockResolvedValueOnce(ok('f-1'))
+    await expect(HTTP_UPLOAD('tmp://1/a.jpg', 'x')).resolves.toBe('f-1')
+    expect(upload.mock.calls.map(([r]) => r.formData?.token)).toEqual(['tok-1', 'tok-2'])
+    download.mockResolvedValueOnce({ error: null, status: 410, tempFilePath: 'tmp://9/x', contentType: '' })
+    download.mockResolvedValueOnce({ error: null, status: 200, tempFilePath: 'tmp://9/y.pdf', contentType: 'application/pdf' })
+    setSession('token', 'tok-1')
+    await expect(HTTP_DOWNLOAD('f')).resolves.toBe('tmp://9/y.pdf')
+    expect(download.mock.calls[1][0].url).toContain('token=tok-2')
+  })
+
+  it.each([
+    ['the sign-in is refused', true, login(answer(200, { code: 400, info: '密码错误' })), undefined],
+    ['the sign-in gets no answer', true, login({ error: 'offline', response: null }), undefined],
+    ['the agreement switch is off', false, login(ok(LOGIN)), undefined],
+    ['the repeated request expires again', true, login(ok(LOGIN)), () => answer(410, { code: 410 })],
+  ])('relaunches, after the notice, when %s', async (_n, agreed, signIn, after) => {
+    remember(agreed)
+    backendWith(signIn, after)
+    await expect(HTTP_POST('/a/save', { F_Work: 'typed' })).resolves.toBeNull()
+    expect(toastTexts()).toEqual(['登录状态无效，正在跳转到登录页…'])
+    expect(request.mock.calls.filter(([r]) => r.url.endsWith('/user/login')).length).toBeLessThanOrEqual(1)
+    expect(request.mock.calls.filter(([r]) => r.url.endsWith('/a/save')).length).toBeLessThanOrEqual(2)
+    await vi.advanceTimersByTimeAsync(EXPIRY_NOTICE_MS)
+    expect(reLaunch).toHaveBeenCalledTimes(1)
+  })
+
+  it('a request refused while the relaunch is pending signs in nowhere', async () => {
+    remember()
+    backendWith(login({ error: 'offline', response: null }))
+    await HTTP_GET('/a')
+    request.mockClear()
+    backendWith(login(ok(LOGIN)))
+    await expect(HTTP_GET('/b')).resolves.toBeNull()
+    expect(request.mock.calls.map(([r]) => r.url)).toEqual([`${ROOT}/b`])
+    await vi.advanceTimersByTimeAsync(EXPIRY_NOTICE_MS)
+    expect(reLaunch).toHaveBeenCalledTimes(1)
+  })
+
+  it('without a remembered password goes straight to the expiry path', async () => {
+    backendWith(login(ok(LOGIN)))
+    await HTTP_GET('/b')
+    expect(request.mock.calls.map(([r]) => r.url)).toEqual([`${ROOT}/b`])
+    await vi.advanceTimersByTimeAsync(EXPIRY_NOTICE_MS)
+    expect(reLaunch).toHaveBeenCalledTimes(1)
+  })
+
+  it('INFOHTTP keeps 410 an ordinary failure and signs in nowhere', async () => {
+    remember()
+    backendWith(login(ok(LOGIN)))
+    await expect(INFOHTTP('/x', null, '暂停失败')).resolves.toBeNull()
+    expect(request).toHaveBeenCalledTimes(1)
+    expect(toastTexts()).toEqual(['暂停失败： (未知原因)'])
   })
 })
 
@@ -409,33 +538,53 @@ describe('upload', () => {
 })
 
 describe('download', () => {
+  const arrived = (status: number, path: string, contentType = 'application/pdf') => ({ error: null, status, tempFilePath: path, contentType })
+  const file = (body: string, name: string) => registerTempFile(new Blob([body]), name)
+
   it('asks the annex address with data, loginMark and token and yields the temporary path', async () => {
-    download.mockResolvedValue({ error: null, status: 200, tempFilePath: 'tmp://4/a.pdf' })
+    download.mockResolvedValue(arrived(200, 'tmp://4/a.pdf'))
     await expect(HTTP_DOWNLOAD('file 1')).resolves.toBe('tmp://4/a.pdf')
     expect(download.mock.calls[0][0].url).toBe(`${ROOT}/annexes/wxdown?data=file%201&loginMark=${MARK}&token=tok-1`)
+    expect(toastTexts()).toEqual([])
   })
 
   it.each([
-    [404, false],
-    [500, false],
-    [410, true],
-  ])('status %i is a failure (expiry: %s)', async (status, expiry) => {
-    download.mockResolvedValue({ error: null, status, tempFilePath: 'tmp://5/error.html' })
+    ['status 404', () => arrived(404, file('missing', 'wxdown'), ''), '下载文件时发生错误： (未知原因)'],
+    ['status 500 with an envelope', () => arrived(500, file('{"code":500,"info":"服务器内部错误"}', 'x'), 'application/json'), '下载文件时发生错误： 服务器内部错误'],
+    ['an envelope at 200', () => arrived(200, file('{"code":400,"info":"文件不存在"}', 'wxdown'), 'application/json; charset=utf-8'), '下载文件时发生错误： 文件不存在'],
+    ['an HTML error page at 200', () => arrived(200, file('<html>Service unavailable</html>', 'a.pdf'), 'text/html; charset=utf-8'), '下载文件时发生错误： (未知原因)'],
+    ['no answer', () => ({ error: 'offline', status: 0, tempFilePath: '', contentType: '' }), '网络请求失败，请检查您的网络连接'],
+  ])('%s shows the failure, yields null and drops what arrived', async (_n, make, notice) => {
+    const res = make()
+    download.mockResolvedValue(res)
     await expect(HTTP_DOWNLOAD('f')).resolves.toBeNull()
-    expect(reLaunch).toHaveBeenCalledTimes(expiry ? 1 : 0)
+    expect(toastTexts()).toEqual([notice])
+    if (res.tempFilePath) expect(getTempFile(res.tempFilePath)).toBeUndefined()
+  })
+
+  it('an HTML file that was asked for is the file', async () => {
+    const path = file('<p>manual</p>', 'manual.html')
+    download.mockResolvedValue(arrived(200, path, 'text/html'))
+    await expect(HTTP_DOWNLOAD('f')).resolves.toBe(path)
+  })
+
+  it('status 410 runs the expiry path', async () => {
+    vi.useFakeTimers()
+    try {
+      download.mockResolvedValue(arrived(410, 'tmp://5/error.html', 'text/html'))
+      await expect(HTTP_DOWNLOAD('f')).resolves.toBeNull()
+      await vi.advanceTimersByTimeAsync(EXPIRY_NOTICE_MS)
+      expect(reLaunch).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a download away from the API root carries no device mark or token', async () => {
-    download.mockResolvedValue({ error: null, status: 200, tempFilePath: 'tmp://6/x.pdf' })
+    download.mockResolvedValue(arrived(200, 'tmp://6/x.pdf'))
     const [err, res] = await DOWNLOAD('https://files.example/x.pdf', { v: 2 })
     expect(err).toBeNull()
     expect(res?.data).toEqual({ data: 'tmp://6/x.pdf' })
     expect(download.mock.calls[0][0].url).toBe('https://files.example/x.pdf?v=2')
-  })
-
-  it('a download that fails to arrive yields null with the network notice', async () => {
-    download.mockResolvedValue({ error: 'offline', status: 0, tempFilePath: '' })
-    await expect(HTTP_DOWNLOAD('f')).resolves.toBeNull()
-    expect(toastTexts()).toEqual(['网络请求失败，请检查您的网络连接'])
   })
 })

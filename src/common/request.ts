@@ -2,9 +2,11 @@
 // No helper here ever throws to its caller: a failure shows its notice and yields null.
 import { isPlainObject } from 'lodash-es'
 import * as http from '../platform/http'
+import { extensionOf, getTempFile, releaseTempFile } from '../platform/tempFiles'
 import { storage } from '../platform/storage'
 import { apiRoot, getSession, setSession } from './store'
 import { CLEAR_GLOBAL, GUID, HIDE_LOADING, RELAUNCH_TO, TOAST, isFalseLike } from './mixins'
+import { LOGIN_PATH, canRenewSession, noteExpiry, renewSession } from './session'
 
 export interface RawResponse {
   status: number
@@ -134,6 +136,11 @@ function isSuccess(response: RawResponse): boolean {
   return isEmptyCode(body.code) || body.code === 200
 }
 
+/** The payload of a successful answer; undefined for a failure or no answer. */
+export function successPayload(response: RawResponse | null): unknown {
+  return response && isSuccess(response) ? envelope(response)?.data : undefined
+}
+
 function isExpired(response: RawResponse): boolean {
   return response.status === 410 || envelope(response)?.code === 410
 }
@@ -152,6 +159,10 @@ function failureNotice(response: RawResponse, label: unknown): void {
 
 // Session expiry runs once per session: it stays "under way" until a new token is held.
 let expiryUnderWay = false
+// Counts relaunches to the sign-in page, so a sign-in under way can tell that one ended it.
+let relaunches = 0
+/** How long the expiry notice stays before the sign-in page replaces it. */
+export const EXPIRY_NOTICE_MS = 1500
 
 function runExpiry(response: RawResponse): void {
   const now = currentToken()
@@ -160,14 +171,72 @@ function runExpiry(response: RawResponse): void {
   // An answer for an older session, or one more 410 while we are already going back to sign-in.
   if (sent !== now || expiryUnderWay) return
   expiryUnderWay = true
-  TOAST(SESSION_INVALID)
+  relaunches += 1
+  noteExpiry()
+  // why: the sign-in page's own indicator would replace the notice at once; it must be read first.
+  // The mask keeps taps off a page that is about to close.
+  TOAST(SESSION_INVALID, 'none', true, EXPIRY_NOTICE_MS + 500)
   CLEAR_GLOBAL()
-  RELAUNCH_TO('/pages/login')
+  setTimeout(() => RELAUNCH_TO('/pages/login'), EXPIRY_NOTICE_MS)
+}
+
+/** Relaunches to the sign-in page so far; a sign-in compares it before and after its waits. */
+export function relaunchCount(): number {
+  return relaunches
 }
 
 /** Tests start each case with no expiry in progress. */
 export function resetExpiryState(): void {
   expiryUnderWay = false
+  renewing = null
+}
+
+// One sign-in in place at a time: the requests refused together all wait for it.
+let renewing: Promise<boolean> | null = null
+
+/**
+ * After a 410: whether the request should be sent once more, with the token now held. Signs in
+ * again in place when it can (shared by every request refused meanwhile); otherwise, or when
+ * that fails, runs the expiry path.
+ */
+async function recover(response: RawResponse, url: string): Promise<boolean> {
+  if (renewing) return renewing
+  const now = currentToken()
+  // already going back to the sign-in page, which signs in by itself
+  if (expiryUnderWay && !now) return false
+  const sent = response.sentToken ?? now
+  // The session was renewed since this went out: repeat it with the new token. An empty token
+  // means the expiry path is already under way.
+  if (sent !== now) return !!now
+  if (handleUrl(url) !== handleUrl(LOGIN_PATH) && canRenewSession()) {
+    renewing = renewSession().finally(() => {
+      renewing = null
+    })
+    if (await renewing) return true
+  }
+  runExpiry(response)
+  return false
+}
+
+/**
+ * Sends, and on a 410 recovers the session and sends once more; the last answer is judged.
+ * With `needsPayload`, a success without a payload is a failure too (shown with the label).
+ */
+async function sendJudged(url: string, send: () => Promise<RequestResult>, label?: unknown, needsPayload = false): Promise<unknown> {
+  let [err, res] = await send()
+  if (!err && res && isExpired(res)) {
+    if (!(await recover(res, url))) {
+      HIDE_LOADING()
+      return null
+    }
+    ;[err, res] = await send()
+  }
+  const out = handleResult(err, res, label)
+  if (needsPayload && isFalseLike(out) && res && isSuccess(res)) {
+    failureNotice({ status: res.status, data: { info: '' } }, label)
+    return null
+  }
+  return out
 }
 
 export function handleResult(error: unknown, response: RawResponse | null, label?: unknown): unknown {
@@ -192,13 +261,11 @@ export function handleResult(error: unknown, response: RawResponse | null, label
 // ---- request helpers ---------------------------------------------------------------------
 
 export async function HTTP_GET<T = unknown>(url: string, data?: unknown, label?: unknown): Promise<T | null> {
-  const [err, res] = await requestBase(url, data, undefined, 'GET')
-  return handleResult(err, res, label) as T | null
+  return sendJudged(url, () => requestBase(url, data, undefined, 'GET'), label) as Promise<T | null>
 }
 
 export async function HTTP_POST<T = unknown>(url: string, data?: unknown, label?: unknown): Promise<T | null> {
-  const [err, res] = await requestBase(url, data, undefined, 'POST')
-  return handleResult(err, res, label) as T | null
+  return sendJudged(url, () => requestBase(url, data, undefined, 'POST'), label) as Promise<T | null>
 }
 
 function infoText(response: RawResponse): string | null {
@@ -283,12 +350,52 @@ export async function UPLOAD(url: string, filePath: string, extra?: unknown): Pr
   }
 }
 
-export async function HTTP_UPLOAD(filePath: string, extra?: unknown): Promise<unknown> {
-  const [err, res] = await UPLOAD('/annexes/wxupload', filePath, extra)
-  return handleResult(err, res)
+/**
+ * `UPLOAD` to `url`, judged like any request. With a label, a failure, and a success that
+ * brings no payload, show the labelled failure notice.
+ */
+export async function HTTP_UPLOAD_TO(url: string, filePath: string, extra?: unknown, label?: unknown): Promise<unknown> {
+  return sendJudged(url, () => UPLOAD(url, filePath, extra), label, true)
 }
 
-/** Downloads to a temporary file; an answer other than 200 is judged as a failure, like any request. */
+export async function HTTP_UPLOAD(filePath: string, extra?: unknown): Promise<unknown> {
+  const url = '/annexes/wxupload'
+  return sendJudged(url, () => UPLOAD(url, filePath, extra))
+}
+
+/** What a download answered in place of the file: an envelope, or an error page. */
+async function notTheFile(res: http.DownloadResult): Promise<unknown> {
+  const file = getTempFile(res.tempFilePath)
+  if (!file) return undefined
+  const type = res.contentType
+  if (type.includes('json')) {
+    try {
+      const body: unknown = JSON.parse(await file.blob.text())
+      return isPlainObject(body) ? body : undefined
+    } catch {
+      return undefined
+    }
+  }
+  // why: a proxy's or server's error page can come at status 200; only an .html attachment is a file
+  if (type.startsWith('text/html') && !['htm', 'html'].includes(extensionOf(res.tempFilePath))) return await file.blob.text()
+  return undefined
+}
+
+/**
+ * The temporary path of a download when what arrived is the file: status 200 and neither an
+ * envelope nor an error page. Anything else is dropped, and null comes back.
+ */
+export async function downloadedFile(res: http.DownloadResult): Promise<string | null> {
+  if (res.error || !res.tempFilePath) return null
+  if (res.status === 200 && (await notTheFile(res)) === undefined) return res.tempFilePath
+  releaseTempFile(res.tempFilePath)
+  return null
+}
+
+/**
+ * Downloads to a temporary file. An answer other than 200, or one that is an envelope or an
+ * error page instead of the file, is judged as a failure like any request, and its file dropped.
+ */
 export async function DOWNLOAD(url: string, params?: unknown): Promise<RequestResult> {
   const target = handleUrl(url)
   const withAuth = isApiAddress(target)
@@ -298,15 +405,22 @@ export async function DOWNLOAD(url: string, params?: unknown): Promise<RequestRe
   try {
     const res = await http.download({ url: query ? `${target}?${query}` : target, timeout: http.TIMEOUT_MS })
     if (res.error) return [res.error, null]
-    if (res.status !== 200) return [null, { status: res.status, data: null, sentToken }]
+    const instead = await notTheFile(res)
+    if (res.status !== 200 || instead !== undefined) {
+      releaseTempFile(res.tempFilePath)
+      return [null, { status: res.status, data: instead ?? null, sentToken }]
+    }
     return [null, { status: 200, data: { data: res.tempFilePath }, sentToken }]
   } catch (err) {
     return [err ?? 'download failed', null]
   }
 }
 
+export const DOWNLOAD_LABEL = '下载文件时发生错误'
+
+/** The downloaded file's temporary path; a failure shows its notice and yields null. */
 export async function HTTP_DOWNLOAD(params?: unknown): Promise<string | null> {
-  const [err, res] = await DOWNLOAD('/annexes/wxdown', params)
-  const path = handleResult(err, res)
+  const url = '/annexes/wxdown'
+  const path = await sendJudged(url, () => DOWNLOAD(url, params), DOWNLOAD_LABEL)
   return typeof path === 'string' && path ? path : null
 }

@@ -31,11 +31,38 @@ describe('sanitizeHtml', () => {
     assertInert(render(payload))
   })
 
-  it('keeps formatting and text', () => {
-    const box = render('<p class="ql-align-center"><strong>粗</strong><em>斜</em><span style="color: red">红</span></p><ul><li>一</li></ul>')
-    expect(box.querySelector('p.ql-align-center strong')?.textContent).toBe('粗')
+  it('keeps formatting and text, and turns the editor\'s classes into styles', () => {
+    const box = render('<p class="ql-align-center ql-indent-2 x-overlay"><strong>粗</strong><em>斜</em><span style="color: red">红</span></p><ul><li class="ql-direction-rtl">一</li></ul>')
+    expect(box.querySelector('p strong')?.textContent).toBe('粗')
+    expect(box.querySelector('p')?.getAttribute('style')).toBe('text-align: center; padding-left: 6em')
+    expect(box.querySelector('li')?.getAttribute('style')).toBe('direction: rtl')
+    expect(box.querySelector('[class]')).toBeNull()
     expect(box.querySelector('span')?.getAttribute('style')).toBe('color: red')
     expect(box.querySelector('li')?.textContent).toBe('一')
+  })
+
+  it.each([
+    // every property the notice editor writes stays
+    ['color: #e60000; background-color: rgb(255, 255, 0)', 'color: #e60000; background-color: rgb(255, 255, 0)'],
+    ['font-weight: bold; font-style: italic; font-size: 18px; font-family: "Microsoft YaHei", serif', 'font-weight: bold; font-style: italic; font-size: 18px; font-family: "Microsoft YaHei", serif'],
+    ['text-align: justify; text-decoration: underline line-through; text-indent: 2em', 'text-align: justify; text-decoration: underline line-through; text-indent: 2em'],
+    ['letter-spacing: 2px; line-height: 1.75; direction: rtl', 'letter-spacing: 2px; line-height: 1.75; direction: rtl'],
+    ['margin-top: 12px; margin-bottom: 0; padding: 4px 8px', 'margin-top: 12px; margin-bottom: 0; padding: 4px 8px'],
+    // boxes, positions and layers go
+    ['position: fixed; inset: 0; z-index: 99999; color: red', 'color: red'],
+    ['position:absolute;top:0;left:0;width:100vw;height:100vh;background:#fff', null],
+    ['transform: translateY(-200px); display: block; opacity: 0', null],
+    ['margin-top: -120px; margin-left: -5em; padding: 2px -3px', null],
+    ['margin: calc(-100vh); font-size: var(--x)', null],
+    ['color: red; background-color: url(https://evil.example/t.png)', 'color: red'],
+    ['font-family: "a;b"; color: blue', 'font-family: "a;b"; color: blue'],
+  ])('style %s keeps %s', (style, kept) => {
+    const span = render(`<span style='${style}'>t</span>`).querySelector('span')
+    expect(span?.getAttribute('style') ?? null).toBe(kept)
+  })
+
+  it('loads images without a referrer', () => {
+    expect(render('<img src="/a.png">').querySelector('img')?.getAttribute('referrerpolicy')).toBe('no-referrer')
   })
 
   it.each([

@@ -1,7 +1,8 @@
 // The one cleaning step for back-end HTML: formatting only, images from http(s), relative
 // or inline image data, links to http(s) or anchors on the page. Relative addresses are
 // made absolute against the given base; outside links open in a new tab without a handle
-// on this window.
+// on this window. Styles keep text formatting only, so back-end HTML can never place a box
+// over the app; classes go (the editor's own alignment and indent classes become styles).
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 
 const TAGS = [
@@ -15,8 +16,19 @@ const ATTRS = [
   'align', 'alt', 'border', 'class', 'color', 'colspan', 'face', 'height', 'href', 'id', 'name',
   'rowspan', 'size', 'span', 'src', 'start', 'style', 'title', 'valign', 'width',
 ]
-// Style may format text but not fetch anything or run anything.
-const UNSAFE_STYLE = /url\s*\(|image-set|expression\s*\(|@import|behavior\s*:|-moz-binding|javascript:/i
+// The text styles back-end HTML may keep: every property the notice editor writes.
+const TEXT_STYLES = new Set([
+  'color', 'background-color', 'font-weight', 'font-style', 'font-size', 'font-family',
+  'text-align', 'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-decoration-style',
+  'text-indent', 'letter-spacing', 'line-height', 'direction',
+])
+const SPACING = /^(margin|padding)(-(top|right|bottom|left))?$/
+// Non-negative lengths only: a negative margin could pull text over the app's own bars.
+const SPACING_VALUE = /^(\s*(0|\d*\.?\d+(px|em|rem|%|pt|vw|vh)|auto))+\s*$/i
+// A value may name colours by function, but never fetch, compute or run anything.
+const FUNCTION_CALL = /([a-z-]+)\s*\(/gi
+const COLOUR_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla'])
+const UNSAFE_VALUE = /[<>\\]|javascript:|expression|@import|behavior|-moz-binding/i
 const DATA_IMAGE = /^data:image\/[a-z0-9.+-]+[;,]/i
 
 export interface SanitizeOptions {
@@ -37,16 +49,80 @@ function resolveHttp(address: string): string | null {
   }
 }
 
+/** Splits a style text into declarations at the semicolons outside quotes and brackets. */
+function declarations(style: string): [string, string][] {
+  const out: [string, string][] = []
+  let depth = 0
+  let quote = ''
+  let start = 0
+  const push = (end: number) => {
+    const text = style.slice(start, end)
+    const colon = text.indexOf(':')
+    if (colon > 0) out.push([text.slice(0, colon).trim().toLowerCase(), text.slice(colon + 1).trim()])
+    start = end + 1
+  }
+  for (let i = 0; i < style.length; i++) {
+    const c = style[i]
+    if (quote) {
+      if (c === quote) quote = ''
+    } else if (c === '"' || c === "'") quote = c
+    else if (c === '(') depth++
+    else if (c === ')') depth = Math.max(0, depth - 1)
+    else if (c === ';' && depth === 0) push(i)
+  }
+  push(style.length)
+  return out
+}
+
+function allowedValue(prop: string, value: string): boolean {
+  const v = value.replace(/\s*!important\s*$/i, '')
+  if (!v || UNSAFE_VALUE.test(v)) return false
+  for (const [, name] of v.matchAll(FUNCTION_CALL)) if (!COLOUR_FUNCTIONS.has(name.toLowerCase())) return false
+  if (SPACING.test(prop)) return SPACING_VALUE.test(v)
+  return TEXT_STYLES.has(prop)
+}
+
+/** The text styles of a style text, in their order; "" when none is left. */
+export function textStyles(style: string): string {
+  return declarations(style)
+    .filter(([prop, value]) => allowedValue(prop, value))
+    .map(([prop, value]) => `${prop}: ${value}`)
+    .join('; ')
+}
+
+// The editor's older class forms of alignment, direction and indent, kept as styles.
+const CLASS_STYLES: [RegExp, (m: RegExpExecArray) => string][] = [
+  [/^ql-align-(left|right|center|justify)$/, (m) => `text-align: ${m[1]}`],
+  [/^ql-direction-rtl$/, () => 'direction: rtl'],
+  [/^ql-indent-([1-9])$/, (m) => `padding-left: ${Number(m[1]) * 3}em`],
+]
+
+function classStyles(classes: string): string[] {
+  const out: string[] = []
+  for (const name of classes.split(/\s+/)) {
+    for (const [pattern, style] of CLASS_STYLES) {
+      const m = pattern.exec(name)
+      if (m) out.push(style(m))
+    }
+  }
+  return out
+}
+
 function instance(): Purifier {
   if (purifier) return purifier
   const p = DOMPurify(window)
   p.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
     if (!el.tagName) return
-    const style = el.getAttribute('style')
-    if (style !== null && UNSAFE_STYLE.test(style)) el.removeAttribute('style')
+    const classes = el.getAttribute('class')
+    el.removeAttribute('class')
+    const kept = textStyles(el.getAttribute('style') ?? '')
+    const styles = [...(classes ? classStyles(classes) : []), ...(kept ? [kept] : [])].join('; ')
+    if (styles) el.setAttribute('style', styles)
+    else el.removeAttribute('style')
     const tag = el.tagName.toLowerCase()
     if (tag === 'img') {
+      el.setAttribute('referrerpolicy', 'no-referrer')
       const src = (el.getAttribute('src') ?? '').trim()
       if (!DATA_IMAGE.test(src)) {
         const url = src ? resolveHttp(src) : null
@@ -80,8 +156,10 @@ let trusted: boolean | null = null
 // show such text as plain text rather than trusting it.
 function works(p: Purifier): boolean {
   if (trusted === null) {
-    const probe = p.sanitize('<b>t</b><img src="x" onerror="alert(1)">', { ALLOWED_TAGS: TAGS, ALLOWED_ATTR: ATTRS }) as string
-    trusted = p.isSupported && probe.includes('<b>') && !/onerror/i.test(probe)
+    // why: the probe loads nothing and runs nothing even where it is let through, so it never
+    // trips the page's content security policy
+    const probe = p.sanitize('<b>t</b><i onclick="p()">u</i>', { ALLOWED_TAGS: TAGS, ALLOWED_ATTR: ATTRS }) as string
+    trusted = p.isSupported && probe.includes('<b>') && !/onclick/i.test(probe)
   }
   return trusted
 }

@@ -30,7 +30,17 @@ import * as dialogs from '../platform/dialogs'
 import { secureStore } from '../platform/secureStore'
 import { getSession, resetSession, setSession } from './store'
 import { resetExpiryState } from './request'
-import { openLaunchTask, readRemembered, rememberAgree, signIn, signOut } from './session'
+import {
+  QUICK_EXPIRY_MS,
+  autoSignInAllowed,
+  noteExpiry,
+  openLaunchTask,
+  readRemembered,
+  rememberAgree,
+  resetSignInHistory,
+  signIn,
+  signOut,
+} from './session'
 
 const request = vi.mocked(http.request)
 const toastTexts = () => vi.mocked(dialogs.showToast).mock.calls.map(([o]) => o.title)
@@ -145,16 +155,76 @@ describe('signIn', () => {
 })
 
 it('stops without switching tabs when the session expires while the maps load', async () => {
+  vi.useFakeTimers()
   request.mockImplementation(async ({ url }) => {
     if (url.endsWith('/user/login')) return answer({ code: 200, data: LOGIN })
     if (url.endsWith('/company/map')) return answer({ code: 410 }, 410)
     return answer({ code: 200, data: { data: {} } })
   })
   await expect(signIn(FIELDS, true, null)).resolves.toBe(false)
+  await vi.runAllTimersAsync()
+  vi.useRealTimers()
   expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login')
   expect(nav.switchTab).not.toHaveBeenCalled()
   expect(getSession('token')).toBeNull()
   expect(secureStore.get('password')).toBe('Pa ss#1')
+})
+
+it('goes on to the home tab when a map expires once and the session is renewed in place', async () => {
+  rememberAgree(true)
+  let refused = false
+  let logins = 0
+  request.mockImplementation(async ({ url }) => {
+    if (url.endsWith('/user/login')) return answer({ code: 200, data: { ...LOGIN, baseinfo: { ...LOGIN.baseinfo, token: `tok-${++logins}` } } })
+    if (url.endsWith('/company/map') && !refused) {
+      refused = true
+      return answer({ code: 410 }, 410)
+    }
+    return answer({ code: 200, data: { data: { k: { name: 'x' } } } })
+  })
+  await expect(signIn(FIELDS, true, null)).resolves.toBe(true)
+  expect(logins).toBe(2)
+  expect(getSession('token')).toBe('tok-2')
+  expect(getSession('company')).toEqual({ k: { name: 'x' } })
+  expect(nav.switchTab).toHaveBeenCalledWith('/pages/home')
+  expect(nav.reLaunch).not.toHaveBeenCalled()
+})
+
+describe('bounded automatic sign-in', () => {
+  beforeEach(() => resetSignInHistory())
+
+  async function signInAt(now: number): Promise<void> {
+    vi.setSystemTime(now)
+    backend(answer({ code: 200, data: LOGIN }))
+    await signIn(FIELDS, true, null)
+  }
+
+  it('tries once more after an expiry right after a sign-in, and stops after the second', async () => {
+    vi.useFakeTimers()
+    try {
+      await signInAt(0)
+      noteExpiry(3_000)
+      expect(autoSignInAllowed()).toBe(true)
+      await signInAt(4_000)
+      noteExpiry(4_500)
+      expect(autoSignInAllowed()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('keeps signing in by itself when the session expires long after the sign-in', async () => {
+    vi.useFakeTimers()
+    try {
+      await signInAt(0)
+      noteExpiry(1_000)
+      await signInAt(2_000)
+      noteExpiry(2_000 + QUICK_EXPIRY_MS + 1)
+      expect(autoSignInAllowed()).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('remembered values', () => {

@@ -6,7 +6,6 @@ import {
   CLEAR_GLOBAL,
   CONFIRM,
   FETCH_CLIENTDATA,
-  GET_GLOBAL,
   GET_STORAGE,
   HIDE_LOADING,
   HTTP_POST,
@@ -19,6 +18,9 @@ import {
   TAB_TO,
   TOAST,
   UNKNOWN_REASON,
+  relaunchCount,
+  requestBase,
+  successPayload,
 } from './mixins'
 import type { LoginUser } from './store'
 
@@ -39,6 +41,36 @@ interface LoginAnswer {
 }
 
 const LOGIN_LABEL = '登录时发生错误'
+export const LOGIN_PATH = '/user/login'
+
+/** An expiry this soon after a sign-in means signing in again does not help. */
+export const QUICK_EXPIRY_MS = 10_000
+/** Expiries in a row that each came this soon after a sign-in; two stop the automatic sign-in. */
+let quickExpiries = 0
+let lastSignInAt = Number.NEGATIVE_INFINITY
+
+/** Called by the request layer when an expiry sends the app back to the sign-in page. */
+export function noteExpiry(now = Date.now()): void {
+  quickExpiries = now - lastSignInAt < QUICK_EXPIRY_MS ? quickExpiries + 1 : 0
+}
+
+function noteSignIn(now = Date.now()): void {
+  lastSignInAt = now
+}
+
+/**
+ * Whether the sign-in page may sign in by itself: after an expiry that followed a sign-in
+ * within seconds it tries once more; after a second one it waits for the user.
+ */
+export function autoSignInAllowed(): boolean {
+  return quickExpiries < 2
+}
+
+/** Tests start each case with no sign-in history. */
+export function resetSignInHistory(): void {
+  quickExpiries = 0
+  lastSignInAt = Number.NEGATIVE_INFINITY
+}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
@@ -59,9 +91,49 @@ export function rememberAgree(on: boolean): void {
   SET_STORAGE('showAgree', on)
 }
 
-/** Only an automatic sign-in needs both the account and the password remembered. */
+/**
+ * An automatic sign-in needs both the account and the password remembered, and no run of
+ * expiries right after sign-ins (then the user decides, with the fields filled).
+ */
 export function canSignInAutomatically(r: Remembered): boolean {
-  return !!r.username && !!r.password
+  return !!r.username && !!r.password && autoSignInAllowed()
+}
+
+function holdSession(answer: LoginAnswer, fields: SignInFields): string {
+  const token = text(answer.baseinfo?.token)
+  if (!token) return ''
+  const loginUser = { ...answer.baseinfo, post: answer.post ?? [], role: answer.role ?? [] } as LoginUser
+  SET_GLOBAL('token', token)
+  SET_GLOBAL('loginUser', loginUser)
+  secureStore.set('token', token)
+  secureStore.set('password', fields.password)
+  SET_STORAGE('username', fields.username)
+  SET_STORAGE('companycode', fields.companycode)
+  noteSignIn()
+  return token
+}
+
+function loginBody(fields: SignInFields): Record<string, string> {
+  return { companycode: fields.companycode, username: fields.username, password: MD5(fields.password) }
+}
+
+/** A session can be renewed in place while a password is remembered and the agreement is on. */
+export function canRenewSession(): boolean {
+  const r = readRemembered()
+  return r.showAgree && !!r.password && !!r.username && !!r.companycode
+}
+
+/**
+ * Signs in again in place with the remembered fields, without leaving the page; the request
+ * layer calls it on an expiry. Shows nothing: when it fails, the expiry path says so.
+ */
+export async function renewSession(): Promise<boolean> {
+  const r = readRemembered()
+  const fields: SignInFields = { companycode: r.companycode, username: r.username, password: r.password }
+  const [err, res] = await requestBase(LOGIN_PATH, loginBody(fields), undefined, 'POST')
+  if (err) return false
+  const answer = successPayload(res) as LoginAnswer | null | undefined
+  return !!answer && !!holdSession(answer, fields)
 }
 
 /**
@@ -80,29 +152,19 @@ export async function signIn(input: SignInFields, agreed: boolean, query: Query 
     return false
   }
   LOADING('登录中…')
-  const answer = await HTTP_POST<LoginAnswer>(
-    '/user/login',
-    { companycode: fields.companycode, username: fields.username, password: MD5(fields.password) },
-    LOGIN_LABEL,
-  )
+  const relaunched = relaunchCount()
+  const answer = await HTTP_POST<LoginAnswer>(LOGIN_PATH, loginBody(fields), LOGIN_LABEL)
   if (!answer) return false
-  const token = text(answer.baseinfo?.token)
-  if (!token) {
+  if (!holdSession(answer, fields)) {
     // A success without a session is no sign-in: say so rather than leave the user waiting.
     HIDE_LOADING()
     TOAST(`${LOGIN_LABEL}： ${UNKNOWN_REASON}`)
     return false
   }
-  const loginUser = { ...answer.baseinfo, post: answer.post ?? [], role: answer.role ?? [] } as LoginUser
-  SET_GLOBAL('token', token)
-  SET_GLOBAL('loginUser', loginUser)
-  secureStore.set('token', token)
-  secureStore.set('password', fields.password)
-  SET_STORAGE('username', fields.username)
-  SET_STORAGE('companycode', fields.companycode)
   await FETCH_CLIENTDATA()
-  // A session expiry while the maps were loading relaunched the sign-in page, which runs its own sign-in.
-  if (GET_GLOBAL('token') !== token) return false
+  // A session expiry while the maps were loading relaunched the sign-in page, which decides
+  // for itself whether to sign in again; a renewal in place keeps this sign-in going.
+  if (relaunchCount() !== relaunched) return false
   HIDE_LOADING()
   TAB_TO('/pages/home', { ...(query ?? {}) })
   return true

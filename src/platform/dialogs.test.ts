@@ -52,16 +52,29 @@ describe('toast and loading', () => {
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
   })
 
-  it('the loading indicator blocks taps by default and hides', async () => {
+  it('the loading indicator masks the page below the title bar, not the whole body, and hides', async () => {
     showLoading({ title: '加载数据中…' })
     await flush()
     expect(isLoading()).toBe(true)
     expect(visibleToast()?.textContent).toContain('加载数据中…')
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    // the title bar (and its back arrow) stays touchable
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    expect(document.querySelectorAll('.tq-loading-mask')).toHaveLength(1)
+    expect(document.querySelector<HTMLElement>('.tq-loading-mask')!.style.top).toBe('var(--window-top, 0px)')
     hideLoading()
     await flush()
     expect(isLoading()).toBe(false)
     expect(visibleToast()).toBeNull()
+    // gone at once, so the next tap reaches the page
+    expect(document.querySelectorAll('.tq-loading-mask')).toHaveLength(0)
+  })
+
+  it('a toast that replaces the loading indicator takes its mask away; an unmasked indicator has none', async () => {
+    showLoading({ title: '正在提交…' })
+    showToast({ title: '提交成功' })
+    expect(document.querySelectorAll('.tq-loading-mask')).toHaveLength(0)
+    showLoading({ title: '加载中…', mask: false })
+    expect(document.querySelectorAll('.tq-loading-mask')).toHaveLength(0)
   })
 
   it('a toast takes the place of the loading indicator, and hiding the loading keeps it', async () => {

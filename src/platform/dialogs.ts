@@ -1,6 +1,6 @@
 // Dialogs on Vant: modal, toast, loading indicator, action sheet.
 import { createApp, h, ref, type App } from 'vue'
-import { ActionSheet, closeToast, showDialog, showLoadingToast, showSuccessToast, showToast as vantToast } from 'vant'
+import { ActionSheet, closeDialog, closeToast, showDialog, showLoadingToast, showSuccessToast, showToast as vantToast } from 'vant'
 // Styles picked one by one: the components' full style entries would also pull in Vant's
 // icon font (about 28 KB gzip) on the sign-in page, and our dialogs show no font glyph.
 import 'vant/es/style/base.css'
@@ -13,6 +13,7 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import 'vant/es/action-sheet/index.css'
+import { holdOverlay } from './overlays'
 
 export interface ToastOptions { title: string; icon?: 'none' | 'success'; mask?: boolean; duration?: number }
 export interface ModalOptions { title: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string }
@@ -29,8 +30,27 @@ const SUCCESS_ICON =
 // Vant keeps one toast on screen: a toast replaces the loading indicator, so the flag follows it.
 let loading = false
 
+// why: Vant's forbidClick makes the whole body untouchable, the title bar's back arrow
+// included, and its overlay still catches taps while it fades out; the loading indicator
+// has a mask of its own over the page area below the title bar, gone the moment it hides
+let mask: HTMLElement | null = null
+
+function setMask(on: boolean): void {
+  if (!on) {
+    mask?.remove()
+    mask = null
+    return
+  }
+  if (mask) return
+  mask = document.createElement('div')
+  mask.className = 'tq-loading-mask'
+  mask.style.cssText = 'position:fixed;left:0;right:0;bottom:0;top:var(--window-top, 0px);z-index:2000;'
+  document.body.appendChild(mask)
+}
+
 export function showToast(o: ToastOptions): void {
   loading = false
+  setMask(false)
   const options = {
     message: o.title,
     forbidClick: !!o.mask,
@@ -42,11 +62,13 @@ export function showToast(o: ToastOptions): void {
 
 export function showLoading(o: { title: string; mask?: boolean }): void {
   loading = true
-  showLoadingToast({ message: o.title, forbidClick: o.mask !== false, duration: 0 })
+  setMask(o.mask !== false)
+  showLoadingToast({ message: o.title, forbidClick: false, duration: 0 })
 }
 
 /** Hides the loading indicator; a toast that took its place stays. */
 export function hideLoading(): void {
+  setMask(false)
   if (!loading) return
   loading = false
   closeToast()
@@ -70,9 +92,14 @@ export function showModal(o: ModalOptions): Promise<boolean> {
       done = true
       if (settleModal === settle) settleModal = null
       window.removeEventListener('popstate', onPop)
+      release()
       resolve(ok)
     }
     const onPop = () => settle(false)
+    const release = holdOverlay(() => {
+      closeDialog()
+      settle(false)
+    })
     settleModal = settle
     window.addEventListener('popstate', onPop)
     showDialog({
@@ -98,9 +125,11 @@ export function showActionSheet(items: string[]): Promise<number | null> {
     const host = document.createElement('div')
     document.body.appendChild(host)
     let done = false
+    const release = holdOverlay(() => settle(null))
     const settle = (v: number | null) => {
       if (done) return
       done = true
+      release()
       show.value = false
       resolve(v)
       // Leave the closing animation its time, then drop the mount.

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect, beforeAll, afterAll, vi } from 'vitest'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { request, upload, download, downloadName, TIMEOUT_ERROR, NETWORK_ERROR } from './http'
@@ -110,6 +110,21 @@ describe('upload', () => {
   })
 })
 
+describe('the HTTP cache', () => {
+  it('is bypassed by every request, upload and download', async () => {
+    const spy = vi.spyOn(globalThis, 'fetch')
+    try {
+      await request({ url: base + '/json', method: 'GET' })
+      await request({ url: base + '/json', method: 'POST' })
+      await upload({ url: base + '/json', filePath: registerTempFile(new Blob(['x']), 'a.png') })
+      await download({ url: base + '/cd' })
+      expect(spy.mock.calls.map(([, init]) => init?.cache)).toEqual(['no-store', 'no-store', 'no-store', 'no-store'])
+    } finally {
+      spy.mockRestore()
+    }
+  })
+})
+
 describe('download', () => {
   it('saves under the Content-Disposition name, keeping the extension', async () => {
     const r = await download({ url: base + '/cd?data=1&token=secret' })
@@ -127,7 +142,7 @@ describe('download', () => {
 
   it('resolves a time-out with an error and no file', async () => {
     const r = await download({ url: base + '/hang?token=secret', timeout: 80 })
-    expect(r).toEqual({ error: TIMEOUT_ERROR, status: 0, tempFilePath: '' })
+    expect(r).toEqual({ error: TIMEOUT_ERROR, status: 0, tempFilePath: '', contentType: '' })
   })
 
   it.each([

@@ -33,6 +33,8 @@ export interface DownloadResult {
   error: string | null
   status: number
   tempFilePath: string
+  /** The answer's content type, lower-case, "" when none was given. */
+  contentType: string
 }
 
 export const TIMEOUT_ERROR = 'request:fail timeout'
@@ -83,7 +85,8 @@ export async function request(r: HttpRequest): Promise<HttpResult> {
     body = form
   }
   const out = await timed(r.timeout, async (signal) => {
-    const res = await fetch(url, { method: r.method, headers, body, signal })
+    // why: an API answer must never come from the HTTP cache (a cached 410 once looped sign-in)
+    const res = await fetch(url, { method: r.method, headers, body, signal, cache: 'no-store' })
     return { status: res.status, body: parseBody(await res.text()) }
   })
   return 'error' in out ? { error: out.error, response: null } : { error: null, response: out.value }
@@ -96,7 +99,7 @@ export async function upload(r: UploadRequest): Promise<HttpResult> {
   for (const [k, v] of Object.entries(r.formData ?? {})) form.append(k, String(v))
   form.append(r.name || 'file', file.blob, file.name)
   const out = await timed(r.timeout, async (signal) => {
-    const res = await fetch(r.url, { method: 'POST', body: form, signal })
+    const res = await fetch(r.url, { method: 'POST', body: form, signal, cache: 'no-store' })
     return { status: res.status, body: parseBody(await res.text()) }
   })
   return 'error' in out ? { error: out.error, response: null } : { error: null, response: out.value }
@@ -128,11 +131,12 @@ export function downloadName(disposition: string | null, url: string): string {
 
 export async function download(r: { url: string; timeout?: number }): Promise<DownloadResult> {
   const out = await timed(r.timeout, async (signal) => {
-    const res = await fetch(r.url, { method: 'GET', signal })
+    const res = await fetch(r.url, { method: 'GET', signal, cache: 'no-store' })
     const blob = await res.blob()
     const name = downloadName(res.headers.get('content-disposition'), r.url)
-    return { status: res.status, tempFilePath: registerTempFile(blob, name) }
+    const contentType = (res.headers.get('content-type') ?? '').toLowerCase()
+    return { status: res.status, tempFilePath: registerTempFile(blob, name), contentType }
   })
-  if ('error' in out) return { error: out.error, status: 0, tempFilePath: '' }
+  if ('error' in out) return { error: out.error, status: 0, tempFilePath: '', contentType: '' }
   return { error: null, ...out.value }
 }

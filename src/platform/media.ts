@@ -10,6 +10,7 @@ import 'vant/es/swipe/index.css'
 import 'vant/es/swipe-item/index.css'
 import 'vant/es/image-preview/index.css'
 import { extensionOf, getTempFile, isTempPath, registerTempFile, tempFileUrl } from './tempFiles'
+import { holdOverlay } from './overlays'
 
 export interface ChosenFile { path: string; name: string; size: number; type: string }
 
@@ -50,7 +51,9 @@ export function imageSrc(path: string): string {
 export function previewImage(urls: string[], current?: string): void {
   const images = urls.map(imageSrc)
   const start = current === undefined ? 0 : Math.max(0, urls.indexOf(current))
-  showImagePreview({ images, startPosition: start })
+  let release = (): void => undefined
+  const preview = showImagePreview({ images, startPosition: start, onClose: () => release() })
+  release = holdOverlay(() => preview?.close())
 }
 
 /** The tel: address of a number; only dial characters survive. */

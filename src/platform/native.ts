@@ -31,7 +31,7 @@ function createDownload(url: string): DownloadTask {
     },
     async start() {
       try {
-        const res = await fetch(url)
+        const res = await fetch(url, { cache: 'no-store' })
         const total = Number(res.headers.get('content-length')) || 0
         const chunks: Uint8Array<ArrayBuffer>[] = []
         let received = 0

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { getTempFile, registerTempFile } from './tempFiles'
 import {
   createPageRuntime,
   parseQuery,
@@ -185,6 +186,23 @@ describe('page stack', () => {
     expect(log.filter((l) => l === 'load pages/home')).toHaveLength(1)
   })
 
+  it('releases the temporary files a page made when that page unloads, and only those', () => {
+    const { rt } = setup()
+    const home = registerTempFile(new Blob(['h']), 'home.png')
+    rt.navigateTo('/pages/my/info')
+    const info = registerTempFile(new Blob(['i']), 'sign.png')
+    rt.navigateTo('/pages/projectB/CustomerManagement/list')
+    const list = registerTempFile(new Blob(['l']), 'report.pdf')
+    rt.navigateBack()
+    expect(getTempFile(list)).toBeUndefined()
+    expect(getTempFile(info)).toBeDefined()
+    rt.navigateBack()
+    expect(getTempFile(info)).toBeUndefined()
+    expect(getTempFile(home)).toBeDefined()
+    rt.reLaunch('/pages/login')
+    expect(getTempFile(home)).toBeUndefined()
+  })
+
   it('goes back by 2, unloading the two top pages and showing the one below', () => {
     const { rt, log, paths } = setup()
     rt.navigateTo('/pages/projectB/CustomerManagement/list')
@@ -294,6 +312,21 @@ describe('back press', () => {
     rt.backPress()
     expect(paths()).toEqual(expected)
     expect(beforeBack).toHaveBeenCalled()
+  })
+
+  it('a back press that closes an overlay stays on the page and asks the page nothing', () => {
+    const overlayBack = vi.fn(() => false)
+    const { rt, paths, backPress } = setup('#/pages/home', { overlayBack })
+    rt.navigateTo('/pages/my/info')
+    const hook = vi.fn()
+    backPress['pages/my/info'] = hook
+    overlayBack.mockReturnValueOnce(true).mockReturnValueOnce(true)
+    rt.backPress()
+    rt.backPress()
+    expect(paths()).toEqual(['pages/home', 'pages/my/info'])
+    expect(hook).not.toHaveBeenCalled()
+    rt.backPress()
+    expect(paths()).toEqual(['pages/home'])
   })
 
   it.each(['#/pages/home', '#/pages/login'])('leaves the app from the root page %s, the stack untouched', (launch) => {

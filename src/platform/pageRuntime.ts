@@ -6,6 +6,7 @@
 // - switching to a tab closes every page that is not a tab page;
 // - pages under the top stay alive (their state kept) while hidden.
 import { ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue'
+import { releaseTempFilesOf, setTempFileOwner } from './tempFiles'
 
 export type Query = Record<string, string>
 
@@ -186,6 +187,8 @@ export interface HistoryLike {
 export interface RuntimeOptions {
   /** Called first on every back press; the loading indicator is hidden there. */
   beforeBack?: () => void
+  /** Then: closes the newest open overlay; true when it did, and the page stays. */
+  overlayBack?: () => boolean
   /** Browser history to keep in step; none in unit tests of the stack. */
   history?: HistoryLike
   /** A back press on a root page leaves the app. */
@@ -235,6 +238,8 @@ export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}
 
   const ctxOf = (id: number): PageContext => contexts.get(id)!
   const topCtx = (): PageContext | null => (stackIds.length ? ctxOf(stackIds[stackIds.length - 1]) : null)
+  // Chosen pictures, canvas images and downloads belong to the page on top, and go with it.
+  setTempFileOwner(() => topCtx()?.page.id ?? null)
 
   function fire(ctx: PageContext, name: HookName, arg?: unknown): unknown[] {
     const set = ctx.hooks.get(name)
@@ -277,6 +282,7 @@ export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}
 
   function destroy(ctx: PageContext): void {
     if (ctx.loaded) fire(ctx, 'unload')
+    releaseTempFilesOf(ctx.page.id)
     ctx.shown = false
     contexts.delete(ctx.page.id)
     const i = aliveIds.indexOf(ctx.page.id)
@@ -423,6 +429,7 @@ export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}
       } catch {
         // The loading indicator may not be available yet; going back matters more.
       }
+      if (options.overlayBack?.()) return
       const top = topCtx()
       if (!top) return
       if (top.loaded && fire(top, 'backPress').some((r) => r === true)) return

@@ -18,12 +18,14 @@ let injected: string | null = null
 
 declare global {
   interface Window {
-    /** Test hook: answers the running scan, or the next one, with this text. */
+    /** Test hook, in the browser tests' build only: answers the running scan, or the next one, with this text. */
     __tarvexScan?: (text: string) => void
   }
 }
 
-if (typeof window !== 'undefined') {
+// why: only a build made with TARVEX_TEST_HOOKS=1 (the browser tests', see e2e/lib.ts) has the
+// hook; in a production build the block is dropped, so no script in the page answers a scan
+if (__TEST_HOOKS__ && typeof window !== 'undefined') {
   window.__tarvexScan = (text: string) => {
     if (pending) pending(scanResult(String(text)))
     else injected = String(text)

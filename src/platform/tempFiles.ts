@@ -1,7 +1,19 @@
 // Temporary-file registry: chosen images, canvas images and downloads get a path that keeps
 // the file's extension, e.g. "tmp://3/photo.jpg".
-const files = new Map<string, { blob: Blob; name: string; url?: string }>()
+const files = new Map<string, { blob: Blob; name: string; url?: string; owner: number | null }>()
 let counter = 0
+// The page a new file belongs to; the page runtime tells, and releases a page's files at its unload.
+let currentOwner: () => number | null = () => null
+
+/** Installs the question "which page is making files now" (the page on top). */
+export function setTempFileOwner(owner: () => number | null): void {
+  currentOwner = owner
+}
+
+/** Releases every file made while the page `owner` was on top. */
+export function releaseTempFilesOf(owner: number): void {
+  for (const [path, f] of files) if (f.owner === owner) releaseTempFile(path)
+}
 
 /** A file name safe inside a path: no folders, no control characters, never empty. */
 function cleanName(name: string): string {
@@ -13,7 +25,7 @@ function cleanName(name: string): string {
 export function registerTempFile(blob: Blob, name: string): string {
   const clean = cleanName(name)
   const path = `tmp://${++counter}/${clean}`
-  files.set(path, { blob, name: clean })
+  files.set(path, { blob, name: clean, owner: currentOwner() })
   return path
 }
 

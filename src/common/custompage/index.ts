@@ -346,6 +346,11 @@ export async function convertToPostData(ctx: Pick<SchemeContext, 'getValue'>, fi
 
 const isEmptyCell = (v: unknown) => isBlank(v) || (Array.isArray(v) && v.length === 0)
 
+/** Whether `getPostData` posts this grid row: rows left wholly empty are skipped. */
+export function isPostedRow(table: TableScheme, row: unknown): boolean {
+  return !fieldsOf(table).every(([name]) => isEmptyCell(getByPath(row, name)))
+}
+
 /**
  * The save body: `strEntity` (the last plain table), `str<Table>Entity` per grid, and
  * `keyValue` when given. Only declared fields are posted; grid rows left wholly empty are
@@ -359,7 +364,7 @@ export async function getPostData(ctx: Pick<SchemeContext, 'scheme' | 'current' 
       const rows = getByPath(ctx.current, table)
       const out: FormRecord[] = []
       for (const row of Array.isArray(rows) ? rows : []) {
-        if (fields.every(([name]) => isEmptyCell(getByPath(row, name)))) continue
+        if (!isPostedRow(def, row)) continue
         const posted: FormRecord = {}
         for (const [name, field] of fields) {
           const v = await convertToPostData(ctx, field, getByPath(row, name))

@@ -364,10 +364,15 @@ describe('system forms', () => {
     expect(nav.toast).toHaveBeenCalledWith('跳转至移动端本地表单（即系统表单）')
   })
 
-  it.each([[''], [undefined], ['/nowhere/Form']])('opens nothing for the unknown path %j', (path) => {
+  it.each([
+    ['', null],
+    [undefined, null],
+    ['/nowhere/Form', '未找到对应的系统表单页面'],
+  ])('opens nothing for the path %j and says so when one was given', (path, said) => {
     nav.resolve.mockReturnValue(null)
     expect(sysFormJump(path, {}, 'view')).toBe(false)
     expect(nav.jump).not.toHaveBeenCalled()
-    expect(nav.toast).not.toHaveBeenCalled()
+    if (said) expect(nav.toast).toHaveBeenCalledWith(said)
+    else expect(nav.toast).not.toHaveBeenCalled()
   })
 })

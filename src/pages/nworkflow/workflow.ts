@@ -27,6 +27,7 @@ import {
   type RelationMap,
   type StoredFormData,
 } from '../../common/formEngine'
+import { isBlank } from '../../common/custompage/rules'
 import {
   TASK_LIST_CHANGE,
   type FlowScheme,
@@ -189,10 +190,6 @@ export function pairForms(
   return designedForms(node).map((form) => ({ form, scheme: findScheme(schemeData, form.formId as string) }))
 }
 
-function isMissing(v: unknown): boolean {
-  return v === undefined || v === null
-}
-
 export async function getCustomForm(args: CustomFormArgs): Promise<CustomForm> {
   const { formData, useDefault } = args
   const visible: WfComponent[] = []
@@ -210,7 +207,7 @@ export async function getCustomForm(args: CustomFormArgs): Promise<CustomForm> {
     if (!scheme) continue
     const design = parseJson<{ data?: { componts?: WfComponent[] }[] }>(scheme.F_Scheme, {})
     const schemeId = scheme.F_SchemeInfoId
-    const stored = hasStored ? (formData as StoredFormData)[schemeId] : undefined
+    const stored: Record<string, unknown> | undefined = hasStored ? getByPath(formData, [schemeId]) : undefined
     if (hasStored && !stored) continue
 
     const entry: FormReqEntry = { schemeInfoId: form.formId, processIdName: form.field, formData: {} }
@@ -233,9 +230,11 @@ export async function getCustomForm(args: CustomFormArgs): Promise<CustomForm> {
           component.__defaultItem__ = defaultItem
           let value: Record<string, unknown>[]
           if (hasStored) {
-            const rows = stored?.[component.table] ?? []
+            // why: rows come from the back end; anything but a list (or a table named like an
+            // Object member) is no rows
+            const storedRows: unknown = getByPath(stored, [component.table])
             value = []
-            for (const row of rows) {
+            for (const row of Array.isArray(storedRows) ? storedRows : []) {
               const out: Record<string, unknown> = {}
               for (const column of component.fieldsData ?? []) {
                 if (!column.field) continue
@@ -254,8 +253,8 @@ export async function getCustomForm(args: CustomFormArgs): Promise<CustomForm> {
           let value: unknown
           if (hasStored) {
             const storedValue = getByPath(stored, [component.table ?? '', s, component.field.toLowerCase()])
-            // Only a value that was never stored takes the default: a saved 0 is a value.
-            value = isMissing(storedValue) && useDefault
+            // A value never stored, or stored empty, takes the default: a saved 0 is a value.
+            value = isBlank(storedValue) && useDefault
               ? await getDefaultData(component, args)
               : await convertToFormValue(component, storedValue)
           } else {
@@ -367,14 +366,21 @@ export function systemFormAddress(path: string | undefined | null): string | nul
   return runtime().resolve(address) ? address : null
 }
 
+/** Said when a system form names a page the app does not have. */
+export const NO_SYSTEM_FORM = '未找到对应的系统表单页面'
+
 /**
  * Replaces the current page by the system form at `path`, handing `handover` over.
- * False (and nothing opens) when the path names no page of the app.
+ * False (and nothing opens) when the path names no page of the app; a path that was given
+ * but is unknown is said in a toast.
  */
 export function sysFormJump(path: string | undefined | null, handover: unknown, type: string): boolean {
   HIDE_LOADING()
   const address = systemFormAddress(path)
-  if (!address) return false
+  if (!address) {
+    if (path) TOAST(NO_SYSTEM_FORM)
+    return false
+  }
   TOAST('跳转至移动端本地表单（即系统表单）')
   JUMP_TO(`${address}?type=${type}`, handover as Record<string, unknown>, true)
   return true

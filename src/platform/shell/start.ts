@@ -1,6 +1,7 @@
 // Starts the page runtime in a browser: history in step, the back button as the back key.
 import { createPageRuntime, setRuntime, type BrowserPageRuntime, type PageTable } from '../pageRuntime'
 import { hideLoading } from '../dialogs'
+import { closeTopOverlay } from '../overlays'
 
 export function startBrowserRuntime(table: PageTable, win: Window = window): BrowserPageRuntime {
   const rt = createPageRuntime(table, {
@@ -8,6 +9,8 @@ export function startBrowserRuntime(table: PageTable, win: Window = window): Bro
     // Every way of going back hides the loading indicator first, so a page whose request
     // never answers can always be left.
     beforeBack: () => hideLoading(),
+    // An open sheet, popup, dialog or picture preview is closed by a back press first.
+    overlayBack: closeTopOverlay,
     // Loaded only when asked: leaving the app is rare and does nothing in a browser.
     onQuit: () => {
       import('../native').then(

@@ -81,6 +81,19 @@ describe('tqChatInput', () => {
     expect(w.emitted('sendMsg') ?? []).toEqual(Array(count).fill(['内容']))
   })
 
+  it.each([
+    ['isComposing', { isComposing: true }],
+    ['the composition key code', { keyCode: 229 }],
+  ])('the Enter that ends a composition (%s) sends nothing and is not swallowed', async (_n, init) => {
+    const w = mount(TqChatInput, { props: { value: '内容' } })
+    const key = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true, ...init })
+    w.find('input').element.dispatchEvent(key)
+    expect(w.emitted('sendMsg')).toBeUndefined()
+    expect(key.defaultPrevented).toBe(false)
+    await w.find('input').trigger('keydown', { key: 'Enter' })
+    expect(w.emitted('sendMsg')).toEqual([['内容']])
+  })
+
   it('rides on the keyboard while focused and is back at the foot after blur', async () => {
     const vv = Object.assign(new EventTarget(), { height: 812, offsetTop: 0 })
     vi.stubGlobal('visualViewport', vv)

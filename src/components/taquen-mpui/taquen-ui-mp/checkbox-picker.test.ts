@@ -28,6 +28,7 @@ describe('tqCheckboxPicker row', () => {
     ['skips values without an option', { value: ['b', 'x'] }, '乙'],
     ['keeps the order of the value', { value: ['b', 'a'] }, '乙，甲'],
     ['plain texts show the values', { value: ['y', 'x'], range: ['x', 'y'] }, 'y，x'],
+    ['plain texts show a stored value that is not among them', { value: ['b', 'x'], range: ['a', 'b'] }, 'b，x'],
     ['empty shows the placeholder', { value: [] }, '请选择类别'],
     ['read-only and empty shows nothing', { value: [], readonly: true }, ''],
     ['own placeholder', { value: [], placeholder: '多选' }, '多选'],

@@ -9,6 +9,8 @@ import { getStyle, styleText } from './style-mixin'
 import { ACTION_BUTTONS } from './action-buttons'
 import TqIcon from './icon.vue'
 import TqMyicon from './myicon.vue'
+import { REPORT_MENU } from '../../../common/functionMenu'
+import { MENU, type MenuEntry } from '../../../../server/routes/portal'
 
 describe('colour list', () => {
   it('holds 55 entries: the fifteen kit colours, then the named colours', () => {
@@ -78,6 +80,23 @@ describe('icon names and glyphs', () => {
     if (source === 'APP') expect(node).toBe(m.APP_GLYPHS[name])
     if (source === 'RULE') expect(node).toBe(m.APP_RULES.find(([f]) => name.includes(f))![1])
     if (source === 'FALLBACK') expect(node).toBe(m.FALLBACK)
+  })
+
+  it('gives every icon name of the menus a drawing of its own, and distinct names distinct drawings', async () => {
+    const m = await loadGlyphs()
+    const names = new Set<string>(['jia', 'chakan2', 'kefaqiliucheng', 'ziyuan213', 'ren1-copyblue'])
+    const walk = (list: MenuEntry[]): void => list.forEach((e) => (e.icon && names.add(e.icon), e.list && walk(e.list)))
+    walk(MENU)
+    for (const g of REPORT_MENU) for (const item of g.list) names.add(item.icon)
+    const drawing = new Map<string, string>()
+    for (const name of names) {
+      const node = appGlyph(m, name)
+      expect(node, name).not.toBe(m.FALLBACK)
+      const key = JSON.stringify(node)
+      expect(drawing.get(key), `${name} shares its drawing`).toBeUndefined()
+      drawing.set(key, name)
+    }
+    expect(names.size).toBeGreaterThan(60)
   })
 
   // The tag names of a glyph's parts as drawn in the page.

@@ -4,6 +4,7 @@ import { chooseImage, imageSrc, openDocument, previewImage } from '../../../plat
 import { HTTP_DOWNLOAD, TOAST } from '../../../common/mixins'
 import TqUploadFile from './upload-file.vue'
 import { fileKind, newRecords, tooLargeText } from './upload-file'
+import { loadGlyphs, type IconNode } from './icons'
 
 vi.mock('../../../platform/media', () => ({
   chooseImage: vi.fn(),
@@ -31,11 +32,18 @@ describe('file kinds and names', () => {
   })
 
   it('numbers each picture of one choice on from the records present', () => {
-    expect(newRecords(['/tmp/x.jpg', '/tmp/y.PNG', '/tmp/noext'], 7)).toEqual([
+    const seven = Array.from({ length: 7 }, (_, i) => ({ name: `a${i}.pdf` }))
+    expect(newRecords(['/tmp/x.jpg', '/tmp/y.PNG', '/tmp/noext'], seven)).toEqual([
       { path: '/tmp/x.jpg', type: 'jpg', name: '文件7.jpg' },
       { path: '/tmp/y.PNG', type: 'PNG', name: '文件8.PNG' },
       { path: '/tmp/noext', type: '', name: '文件9' },
     ])
+  })
+
+  it('never repeats the name of a record already there', () => {
+    // 文件1.jpg was removed from 文件1.jpg, 文件2.jpg, 文件3.jpg
+    const left = [{ name: '文件2.jpg' }, { name: '文件3.jpg' }]
+    expect(newRecords(['/t/a.jpg', '/t/b.jpg', '/t/c.png'], left).map((r) => r.name)).toEqual(['文件4.jpg', '文件5.jpg', '文件6.png'])
   })
 })
 
@@ -104,6 +112,17 @@ describe('tqUploadFile', () => {
     const w = mount(TqUploadFile, { props: { value: [pic], readonly: true } })
     await tiles(w)[0].trigger('click')
     expect(previewImage).toHaveBeenCalledWith([pic.path], pic.path)
+  })
+
+  it('a document tile is drawn by its type, not as the text glyph', async () => {
+    const m = await loadGlyphs()
+    const w = mount(TqUploadFile, { props: { value: [stored('PDF'), stored('xlsx', 1, 1), stored('zip', 1, 2)], readonly: true } })
+    await flushPromises()
+    const drawn = w.findAll('.tq-upload__doc-icon').map((i) => i.findAll('svg > *').map((c) => c.attributes('d') ?? c.element.tagName.toLowerCase()).join('|'))
+    const of = (node: IconNode) => node.map(([tag, a]) => a.d ?? tag).join('|')
+    expect(drawn).toEqual([of(m.FILE_GLYPHS.pdf), of(m.FILE_GLYPHS.xlsx), of(m.FILE_GLYPHS.zip)])
+    expect(new Set(drawn).size).toBe(3)
+    expect(drawn[0]).not.toBe(of(m.KIT_GLYPHS.text))
   })
 
   it.each([

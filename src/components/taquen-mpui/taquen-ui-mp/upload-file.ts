@@ -31,14 +31,21 @@ export function extensionOf(path: string): string {
 }
 
 /**
- * Records for the pictures of one choice, numbered from the count already present so that
- * the names of one choice stay distinct ("文件3.jpg", "文件4.jpg", ...).
+ * Records for the pictures of one choice, numbered on from the count of `present` records
+ * ("文件3.jpg", "文件4.jpg", ...), skipping any number whose name a record already has (after
+ * a removal the count alone would give a second "文件2.jpg").
  */
-export function newRecords(paths: string[], present: number): UploadFileRecord[] {
-  return paths.map((path, i) => {
+export function newRecords(paths: string[], present: readonly { name?: unknown }[]): UploadFileRecord[] {
+  const taken = new Set(present.map((r) => String(r?.name ?? '')))
+  let n = present.length
+  return paths.map((path) => {
     const dot = path.lastIndexOf('.')
     const tail = dot >= 0 && dot > path.lastIndexOf('/') ? path.slice(dot) : ''
-    return { path, type: extensionOf(path), name: '文件' + (present + i) + tail }
+    while (taken.has('文件' + n + tail)) n++
+    const name = '文件' + n + tail
+    taken.add(name)
+    n++
+    return { path, type: extensionOf(path), name }
   })
 }
 

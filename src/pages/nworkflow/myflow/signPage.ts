@@ -1,7 +1,8 @@
 // The signature page: an opinion, the added signer and, when the pressed button asks for
 // it, a handwritten signature, posted as an add-sign or an audit.
 import { computed, reactive } from 'vue'
-import { CONFIRM, GET_PARAM, NAV_BACK, TOAST, UPLOAD, handleResult } from '../../../common/mixins'
+import { CONFIRM, GET_PARAM, HTTP_UPLOAD_TO, NAV_BACK, TOAST } from '../../../common/mixins'
+import { releaseTempFile } from '../../../platform/tempFiles'
 import type { AuditParam } from '../../../common/workflowTypes'
 import { workflowPost } from '../workflow'
 
@@ -43,12 +44,16 @@ export function useSignPage(savePad: () => Promise<string>) {
     state.type = param?.type === 'sign' ? 'sign' : 'verify'
   }
 
-  /** The Base64 PNG of the pad; null when the upload gave nothing back. */
+  /** The Base64 PNG of the pad; null, with the failure shown, when the upload gave nothing back. */
   async function signature(): Promise<string | null> {
     const path = await savePad()
-    const [error, response] = await UPLOAD('/annexes/wxtobase64', path)
-    const data = handleResult(error, response)
-    return typeof data === 'string' && data ? `data:image/png;base64,${data}` : null
+    try {
+      const data = await HTTP_UPLOAD_TO('/annexes/wxtobase64', path, undefined, `提交[${typeText.value}]时发生错误`)
+      return typeof data === 'string' && data ? `data:image/png;base64,${data}` : null
+    } finally {
+      // the pad's image is made anew at every submission
+      releaseTempFile(path)
+    }
   }
 
   async function submit(): Promise<void> {

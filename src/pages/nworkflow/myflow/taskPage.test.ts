@@ -41,6 +41,7 @@ vi.mock('../../../common/formEngine', () => ({
 }))
 
 import { buildAuditParam, useTaskPage } from './taskPage'
+import { HIDE_LOADING } from '../../../common/mixins'
 
 const FORM = {
   F_SchemeInfoId: 'F',
@@ -71,6 +72,31 @@ beforeEach(() => {
 })
 
 describe('loading a task', () => {
+  it.each([
+    ['stored grid rows that are no list', () => {
+      backend(designed)
+      const answer = m.get.getMockImplementation()!
+      const grid = { F: { ...FORM, F_Scheme: JSON.stringify({ data: [{ componts: [{ id: 'g', type: 'girdtable', table: 'G', fieldsData: [{ id: 'q', type: 'text', field: 'F_Q' }] }] }] }) } }
+      m.get.mockImplementation(async (url: string, data: unknown) => (url === '/form/scheme' ? grid : url === '/form/data' ? { F: { G: 5 } } : answer(url, data)))
+    }, true],
+    ['a form request that throws', () => {
+      backend(designed)
+      const answer = m.get.getMockImplementation()!
+      m.get.mockImplementation(async (url: string, data: unknown) => {
+        if (url === '/form/data') throw new Error('boom')
+        return answer(url, data)
+      })
+    }, false],
+  ])('never stays behind the loading mask: %s', async (_n, arrange, ready) => {
+    arrange()
+    m.param = task()
+    const page = useTaskPage(() => [])
+    await page.init()
+    expect(HIDE_LOADING).toHaveBeenCalled()
+    expect(page.form.ready.value).toBe(ready)
+    if (!ready) expect(m.toast).toHaveBeenCalledWith('表单加载失败')
+  })
+
   it('builds the node form over the stored values', async () => {
     backend(designed)
     m.param = task()

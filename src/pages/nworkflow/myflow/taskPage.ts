@@ -75,7 +75,17 @@ export function useTaskPage(verify: () => string[]) {
     processList: [],
   })
 
+  // why: a fault while the form is built must not leave the page behind the loading mask
   async function init(type?: string): Promise<void> {
+    try {
+      await load(type)
+    } catch {
+      HIDE_LOADING()
+      TOAST('表单加载失败')
+    }
+  }
+
+  async function load(type?: string): Promise<void> {
     state.type = (type === 'child' || type === 'refer' ? type : 'view') as TaskPageType
     const task: WorkflowTask = GET_PARAM<WorkflowTask | null>() ?? { F_Id: '' }
     state.currentTask = task

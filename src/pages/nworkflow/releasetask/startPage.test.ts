@@ -27,7 +27,7 @@ vi.mock('../../../common/mixins', async (importOriginal) => ({
   HIDE_LOADING: vi.fn(),
   SET_TITLE: m.title,
 }))
-vi.mock('../../../platform/pageRuntime', () => ({ runtime: () => ({ resolve: () => ({ path: 'x', query: {} }) }) }))
+vi.mock('../../../platform/pageRuntime', () => ({ runtime: () => ({ resolve: (url: string) => (url.includes('Nowhere') ? null : { path: 'x', query: {} }) }) }))
 vi.mock('../../../common/formEngine', () => ({
   NOT_POSTED: m.notPosted,
   getSourceData: async () => [],
@@ -38,6 +38,7 @@ vi.mock('../../../common/formEngine', () => ({
 }))
 
 import { useStartPage } from './startPage'
+import { HIDE_LOADING } from '../../../common/mixins'
 
 const FORM = { F_SchemeInfoId: 'F', F_Scheme: JSON.stringify({ data: [{ componts: [{ id: 'a', type: 'text', table: 'T', field: 'F_A' }] }] }) }
 
@@ -64,6 +65,21 @@ beforeEach(() => {
 })
 
 describe('the flow start page', () => {
+  const GRID = { F_SchemeInfoId: 'F', F_Scheme: JSON.stringify({ data: [{ componts: [{ id: 'g', type: 'girdtable', table: 'constructor', fieldsData: [{ id: 'q', type: 'text', field: 'F_Q' }] }] }] }) }
+
+  it.each([
+    ['a stored grid under a table named constructor', () => backend(start, GRID), true],
+    ['a request that throws', () => m.get.mockRejectedValue(new Error('boom')), false],
+  ])('never stays behind the loading mask: %s', async (_n, arrange, ready) => {
+    arrange()
+    m.param = { F_Id: 'p', F_Code: 'Leave' }
+    const page = useStartPage(() => [])
+    await page.init('draft')
+    expect(HIDE_LOADING).toHaveBeenCalled()
+    expect(page.form.ready.value).toBe(ready)
+    if (!ready) expect(m.toast).toHaveBeenCalledWith('表单加载失败')
+  })
+
   it.each([
     ['create', { F_Id: 't', F_Code: 'Leave', F_Name: '请假' }, '创建[请假]流程'],
     ['draft', { F_Id: 'p', F_Code: 'Leave', F_Title: '', F_SchemeName: '请假' }, '编辑[请假]流程草稿'],
@@ -153,5 +169,18 @@ describe('the flow start page', () => {
     } else {
       expect(m.toast).toHaveBeenCalledWith('移动表单数据(wfForms)中无有效表单')
     }
+  })
+
+  it.each([
+    ['an address the app has no page for', { type: 2, appurl: '/Nowhere/Form' }],
+    ['no address', { type: 2 }],
+  ])('a system form with %s opens nothing, says so and goes back', async (_n, form) => {
+    backend({ id: 's', type: 'startround', wfForms: [form] } as WorkflowNode)
+    m.param = { F_Id: 't', F_Code: 'Leave', F_Name: '请假' }
+    const page = useStartPage(() => [])
+    await page.init()
+    expect(m.jump).not.toHaveBeenCalled()
+    expect(m.toast).toHaveBeenCalledWith('未找到对应的系统表单页面')
+    expect(m.back).toHaveBeenCalledTimes(1)
   })
 })

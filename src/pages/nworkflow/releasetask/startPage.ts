@@ -11,6 +11,7 @@ import {
   getCurrentNode,
   startSystemForm,
   sysFormJump,
+  NO_SYSTEM_FORM,
   useWorkflowForm,
   workflowPost,
 } from '../workflow'
@@ -42,7 +43,17 @@ export function useStartPage(verify: () => string[]) {
     level: '0',
   })
 
+  // why: a fault while the form is built must not leave the page behind the loading mask
   async function init(type?: string): Promise<void> {
+    try {
+      await load(type)
+    } catch {
+      HIDE_LOADING()
+      TOAST('表单加载失败')
+    }
+  }
+
+  async function load(type?: string): Promise<void> {
     state.type = type === 'draft' || type === 'again' ? type : 'create'
     LOADING('加载表单中…')
     const handover = (GET_PARAM<Partial<WorkflowTask & WorkflowTemplate> | null>() ?? {}) as Partial<WorkflowTask & WorkflowTemplate>
@@ -59,7 +70,11 @@ export function useStartPage(verify: () => string[]) {
     }
     const system = startSystemForm(node)
     if (system) {
-      sysFormJump(system.appurl, { currentNode: node, currentTask: handover, logList: info.info?.TaskLogList ?? [] }, state.type)
+      if (!sysFormJump(system.appurl, { currentNode: node, currentTask: handover, logList: info.info?.TaskLogList ?? [] }, state.type)) {
+        // why: the page has no form of its own to show, so it does not stay blank
+        if (!system.appurl) TOAST(NO_SYSTEM_FORM)
+        NAV_BACK()
+      }
       return
     }
     state.needTitle = state.type !== 'again' && Number(node.isTitle) === 1

@@ -47,3 +47,8 @@ export function appGlyph(m: GlyphModule, name: string): IconNode {
   for (const [fragment, node] of m.APP_RULES) if (lower.includes(fragment)) return node
   return m.FALLBACK
 }
+
+/** The drawing of a file type ("PDF", "docx", ...) on a document tile. */
+export function fileGlyph(m: GlyphModule, type: string): IconNode {
+  return own(m.FILE_GLYPHS, String(type ?? '').toLowerCase()) ?? m.FILE_GLYPHS_DEFAULT
+}

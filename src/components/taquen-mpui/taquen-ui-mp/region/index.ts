@@ -35,17 +35,26 @@ export function loadRegionTable(): Promise<RegionEntry[]> {
   return loading
 }
 
-/** Province, city and district entries of three codes; null unless all three are found in place. */
-export function findRegion(list: RegionEntry[] | null, codes: readonly unknown[] | null | undefined): [RegionEntry, RegionEntry, RegionEntry] | null {
+/**
+ * Province, city and district entries of three codes, found in place; province and city
+ * alone when the district code is empty (a city without districts, such as 路环岛, is chosen
+ * that way). Null otherwise.
+ */
+export function findRegion(
+  list: RegionEntry[] | null,
+  codes: readonly unknown[] | null | undefined,
+): [RegionEntry, RegionEntry, RegionEntry] | [RegionEntry, RegionEntry] | null {
   if (!list || !Array.isArray(codes)) return null
-  const [p, c, d] = codes.map((x) => (x === null || x === undefined ? '' : String(x)))
+  const [p, c, d] = [0, 1, 2].map((i) => (codes[i] === null || codes[i] === undefined ? '' : String(codes[i])))
   const province = list.find((e) => e.code === p)
   const city = province?.childs?.find((e) => e.code === c)
-  const district = city?.childs?.find((e) => e.code === d)
-  return province && city && district ? [province, city, district] : null
+  if (!province || !city) return null
+  if (d === '') return [province, city]
+  const district = city.childs?.find((e) => e.code === d)
+  return district ? [province, city, district] : null
 }
 
-/** The row text: "省-市-区" for a region found, else the placeholder (nothing when disabled). */
+/** The row text: "省-市-区" (or "省-市" without a district) for a region found, else the placeholder (nothing when disabled). */
 export function regionText(list: RegionEntry[] | null, codes: readonly unknown[] | null | undefined, placeholder: string, disabled: boolean): string {
   const found = findRegion(list, codes)
   if (found) return found.map((e) => e.name).join('-')

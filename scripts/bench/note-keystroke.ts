@@ -1,0 +1,115 @@
+// Benchmark: one keystroke in a delivery note of 200 lines. Builds the app, starts the test
+// back end, stores a note of 200 lines, opens it for editing in Chromium (375x812, touch) and
+// types into the quantity of line 100. It reports the script time from the input event until
+// Vue has drawn the change (the line repriced and the totals) and which lines' DOM changed.
+// The bar: at most 16 ms of script, and no line but the typed one touched.
+//   npm run bench -- note-keystroke
+import { md5 } from 'js-md5'
+import { buildApp, freePort, launchBrowser, serveBuild } from '../preview'
+import { startServer } from '../../server/index'
+import { API_PATH } from '../../server/protocol'
+import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
+
+const LINES = 200
+const TARGET = 100
+const RUNS = 7
+const BAR_MS = 16
+
+async function api(base: string, path: string, data: unknown, token = ''): Promise<any> {
+  const form = new URLSearchParams({ loginMark: 'bench', token, data: typeof data === 'string' ? data : JSON.stringify(data) })
+  const res = await fetch(`${base}${API_PATH}${path}`, { method: 'POST', body: form })
+  const answer = (await res.json()) as { code: number; info: string; data: any }
+  if (answer.code !== 200) throw new Error(`${path}: ${answer.info}`)
+  return answer.data
+}
+
+/** A note of `LINES` lines against one approved order line, each shipping nothing yet. */
+async function storeNote(base: string): Promise<string> {
+  const login = await api(base, '/user/login', { companycode: DEMO_COMPANY_CODE, username: 'zhangwei', password: md5(DEMO_PASSWORD) })
+  const token = login.baseinfo.token as string
+  const [line] = await api(base, '/SaleBook/GetPageList_SaleOrderS', 'so-3', token)
+  const lines = Array.from({ length: LINES }, (_, i) => ({
+    F_OrderNumber: 'SO-2027-0003', F_InventoryCode: `${line.F_Code}-${i}`, F_DeviceName: line.F_DeviceName, F_SpecificationsModels: line.F_SpecificationsModels,
+    F_Unit: line.F_Unit, F_SerialNumber: '', F_Stock: line.F_Count, F_CumulativeDeliveryQuantity: 0, F_Quantity: 0, F_Amount: '0.00', F_TaxMoney: '0.00',
+    F_Money: line.F_UnitPrice, F_UnitMoney: line.F_Price, F_TaxRate: line.F_TaxRate, F_TaxAmount: '0.00', F_SaleId: line.F_Id, Extenddetials: [], F_Extenddetial: '[]',
+  }))
+  const entity = { F_InvoiceNumber: 'FH-BENCH', F_CustomerUnit: 'cus-2', F_WholeDiscount: '90', F_Status: '草稿', Extendlist: [] }
+  return api(base, '/InvoiceOrder/save', { strEntity: JSON.stringify(entity), strBMS_Base_InvoiceOrderDetailsList: JSON.stringify(lines) }, token)
+}
+
+async function main(): Promise<void> {
+  const backend = await startServer({ port: await freePort(), test: true })
+  const outDir = await buildApp(backend.url)
+  const { url, server } = await serveBuild(outDir, backend.url)
+  const browser = await launchBrowser()
+  try {
+    const id = await storeNote(backend.url)
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+    const page = await context.newPage()
+    await page.goto(url)
+    await page.fill('input[name="companycode"]', DEMO_COMPANY_CODE)
+    await page.fill('input[name="username"]', 'zhangwei')
+    await page.fill('input[name="password"]', DEMO_PASSWORD)
+    await page.getByText('本人已阅读并同意').click()
+    await page.getByText('立即登录', { exact: true }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/home'))
+    await page.evaluate((target) => {
+      const app = (document.getElementById('app') as unknown as { __vue_app__: any }).__vue_app__
+      app.config.globalProperties.NAV_TO(target)
+    }, `/pages/projectB/InvoiceOrder/single?type=edit&id=${id}`)
+    const note = page.locator('.tq-page-frame[data-page="pages/projectB/InvoiceOrder/single"]')
+    await note.locator('.note-line').nth(LINES - 1).waitFor()
+    const line = note.locator('.note-line').nth(TARGET)
+    await line.locator('.tq-collapse-head').click()
+
+    const runs: { ms: number; touched: number[]; total: string }[] = []
+    for (let run = 0; run < RUNS; run++) {
+      runs.push(
+        await page.evaluate(
+          ({ target, digit }) =>
+            new Promise<{ ms: number; touched: number[]; total: string }>((done) => {
+              const frame = document.querySelector('.tq-page-frame[data-page="pages/projectB/InvoiceOrder/single"]') as HTMLElement
+              const lines = [...frame.querySelectorAll('.note-line')]
+              const touched = new Set<number>()
+              const observer = new MutationObserver((records) => {
+                for (const r of records) {
+                  const at = lines.findIndex((l) => l.contains(r.target))
+                  if (at >= 0) touched.add(at)
+                }
+              })
+              observer.observe(frame, { subtree: true, childList: true, characterData: true, attributes: true })
+              const input = lines[target].querySelector('.note-line__quantity input') as HTMLInputElement
+              const start = performance.now()
+              input.value = digit
+              input.dispatchEvent(new Event('input', { bubbles: true }))
+              // Vue draws in a microtask queued during the input event; this one runs after it
+              queueMicrotask(() => {
+                const ms = performance.now() - start
+                setTimeout(() => {
+                  observer.disconnect()
+                  const total = (frame.querySelector('.note-single__total input') as HTMLInputElement).value
+                  done({ ms, touched: [...touched], total })
+                }, 50)
+              })
+            }),
+          { target: TARGET, digit: String((run % 9) + 1) },
+        ),
+      )
+    }
+    const times = runs.map((r) => r.ms).sort((a, b) => a - b)
+    const median = times[Math.floor(times.length / 2)]
+    const others = [...new Set(runs.flatMap((r) => r.touched.filter((i) => i !== TARGET)))]
+    console.log(`note of ${LINES} lines, keystroke in line ${TARGET + 1}: median ${median.toFixed(2)} ms script (${times.map((t) => t.toFixed(2)).join(' / ')}), totals ${runs.at(-1)?.total}`)
+    console.log(`lines whose DOM changed besides the typed one: ${others.length ? others.join(', ') : 'none'}`)
+    const ok = median <= BAR_MS && others.length === 0
+    console.log(ok ? `within the bar (${BAR_MS} ms, only the typed line)` : 'OVER THE BAR')
+    process.exitCode = ok ? 0 : 1
+    await context.close()
+  } finally {
+    await browser.close()
+    await server.close()
+    await backend.close()
+  }
+}
+
+void main()

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { contentSecurityPolicy, dropRemoteFontSources, originOf } from './csp'
+
+describe('content security policy', () => {
+  it('lets requests reach only this origin and the configured back-end hosts', () => {
+    const policy = contentSecurityPolicy(['https://erp.example.com/', 'https://erp.example.com', ' ', 'javascript:alert(1)', undefined])
+    expect(policy).toContain("connect-src 'self' https://erp.example.com;")
+    expect(policy).toContain("default-src 'self'")
+    expect(policy).toContain("script-src 'self';")
+    expect(policy).toContain("img-src 'self' http: https: data: blob:")
+    expect(policy).toContain("worker-src 'self' blob:")
+    expect(policy).not.toContain('unsafe-eval')
+  })
+
+  it.each([
+    ['https://a.example:8443/x', 'https://a.example:8443'],
+    ['ftp://a.example', null],
+    ['', null],
+    ['not a url', null],
+  ])('the origin of %s is %s', (setting, origin) => {
+    expect(originOf(setting)).toBe(origin)
+  })
+})
+
+describe('remote font sources', () => {
+  it('drops the CDN fallback of a font face and keeps the inline font and other rules', () => {
+    const css =
+      '.a{background:url(//x.example/a.png)}' +
+      '@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,d09GMg==) format("woff2"),url(//at.alicdn.com/t/font.woff?t=1) format("woff"),url("https://cdn.example/f.ttf") format("truetype")}'
+    expect(dropRemoteFontSources(css)).toBe(
+      '.a{background:url(//x.example/a.png)}' +
+        '@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,d09GMg==) format("woff2")}',
+    )
+  })
+})
