@@ -38,13 +38,21 @@ export async function waitForPath(page: Page, path: string, timeout = 10_000): P
   )
 }
 
-/** Signs in through the sign-in page (which must be on screen) and waits for the home tab. */
-export async function signIn(page: Page, fields: { companycode: string; username: string; password: string }): Promise<void> {
+/**
+ * Fills the sign-in page (which must be on screen), agrees and taps 立即登录; where the app goes
+ * then is the caller's to wait for (the home tab, or the page a launch query names).
+ */
+export async function submitSignIn(page: Page, fields: { companycode: string; username: string; password: string }): Promise<void> {
   const login = page.locator('.tq-page-frame[data-page="pages/login"]')
   await login.waitFor({ state: 'visible' })
   for (const [name, value] of Object.entries(fields)) await login.locator(`input[name="${name}"]`).fill(value)
   await login.getByText('本人已阅读并同意').click()
   await login.getByText('立即登录', { exact: true }).click()
+}
+
+/** Signs in through the sign-in page (which must be on screen) and waits for the home tab. */
+export async function signIn(page: Page, fields: { companycode: string; username: string; password: string }): Promise<void> {
+  await submitSignIn(page, fields)
   await waitForPath(page, '/pages/home')
 }
 

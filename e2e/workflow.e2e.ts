@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { md5 } from 'js-md5'
 import type { Browser, Page } from 'playwright-core'
-import { BACKEND_URL, backend, launchBrowser, newPhonePage, touchSwipe, waitForPath } from './lib'
+import { BACKEND_URL, backend, launchBrowser, newPhonePage, submitSignIn, touchSwipe, waitForPath } from './lib'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
 
 const API = '/taquen/vorn'
@@ -58,14 +58,10 @@ async function posted(page: Page, path: string) {
 
 // ---- the app ----------------------------------------------------------------------------------
 
+/** Opens the app at `hashPath` and signs in as zhangwei; where it lands is the test's to wait for. */
 async function signIn(hashPath = '/pages/login'): Promise<Page> {
   const page = await newPhonePage(browser, hashPath)
-  await page.locator('.login-button').waitFor()
-  await page.fill('input[name="companycode"]', DEMO_COMPANY_CODE)
-  await page.fill('input[name="username"]', 'zhangwei')
-  await page.fill('input[name="password"]', DEMO_PASSWORD)
-  await page.locator('.login-agree-toggle').click()
-  await page.getByRole('button', { name: '立即登录' }).click()
+  await submitSignIn(page, { companycode: DEMO_COMPANY_CODE, username: 'zhangwei', password: DEMO_PASSWORD })
   return page
 }
 

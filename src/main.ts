@@ -37,17 +37,21 @@ declare module 'vue' {
 
 async function start(): Promise<void> {
   try {
-    // The remembered credentials must be in memory before the first page reads them.
+    // 3. The remembered credentials are in memory before the first page reads them.
     await initSecureStore()
   } catch (err) {
     console.error('secure store unavailable', err instanceof Error ? err.name : 'error')
   }
+  // 4. The page runtime over the page table, on the address the app was opened at.
   const rt = startBrowserRuntime(PAGE_TABLE)
   const launchPath = rt.currentPath()
+  // 5. The shell with the style helpers, the page helper set and the tap guard on every page.
   const app = createApp(AppShell, { rt })
   app.use(styleMixin)
   app.use(helperPlugin)
   app.mount('#app')
+  // 6. Once the first page is drawn: a launch anywhere but the sign-in page or the home tab
+  // starts over on the sign-in page.
   await nextTick()
   launchCheck(rt, launchPath)
 }

@@ -8,7 +8,7 @@ import { avatarSrc, changePassword, contactRows, genderText, passwordFormError, 
 import { setSession, resetSession, type LoginUser } from './store'
 
 vi.mock('./request', () => ({ HTTP_POST: vi.fn() }))
-vi.mock('../platform/dialogs', () => ({ showModal: vi.fn(async () => true), showToast: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('../platform/dialogs', async () => (await import('../test/mocks')).dialogsMock())
 vi.mock('../platform/secureStore', () => ({ secureStore: { get: vi.fn(), set: vi.fn(), remove: vi.fn() } }))
 
 const maps = {

@@ -7,7 +7,7 @@ import { resetSession } from './store'
 import { fetchMenu, filtrate, flattenSections, NO_PAGE, openReport, REPORT_MENU, scanText, toPage, WORKFLOW_SECTION, type MenuEntry } from './functionMenu'
 
 vi.mock('./request', () => ({ HTTP_GET: vi.fn() }))
-vi.mock('../platform/dialogs', () => ({ showToast: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('../platform/dialogs', async () => (await import('../test/mocks')).dialogsMock())
 
 const KNOWN = new Set(['pages/functionlist', 'pages/projectC/productionwork/list', 'pages/projectA/ContractReport/list', 'pages/nworkflow/myflow/list'])
 const navigateTo = vi.fn(() => true)

@@ -6,14 +6,7 @@ vi.mock('../platform/http', () => ({
   upload: vi.fn(),
   download: vi.fn(),
 }))
-vi.mock('../platform/dialogs', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  isLoading: vi.fn(() => false),
-  showModal: vi.fn(async () => true),
-  showActionSheet: vi.fn(async () => null),
-}))
+vi.mock('../platform/dialogs', async () => (await import('../test/mocks')).dialogsMock())
 vi.mock('../platform/secureStore', () => {
   const values = new Map<string, string>()
   return {

@@ -17,7 +17,7 @@ vi.mock('../platform/page', () => ({
   onNavigationBarButtonTap: (fn: () => void) => (hooks.button = fn),
 }))
 vi.mock('../platform/scanner', () => ({ scanCode: vi.fn() }))
-vi.mock('../platform/dialogs', () => ({ showToast: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('../platform/dialogs', async () => (await import('../test/mocks')).dialogsMock())
 vi.mock('../common/request', () => ({ HTTP_GET: vi.fn() }))
 vi.mock('../components/taquen-mpui/taquen-ui-mp/app-update.vue', () => ({ default: { render: () => null } }))
 vi.mock('../components/portal/MenuGrid.vue', () => ({

@@ -8,7 +8,7 @@ vi.mock('../request', () => ({
   HTTP_UPLOAD: vi.fn(),
   URL_QUERY: () => '',
 }))
-vi.mock('../../platform/dialogs', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
+vi.mock('../../platform/dialogs', async () => (await import('../../test/mocks')).dialogsMock({ showModal: vi.fn() }))
 
 import * as request from '../request'
 import { resetSession, setSession } from '../store'
