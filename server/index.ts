@@ -15,6 +15,7 @@ import { register as registerWorkflow } from './routes/workflow'
 import { register as registerReports } from './routes/reports'
 import { register as registerNotice } from './routes/notice'
 import { register as registerIm } from './routes/im'
+import { register as registerProduction } from './routes/production'
 import { register as registerCharts } from './routes/charts'
 import { register as registerSales } from './routes/sales'
 
@@ -48,6 +49,7 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerReports(app, db)
   registerNotice(app, db)
   registerIm(app, db)
+  registerProduction(app, db)
   registerCharts(app, db)
   registerSales(app, db)
 
