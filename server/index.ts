@@ -18,6 +18,7 @@ import { register as registerIm } from './routes/im'
 import { register as registerProduction } from './routes/production'
 import { register as registerCharts } from './routes/charts'
 import { register as registerSales } from './routes/sales'
+import { register as registerWarehouse } from './routes/warehouse'
 
 export interface StartOptions {
   port?: number
@@ -52,6 +53,7 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerProduction(app, db)
   registerCharts(app, db)
   registerSales(app, db)
+  registerWarehouse(app, db)
 
   // Last: the generic /<Thing>/list|form|save|delete answers whatever no area claimed.
   registerRecords(app, db)
