@@ -11,6 +11,7 @@ import {
   JUMP_TO, LOADING, MD5, NAV_BACK, NAV_TO, OFF, ON, ONCE, PATH, RELAUNCH_TO, REMOVE_STORAGE, SET_GLOBAL, SET_PARAM,
   SET_STORAGE, SET_TITLE, TABLEITEM_DATEFORMAT, TAB_TO, dayjs, getByPath, handleNav, noMultipleClicks, setByPath, unique,
 } from './mixins'
+import type { BackEndRecord } from './basic'
 
 function fakeRuntime() {
   const calls: [string, ...unknown[]][] = []
@@ -323,7 +324,7 @@ describe('deep paths', () => {
     ['prototype'],
     [['x', '__proto__', 'polluted']],
   ])('refuse %j', (path) => {
-    const obj: Record<string, any> = { a: {} }
+    const obj: BackEndRecord = { a: {} }
     expect(setByPath(obj, path, 'yes')).toBe(false)
     expect(getByPath(obj, path, 'fallback')).toBe('fallback')
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
@@ -340,7 +341,7 @@ describe('deep paths', () => {
   })
 
   it('set builds records and lists on the way', () => {
-    const obj: Record<string, any> = { keep: 1 }
+    const obj: BackEndRecord = { keep: 1 }
     expect(setByPath(obj, 'rows.0.name', 'n')).toBe(true)
     expect(setByPath(obj, 'a.b', 2)).toBe(true)
     expect(obj).toEqual({ keep: 1, rows: [{ name: 'n' }], a: { b: 2 } })
