@@ -18,7 +18,10 @@ import { register as registerIm } from './routes/im'
 import { register as registerProduction } from './routes/production'
 import { register as registerCharts } from './routes/charts'
 import { register as registerSales } from './routes/sales'
+import { register as registerBids } from './routes/bids'
+import { register as registerProjects } from './routes/projects'
 import { register as registerWarehouse } from './routes/warehouse'
+import { register as registerCrm } from './routes/crm'
 
 export interface StartOptions {
   port?: number
@@ -53,7 +56,10 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerProduction(app, db)
   registerCharts(app, db)
   registerSales(app, db)
+  registerBids(app, db)
+  registerProjects(app, db)
   registerWarehouse(app, db)
+  registerCrm(app, db)
 
   // Last: the generic /<Thing>/list|form|save|delete answers whatever no area claimed.
   registerRecords(app, db)
