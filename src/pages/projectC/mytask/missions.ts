@@ -4,8 +4,8 @@
 import { reactive, ref } from 'vue'
 import { useListPage, useTabbedListPage, type ListPage, type PagingRequest, type TabbedListPage } from '../../../common/listPage'
 import { useCustomPage, type FormRecord, type PageScheme } from '../../../common/custompage'
-import { COPY, HTTP_GET, NAV_TO, SET_TITLE } from '../../../common/mixins'
-import { decodeNoticeContent, openNoticeLink, resolveNoticeLink } from '../../../common/notice'
+import { CONVERT, COPY, HTTP_GET, NAV_TO, SET_TITLE } from '../../../common/mixins'
+import { openNoticeLink, resolveNoticeLink } from '../../../common/notice'
 import { missionHost } from '../../../common/contentHost'
 import { TASK_LIST_CHANGE } from '../../../common/workflowTypes'
 import { onLoad } from '../../../platform/page'
@@ -130,7 +130,7 @@ export function useMissionRecord(): MissionRecord {
     const record = await base.formatFormData(answer)
     base.origin.value = record
     base.current.value = COPY(record)
-    details.value = decodeNoticeContent(base.current.value[MISSION_TABLE]?.F_TaskDetails)
+    details.value = CONVERT(base.current.value[MISSION_TABLE]?.F_TaskDetails)
   }
 
   const rec: MissionRecord = reactive({
