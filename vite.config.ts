@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { cspPlugin } from './scripts/csp.ts'
-import { rpxTextToVw } from './src/common/basic.ts'
+import { rpxTextToVw } from './src/common/lengths.ts'
 
 // Lengths in rpx scale with the screen: the style sheets' rpx become vw, by the same rule as inline styles.
 const rpxToVw = {
