@@ -28,8 +28,13 @@ export default tseslint.config(
       'vue/first-attribute-linebreak': 'off',
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
-      '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // Tests (and the benchmarks that drive the app like them) build partial fakes of components and records and read back JSON and mock calls,
+    // whose values they assert rather than type; the app's own code names its types.
+    files: ['**/*.test.ts', 'e2e/**/*.ts', 'scripts/bench/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 )

@@ -3,6 +3,15 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { cspPlugin } from './scripts/csp.ts'
+import { rpxTextToVw } from './src/common/lengths.ts'
+
+// Lengths in rpx scale with the screen: the style sheets' rpx become vw, by the same rule as inline styles.
+const rpxToVw = {
+  postcssPlugin: 'rpx-to-vw',
+  Declaration(decl: { value: string }) {
+    if (decl.value.includes('rpx')) decl.value = rpxTextToVw(decl.value)
+  },
+}
 
 // The test back end listens here in development; the dev server proxies the API path to it.
 const backend = process.env.TARVEX_BACKEND ?? 'http://127.0.0.1:5174'
@@ -19,6 +28,7 @@ export default defineConfig(({ mode }) => {
       // a production build has none, so no script in the page can answer a scan
       __TEST_HOOKS__: JSON.stringify(process.env.TARVEX_TEST_HOOKS === '1'),
     },
+    css: { postcss: { plugins: [rpxToVw] } },
     server: {
       host: '127.0.0.1',
       port: 5173,

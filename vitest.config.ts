@@ -9,6 +9,5 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
-    setupFiles: ['./src/test-setup.ts'],
   },
 })

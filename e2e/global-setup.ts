@@ -1,11 +1,11 @@
 // Builds the app into a fresh temporary folder, serves it with `vite preview` (the API path
 // proxied to the test back end) and starts the test back end in test mode, all on free ports.
 // The test-only fixture pages under e2e/fixtures get a build and a preview server of their own.
-import { existsSync } from 'node:fs'
 import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { ROOT, buildApp, freePort, serveBuild } from '../scripts/preview'
+import { startServer } from '../server/index'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -17,20 +17,10 @@ declare module 'vitest' {
 
 type Closer = () => Promise<void>
 
-/** Starts the test back end when it exists; null while it is not written yet. */
-async function startBackend(port: number): Promise<Closer | null> {
-  const entry = join(ROOT, 'server', 'index.ts')
-  if (!existsSync(entry)) return null
-  const mod = (await import(entry)) as { startServer?: (o: { port: number; test: boolean }) => unknown }
-  if (typeof mod.startServer !== 'function') return null
-  const handle = (await mod.startServer({ port, test: true })) as
-    | { close?: (cb?: (err?: Error) => void) => unknown; stop?: () => unknown }
-    | null
-  return async () => {
-    if (!handle) return
-    if (typeof handle.stop === 'function') await handle.stop()
-    else if (typeof handle.close === 'function') await new Promise<void>((ok) => handle.close!(() => ok()))
-  }
+/** Starts the test back end in test mode (its control paths and request log on) on `port`. */
+async function startBackend(port: number): Promise<Closer> {
+  const server = await startServer({ port, test: true })
+  return () => server.close()
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {

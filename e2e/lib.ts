@@ -38,13 +38,21 @@ export async function waitForPath(page: Page, path: string, timeout = 10_000): P
   )
 }
 
-/** Signs in through the sign-in page (which must be on screen) and waits for the home tab. */
-export async function signIn(page: Page, fields: { companycode: string; username: string; password: string }): Promise<void> {
+/**
+ * Fills the sign-in page (which must be on screen), agrees and taps 立即登录; where the app goes
+ * then is the caller's to wait for (the home tab, or the page a launch query names).
+ */
+export async function submitSignIn(page: Page, fields: { companycode: string; username: string; password: string }): Promise<void> {
   const login = page.locator('.tq-page-frame[data-page="pages/login"]')
   await login.waitFor({ state: 'visible' })
   for (const [name, value] of Object.entries(fields)) await login.locator(`input[name="${name}"]`).fill(value)
   await login.getByText('本人已阅读并同意').click()
   await login.getByText('立即登录', { exact: true }).click()
+}
+
+/** Signs in through the sign-in page (which must be on screen) and waits for the home tab. */
+export async function signIn(page: Page, fields: { companycode: string; username: string; password: string }): Promise<void> {
+  await submitSignIn(page, fields)
   await waitForPath(page, '/pages/home')
 }
 
@@ -86,7 +94,8 @@ export async function touchTap(page: Page, at: Point): Promise<void> {
   await touch(page, 'touchEnd', null)
 }
 
-async function control(path: string, body?: unknown): Promise<any> {
+/** A test-control request; `T` is the answer the control path gives (the test back end's own protocol). */
+async function control<T = void>(path: string, body?: unknown): Promise<T> {
   if (!BACKEND_URL) throw new Error('the test back end is not running')
   const res = await fetch(`${BACKEND_URL}/__test__/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
@@ -95,13 +104,13 @@ async function control(path: string, body?: unknown): Promise<any> {
   })
   if (!res.ok) throw new Error(`/__test__/${path} answered ${res.status}`)
   const text = await res.text()
-  return text ? JSON.parse(text) : null
+  return (text ? JSON.parse(text) : null) as T
 }
 
 export const backend = {
   reset: (): Promise<void> => control('reset', {}),
   fail: (rule: FailRule): Promise<void> => control('fail', rule),
-  log: (): Promise<LogEntry[]> => control('log'),
+  log: (): Promise<LogEntry[]> => control<LogEntry[]>('log'),
   clearLog: (): Promise<void> => control('clear-log', {}),
 }
 

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Route } from 'playwright-core'
 import { BACKEND_URL, launchBrowser, newPhonePage, touchSwipe } from './lib'
-import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
+import { signInDemo } from './frames'
 
 const API = '/taquen/vorn'
 let browser: Browser
@@ -54,13 +54,7 @@ async function fakeTaskPages(page: Page, pages: number): Promise<Asked[]> {
 
 async function signIn(): Promise<Page> {
   const page = await newPhonePage(browser, '/pages/login')
-  await page.locator('.login-button').waitFor()
-  await page.fill('input[name="companycode"]', DEMO_COMPANY_CODE)
-  await page.fill('input[name="username"]', 'zhangwei')
-  await page.fill('input[name="password"]', DEMO_PASSWORD)
-  await page.locator('.login-agree-toggle').click()
-  await page.getByRole('button', { name: '立即登录' }).click()
-  await page.locator('.tq-page-frame[data-page="pages/home"]').waitFor({ state: 'visible' })
+  await signInDemo(page)
   return page
 }
 

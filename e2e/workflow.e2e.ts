@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { md5 } from 'js-md5'
 import type { Browser, Page } from 'playwright-core'
-import { BACKEND_URL, backend, launchBrowser, newPhonePage, touchSwipe, waitForPath } from './lib'
+import { BACKEND_URL, backend, launchBrowser, newPhonePage, submitSignIn, touchSwipe, waitForPath } from './lib'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
 
 const API = '/taquen/vorn'
@@ -58,14 +58,10 @@ async function posted(page: Page, path: string) {
 
 // ---- the app ----------------------------------------------------------------------------------
 
+/** Opens the app at `hashPath` and signs in as zhangwei; where it lands is the test's to wait for. */
 async function signIn(hashPath = '/pages/login'): Promise<Page> {
   const page = await newPhonePage(browser, hashPath)
-  await page.locator('.login-button').waitFor()
-  await page.fill('input[name="companycode"]', DEMO_COMPANY_CODE)
-  await page.fill('input[name="username"]', 'zhangwei')
-  await page.fill('input[name="password"]', DEMO_PASSWORD)
-  await page.locator('.login-agree-toggle').click()
-  await page.getByRole('button', { name: '立即登录' }).click()
+  await submitSignIn(page, { companycode: DEMO_COMPANY_CODE, username: 'zhangwei', password: DEMO_PASSWORD })
   return page
 }
 
@@ -257,6 +253,60 @@ describe('custom applications', () => {
     await shown(page, 'pages/customapp/single')
     await detail.locator('.custom-buttons').waitFor({ state: 'attached' })
     await expect(detail.locator('.custom-buttons').innerText()).resolves.toBe('')
+    await page.context().close()
+  })
+})
+
+describe('messages after a workflow action', () => {
+  /** Records every distinct text of the visible toast, frame by frame, from now on. */
+  const recordToasts = (page: Page) =>
+    page.evaluate(() => {
+      const seen: string[] = []
+      ;(window as unknown as { __toasts: string[] }).__toasts = seen
+      const tick = () => {
+        const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.offsetParent !== null || getComputedStyle(el).display !== 'none')
+        const text = shown.map((el) => el.textContent?.trim() ?? '').filter(Boolean).join('|')
+        if (text && seen[seen.length - 1] !== text) seen.push(text)
+        requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+  const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice())
+
+  it('the success toast of a saved draft stays, with no page count and no to-do notice over it', async () => {
+    const page = await signIn()
+    await waitForPath(page, '/pages/home')
+    // The to-do tab is opened once, so it lies under the other tabs and hears the task-list event.
+    await page.locator('.tq-tab-bar__item', { hasText: '待办' }).click()
+    await shown(page, 'pages/msg')
+    await page.locator('.tq-tab-bar__item', { hasText: '功能' }).click()
+    await shown(page, 'pages/home')
+
+    await navTo(page, '/pages/nworkflow/releasetask/list')
+    await inPage(page, 'pages/nworkflow/releasetask/list').getByText('请假申请', { exact: true }).click()
+    await shown(page, 'pages/nworkflow/releasetask/single')
+    await inPage(page, 'pages/nworkflow/releasetask/single').getByText('保存草稿').click()
+    await confirmDialog(page)
+    await waitForPath(page, '/pages/nworkflow/releasetask/list')
+
+    await navTo(page, '/pages/nworkflow/myflow/list?tab=2')
+    const list = inPage(page, 'pages/nworkflow/myflow/list')
+    await list.locator('.task-row', { hasText: '(草稿 · 待编辑)' }).first().click()
+    await list.getByText('编辑草稿').click()
+    await shown(page, 'pages/nworkflow/releasetask/single')
+    const start = inPage(page, 'pages/nworkflow/releasetask/single')
+    await start.getByText('流程优先级').waitFor()
+    await start.getByText('保存草稿').click()
+    await page.locator('.van-dialog:visible .van-dialog__confirm').waitFor()
+    await recordToasts(page)
+    await confirmDialog(page)
+    await waitForPath(page, '/pages/nworkflow/myflow/list')
+    // The list reloads itself quietly: the draft saved is listed without a notice.
+    await expect.poll(() => posted(page, '/newwf/mylist').then((r) => r.length), { timeout: 10_000 }).toBeGreaterThanOrEqual(2)
+    await page.waitForTimeout(800)
+    const seen = await toasts(page)
+    expect(seen.filter((t) => t !== '正在提交…')).toEqual(['草稿已保存'])
+    await expect(page.locator('.tq-title-bar__title').textContent()).resolves.toBe('由我发起')
     await page.context().close()
   })
 })

@@ -28,7 +28,7 @@ export function freePort(): Promise<number> {
 /**
  * Builds the app into a new temporary folder and returns it; the caller removes it. Given
  * `root`, builds the entry page there instead (a browser-test fixture) with the app's plugins,
- * its `@` alias and its PostCSS set-up. `testHooks` makes the browser tests' build, with the
+ * its `@` alias and its rpx conversion. `testHooks` makes the browser tests' build, with the
  * test hooks of the app (`__TEST_HOOKS__`); any other build is the production one.
  */
 export async function buildApp(backendUrl: string, root: string = ROOT, options: { testHooks?: boolean } = {}): Promise<string> {
@@ -39,8 +39,8 @@ export async function buildApp(backendUrl: string, root: string = ROOT, options:
     root,
     configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
-    // The app config's alias and PostCSS look-up are relative to its own root.
-    ...(root === ROOT ? {} : { resolve: { alias: { '@': join(ROOT, 'src') } }, css: { postcss: ROOT } }),
+    // The app config's alias is relative to its own root.
+    ...(root === ROOT ? {} : { resolve: { alias: { '@': join(ROOT, 'src') } } }),
     // The manifest lets the bundle budget see which source went into which chunk.
     build: { outDir, emptyOutDir: true, manifest: true },
   })

@@ -7,7 +7,7 @@ import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
 import { initSecureStore } from './platform/secureStore'
 import { launchCheck, startBrowserRuntime } from './platform/shell/start'
-import { noMultipleClicks } from './platform/shell/tapGuard'
+import { guardedTap } from './platform/shell/tapGuard'
 import AppShell from './platform/shell/AppShell.vue'
 import * as mixins from './common/mixins'
 import { session } from './common/store'
@@ -22,7 +22,7 @@ const helperPlugin: Plugin = {
     const g = app.config.globalProperties as Record<string, unknown>
     for (const [name, value] of Object.entries(mixins)) g[name] = value
     g.$store = session
-    g.$noMultipleClicks = noMultipleClicks
+    g.$noMultipleClicks = guardedTap
   },
 }
 
@@ -31,23 +31,27 @@ type Helpers = typeof mixins
 declare module 'vue' {
   interface ComponentCustomProperties extends Helpers {
     $store: typeof session
-    $noMultipleClicks: typeof noMultipleClicks
+    $noMultipleClicks: typeof guardedTap
   }
 }
 
 async function start(): Promise<void> {
   try {
-    // The remembered credentials must be in memory before the first page reads them.
+    // 3. The remembered credentials are in memory before the first page reads them.
     await initSecureStore()
   } catch (err) {
     console.error('secure store unavailable', err instanceof Error ? err.name : 'error')
   }
+  // 4. The page runtime over the page table, on the address the app was opened at.
   const rt = startBrowserRuntime(PAGE_TABLE)
   const launchPath = rt.currentPath()
+  // 5. The shell with the style helpers, the page helper set and the tap guard on every page.
   const app = createApp(AppShell, { rt })
   app.use(styleMixin)
   app.use(helperPlugin)
   app.mount('#app')
+  // 6. Once the first page is drawn: a launch anywhere but the sign-in page or the home tab
+  // starts over on the sign-in page.
   await nextTick()
   launchCheck(rt, launchPath)
 }

@@ -1,9 +1,32 @@
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { PAGE_TABLE, hasPage } from './pageTable'
+import { PAGE_ORDER } from './pageTable.fixtures'
 
 const byPath = new Map(PAGE_TABLE.pages.map((p) => [p.path, p]))
 const TABS = ['pages/msg', 'pages/home', 'pages/report', 'pages/my']
+/** The pages with window options of their own, and those options. */
+const OWN_OPTIONS: [string, Record<string, unknown>][] = [
+  ['pages/login', { navigationStyle: 'custom', disableScroll: true }],
+  ['pages/home', { blueBar: true, enablePullDownRefresh: true, titleButton: 'white' }],
+  ['pages/msg', { blueBar: true, enablePullDownRefresh: true }],
+  ['pages/report', { blueBar: true }],
+  ['pages/my', { blueBar: true }],
+  ['pages/contact', { blueBar: true }],
+  ['pages/msg/chat', { enablePullDownRefresh: true }],
+  ['pages/nworkflow/myflow/list', { disableScroll: true }],
+  ['pages/nworkflow/releasetask/list', { disableScroll: true }],
+  ['pages/projectC/task/list', { disableScroll: true, enablePullDownRefresh: false }],
+  ['pages/projectC/WarehouseOut/list', { titleButton: 'black' }],
+  ['pages/projectC/productionwork/list', { titleButton: 'black' }],
+  ['pages/nworkflow/myflow/single', { backgroundColorTop: '#FFFFFF' }],
+  ['pages/nworkflow/myflow/sign', { backgroundColor: '#FFFFFF' }],
+  ['pages/projectB/CustomerManagement/article', { enablePullDownRefresh: false }],
+  ['pages/projectB/CustomerManagement/complaint', { enablePullDownRefresh: false }],
+  ['pages/projectB/CustomerHighSeas/list', { enablePullDownRefresh: false }],
+  ['pages/projectB/ClueTable/list', {}],
+]
+
 const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
 describe('page table', () => {
@@ -14,6 +37,16 @@ describe('page table', () => {
     expect(PAGE_TABLE.pages[0].path).toBe('pages/login')
     expect(PAGE_TABLE.pages[169].path).toBe('pages/TQ_CodeDemo/ProductionOrder/Form')
     for (const p of PAGE_TABLE.pages) expect(p.path).toMatch(/^pages\/[^?#]+[^/]$/)
+  })
+
+  it('registers all 170 pages in their order with their titles', () => {
+    expect(PAGE_TABLE.pages.map((p) => [p.path, p.title ?? ''])).toEqual(PAGE_ORDER)
+  })
+
+  it('gives window options only to the pages that have their own; every other page has none', () => {
+    const own = new Set(OWN_OPTIONS.map(([path]) => path))
+    const others = PAGE_TABLE.pages.filter((p) => !own.has(p.path) && Object.keys(p.style).length > 0).map((p) => p.path)
+    expect(others).toEqual([])
   })
 
   it('gives every page but the sign-in page a title', () => {
@@ -32,23 +65,7 @@ describe('page table', () => {
     expect(PAGE_TABLE.pages.filter((p) => p.quit).map((p) => p.path).sort()).toEqual(['pages/login', ...TABS].sort())
   })
 
-  it.each([
-    ['pages/login', { navigationStyle: 'custom', disableScroll: true }],
-    ['pages/home', { blueBar: true, enablePullDownRefresh: true, titleButton: 'white' }],
-    ['pages/msg', { blueBar: true, enablePullDownRefresh: true }],
-    ['pages/report', { blueBar: true }],
-    ['pages/my', { blueBar: true }],
-    ['pages/contact', { blueBar: true }],
-    ['pages/msg/chat', { enablePullDownRefresh: true }],
-    ['pages/nworkflow/myflow/list', { disableScroll: true }],
-    ['pages/nworkflow/releasetask/list', { disableScroll: true }],
-    ['pages/projectC/task/list', { disableScroll: true, enablePullDownRefresh: false }],
-    ['pages/projectC/WarehouseOut/list', { titleButton: 'black' }],
-    ['pages/projectC/productionwork/list', { titleButton: 'black' }],
-    ['pages/nworkflow/myflow/single', { backgroundColorTop: '#FFFFFF' }],
-    ['pages/nworkflow/myflow/sign', { backgroundColor: '#FFFFFF' }],
-    ['pages/projectB/ClueTable/list', {}],
-  ])('window options of %s', (path, style) => {
+  it.each(OWN_OPTIONS)('window options of %s', (path, style) => {
     expect(byPath.get(path)?.style).toEqual(style)
   })
 

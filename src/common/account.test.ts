@@ -3,12 +3,12 @@ import { md5 } from 'js-md5'
 import { showModal, showToast } from '../platform/dialogs'
 import { secureStore } from '../platform/secureStore'
 import { HTTP_POST } from './request'
-import { useRuntime, type PageRuntime } from '../platform/pageRuntime'
+import { setRuntime, type PageRuntime } from '../platform/pageRuntime'
 import { avatarSrc, changePassword, contactRows, genderText, passwordFormError, profileInfo, userTag } from './account'
 import { setSession, resetSession, type LoginUser } from './store'
 
 vi.mock('./request', () => ({ HTTP_POST: vi.fn() }))
-vi.mock('../platform/dialogs', () => ({ showModal: vi.fn(async () => true), showToast: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('../platform/dialogs', async () => (await import('../test/mocks')).dialogsMock())
 vi.mock('../platform/secureStore', () => ({ secureStore: { get: vi.fn(), set: vi.fn(), remove: vi.fn() } }))
 
 const maps = {
@@ -33,7 +33,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   resetSession()
   setSession('apiRoot', 'https://api.example.com/taquen/vorn')
-  useRuntime({ navigateBack } as unknown as PageRuntime)
+  setRuntime({ navigateBack } as unknown as PageRuntime)
 })
 
 describe('profile values', () => {

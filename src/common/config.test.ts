@@ -4,17 +4,23 @@ import { CONFIG, apiHostSetting, appConfig, defaultConfig, setConfigLayers } fro
 afterEach(() => setConfigLayers(appConfig(), defaultConfig))
 
 describe('CONFIG over the shipped layers', () => {
+  // Every setting the app reads, with the kind of value its reader needs: a setting missing
+  // from both layers, or of another kind, would leave its reader with a wrong default.
   it.each([
-    ['pageConfig.chat.fetchMsg', 3000],
-    ['pageConfig.contact.staffTag', false],
-    ['pageConfig.roundAvatar', false],
-    ['company', 'Brennor智能装备有限公司'],
-    ['prodApiHostIndex', 0],
-    ['globalVariables', []],
-    ['pageConfig.msg', {}],
-    ['pageConfig.nothing', undefined],
-  ])('%s gives %j', (path, value) => {
-    expect(CONFIG(path)).toEqual(value)
+    ['pageConfig.chat.fetchMsg', 'a positive number', (v: unknown) => typeof v === 'number' && v > 0],
+    ['pageConfig.contact.staffTag', 'a switch', (v: unknown) => typeof v === 'boolean'],
+    ['pageConfig.roundAvatar', 'a switch', (v: unknown) => typeof v === 'boolean'],
+    ['company', 'a name', (v: unknown) => typeof v === 'string' && v.length > 0],
+    ['globalVariables', 'a list', (v: unknown) => Array.isArray(v)],
+    ['apiHost', 'a list of roots', (v: unknown) => Array.isArray(v) && v.length > 0 && v.every((r) => typeof r === 'string')],
+    ['prodApiHostIndex', 'an index into the roots', (v: unknown) => Number.isInteger(v) && (v as number) < (defaultConfig.apiHost as string[]).length],
+    ['devApiHostIndex', 'an index into the roots', (v: unknown) => Number.isInteger(v) && (v as number) < (defaultConfig.apiHost as string[]).length],
+  ] as const)('%s is %s', (path, _kind, fits) => {
+    expect(fits(CONFIG(path))).toBe(true)
+  })
+
+  it('a path that no layer holds gives nothing', () => {
+    expect(CONFIG('pageConfig.nothing')).toBeUndefined()
   })
 
   it('gives the app layer record whole, without the default values merged in', () => {

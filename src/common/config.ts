@@ -57,7 +57,7 @@ function lookup(root: Record<string, unknown>, path: string): unknown {
 }
 
 /** The app layer's value at the path; the default layer's only where the app layer has none. A null counts as a value. */
-export function CONFIG(path: string): any {
+export function CONFIG(path: string): unknown {
   const { app, def } = currentLayers()
   const a = lookup(app, path)
   if (a !== MISSING && a !== undefined) return a

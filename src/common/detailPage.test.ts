@@ -14,12 +14,7 @@ vi.mock('./request', () => ({
   HTTP_UPLOAD: vi.fn(),
   URL_QUERY: () => '',
 }))
-vi.mock('../platform/dialogs', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => true),
-}))
+vi.mock('../platform/dialogs', async () => (await import('../test/mocks')).dialogsMock())
 
 import * as request from './request'
 import * as dialogs from '../platform/dialogs'

@@ -40,7 +40,7 @@ import {
   useCustomPage,
   type CustomPage,
   type DataSourceMap,
-  type PageContext,
+  type SchemeContext,
   type FormRecord,
   type PageScheme,
   type SaveBody,
@@ -104,7 +104,7 @@ type FormMembers = Omit<CustomPage, 'scheme' | 'dataSource' | 'current' | 'origi
   /** The record as loaded (or made), which "取消编辑" goes back to. */
   origin: FormRecord
   processId: string | null | undefined
-  context(): PageContext
+  context(): SchemeContext
 }
 
 export interface DetailPage extends FormMembers {

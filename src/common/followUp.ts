@@ -182,7 +182,8 @@ export function useCustomerFollowForm(): CustomerFollowForm {
     listEvent: FOLLOW_SAVED_EVENT,
     autoLoad: false,
     onCreate(record) {
-      record[FOLLOW_TABLE].F_FollowPerson = String(GET_GLOBAL('loginUser')?.userId ?? '')
+      const user = GET_GLOBAL('loginUser')
+      record[FOLLOW_TABLE].F_FollowPerson = user && typeof user === 'object' && 'userId' in user ? String(user.userId ?? '') : ''
     },
     onLoaded(p) {
       if (p.mode !== 'create') form.html = CONVERT(p.current[FOLLOW_TABLE]?.F_FollowRecord)

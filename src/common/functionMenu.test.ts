@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useRuntime, type PageRuntime } from '../platform/pageRuntime'
+import { setRuntime, type PageRuntime } from '../platform/pageRuntime'
 import { showToast } from '../platform/dialogs'
 import { HTTP_GET } from './request'
 import { GET_PARAM, SET_GLOBAL } from './mixins'
@@ -7,7 +7,7 @@ import { resetSession } from './store'
 import { fetchMenu, filtrate, flattenSections, NO_PAGE, openReport, REPORT_MENU, scanText, toPage, WORKFLOW_SECTION, type MenuEntry } from './functionMenu'
 
 vi.mock('./request', () => ({ HTTP_GET: vi.fn() }))
-vi.mock('../platform/dialogs', () => ({ showToast: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('../platform/dialogs', async () => (await import('../test/mocks')).dialogsMock())
 
 const KNOWN = new Set(['pages/functionlist', 'pages/projectC/productionwork/list', 'pages/projectA/ContractReport/list', 'pages/nworkflow/myflow/list'])
 const navigateTo = vi.fn(() => true)
@@ -15,7 +15,7 @@ const navigateTo = vi.fn(() => true)
 beforeEach(() => {
   resetSession()
   navigateTo.mockClear()
-  useRuntime({
+  setRuntime({
     navigateTo,
     resolve: (url: string) => {
       const path = url.replace(/^\//, '').split('?')[0]
@@ -23,7 +23,7 @@ beforeEach(() => {
     },
   } as unknown as PageRuntime)
 })
-afterEach(() => useRuntime(null))
+afterEach(() => setRuntime(null))
 
 // Two groups, one without a list, one section with an empty grid.
 const ANSWER = [

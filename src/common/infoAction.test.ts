@@ -1,14 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('../platform/http', () => ({ TIMEOUT_MS: 60000, request: vi.fn(), upload: vi.fn(), download: vi.fn() }))
-vi.mock('../platform/dialogs', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  isLoading: vi.fn(() => false),
-  showModal: vi.fn(async () => true),
-  showActionSheet: vi.fn(async () => null),
-}))
+vi.mock('../platform/dialogs', async () => (await import('../test/mocks')).dialogsMock())
 
 import * as http from '../platform/http'
 import * as dialogs from '../platform/dialogs'

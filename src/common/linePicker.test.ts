@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useLinePicker, type CheckBoxApi } from './linePicker'
 import { showToast } from '../platform/dialogs'
 
-vi.mock('../platform/dialogs', () => ({ showModal: vi.fn(async () => true), showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
+vi.mock('../platform/dialogs', async () => (await import('../test/mocks')).dialogsMock())
 
 type Doc = { F_Id: string; F_No: string }
 type Line = { F_Id: string; F_Count: number }

@@ -5,6 +5,7 @@
 import { reactive, shallowReactive } from 'vue'
 import { useChildrenOnce } from './childrenOnce'
 import { TOAST, unique } from './mixins'
+import type { BackEndRecord } from './basic'
 
 /** What the picker needs of a check box (the kit's `tq-checkbox`). */
 export interface CheckBoxApi {
@@ -12,7 +13,7 @@ export interface CheckBoxApi {
   changeToFlase(): void
 }
 
-type Doc = Record<string, any>
+type Doc = BackEndRecord
 
 export interface LinePickerOptions<P extends Doc, L extends Doc, Out> {
   /** The lines of a document; null (or a throw) is a failure, asked again on the next open. */

@@ -8,13 +8,14 @@
 //   <cus-collapse-item v-for="(row, i) of picker.lp.list" @on-click="picker.open(row, i)">
 //     <div v-for="line of picker.lines(i)" @click="picker.check(row, i, line)">
 //       <tq-checkbox :ref="(el) => picker.bindBox(i, line, el)" :checked="picker.isChecked(i, line)" />
+import type { BackEndRecord } from './basic'
 import { reactive, watch } from 'vue'
 import { onShow } from '../platform/page'
 import { useListPage, type ListPage, type ListPageOptions } from './listPage'
 import { useLinePicker, type LinePicker } from './linePicker'
 import { clearHandBack, writeHandBack, type HandBackKeys } from './handBack'
 
-type Row = Record<string, any>
+type Row = BackEndRecord
 
 export interface ListLinePickerOptions<L extends Row> {
   /** The parent list. */

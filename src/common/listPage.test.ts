@@ -17,7 +17,8 @@ vi.mock('./mixins', async (importOriginal) => {
 import { CONFIRM, EMIT, HTTP_GET, HTTP_POST, NAV_TO, OFF, ON, TOAST } from './mixins'
 import { eventBus } from '../platform/events'
 import { resetSession, setSession } from './store'
-import { buildSearchData, displayField, useListPage, useTabbedListPage, type Option } from './listPage'
+import { LIST_CELLS, buildSearchData, cellDisplay, displayField, useListPage, useTabbedListPage, type Option } from './listPage'
+import { CUSTOM_APP_CELLS } from '../pages/customapp/customapp'
 import TqScrollList from '../components/taquen-mpui/taquen-ui-mp/scroll-list.vue'
 import TqCustomlist from '../components/taquen-mpui/taquen-ui-mp/customlist.vue'
 import Empty from '../components/taquen-mpui/taquen-ui-mp/empty.vue'
@@ -80,7 +81,7 @@ describe('paging', () => {
 
   it('lets a list shape its own request', async () => {
     get.mockResolvedValue(answer(1, 1, 1))
-    const lp = useListPage({ endpoint: '/notice/pagelist', rows: 20, search: () => ({ keyword: 'k' }), request: ({ pagination }) => ({ pagination, keyword: lp.searchData.keyword }) })
+    const lp = useListPage({ endpoint: '/notice/pagelist', rows: 20, search: () => ({ keyword: 'k' }), request: ({ pagination }, page) => ({ pagination, keyword: page.searchData.keyword }) })
     await lp.searchChange()
     expect(get.mock.calls.at(-1)![1]).toEqual({ pagination: { rows: 20, page: 1, sidx: '', sord: 'DESC' }, keyword: 'k' })
   })
@@ -326,6 +327,32 @@ describe('displayListItem', () => {
 
   it('reads a missing field as empty text', () => {
     expect(displayField({}, 'F_Text', scheme, dataSource)).toBe('')
+  })
+})
+
+describe('cell rules of the list shell and of the custom apps, side by side', () => {
+  const options: Option[] = [{ value: '', text: '未填' }, { value: 0, text: '零' }, { value: '1', text: '一' }]
+  it.each([
+    // [case, scheme, value, list shell, custom app]
+    ['datetime, dateformat empty', { type: 'datetime', dateformat: '' }, '2021-05-10 08:09:00', '2021-05-10 08:09', '2021年 5月 10日'],
+    ['datetime, dateformat 0', { type: 'datetime', dateformat: 0 }, '2021-05-10 08:09:00', '2021年 5月 10日', '2021年 5月 10日'],
+    ['datetime, dateformat "0"', { type: 'datetime', dateformat: '0' }, '2021-05-10 08:09:00', '2021年 5月 10日', '2021年 5月 10日'],
+    ['datetime, no dateformat', { type: 'datetime' }, '2021-05-10 08:09:00', '2021-05-10 08:09', '2021-05-10 08:09'],
+    ['datetime, unreadable', { type: 'datetime', dateformat: 1 }, 'abc', 'abc', 'abc'],
+    ['organize, dataType user', { type: 'organize', dataType: 'user' }, 'u1', '张三', '张三'],
+    ['organize, dataType time', { type: 'organize', dataType: 'time' }, '08:00', '08:00', '08:00'],
+    ['organize, another dataType', { type: 'organize', dataType: 'post' }, 'p1', '', 'p1'],
+    ['organize, no dataType', { type: 'currentInfo' }, 'x', '', 'x'],
+    ['select, empty text', { type: 'select' }, '', '未填', ''],
+    ['select, 0', { type: 'select' }, 0, '零', '零'],
+    ['select, null', { type: 'select' }, null, '', ''],
+    ['checkbox, 0', { type: 'checkbox' }, 0, '零', ''],
+    ['text, 0', { type: 'text' }, 0, '0', ''],
+    ['text, false', { type: 'text' }, false, 'false', ''],
+    ['text, empty', { type: 'text' }, '', '', ''],
+  ])('%s', (_case, def, value, shell, custom) => {
+    setSession('user', { u1: { name: '张三' } })
+    expect([cellDisplay(value, def, options, LIST_CELLS), cellDisplay(value, def, options, CUSTOM_APP_CELLS)]).toEqual([shell, custom])
   })
 })
 

@@ -29,18 +29,16 @@
 import { markRaw, nextTick, reactive, shallowReactive, toRaw } from 'vue'
 import { onLoad, onUnload } from '../platform/page'
 import type { Query } from '../platform/pageRuntime'
+import { isBlank, type Option } from './basic'
 import { CONFIRM, COPY, GET_GLOBAL, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_TO, OFF, ON, TOAST, parseDate } from './mixins'
+import type { BackEndRecord } from './basic'
 
-export interface Option {
-  value: string | number
-  text: string
-  [key: string]: unknown
-}
+export type { Option }
 
 /** The date filter's value: null, or two "YYYY-MM-DD HH:mm:ss" texts. */
 export type DateRange = { start: string; end: string } | null
 
-export interface PageResult<Row = Record<string, any>> {
+export interface PageResult<Row = BackEndRecord> {
   rows: Row[]
   total: number
   page: number
@@ -74,7 +72,7 @@ export const MORE_STATE = '向下翻以加载更多'
 export const DONE_STATE = '已加载所有项目'
 export const LOAD_LABEL = '加载数据时出错'
 
-type Row = Record<string, any>
+type Row = BackEndRecord
 type Rest = unknown[]
 
 export function pageTips(page: number, total: number, records: number): string {
@@ -117,25 +115,76 @@ export function buildSearchData(queryData: Record<string, unknown>, dateRange: D
   return out
 }
 
-function isEmpty(v: unknown): boolean {
-  return v === undefined || v === null || v === ''
-}
-
 // Lists show the same dates on every render of every row: remember the texts made.
 const DATE_TEXTS = new Map<string, string>()
 const DATE_TEXTS_MAX = 5000
 
-function dateText(value: unknown, dateformat: unknown): string {
-  const long = String(dateformat) !== '0'
-  const key = (long ? 'L' : 'S') + String(value)
+function dateText(value: unknown, dateOnly: boolean): string {
+  const key = (dateOnly ? 'S' : 'L') + String(value)
   const known = DATE_TEXTS.get(key)
   if (known !== undefined) return known
   const d = parseDate(value)
   // An unreadable date is shown as sent rather than as "Invalid Date".
-  const text = !d ? String(value) : long ? d.format('YYYY-MM-DD HH:mm') : d.format('YYYY年 M月 D日')
+  const text = !d ? String(value) : dateOnly ? d.format('YYYY年 M月 D日') : d.format('YYYY-MM-DD HH:mm')
   if (DATE_TEXTS.size >= DATE_TEXTS_MAX) DATE_TEXTS.clear()
   DATE_TEXTS.set(key, text)
   return text
+}
+
+/**
+ * Where two list families show a cell differently on purpose: the list shell and the custom
+ * applications read `dateformat`, organisation types and empty values each their own way.
+ */
+export interface CellRules {
+  /** Whether a datetime field's `dateformat` means a date without time. */
+  dateOnly: (dateformat: unknown) => boolean
+  /** Whether an organisation field's `dataType` names a store map to look the name up in; else the value shows. */
+  orgMap: (dataType: string | undefined) => boolean
+  /** A value shown as empty text (organisation values, check boxes, dates and plain cells). */
+  blank: (v: unknown) => boolean
+  /** A select or radio value shown as empty text without looking at the options. */
+  selectBlank: (v: unknown) => boolean
+}
+
+/** The list shell's cells: only `dateformat` 0 is a date; only null, missing or "" is empty. */
+export const LIST_CELLS: CellRules = {
+  dateOnly: (dateformat) => String(dateformat) === '0',
+  orgMap: (dataType) => dataType !== 'time',
+  blank: isBlank,
+  selectBlank: (v) => v === undefined || v === null,
+}
+
+/** The display text of one cell by its field scheme, options and the list family's rules. */
+export function cellDisplay(value: unknown, def: Pick<FieldScheme, 'type' | 'dataType' | 'dateformat'> | undefined, options: readonly Option[] | undefined, rules: CellRules): string {
+  switch (def?.type) {
+    case 'currentInfo':
+    case 'organize': {
+      if (!rules.orgMap(def.dataType)) return rules.blank(value) ? '' : String(value)
+      const map = def.dataType ? GET_GLOBAL(def.dataType) : null
+      if (isBlank(value) || !map || typeof map !== 'object') return ''
+      const entry = Object.hasOwn(map, String(value)) ? (map as Record<string, { name?: unknown } | undefined>)[String(value)] : null
+      return entry?.name ? String(entry.name) : ''
+    }
+    case 'radio':
+    case 'select': {
+      if (rules.selectBlank(value)) return ''
+      const text = String(value)
+      const hit = (options ?? []).find((o) => String(o.value) === text)
+      return hit ? String(hit.text) : ''
+    }
+    case 'checkbox': {
+      if (rules.blank(value)) return ''
+      const parts = String(value).split(',')
+      return (options ?? [])
+        .filter((o) => parts.includes(String(o.value)))
+        .map((o) => o.text)
+        .join('，')
+    }
+    case 'datetime':
+      return rules.blank(value) ? '' : dateText(value, rules.dateOnly(def.dateformat))
+    default:
+      return rules.blank(value) ? '' : String(value)
+  }
 }
 
 /** The display text of one field of a row, by the page's field scheme. */
@@ -145,39 +194,7 @@ export function displayField(
   scheme: Record<string, FieldScheme | undefined>,
   dataSource: Record<string, Option[] | undefined>,
 ): string {
-  return displayValue(row?.[field], scheme[field], dataSource[field])
-}
-
-function displayValue(value: unknown, def: FieldScheme | undefined, options: Option[] | undefined): string {
-  switch (def?.type) {
-    case 'currentInfo':
-    case 'organize': {
-      if (def.dataType === 'time') return isEmpty(value) ? '' : String(value)
-      const map = def.dataType ? GET_GLOBAL(def.dataType) : null
-      if (isEmpty(value) || !map || typeof map !== 'object') return ''
-      const entry = Object.prototype.hasOwnProperty.call(map, String(value)) ? map[String(value)] : null
-      return entry?.name ? String(entry.name) : ''
-    }
-    case 'radio':
-    case 'select': {
-      if (value === undefined || value === null) return ''
-      const text = String(value)
-      const hit = (options ?? []).find((o) => String(o.value) === text)
-      return hit ? String(hit.text) : ''
-    }
-    case 'checkbox': {
-      if (isEmpty(value)) return ''
-      const parts = String(value).split(',')
-      return (options ?? [])
-        .filter((o) => parts.includes(String(o.value)))
-        .map((o) => o.text)
-        .join('，')
-    }
-    case 'datetime':
-      return isEmpty(value) ? '' : dateText(value, def.dateformat)
-    default:
-      return isEmpty(value) ? '' : String(value)
-  }
+  return cellDisplay(row?.[field], scheme[field], dataSource[field], LIST_CELLS)
 }
 
 /**
@@ -189,12 +206,13 @@ function pageDisplay(row: Row, field: string, scheme: Record<string, FieldScheme
   const def = toRaw(scheme)[field]
   const t = def?.type
   const options = t === 'radio' || t === 'select' || t === 'checkbox' ? toRaw(dataSource[field]) : undefined
-  return displayValue(toRaw(row)?.[field], def, options)
+  return cellDisplay(toRaw(row)?.[field], def, options, LIST_CELLS)
 }
 
 // ---- one list ----------------------------------------------------------------------
 
-export interface ListPageOptions {
+/** `R` is the row type the list holds (the back end's rows as the page names them). */
+export interface ListPageOptions<R extends Row = Row> {
   /** The paging endpoint, e.g. "/ClueTable/pagelist". */
   endpoint: string | (() => string)
   /** Page size. */
@@ -212,18 +230,25 @@ export interface ListPageOptions {
   /** Failure label of the page request. */
   label?: string
   /** Keys sent beside `pagination` and `queryJson`. */
-  extra?: (lp: ListPage) => Record<string, unknown>
+  extra?: (lp: ListPage<R>) => Record<string, unknown>
   /** Last say over the whole request (a list that sends its search another way). */
-  request?: (request: PagingRequest, lp: ListPage) => Record<string, unknown>
+  request?: (request: PagingRequest, lp: ListPage<R>) => Record<string, unknown>
   /** Last say over the search object (a second date range, a keyword...). */
-  search?: (searchData: Record<string, unknown>, lp: ListPage) => Record<string, unknown>
+  search?: (searchData: Record<string, unknown>, lp: ListPage<R>) => Record<string, unknown>
   /**
    * Loads option lists into `dataSource`. With `waitOptions` the first page waits for it, and
    * an answer of false or a throw stops the list (its tips say the load failed; a pull-down
    * tries again).
    */
-  loadOptions?: (lp: ListPage) => unknown
+  loadOptions?: (lp: ListPage<R>) => unknown
   waitOptions?: boolean
+  /** The masked loading text shown while a page request the user asked for is out. */
+  loadingText?: string
+  /** Closing-line texts when they differ from the usual ones. */
+  doneState?: string
+  moreState?: string
+  /** After each page answer (a page-count toast...); `quiet` for a reload nobody asked for. */
+  afterPage?: (result: PageResult, quiet: boolean, lp: ListPage<R>) => void
   /** The detail page that "create", "view" and "edit" open. */
   detailPage?: string
   /** "/<Thing>/delete"; without it "delete" is not offered. */
@@ -238,16 +263,16 @@ export interface ListPageOptions {
   onQuery?: (query: Query) => unknown
 }
 
-export interface ListPageState {
+export interface ListPageState<R extends Row = Row> {
   tips: string
   loadState: string
   page: number
   total: number
-  list: Row[]
+  list: R[]
   ready: boolean
   sideOpen: boolean
-  queryData: Record<string, any>
-  defaultQueryData: Record<string, any>
+  queryData: BackEndRecord
+  defaultQueryData: BackEndRecord
   searchData: Record<string, unknown>
   dateRange: DateRange
   scheme: Record<string, FieldScheme>
@@ -270,7 +295,8 @@ export interface ListPageMethods {
   dispose(): void
 }
 
-export interface ListPage extends ListPageState, ListPageMethods {
+export interface ListPage<R extends Row = Row> extends ListPageState<R>, Omit<ListPageMethods, 'displayListItem'> {
+  displayListItem(row: R, field: string): string
   deleteRow(id: string, ...rest: Rest): Promise<boolean>
 }
 
@@ -316,6 +342,19 @@ export async function confirmDelete(
   TOAST('删除成功', 'success')
   await refresh()
   return true
+}
+
+/** A page request, under the loading mask when the list has one and the user asked for it. */
+function masked(text: string | undefined, quiet: boolean, ask: () => Promise<unknown>): () => Promise<unknown> {
+  if (!text || quiet) return ask
+  return async () => {
+    LOADING(text)
+    try {
+      return await ask()
+    } finally {
+      HIDE_LOADING()
+    }
+  }
 }
 
 /**
@@ -437,20 +476,22 @@ function listGlue(
   return glue
 }
 
-export function useListPage(options: ListPageOptions): ListPage {
+export function useListPage<R extends Row = Row>(options: ListPageOptions<R>): ListPage<R> {
   const paging = { rows: options.rows ?? 10, sidx: options.sidx ?? '', sord: options.sord ?? 'DESC' }
   const label = options.label ?? LOAD_LABEL
   const pager = singleFlightPager()
   // A list whose option load failed has not started: a pull-down starts it again.
   let started = false
-  const glue = listGlue(options, () => (started ? lp.refreshList() : lp.init()), () => void lp.refreshList())
+  const done = options.doneState ?? DONE_STATE
+  const more = options.moreState ?? MORE_STATE
+  const glue = listGlue(options, () => (started ? lp.refreshList() : lp.init()), () => void refresh(true))
 
-  const lp: ListPage = reactive({
+  const lp: ListPage<R> = reactive({
     tips: LOADING_TIPS,
-    loadState: MORE_STATE,
+    loadState: more,
     page: 1,
     total: 2,
-    list: rowList(),
+    list: rowList<R>(),
     ready: false,
     sideOpen: false,
     queryData: { ...(options.queryData ?? {}) },
@@ -480,33 +521,11 @@ export function useListPage(options: ListPageOptions): ListPage {
     },
 
     fetchList(): Promise<void> {
-      return pager.fetch(
-        () => {
-          if (lp.page > lp.total) return null
-          const base = pagingRequest(lp.page, paging, lp.searchData, options.extra?.(lp))
-          const request = options.request ? options.request(base, lp) : base
-          const url = endpointOf(options.endpoint)
-          return () => HTTP_GET(url, request, label)
-        },
-        (result) => {
-          lp.total = result.total
-          lp.page = result.page + 1
-          lp.list.push(...result.rows)
-          lp.tips = pageTips(result.page, result.total, result.records)
-          lp.loadState = closingLine(result, DONE_STATE, MORE_STATE)
-        },
-        () => {
-          if (!lp.list.length) lp.tips = LOAD_FAILED_TIPS
-        },
-      )
+      return fetchPage(false)
     },
 
-    async refreshList() {
-      pager.supersede()
-      lp.page = 1
-      lp.total = 2
-      lp.list = rowList()
-      await lp.fetchList()
+    refreshList(): Promise<void> {
+      return refresh(false)
     },
 
     ...glue.methods(() => lp),
@@ -547,7 +566,39 @@ export function useListPage(options: ListPageOptions): ListPage {
       glue.unlisten()
       pager.supersede()
     },
-  }) as ListPage
+  }) as ListPage<R>
+
+  function fetchPage(quiet: boolean): Promise<void> {
+    return pager.fetch(
+      () => {
+        if (lp.page > lp.total) return null
+        const base = pagingRequest(lp.page, paging, lp.searchData, options.extra?.(lp))
+        const request = options.request ? options.request(base, lp) : base
+        const url = endpointOf(options.endpoint)
+        return masked(options.loadingText, quiet, () => HTTP_GET(url, request, label))
+      },
+      (result) => {
+        lp.total = result.total
+        lp.page = result.page + 1
+        // why: the back end's rows are taken as the row type the page names
+        lp.list.push(...(result.rows as R[]))
+        lp.tips = pageTips(result.page, result.total, result.records)
+        lp.loadState = closingLine(result, done, more)
+        options.afterPage?.(result, quiet, lp)
+      },
+      () => {
+        if (!lp.list.length) lp.tips = LOAD_FAILED_TIPS
+      },
+    )
+  }
+
+  function refresh(quiet: boolean): Promise<void> {
+    pager.supersede()
+    lp.page = 1
+    lp.total = 2
+    lp.list = rowList<R>()
+    return fetchPage(quiet)
+  }
 
   glue.hook(() => lp.init(), () => lp.dispose())
   return lp
@@ -661,8 +712,8 @@ export interface TabbedListPage<R extends Row = Row> extends Omit<ListPageMethod
   sidx: string[]
   ready: boolean
   sideOpen: boolean
-  queryData: Record<string, any>[]
-  defaultQueryData: Record<string, any>[]
+  queryData: BackEndRecord[]
+  defaultQueryData: BackEndRecord[]
   /** The search object of each tab (all the same unless `searchPerTab`). */
   searchData: Record<string, unknown>[]
   /** Each tab's default switch (see `TabSpec.defaults`). */
@@ -735,15 +786,8 @@ export function useTabbedListPage<R extends Row = Row>(options: TabbedListPageOp
         const base = pagingRequest(info.page, paging, lp.searchData[t], options.extra?.(t, lp))
         const request = options.request ? options.request(base, t, lp) : base
         const url = endpointOf(spec.endpoint)
-        const masked = !!options.loadingText && !quiet
-        return async () => {
-          if (masked) LOADING(options.loadingText as string)
-          try {
-            return await (options.load ? options.load(url, request, at) : HTTP_GET(url, request, label))
-          } finally {
-            if (masked) HIDE_LOADING()
-          }
-        }
+        const load = options.load
+        return masked(options.loadingText, quiet, () => (load ? load(url, request, at) : HTTP_GET(url, request, label)))
       },
       (result) => {
         const fresh = freshRows(result.rows, t)

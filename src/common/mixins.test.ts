@@ -1,16 +1,17 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeDialog, closeToast } from 'vant'
-import { useRuntime, type PageRuntime } from '../platform/pageRuntime'
-import { createSecureStore, useSecureStore, secureStore } from '../platform/secureStore'
+import { setRuntime, type PageRuntime } from '../platform/pageRuntime'
+import { createSecureStore, setSecureStore, secureStore } from '../platform/secureStore'
 import { isLoading } from '../platform/dialogs'
-import { noMultipleClicks as templateGuard } from '../platform/shell/tapGuard'
+import { guardedTap as templateGuard } from '../platform/shell/tapGuard'
 import { resetSession } from './store'
 import {
   API, CLEAR_GLOBAL, COPY, CONFIRM, CONVERT_HTML, EMIT, GET_GLOBAL, GET_PARAM, GET_STORAGE, GUID, HIDE_LOADING,
   JUMP_TO, LOADING, MD5, NAV_BACK, NAV_TO, OFF, ON, ONCE, PATH, RELAUNCH_TO, REMOVE_STORAGE, SET_GLOBAL, SET_PARAM,
   SET_STORAGE, SET_TITLE, TABLEITEM_DATEFORMAT, TAB_TO, dayjs, getByPath, handleNav, noMultipleClicks, setByPath, unique,
 } from './mixins'
+import type { BackEndRecord } from './basic'
 
 function fakeRuntime() {
   const calls: [string, ...unknown[]][] = []
@@ -32,7 +33,7 @@ beforeEach(() => {
   localStorage.clear()
   const f = fakeRuntime()
   calls = f.calls
-  useRuntime(f.rt)
+  setRuntime(f.rt)
 })
 afterEach(async () => {
   HIDE_LOADING()
@@ -113,7 +114,7 @@ describe('store members', () => {
   })
 
   it('CLEAR_GLOBAL empties the session and forgets the remembered token only', () => {
-    useSecureStore(createSecureStore({}))
+    setSecureStore(createSecureStore({}))
     secureStore.set('token', 'T')
     secureStore.set('password', 'P')
     SET_GLOBAL('token', 'T')
@@ -150,7 +151,7 @@ describe('storage members', () => {
 
   it('hands back copies of records', () => {
     SET_STORAGE('k', { a: 1 })
-    GET_STORAGE('k').a = 2
+    ;(GET_STORAGE('k') as { a: number }).a = 2
     expect(GET_STORAGE('k')).toEqual({ a: 1 })
   })
 
@@ -323,7 +324,7 @@ describe('deep paths', () => {
     ['prototype'],
     [['x', '__proto__', 'polluted']],
   ])('refuse %j', (path) => {
-    const obj: Record<string, any> = { a: {} }
+    const obj: BackEndRecord = { a: {} }
     expect(setByPath(obj, path, 'yes')).toBe(false)
     expect(getByPath(obj, path, 'fallback')).toBe('fallback')
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
@@ -340,7 +341,7 @@ describe('deep paths', () => {
   })
 
   it('set builds records and lists on the way', () => {
-    const obj: Record<string, any> = { keep: 1 }
+    const obj: BackEndRecord = { keep: 1 }
     expect(setByPath(obj, 'rows.0.name', 'n')).toBe(true)
     expect(setByPath(obj, 'a.b', 2)).toBe(true)
     expect(obj).toEqual({ keep: 1, rows: [{ name: 'n' }], a: { b: 2 } })

@@ -22,10 +22,10 @@ dayjs.locale('zh-cn')
 
 // ---- navigation -------------------------------------------------------------
 
-/** Absent, null, empty text, 0 and false: the values left out of addresses and request forms. */
-export function isFalseLike(v: unknown): boolean {
-  return v === undefined || v === null || v === '' || v === 0 || v === false
-}
+import { isBlank, isFalseLike } from './basic'
+import type { BackEndRecord, FieldValue } from './basic'
+
+export { isFalseLike }
 
 /** The address a navigation opens; with usePageParam the param goes through the hand-over instead. */
 export function handleNav(url: string, param?: Record<string, unknown> | null, usePageParam?: boolean): string {
@@ -82,11 +82,11 @@ export function SET_PARAM(value: unknown): void {
 }
 
 /** The handed-over value itself (not the store's reactive wrapper of it). */
-export function GET_PARAM<T = any>(): T {
+export function GET_PARAM<T = unknown>(): T {
   return (toRaw(getSession('pageParam')) ?? null) as T
 }
 
-export function GET_GLOBAL(key: string): any {
+export function GET_GLOBAL(key: string): unknown {
   return getSession(key)
 }
 
@@ -111,7 +111,7 @@ export function SET_STORAGE(key: string, value: unknown): void {
   else storage().set(key, value)
 }
 
-export function GET_STORAGE(key: string): any {
+export function GET_STORAGE(key: string): unknown {
   return storage().get(key)
 }
 
@@ -176,7 +176,7 @@ export function MD5(text = ''): string {
   return md5(text)
 }
 
-export function unique<T extends Record<string, any>>(list: T[]): T[] {
+export function unique<T extends BackEndRecord>(list: T[]): T[] {
   const seen = new Set<unknown>()
   const out: T[] = []
   for (const row of list ?? []) {
@@ -187,10 +187,6 @@ export function unique<T extends Record<string, any>>(list: T[]): T[] {
     out.push(row)
   }
   return out
-}
-
-function isBlank(v: unknown): boolean {
-  return v === undefined || v === null || v === ''
 }
 
 function replaceAll(text: string, table: [string, string][]): string {
@@ -283,10 +279,10 @@ function segments(path: string | (string | number)[]): string[] | null {
 }
 
 /** Deep get by dotted value path; refuses prototype-reaching segments. */
-export function getByPath(obj: unknown, path: string | (string | number)[], fallback?: unknown): any {
+export function getByPath(obj: unknown, path: string | (string | number)[], fallback?: unknown): FieldValue {
   const segs = segments(path)
   if (!segs) return fallback
-  let cur: any = obj
+  let cur: FieldValue = obj
   for (const s of segs) {
     if (cur === null || cur === undefined) return fallback
     cur = Object.prototype.hasOwnProperty.call(Object(cur), s) ? cur[s] : undefined
@@ -295,10 +291,10 @@ export function getByPath(obj: unknown, path: string | (string | number)[], fall
 }
 
 /** Deep set by dotted value path, making records (or lists for numeric segments) on the way. */
-export function setByPath(obj: Record<string, any>, path: string | (string | number)[], value: unknown): boolean {
+export function setByPath(obj: BackEndRecord, path: string | (string | number)[], value: unknown): boolean {
   const segs = segments(path)
   if (!segs || !obj) return false
-  let cur: any = obj
+  let cur: FieldValue = obj
   for (let i = 0; i < segs.length - 1; i++) {
     const s = segs[i]
     if (cur[s] === null || typeof cur[s] !== 'object') cur[s] = /^\d+$/.test(segs[i + 1]) ? [] : {}

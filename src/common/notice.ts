@@ -30,6 +30,15 @@ import type { ListPageOptions } from './listPage'
 
 export const NOTICE_LIST_EVENT = 'notice-list'
 
+/** The members of a stored notice that the notice page reads itself; the scheme reads the rest. */
+interface NoticeRecord {
+  F_NewsContent?: unknown
+  F_ReleaseTime?: unknown
+  F_FullHead?: unknown
+  F_CreateUserName?: unknown
+  [field: string]: unknown
+}
+
 /** The notice list: its search goes as the top-level `keyword`, and it sends no `queryJson`. */
 export const NOTICE_LIST_OPTIONS: ListPageOptions = {
   endpoint: '/Notice/list',
@@ -112,7 +121,7 @@ export function useNoticePage() {
 
   async function load(id: string) {
     LOADING('加载中…')
-    const answer = await HTTP_GET('/Notice/form', id)
+    const answer = await HTTP_GET<NoticeRecord>('/Notice/form', id)
     if (!answer || typeof answer !== 'object') {
       HIDE_LOADING()
       return

@@ -18,8 +18,10 @@ import {
   TOAST,
 } from './mixins'
 import { avatarUrl } from './account'
-import { useCustomPage, type PageScheme } from './custompage'
+import { isBlank } from './basic'
+import { useCustomPage, type FormRecord, type PageScheme } from './custompage'
 import { useListPage, type FieldScheme, type ListPage, type ListPageOptions } from './listPage'
+import type { BackEndRecord, FieldValue } from './basic'
 
 const AREA = '/TQ_CodeDemo/dailyReport'
 export const REPORT_LIST_EVENT = 'crm-order-list-change'
@@ -51,14 +53,12 @@ export const REPORT_FIELDS: Record<ReportKind, string[]> = {
   weekly: ['F_HistoryWork', 'F_Work', 'F_Plan', 'F_Think'],
 }
 
-const blank = (v: unknown) => v === undefined || v === null || v === ''
-
 // ---- checks ----------------------------------------------------------------------------
 
 /** The first failed check of a new report, or null. Texts are never trimmed. */
 export function checkReport(kind: ReportKind, record: Record<string, unknown> | null | undefined): string | null {
   const r = record ?? {}
-  if (REPORT_FIELDS[kind].some((f) => blank(r[f]))) return FILL_ALL
+  if (REPORT_FIELDS[kind].some((f) => isBlank(r[f]))) return FILL_ALL
   if (kind === 'daily') return null
   const think = String(r.F_Think)
   // Counted in 16-bit units: a character outside the basic plane counts twice.
@@ -77,11 +77,11 @@ export interface ReportForm {
   F_Id: Ref<string>
   readonly: Ref<boolean>
   noClick: Ref<boolean>
-  current: Ref<Record<string, any>>
+  current: Ref<BackEndRecord>
   /** The text shown for a field: the stored report's in the view, the typed one otherwise. */
   fieldValue(field: string): string
   setField(field: string, value: string): void
-  getValue(path: string): any
+  getValue(path: string): FieldValue
   setValue(path: string, value: unknown): void
   init(): Promise<void>
   fetchList(): Promise<void>
@@ -100,9 +100,9 @@ export function useReportForm(kind: ReportKind): ReportForm {
   const newId = GUID('-')
 
   async function fetchList() {
-    const answer = await HTTP_GET(`${AREA}/form`, F_Id.value, LOAD_FAILED)
+    const answer = await HTTP_GET<{ BMS_Base_Report?: unknown }>(`${AREA}/form`, F_Id.value, LOAD_FAILED)
     const stored = answer?.BMS_Base_Report
-    if (stored && typeof stored === 'object') page.current.value = stored
+    if (stored && typeof stored === 'object') page.current.value = stored as FormRecord
   }
 
   async function init() {
@@ -159,7 +159,7 @@ export function useReportForm(kind: ReportKind): ReportForm {
     current: page.current,
     fieldValue(field) {
       const v = readonly.value ? page.current.value?.[field] : page.getValue(`${table}.${field}`)
-      return blank(v) ? '' : String(v)
+      return isBlank(v) ? '' : String(v)
     },
     setField(field, value) {
       if (!readonly.value) page.setValue(`${table}.${field}`, value)
@@ -182,7 +182,7 @@ const GATES: Record<ReportKind, { url: string; refused: string }> = {
 /** Asks the back end whether a new report may be written now, and opens its form if so. */
 export async function openNewReport(kind: ReportKind): Promise<void> {
   const gate = GATES[kind]
-  const answer = await HTTP_GET(gate.url, {}, LOAD_FAILED)
+  const answer = await HTTP_GET<{ a?: unknown }>(gate.url, {}, LOAD_FAILED)
   // A failed request has shown its notice already.
   if (answer === null || answer === undefined) return
   if (answer?.a === true) NAV_TO(PAGES[kind])
@@ -251,9 +251,7 @@ export interface ReportList extends ListPage {
 }
 
 export function useReportList(kind: ReportListKind): ReportList {
-  const lp = useListPage(REPORT_LISTS[kind]) as ReportList
-  lp.pl = openComments
-  return lp
+  return Object.assign(useListPage(REPORT_LISTS[kind]), { pl: openComments })
 }
 
 // ---- comments ------------------------------------------------------------------------------
@@ -290,15 +288,16 @@ export function useCommentPage() {
   const buttonDisabled = ref(false)
 
   async function load(): Promise<boolean> {
-    const answer = await HTTP_GET(`${AREA}/pagelistcom`, id.value)
+    const answer = await HTTP_GET<{ BMS_Base_Report?: unknown }>(`${AREA}/pagelistcom`, id.value)
     if (answer === null || answer === undefined) return false
-    msgList.value = Array.isArray(answer?.BMS_Base_Report) ? answer.BMS_Base_Report : []
+    msgList.value = Array.isArray(answer.BMS_Base_Report) ? (answer.BMS_Base_Report as CommentRow[]) : []
     return true
   }
 
   async function init() {
     LOADING('加载消息…')
-    chatUserId.value = String(GET_GLOBAL('loginUser')?.userId ?? '')
+    const user = GET_GLOBAL('loginUser')
+    chatUserId.value = user && typeof user === 'object' && 'userId' in user ? String(user.userId ?? '') : ''
     await load()
     scrollToBottom(500)
     HIDE_LOADING()

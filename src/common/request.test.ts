@@ -6,14 +6,7 @@ vi.mock('../platform/http', () => ({
   upload: vi.fn(),
   download: vi.fn(),
 }))
-vi.mock('../platform/dialogs', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  isLoading: vi.fn(() => false),
-  showModal: vi.fn(async () => true),
-  showActionSheet: vi.fn(async () => null),
-}))
+vi.mock('../platform/dialogs', async () => (await import('../test/mocks')).dialogsMock())
 vi.mock('../platform/secureStore', () => {
   const values = new Map<string, string>()
   return {
@@ -514,6 +507,18 @@ describe('fetch helpers', () => {
     expect(getSession('user')).toEqual({})
     expect(getSession('dataDictionary')).toEqual({})
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('FETCH_CLIENTDATA asks the four maps together, not one after the other', async () => {
+    const pending: { url: string; release: () => void }[] = []
+    request.mockImplementation(({ url }) => new Promise((resolve) => pending.push({ url, release: () => resolve(ok({ data: {} })) })))
+    const done = FETCH_CLIENTDATA()
+    await vi.waitFor(() => expect(pending).toHaveLength(4))
+    // all four are out before any is answered
+    const maps = ['/company/map', '/department/map', '/user/map', '/dataitem/map']
+    expect(pending.map((p) => maps.find((m) => p.url.split('?')[0].endsWith(m)))).toEqual(maps)
+    for (const p of pending) p.release()
+    await done
   })
 })
 

@@ -10,7 +10,7 @@ import { LOGIN_PATH, canRenewSession, noteExpiry, renewSession } from './session
 
 export interface RawResponse {
   status: number
-  data: any
+  data: unknown
   /** The session token the request went out with; lets a late 410 of an older session be ignored. */
   sentToken?: string
 }
@@ -121,8 +121,8 @@ export async function requestBase(
 
 // ---- judging answers ---------------------------------------------------------------------
 
-function envelope(response: RawResponse): Record<string, any> | null {
-  return isPlainObject(response.data) ? (response.data as Record<string, any>) : null
+function envelope(response: RawResponse): Record<string, unknown> | null {
+  return isPlainObject(response.data) ? (response.data as Record<string, unknown>) : null
 }
 
 function isEmptyCode(code: unknown): boolean {
@@ -239,7 +239,7 @@ async function sendJudged(url: string, send: () => Promise<RequestResult>, label
   return out
 }
 
-export function handleResult(error: unknown, response: RawResponse | null, label?: unknown): any {
+export function handleResult(error: unknown, response: RawResponse | null, label?: unknown): unknown {
   if (error || !response) {
     HIDE_LOADING()
     TOAST(NETWORK_FAILURE)
@@ -260,11 +260,11 @@ export function handleResult(error: unknown, response: RawResponse | null, label
 
 // ---- request helpers ---------------------------------------------------------------------
 
-export async function HTTP_GET<T = any>(url: string, data?: unknown, label?: unknown): Promise<T | null> {
+export async function HTTP_GET<T = unknown>(url: string, data?: unknown, label?: unknown): Promise<T | null> {
   return sendJudged(url, () => requestBase(url, data, undefined, 'GET'), label) as Promise<T | null>
 }
 
-export async function HTTP_POST<T = any>(url: string, data?: unknown, label?: unknown): Promise<T | null> {
+export async function HTTP_POST<T = unknown>(url: string, data?: unknown, label?: unknown): Promise<T | null> {
   return sendJudged(url, () => requestBase(url, data, undefined, 'POST'), label) as Promise<T | null>
 }
 
@@ -288,7 +288,7 @@ export async function INFOHTTP(url: string, data?: unknown, label?: unknown, met
   return infoText(res)
 }
 
-export async function FETCH_DATASOURCE(code: string): Promise<{ data: Record<string, any>[] } | any[] | null> {
+export async function FETCH_DATASOURCE(code: string): Promise<unknown> {
   if (!code) return []
   return HTTP_GET('/datasource/map', { code, ver: '' })
 }
@@ -299,12 +299,12 @@ export async function FETCH_ENCODE(ruleCode: string): Promise<string | null> {
   return res === null || res === undefined ? null : String(res)
 }
 
-export async function FETCH_FILEList(folderId: string): Promise<any[] | null> {
+export async function FETCH_FILEList(folderId: string): Promise<unknown> {
   if (!folderId) return null
   return HTTP_GET('/annexes/wxlist', folderId)
 }
 
-export async function FETCH_FILEINFO(fileId: string): Promise<any | null> {
+export async function FETCH_FILEINFO(fileId: string): Promise<unknown> {
   if (!fileId) return null
   return HTTP_GET('/annexes/wxfileinfo', fileId)
 }
@@ -320,8 +320,8 @@ const MAP_KEYS: [string, 'company' | 'department' | 'user' | 'dataDictionary'][]
 export async function FETCH_CLIENTDATA(): Promise<void> {
   await Promise.all(
     MAP_KEYS.map(async ([url, key]) => {
-      const payload = await HTTP_GET(url)
-      const map = isPlainObject(payload) && isPlainObject(payload.data) ? payload.data : {}
+      const payload = await HTTP_GET<Record<string, unknown>>(url)
+      const map = payload && isPlainObject(payload) && isPlainObject(payload.data) ? payload.data : {}
       setSession(key, map)
     }),
   )
@@ -354,11 +354,11 @@ export async function UPLOAD(url: string, filePath: string, extra?: unknown): Pr
  * `UPLOAD` to `url`, judged like any request. With a label, a failure, and a success that
  * brings no payload, show the labelled failure notice.
  */
-export async function HTTP_UPLOAD_TO(url: string, filePath: string, extra?: unknown, label?: unknown): Promise<any | null> {
+export async function HTTP_UPLOAD_TO(url: string, filePath: string, extra?: unknown, label?: unknown): Promise<unknown> {
   return sendJudged(url, () => UPLOAD(url, filePath, extra), label, true)
 }
 
-export async function HTTP_UPLOAD(filePath: string, extra?: unknown): Promise<any | null> {
+export async function HTTP_UPLOAD(filePath: string, extra?: unknown): Promise<unknown> {
   const url = '/annexes/wxupload'
   return sendJudged(url, () => UPLOAD(url, filePath, extra))
 }

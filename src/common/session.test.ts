@@ -2,14 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { md5 } from 'js-md5'
 
 vi.mock('../platform/http', () => ({ TIMEOUT_MS: 60000, request: vi.fn(), upload: vi.fn(), download: vi.fn() }))
-vi.mock('../platform/dialogs', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  isLoading: vi.fn(() => false),
-  showModal: vi.fn(async () => true),
-  showActionSheet: vi.fn(async () => null),
-}))
+vi.mock('../platform/dialogs', async () => (await import('../test/mocks')).dialogsMock())
 vi.mock('../platform/secureStore', () => {
   const values = new Map<string, string>()
   return {

@@ -50,9 +50,9 @@ export interface SessionState {
   department: Record<string, DepartmentEntry> | null
   user: Record<string, UserEntry> | null
   dataDictionary: DictionaryMap | null
-  pageParam: any
-  jumpParam: any
-  [extra: string]: any
+  pageParam: unknown
+  jumpParam: unknown
+  [extra: string]: unknown
 }
 
 function extraKeys(): string[] {

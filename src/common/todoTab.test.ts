@@ -4,7 +4,7 @@ import { EMIT } from './mixins'
 import { eventBus } from '../platform/events'
 import { useTodoTab } from './todoTab'
 
-vi.mock('../platform/dialogs', () => ({ showToast: vi.fn() }))
+vi.mock('../platform/dialogs', async () => (await import('../test/mocks')).dialogsMock())
 
 const notices = () => vi.mocked(showToast).mock.calls.map((c) => c[0].title)
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { useRuntime, type PageRuntime } from '../platform/pageRuntime'
+import { setRuntime, type PageRuntime } from '../platform/pageRuntime'
 import { showToast } from '../platform/dialogs'
 import { scanCode } from '../platform/scanner'
 import { storage } from '../platform/storage'
@@ -17,7 +17,7 @@ vi.mock('../platform/page', () => ({
   onNavigationBarButtonTap: (fn: () => void) => (hooks.button = fn),
 }))
 vi.mock('../platform/scanner', () => ({ scanCode: vi.fn() }))
-vi.mock('../platform/dialogs', () => ({ showToast: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('../platform/dialogs', async () => (await import('../test/mocks')).dialogsMock())
 vi.mock('../common/request', () => ({ HTTP_GET: vi.fn() }))
 vi.mock('../components/taquen-mpui/taquen-ui-mp/app-update.vue', () => ({ default: { render: () => null } }))
 vi.mock('../components/portal/MenuGrid.vue', () => ({
@@ -35,7 +35,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   resetSession()
   storage().remove('scan')
-  useRuntime({ navigateTo, stopPullDownRefresh, resolve: () => null } as unknown as PageRuntime)
+  setRuntime({ navigateTo, stopPullDownRefresh, resolve: () => null } as unknown as PageRuntime)
 })
 
 function open(handOver: unknown = null) {

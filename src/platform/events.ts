@@ -1,5 +1,8 @@
 // App-wide event bus: pages hand results to each other by name.
-export type Listener = (value?: any) => void
+// why: a method type, so that a handler of the value it expects (rows, a record) is a Listener
+// without a cast; what travels on an event is for the two pages to agree on
+type ListenerMethod = { listen(value?: unknown): void }
+export type Listener = ListenerMethod['listen']
 
 export interface EventBus {
   on(name: string, fn: Listener): void

@@ -109,10 +109,3 @@ export async function openDocument(path: string, fileType?: string): Promise<boo
   setTimeout(() => URL.revokeObjectURL(url), URL_LIFETIME_MS)
   return true
 }
-
-/** Saves a canvas drawing as a temporary PNG file. */
-export function canvasToTempFile(canvas: HTMLCanvasElement, name = 'signature.png'): Promise<string | null> {
-  return new Promise((resolve) => {
-    canvas.toBlob((blob) => resolve(blob ? registerTempFile(blob, name) : null), 'image/png')
-  })
-}

@@ -1,11 +1,11 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { native, useNative, browserRuntime, type NativeRuntime } from './native'
+import { native, setNative, browserRuntime, type NativeRuntime } from './native'
 import { getTempFile } from './tempFiles'
 
 afterEach(() => {
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
-  useNative(null)
+  setNative(null)
 })
 
 describe('browser runtime', () => {
@@ -67,9 +67,9 @@ describe('browser runtime', () => {
 
   it('can be swapped for tests and restored', () => {
     const fake = { ...browserRuntime, platform: () => 'android' as const } satisfies NativeRuntime
-    useNative(fake)
+    setNative(fake)
     expect(native().platform()).toBe('android')
-    useNative(null)
+    setNative(null)
     expect(native()).toBe(browserRuntime)
   })
 })

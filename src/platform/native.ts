@@ -102,6 +102,6 @@ let current: NativeRuntime = browserRuntime
 export function native(): NativeRuntime { return current }
 
 /** Tests swap the runtime; null restores the browser's. */
-export function useNative(n: NativeRuntime | null): void {
+export function setNative(n: NativeRuntime | null): void {
   current = n ?? browserRuntime
 }

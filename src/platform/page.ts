@@ -4,6 +4,8 @@ import { getCurrentInstance, inject, onUnmounted } from 'vue'
 import { PAGE_CONTEXT, runtime, type BrowserPageRuntime, type HookName, type PageContext, type PageInstance, type Query } from './pageRuntime'
 
 type Fn = () => void
+// why: a method type, so that a load hook taking the page query is a hook without a cast
+type PageHook = { run(arg?: unknown): unknown }['run']
 
 function holder(): PageContext | null {
   // Outside a component (or in a component mounted on its own, as in unit tests) there is no page.
@@ -11,7 +13,7 @@ function holder(): PageContext | null {
   return inject(PAGE_CONTEXT, null)
 }
 
-function register(name: HookName, fn: (arg?: any) => unknown): void {
+function register(name: HookName, fn: PageHook): void {
   const ctx = holder()
   if (!ctx) return
   let rt: BrowserPageRuntime

@@ -95,7 +95,7 @@ export function runtime(): PageRuntime {
 }
 
 /** Tests (and the entry) install the runtime in use. */
-export function useRuntime(r: PageRuntime | null): void {
+export function setRuntime(r: PageRuntime | null): void {
   instance = r
 }
 
@@ -156,7 +156,9 @@ export function splitAddress(url: string, basePath: string): { path: string; sea
 
 // ---- runtime --------------------------------------------------------------------
 
-type Hook = (arg?: any) => unknown
+// why: a method type, so that a load hook taking the page query is a Hook without a cast
+type HookMethod = { run(arg?: unknown): unknown }
+type Hook = HookMethod['run']
 
 /** Per-page state that the shell and the hooks work with. */
 export interface PageContext {

@@ -157,7 +157,7 @@ export async function initSecureStore(): Promise<void> {
 }
 
 /** Tests swap the store in use. */
-export function useSecureStore(s: SecureStoreInstance): void {
+export function setSecureStore(s: SecureStoreInstance): void {
   current = s
 }
 

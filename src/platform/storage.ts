@@ -33,12 +33,12 @@ export function createLocalStorage(backing: Storage = window.localStorage): KeyV
 
 let current: KeyValueStorage | null = null
 
-/** The storage in use; tests may swap it with `useStorage`. */
+/** The storage in use; tests may swap it with `setStorage`. */
 export function storage(): KeyValueStorage {
   if (!current) current = createLocalStorage()
   return current
 }
 
-export function useStorage(s: KeyValueStorage): void {
+export function setStorage(s: KeyValueStorage): void {
   current = s
 }

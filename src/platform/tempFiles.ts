@@ -58,3 +58,10 @@ export function extensionOf(name: string): string {
   const i = base.lastIndexOf('.')
   return i > 0 ? base.slice(i + 1).toLowerCase() : ''
 }
+
+/** Saves a canvas drawing as a temporary PNG file; null when the canvas gives no image. */
+export function canvasToTempFile(canvas: HTMLCanvasElement, name = 'signature.png'): Promise<string | null> {
+  return new Promise((resolve) => {
+    canvas.toBlob((blob) => resolve(blob ? registerTempFile(blob, name) : null), 'image/png')
+  })
+}

@@ -2,6 +2,7 @@
 // becomes a folder id again after its new files are uploaded.
 import { API, FETCH_FILEList, GUID, HIDE_LOADING, HTTP_UPLOAD, TOAST, URL_QUERY } from '../mixins'
 import { isBlank } from './rules'
+import type { BackEndRecord } from '../basic'
 
 /** One entry of an upload control's value. */
 export interface UploadFileRecord {
@@ -26,7 +27,7 @@ export async function loadFolder(folderId: unknown): Promise<UploadFileRecord[]>
   if (isBlank(folderId)) return []
   const rows = await FETCH_FILEList(String(folderId))
   if (!Array.isArray(rows)) return []
-  return rows.map((row: Record<string, any>) => ({
+  return rows.map((row: BackEndRecord) => ({
     path: annexUrl(String(row.F_Id)),
     type: row.F_FileType,
     uid: row.F_Id,

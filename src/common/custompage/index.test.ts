@@ -7,12 +7,7 @@ vi.mock('../request', () => ({
   HTTP_UPLOAD: vi.fn(),
   URL_QUERY: (data: string) => `data=${encodeURIComponent(data)}&loginMark=LM&token=TK`,
 }))
-vi.mock('../../platform/dialogs', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => true),
-}))
+vi.mock('../../platform/dialogs', async () => (await import('../../test/mocks')).dialogsMock())
 
 import * as request from '../request'
 import * as dialogs from '../../platform/dialogs'
@@ -29,7 +24,7 @@ import {
   useCustomPage,
   showVerifyFailure,
   UPLOAD_FAILED_TEXT,
-  type PageContext,
+  type SchemeContext,
   type PageScheme,
   type SchemeField,
 } from './index'
@@ -45,7 +40,7 @@ const OPTIONS = [
   { value: 'B', text: '乙' },
 ]
 
-function ctx(scheme: PageScheme = {}, current: Record<string, any> = {}, extra: Partial<PageContext> = {}): PageContext {
+function ctx(scheme: PageScheme = {}, current: Record<string, any> = {}, extra: Partial<SchemeContext> = {}): SchemeContext {
   return {
     scheme,
     dataSource: { T: { f: OPTIONS } },

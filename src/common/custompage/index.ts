@@ -5,8 +5,10 @@ import { ref, type Ref } from 'vue'
 import { CONFIRM, FETCH_ENCODE, GUID, dayjs, getByPath, parseDate, setByPath } from '../mixins'
 import { getSession } from '../store'
 import { checkRule, isBlank, verify } from './rules'
+import { isDateOnly as dateOnlyFormat } from '../basic'
 import { loadFolder, uploadFolder } from './files'
 import type { Option } from './options'
+import type { BackEndRecord, FieldValue } from '../basic'
 
 export * from './rules'
 export * from './files'
@@ -58,15 +60,15 @@ export type PageScheme = Record<string, TableScheme>
 
 /** Options per table and field name. */
 export type DataSourceMap = Record<string, Record<string, Option[]>>
-export type FormRecord = Record<string, any>
+export type FormRecord = BackEndRecord
 
-/** What the helpers read from the page. */
-export interface PageContext {
+/** What the scheme helpers read of a scheme-declared page (not the page runtime's own context). */
+export interface SchemeContext {
   scheme: PageScheme
   dataSource: DataSourceMap
   current: FormRecord
   processId?: string | null
-  getValue(path: string): any
+  getValue(path: string): FieldValue
   /** The clock behind date defaults; tests pass a fixed one. */
   now?: () => dayjs.Dayjs
 }
@@ -88,43 +90,59 @@ export function fieldsOf(table: TableScheme): [string, SchemeField][] {
   )
 }
 
-function optionsAt(ctx: Pick<PageContext, 'dataSource'>, table: string, field: string): Option[] {
+function optionsAt(ctx: Pick<SchemeContext, 'dataSource'>, table: string, field: string): Option[] {
   const list = getByPath(ctx.dataSource, [table, field])
   return Array.isArray(list) ? list : []
 }
 
 /** A date-only field: dateformat 0, "0" or empty. */
 export function isDateOnly(field: Pick<SchemeField, 'dateformat'>): boolean {
-  return field.dateformat === 0 || field.dateformat === '0' || field.dateformat === ''
+  return dateOnlyFormat(field.dateformat)
 }
 
-const hasOption = (options: Option[], text: string) => options.some((o) => String(o.value) === text)
+const hasOption = (options: readonly Option[], text: string) => options.some((o) => String(o.value) === text)
 
 // ---- defaults ------------------------------------------------------------------
 
-export async function getDefaultValue(ctx: PageContext, path: string, field: SchemeField): Promise<any> {
-  const now = ctx.now ? ctx.now() : dayjs()
-  const options = (): Option[] => {
-    const list = getByPath(ctx.dataSource, path)
-    return Array.isArray(list) ? list : []
-  }
+/** What a default by type reads of a field, whether page scheme field or designed component. */
+export interface DefaultSource {
+  type?: string
+  dataType?: string
+  dfvalue?: unknown
+  rulecode?: unknown
+}
+
+/** Where the page scheme and the form engine make a default differently on purpose. */
+export interface DefaultRules {
+  now: dayjs.Dayjs
+  /** The field's options (radio and check boxes). */
+  options: () => readonly Option[]
+  /** A datetime default without the time of day. */
+  dateOnly: boolean
+  /** An encode field whose rule gave no code: "" (page scheme) or nothing (form engine). */
+  noCode: '' | undefined
+}
+
+/**
+ * The default of a field by its type, the rules both form engines share; a type that one of
+ * them makes its own way (key value, guid, grids, date ranges) is theirs to handle first.
+ */
+export async function defaultByType(field: DefaultSource, rules: DefaultRules): Promise<FieldValue> {
   switch (field.type) {
-    case 'keyValue':
-      return ctx.processId ?? undefined
     case 'currentInfo': {
       const user = getSession('loginUser')
       if (field.dataType === 'user') return user?.userId ?? ''
       if (field.dataType === 'department') return user?.departmentId ?? ''
       if (field.dataType === 'company') return user?.companyId ?? ''
-      if (field.dataType === 'time') return now.format('YYYY-MM-DD HH:mm:ss')
+      if (field.dataType === 'time') return rules.now.format('YYYY-MM-DD HH:mm:ss')
       return ''
     }
     case 'datetime': {
       const shift = field.dfvalue === '0' ? -1 : field.dfvalue === '2' ? 1 : 0
-      return now.add(shift, 'day').format(isDateOnly(field) ? 'YYYY-MM-DD' : 'YYYY-MM-DD HH:mm:ss')
+      return rules.now.add(shift, 'day').format(rules.dateOnly ? 'YYYY-MM-DD' : 'YYYY-MM-DD HH:mm:ss')
     }
     case 'radio': {
-      const list = options()
+      const list = rules.options()
       const match = list.find((o) => o.value === field.dfvalue)
       return match ? match.value : list.length ? list[0].value : ''
     }
@@ -132,7 +150,7 @@ export async function getDefaultValue(ctx: PageContext, path: string, field: Sch
       return ''
     case 'checkbox': {
       if (isBlank(field.dfvalue)) return []
-      const list = options()
+      const list = rules.options()
       return String(field.dfvalue)
         .split(',')
         .filter((v) => hasOption(list, v))
@@ -140,19 +158,31 @@ export async function getDefaultValue(ctx: PageContext, path: string, field: Sch
     case 'encode': {
       if (isBlank(field.rulecode)) return ''
       const code = await FETCH_ENCODE(String(field.rulecode))
-      return isBlank(code) ? '' : code
+      return code ?? rules.noCode
     }
     case 'upload':
       return []
-    case 'guid':
-      return GUID('-')
     default:
       return isBlank(field.dfvalue) ? '' : field.dfvalue
   }
 }
 
+export async function getDefaultValue(ctx: SchemeContext, path: string, field: SchemeField): Promise<FieldValue> {
+  if (field.type === 'keyValue') return ctx.processId ?? undefined
+  if (field.type === 'guid') return GUID('-')
+  return defaultByType(field, {
+    now: ctx.now ? ctx.now() : dayjs(),
+    options: () => {
+      const list = getByPath(ctx.dataSource, path)
+      return Array.isArray(list) ? list : []
+    },
+    dateOnly: isDateOnly(field),
+    noCode: '',
+  })
+}
+
 /** A new record: one default record per plain table, a single default row per grid. */
-export async function getDefaultForm(ctx: PageContext): Promise<FormRecord> {
+export async function getDefaultForm(ctx: SchemeContext): Promise<FormRecord> {
   const form: FormRecord = {}
   for (const [table, def] of Object.entries(ctx.scheme)) {
     const record: FormRecord = {}
@@ -166,36 +196,57 @@ export async function getDefaultForm(ctx: PageContext): Promise<FormRecord> {
 
 // ---- loading -----------------------------------------------------------------------
 
-export async function convertToFormValue(field: SchemeField, value: unknown, options: Option[] = []): Promise<any> {
-  switch (field.type) {
+/** Where the page scheme and the form engine read a stored value differently on purpose. */
+export interface StoredValueRules {
+  options: readonly Option[]
+  /**
+   * How a stored select or radio value meets its options: by its text, the value then held as
+   * text (page scheme), or exactly, a stored 0 read as "0" (form engine).
+   */
+  selectMatch: 'text' | 'exact'
+  /** A datetime value shown without the time of day. */
+  dateOnly: boolean
+}
+
+/** A stored value as the form edits it, by the field's type: the rules both form engines share. */
+export async function formValueByType(type: string | undefined, value: unknown, rules: StoredValueRules): Promise<FieldValue> {
+  switch (type) {
     case 'upload':
       return loadFolder(value)
     case 'radio':
     case 'select': {
       if (isBlank(value)) return ''
-      const text = String(value)
       // A stored value that is no longer an option is kept, so saving does not erase it.
-      return hasOption(options, text) ? text : value
+      if (rules.selectMatch === 'text') {
+        const text = String(value)
+        return hasOption(rules.options, text) ? text : value
+      }
+      const v = value === 0 ? '0' : value
+      return rules.options.some((o) => o.value === v) ? v : value
     }
     case 'checkbox':
       if (isBlank(value)) return []
       return String(value)
         .split(',')
-        .filter((v) => hasOption(options, v))
+        .filter((v) => hasOption(rules.options, v))
     case 'datetime': {
       if (isBlank(value)) return ''
       const d = parseDate(value)
       // An unreadable stored date is kept as it came rather than lost on the next save.
       if (!d) return value
-      return d.format(isDateOnly(field) || field.datetime === 'date' ? 'YYYY-MM-DD' : 'YYYY-MM-DD HH:mm:ss')
+      return d.format(rules.dateOnly ? 'YYYY-MM-DD' : 'YYYY-MM-DD HH:mm:ss')
     }
     default:
       return value === undefined || value === null ? '' : value
   }
 }
 
+export async function convertToFormValue(field: SchemeField, value: unknown, options: Option[] = []): Promise<FieldValue> {
+  return formValueByType(field.type, value, { options, selectMatch: 'text', dateOnly: isDateOnly(field) || field.datetime === 'date' })
+}
+
 /** The editable form of a loaded record; tables the scheme does not name stay as loaded. */
-export async function formatFormData(ctx: Pick<PageContext, 'scheme' | 'dataSource'>, record: FormRecord | null | undefined): Promise<FormRecord> {
+export async function formatFormData(ctx: Pick<SchemeContext, 'scheme' | 'dataSource'>, record: FormRecord | null | undefined): Promise<FormRecord> {
   const copy: FormRecord = { ...(record ?? {}) }
   delete copy.keyValue
   const tables = Object.entries(ctx.scheme)
@@ -222,7 +273,7 @@ export async function formatFormData(ctx: Pick<PageContext, 'scheme' | 'dataSour
 // ---- checks ------------------------------------------------------------------------
 
 /** The failed checks as message lines, in declaration order; empty when all pass. */
-export function verifyForm(ctx: Pick<PageContext, 'scheme' | 'getValue'>): string[] {
+export function verifyForm(ctx: Pick<SchemeContext, 'scheme' | 'getValue'>): string[] {
   const lines: string[] = []
   for (const [table, def] of Object.entries(ctx.scheme)) {
     const fields = fieldsOf(def).filter(([, f]) => !isBlank(f.verify))
@@ -263,19 +314,18 @@ export function dayCount(start: unknown, end: unknown): string {
   return String(Math.round(e.diff(s) / 86400000))
 }
 
-export async function convertToPostData(ctx: Pick<PageContext, 'getValue'>, field: SchemeField, value: unknown): Promise<any> {
-  switch (field.type) {
+/**
+ * A form value as it is posted, by the field's type: the rules both form engines share. A
+ * date-time is posted without its seconds by the page scheme and with them by the form engine.
+ */
+export async function postValueByType(type: string | undefined, value: unknown, rules: { seconds: boolean }): Promise<FieldValue> {
+  switch (type) {
     case 'checkbox':
       return Array.isArray(value) ? value.join(',') : ''
-    case 'datetimerange':
-      return dayCount(
-        field.startTime ? ctx.getValue(field.startTime) : undefined,
-        field.endTime ? ctx.getValue(field.endTime) : undefined,
-      )
     case 'datetime': {
       if (isBlank(value)) return ''
       const d = parseDate(value)
-      return d ? d.format('YYYY-MM-DD HH:mm') : value
+      return d ? d.format(rules.seconds ? 'YYYY-MM-DD HH:mm:ss' : 'YYYY-MM-DD HH:mm') : value
     }
     case 'upload': {
       const folder = await uploadFolder(value)
@@ -285,6 +335,13 @@ export async function convertToPostData(ctx: Pick<PageContext, 'getValue'>, fiel
       // 0 and false are values; only nothing and the empty text post as empty.
       return value === undefined || value === null ? '' : value
   }
+}
+
+export async function convertToPostData(ctx: Pick<SchemeContext, 'getValue'>, field: SchemeField, value: unknown): Promise<FieldValue> {
+  if (field.type === 'datetimerange') {
+    return dayCount(field.startTime ? ctx.getValue(field.startTime) : undefined, field.endTime ? ctx.getValue(field.endTime) : undefined)
+  }
+  return postValueByType(field.type, value, { seconds: false })
 }
 
 const isEmptyCell = (v: unknown) => isBlank(v) || (Array.isArray(v) && v.length === 0)
@@ -299,7 +356,7 @@ export function isPostedRow(table: TableScheme, row: unknown): boolean {
  * `keyValue` when given. Only declared fields are posted; grid rows left wholly empty are
  * skipped. Null when an attachment upload failed (its notice is shown already).
  */
-export async function getPostData(ctx: Pick<PageContext, 'scheme' | 'current' | 'getValue'>, keyValue?: string | null): Promise<SaveBody | null> {
+export async function getPostData(ctx: Pick<SchemeContext, 'scheme' | 'current' | 'getValue'>, keyValue?: string | null): Promise<SaveBody | null> {
   const body: SaveBody = {}
   for (const [table, def] of Object.entries(ctx.scheme)) {
     const fields = fieldsOf(def)
@@ -346,18 +403,18 @@ export interface CustomPage {
   current: Ref<FormRecord>
   origin: Ref<FormRecord>
   processId: Ref<string | null | undefined>
-  getValue(path: string): any
+  getValue(path: string): FieldValue
   setValue(path: string, value: unknown): void
   getDefaultForm(): Promise<FormRecord>
-  getDefaultValue(path: string, field: SchemeField): Promise<any>
+  getDefaultValue(path: string, field: SchemeField): Promise<FieldValue>
   formatFormData(record: FormRecord | null | undefined): Promise<FormRecord>
-  convertToFormValue(field: SchemeField, value: unknown, options?: Option[]): Promise<any>
+  convertToFormValue(field: SchemeField, value: unknown, options?: Option[]): Promise<FieldValue>
   verifyForm(): string[]
   verify: typeof verify
   getPostData(keyValue?: string | null): Promise<SaveBody | null>
-  convertToPostData(field: SchemeField, value: unknown): Promise<any>
+  convertToPostData(field: SchemeField, value: unknown): Promise<FieldValue>
   /** The page's context as the plain helpers take it. */
-  context(): PageContext
+  context(): SchemeContext
 }
 
 /** The members a scheme-declared detail page works with. */
@@ -372,7 +429,7 @@ export function useCustomPage(scheme: PageScheme, options: CustomPageOptions = {
   const setValue = (path: string, value: unknown) => {
     setByPath(current.value, path, value)
   }
-  const context = (): PageContext => ({
+  const context = (): SchemeContext => ({
     scheme: schemeRef.value,
     dataSource: dataSource.value,
     current: current.value,

@@ -1,5 +1,6 @@
 // The sixteen field checks shared by page schemes and back-end designed forms, and the
 // one way a value is turned into text before it is checked.
+import { isBlank } from '../basic'
 
 export type RuleName =
   | 'NotNull'
@@ -71,10 +72,7 @@ export const verify: Readonly<Record<RuleName, Rule>> = Object.freeze({
   UriOrNull: optional(url, '须留空或符合网址Url格式'),
 })
 
-/** Absent, null or the empty text: a value the user has not given. */
-export function isBlank(v: unknown): boolean {
-  return v === undefined || v === null || v === ''
-}
+export { isBlank }
 
 /** The text a value is checked as: nothing is empty, a list its entries joined by ",". */
 export function valueToText(value: unknown): string {

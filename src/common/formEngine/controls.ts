@@ -3,6 +3,7 @@
 import { getByPath } from '../mixins'
 import type { Option } from '../custompage'
 import { organizePlaceholder, waitsForParent, type FormComponent, type LayerSource } from './index'
+import type { BackEndRecord } from '../basic'
 
 export type ControlKind = 'input' | 'select' | 'checkbox' | 'textarea' | 'date' | 'datetime' | 'organize' | 'upload' | 'layer'
 
@@ -23,7 +24,7 @@ export interface ControlSpec {
   placeholder?: string
   orgType: OrgType
   rootId: string | number | null
-  source: Record<string, any>[]
+  source: BackEndRecord[]
   layerData: PickColumn[]
   /** At most this many files (uploads). */
   number: number

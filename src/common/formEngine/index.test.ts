@@ -8,7 +8,7 @@ vi.mock('../request', () => ({
   HTTP_UPLOAD: vi.fn(),
   URL_QUERY: () => '',
 }))
-vi.mock('../../platform/dialogs', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
+vi.mock('../../platform/dialogs', async () => (await import('../../test/mocks')).dialogsMock({ showModal: vi.fn() }))
 
 import * as request from '../request'
 import { resetSession, setSession } from '../store'
@@ -146,6 +146,29 @@ describe('conversions side by side', () => {
   ])('post %s', async (_n, type, value, pageResult, engineResult) => {
     expect(await page.convertToPostData(noPaths, { type }, value)).toEqual(pageResult)
     expect(await convertToPostData(c({ type }), value, {}, [])).toEqual(engineResult)
+  })
+
+  const pageCtx = { scheme: {}, dataSource: { T: { F: OPTS } }, current: {}, processId: 'p1', getValue: () => undefined, now: () => NOW }
+  it.each<[string, Partial<FormComponent>, unknown, unknown]>([
+    ['datetime, dateformat ""', { type: 'datetime', table: 'T', dateformat: '', dfvalue: '1' }, '2026-03-15', '2026-03-15'],
+    ['datetime, no dateformat', { type: 'datetime', table: 'T', dfvalue: '1' }, '2026-03-15 09:30:45', '2026-03-15 09:30:45'],
+    ['radio falls back to the first option', { type: 'radio', dfvalue: 'Q', __sourceData__: OPTS }, '0', '0'],
+    ['checkbox keeps known options', { type: 'checkbox', dfvalue: '5,Q,A', __sourceData__: OPTS }, ['5', 'A'], ['5', 'A']],
+    ['guid', { type: 'guid', table: 'T' }, expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i), 'p1'],
+    ['text', { type: 'text', dfvalue: 'd' }, 'd', 'd'],
+  ])('default of %s', async (_n, comp, pageResult, engineResult) => {
+    expect(await page.getDefaultValue(pageCtx, 'T.F', comp as page.SchemeField)).toEqual(pageResult)
+    expect(await getDefaultData(c(comp), { processId: 'p1', now: () => NOW })).toEqual(engineResult)
+  })
+
+  it.each([
+    ['a code', 'N-1', 'N-1', 'N-1'],
+    ['no answer', null, '', undefined],
+    ['an empty code', '', '', ''],
+  ])('encode default with %s', async (_n, answer, pageResult, engineResult) => {
+    encode.mockResolvedValueOnce(answer).mockResolvedValueOnce(answer)
+    expect(await page.getDefaultValue(pageCtx, 'T.F', { type: 'encode', rulecode: 'R' })).toBe(pageResult)
+    expect(await getDefaultData(c({ type: 'encode', rulecode: 'R' }))).toBe(engineResult)
   })
 
   it.each([

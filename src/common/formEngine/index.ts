@@ -1,12 +1,12 @@
 // Forms designed on the back end: per-component options, defaults and conversions, the
 // assembly of a whole form (component list, form value, relation map) from a form scheme,
 // and the posted form data. Also the pure rules the form components apply while editing.
-import { COPY, FETCH_ENCODE, dayjs, getByPath, parseDate, setByPath } from '../mixins'
-import { getSession } from '../store'
+import { COPY, dayjs, getByPath, setByPath } from '../mixins'
 import { checkRule, isBlank } from '../custompage/rules'
-import { loadFolder, uploadFolder } from '../custompage/files'
-import { NOT_POSTED, dayCount, type Option } from '../custompage'
+import { NOT_POSTED, dayCount, defaultByType, formValueByType, postValueByType, type Option } from '../custompage'
+import { isDateOnly } from '../basic'
 import { dataSourceRows as sourceRows, dictionaryOptions as fromDictionary } from '../custompage/options'
+import type { BackEndRecord, FieldValue } from '../basic'
 
 export { NOT_POSTED, dayCount }
 
@@ -19,7 +19,7 @@ export interface LayerColumn {
 
 /** What an option-layer picker gets: rows to pick from and the columns to show and copy. */
 export interface LayerSource {
-  source: Record<string, any>[]
+  source: BackEndRecord[]
   layerData: LayerColumn[]
 }
 
@@ -82,12 +82,12 @@ export type RelationMap = Record<string, RelationEntry[]>
 
 export interface FormValue {
   schemeInfoId?: string
-  formData: Record<string, any>
+  formData: BackEndRecord
   keyValue?: string
 }
 
 /** scheme id -> table -> rows with lower-case column names. */
-export type StoredFormData = Record<string, Record<string, Record<string, any>[]>>
+export type StoredFormData = Record<string, Record<string, BackEndRecord[]>>
 
 /** What defaults read besides the component: the process id of "guid" fields, the clock. */
 export interface EngineContext {
@@ -110,7 +110,7 @@ export interface PostedForm {
 const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype'])
 
 // An empty code has no rows to offer, and counts as a failed source.
-async function dataSourceRows(code: string): Promise<Record<string, any>[] | null> {
+async function dataSourceRows(code: string): Promise<BackEndRecord[] | null> {
   return code ? sourceRows(code) : null
 }
 
@@ -151,52 +151,12 @@ function optionsOf(component: FormComponent): Option[] {
   return Array.isArray(component.__sourceData__) ? (component.__sourceData__ as Option[]) : []
 }
 
-/** 0, "0" and "" read as 0; a missing member does not. */
-function readsAsZero(v: unknown): boolean {
-  return v !== undefined && v !== null && Number(v) === 0
-}
-
-export async function getDefaultData(component: FormComponent, context: EngineContext = {}): Promise<any> {
-  const now = context.now ? context.now() : dayjs()
+export async function getDefaultData(component: FormComponent, context: EngineContext = {}): Promise<FieldValue> {
   switch (component.type) {
-    case 'currentInfo': {
-      const user = getSession('loginUser')
-      if (component.dataType === 'user') return user?.userId ?? ''
-      if (component.dataType === 'department') return user?.departmentId ?? ''
-      if (component.dataType === 'company') return user?.companyId ?? ''
-      if (component.dataType === 'time') return now.format('YYYY-MM-DD HH:mm:ss')
-      return ''
-    }
-    case 'datetime': {
-      const shift = component.dfvalue === '0' ? -1 : component.dfvalue === '2' ? 1 : 0
-      const withTime = component.table ? !readsAsZero(component.dateformat) : component.datetime === 'datetime'
-      return now.add(shift, 'day').format(withTime ? 'YYYY-MM-DD HH:mm:ss' : 'YYYY-MM-DD')
-    }
-    case 'radio': {
-      const options = optionsOf(component)
-      const match = options.find((o) => o.value === component.dfvalue)
-      return match ? match.value : options.length ? options[0].value : ''
-    }
-    case 'select':
-      return ''
-    case 'checkbox': {
-      if (isBlank(component.dfvalue)) return []
-      const options = optionsOf(component)
-      return String(component.dfvalue)
-        .split(',')
-        .filter((v) => options.some((o) => String(o.value) === v))
-    }
-    case 'encode': {
-      if (isBlank(component.rulecode)) return ''
-      const code = await FETCH_ENCODE(String(component.rulecode))
-      return code ?? undefined
-    }
-    case 'upload':
-      return []
     case 'guid':
       return component.table ? (context.processId ?? '') : ''
     case 'girdtable': {
-      const row: Record<string, any> = {}
+      const row: BackEndRecord = {}
       for (const column of component.fieldsData ?? []) {
         if (!column.field || FORBIDDEN.has(column.field)) continue
         row[column.field] = await getDefaultData(column, context)
@@ -206,35 +166,22 @@ export async function getDefaultData(component: FormComponent, context: EngineCo
     case 'datetimerange':
       return '0'
     default:
-      return isBlank(component.dfvalue) ? '' : component.dfvalue
+      return defaultByType(component, {
+        now: context.now ? context.now() : dayjs(),
+        options: () => optionsOf(component),
+        // a grid column (no table) has the time only when its `datetime` says so
+        dateOnly: component.table ? isDateOnly(component.dateformat) : component.datetime !== 'datetime',
+        noCode: undefined,
+      })
   }
 }
 
-export async function convertToFormValue(component: FormComponent, value: unknown): Promise<any> {
-  switch (component.type) {
-    case 'upload':
-      return loadFolder(value)
-    case 'select':
-    case 'radio': {
-      if (isBlank(value)) return ''
-      const v = value === 0 ? '0' : value
-      // Matched exactly; a stored value no option carries is kept so a save does not erase it.
-      return optionsOf(component).some((o) => o.value === v) ? v : value
-    }
-    case 'checkbox':
-      if (isBlank(value)) return []
-      return String(value)
-        .split(',')
-        .filter((v) => optionsOf(component).some((o) => String(o.value) === v))
-    case 'datetime': {
-      if (isBlank(value)) return ''
-      const d = parseDate(value)
-      if (!d) return value
-      return d.format(readsAsZero(component.dateformat) || component.datetime === 'date' ? 'YYYY-MM-DD' : 'YYYY-MM-DD HH:mm:ss')
-    }
-    default:
-      return value === undefined || value === null ? '' : value
-  }
+export async function convertToFormValue(component: FormComponent, value: unknown): Promise<FieldValue> {
+  return formValueByType(component.type, value, {
+    options: optionsOf(component),
+    selectMatch: 'exact',
+    dateOnly: isDateOnly(component.dateformat) || component.datetime === 'date',
+  })
 }
 
 /** The posted value; NOT_POSTED when an attachment failed to upload (the user was told). */
@@ -243,10 +190,8 @@ export async function convertToPostData(
   value: unknown,
   formValue: unknown,
   components: FormComponent[] = [],
-): Promise<any> {
+): Promise<FieldValue> {
   switch (component.type) {
-    case 'checkbox':
-      return Array.isArray(value) ? value.join(',') : ''
     case 'datetimerange': {
       const find = (id: unknown) => components.find((c) => !isBlank(id) && c.id === id)
       const start = find(component.startTime)
@@ -254,17 +199,8 @@ export async function convertToPostData(
       if (!start?.__valuePath__ || !end?.__valuePath__) return ''
       return dayCount(getByPath(formValue, start.__valuePath__), getByPath(formValue, end.__valuePath__))
     }
-    case 'datetime': {
-      if (isBlank(value)) return ''
-      const d = parseDate(value)
-      return d ? d.format('YYYY-MM-DD HH:mm:ss') : value
-    }
-    case 'upload': {
-      const folder = await uploadFolder(value)
-      return folder === null ? NOT_POSTED : folder
-    }
     default:
-      return value === undefined || value === null ? '' : value
+      return postValueByType(component.type, value, { seconds: true })
   }
 }
 
@@ -314,8 +250,8 @@ export function buildRelations(components: FormComponent[]): RelationMap {
   return rel
 }
 
-async function emptyRow(grid: FormComponent): Promise<Record<string, any>> {
-  const row: Record<string, any> = {}
+async function emptyRow(grid: FormComponent): Promise<BackEndRecord> {
+  const row: BackEndRecord = {}
   for (const column of grid.fieldsData ?? []) {
     if (column.field && !FORBIDDEN.has(column.field)) row[column.field] = await convertToFormValue(column, undefined)
   }
@@ -346,12 +282,12 @@ export async function getCustomAppForm(options: CustomAppFormOptions): Promise<A
         for (const column of component.fieldsData ?? []) column.__sourceData__ = await getSourceData(column)
         const defaultItem = await getDefaultData(component, options)
         component.__defaultItem__ = defaultItem
-        let rows: Record<string, any>[]
+        let rows: BackEndRecord[]
         if (formData) {
           const storedRows = getByPath(stored, [component.table])
           rows = []
           for (const storedRow of Array.isArray(storedRows) ? storedRows : []) {
-            const row: Record<string, any> = {}
+            const row: BackEndRecord = {}
             for (const column of component.fieldsData ?? []) {
               if (!column.field || FORBIDDEN.has(column.field)) continue
               row[column.field] = await convertToFormValue(column, getByPath(storedRow, [column.field.toLowerCase()]))
@@ -408,6 +344,16 @@ const isEmptyCell = (v: unknown) => isBlank(v) || (Array.isArray(v) && v.length 
  * Posted form data of a custom-application form. Rows whose cells are all empty are left
  * out. Null when an attachment failed to upload; nothing is to be posted then.
  */
+/** Posts one component's value at its path in `copy`; false when an attachment failed to upload. */
+async function postAtPath(copy: FormValue, formValue: FormValue, component: FormComponent, path: string, components: FormComponent[]): Promise<boolean> {
+  // Attachments are read from the live value so their new ids stay with the form.
+  const value = component.type === 'upload' ? getByPath(formValue, path) : getByPath(copy, path)
+  const posted = await convertToPostData(component, value, formValue, components)
+  if (posted === NOT_POSTED) return false
+  setByPath(copy, path, posted)
+  return true
+}
+
 export async function getPostData(formValue: FormValue, components: FormComponent[]): Promise<PostedForm[] | null> {
   const copy = COPY(formValue)
   for (const component of components) {
@@ -417,7 +363,7 @@ export async function getPostData(formValue: FormValue, components: FormComponen
       const rows = getByPath(copy, path)
       const live = getByPath(formValue, path)
       if (!Array.isArray(rows)) continue
-      const out: Record<string, any>[] = []
+      const out: BackEndRecord[] = []
       for (let r = 0; r < rows.length; r++) {
         const columns = component.fieldsData.filter((c) => c.field && !FORBIDDEN.has(c.field))
         if (columns.every((c) => isEmptyCell(rows[r]?.[c.field as string]))) continue
@@ -434,10 +380,7 @@ export async function getPostData(formValue: FormValue, components: FormComponen
       }
       setByPath(copy, path, out)
     } else if (component.field) {
-      const value = component.type === 'upload' ? getByPath(formValue, path) : getByPath(copy, path)
-      const posted = await convertToPostData(component, value, formValue, components)
-      if (posted === NOT_POSTED) return null
-      setByPath(copy, path, posted)
+      if (!(await postAtPath(copy, formValue, component, path, components))) return null
     }
   }
   return [{ ...copy, formData: JSON.stringify(copy.formData ?? {}) }]
@@ -449,10 +392,7 @@ export async function getSCPostData(formValue: FormValue, components: FormCompon
   for (const component of components) {
     const path = component.__valuePath__
     if (!path) continue
-    const value = component.type === 'upload' ? getByPath(formValue, path) : getByPath(copy, path)
-    const posted = await convertToPostData(component, value, formValue, components)
-    if (posted === NOT_POSTED) return null
-    setByPath(copy, path, posted)
+    if (!(await postAtPath(copy, formValue, component, path, components))) return null
   }
   return [{ ...copy, formData: JSON.stringify(copy.formData ?? {}) }]
 }
@@ -460,7 +400,7 @@ export async function getSCPostData(formValue: FormValue, components: FormCompon
 // ---- editing rules of the form components --------------------------------------------
 
 /** After a date or organisation change: clear dependants down the chain, recount date ranges. */
-export function applyRelations(rel: RelationMap, id: string, formValue: Record<string, any>, seen = new Set<string>()): void {
+export function applyRelations(rel: RelationMap, id: string, formValue: BackEndRecord, seen = new Set<string>()): void {
   if (seen.has(id) || !Object.prototype.hasOwnProperty.call(rel, id)) return
   seen.add(id)
   for (const entry of rel[id]) {
@@ -512,7 +452,7 @@ export function waitsForParent(component: FormComponent, formValue: unknown): bo
 
 // ---- grid rows (each change gives a new list) -------------------------------------------
 
-export type GridRow = Record<string, any>
+export type GridRow = BackEndRecord
 
 export function addRow(rows: GridRow[], defaultItem: unknown): GridRow[] {
   return [...COPY(rows ?? []), COPY((defaultItem ?? {}) as GridRow)]
@@ -527,17 +467,17 @@ export function removeRow(rows: GridRow[], index: number): GridRow[] {
 
 export function writeCell(rows: GridRow[], index: number, field: string, value: unknown): GridRow[] {
   const copy = COPY(rows ?? [])
-  setByPath(copy as unknown as Record<string, any>, [index, field], value)
+  setByPath(copy as unknown as BackEndRecord, [index, field], value)
   return copy
 }
 
 /** A layer pick fills every cell its columns name from the picked row. */
-export function fillFromPick(rows: GridRow[], index: number, layerData: LayerColumn[], picked: Record<string, any>): GridRow[] {
+export function fillFromPick(rows: GridRow[], index: number, layerData: LayerColumn[], picked: BackEndRecord): GridRow[] {
   const copy = COPY(rows ?? [])
   for (const column of layerData ?? []) {
     if (isBlank(column.value)) continue
     const got = column.name ? getByPath(picked, [column.name]) : undefined
-    setByPath(copy as unknown as Record<string, any>, [index, String(column.value)], got ? got : '')
+    setByPath(copy as unknown as BackEndRecord, [index, String(column.value)], got ? got : '')
   }
   return copy
 }

@@ -16,8 +16,9 @@ vi.mock('../mixins', async (importOriginal) => {
 import { CONFIRM, HTTP_GET, HTTP_POST } from '../mixins'
 import { useDocumentForm, type DocumentFormOptions } from './documentForm'
 import { GRID_KEY } from '../custompage'
+import type { BackEndRecord } from '../basic'
 
-type Rec = Record<string, any>
+type Rec = BackEndRecord
 const get = vi.mocked(HTTP_GET)
 const post = vi.mocked(HTTP_POST)
 const confirm = vi.mocked(CONFIRM)

@@ -10,8 +10,9 @@
 import { computed, reactive } from 'vue'
 import { useDetailPage, type DetailPage, type DetailPageOptions } from '../detailPage'
 import type { FormRecord } from '../custompage'
+import type { BackEndRecord } from '../basic'
 
-type Rec = Record<string, any>
+type Rec = BackEndRecord
 type MaybePromise<T> = T | Promise<T>
 
 /** The status text of a released record. */

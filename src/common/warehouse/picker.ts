@@ -14,8 +14,9 @@ import { useChildrenOnce, type ChildrenOnce } from '../childrenOnce'
 import { clearHandBack, writeHandBack } from '../handBack'
 import { dataSourceRows } from '../custompage/options'
 import { fetchSupplierOptions } from './lookups'
+import type { BackEndRecord } from '../basic'
 
-type Rec = Record<string, any>
+type Rec = BackEndRecord
 
 /** What the form told the picker: the kind of its lines (or its reference type) and its supplier. */
 export interface PickerQuery {

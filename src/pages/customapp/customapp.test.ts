@@ -102,31 +102,32 @@ describe('the record list', () => {
       if (url === '/form/scheme') return { F1: { F_SchemeInfoId: 'F1', F_Scheme: JSON.stringify(DESIGN) } }
       return { rows: [{ f_id1: 'r1', f_a0: 'x' }], total: 1, page: 1, records: 1 }
     })
-    const list = useCustomAppList(() => {})
+    const list = useCustomAppList()
     await list.init({ formId: 'F1' })
-    expect(list.state.ready).toBe(true)
+    expect(list.lp.ready).toBe(true)
     expect(m.get).toHaveBeenLastCalledWith(
       '/custmer/pagelist',
       { pagination: { rows: 10, page: 1, sidx: 'f_id1', sord: 'ASC' }, queryJson: '{}', formId: 'F1' },
       '加载数据时出错',
     )
-    expect(list.state.tips).toBe('已加载 1 / 1 页，共 1 项')
-    await list.fetchList()
+    expect(list.lp.tips).toBe('已加载 1 / 1 页，共 1 项')
+    await list.lp.fetchList()
     expect(m.get).toHaveBeenCalledTimes(2)
-    list.open('edit', list.rowId(list.state.list[0]))
+    list.open('edit', list.rowId(list.lp.list[0]))
     expect(m.nav).toHaveBeenCalledWith('./single?type=edit&id=r1', expect.objectContaining({ F_SchemeInfoId: 'F1' }), true)
   })
 
-  it('without a hand-over shows only its banner and leaving keeps other listeners', async () => {
+  it('without a hand-over says in its banner that it could not load, and leaving keeps other listeners', async () => {
     m.param = null
     const other = vi.fn()
     m.bus.on('custom-list-change', other)
-    const list = useCustomAppList(() => {})
+    const list = useCustomAppList()
     await list.init({ formId: 'F1' })
-    expect(list.state.tips).toBe('加载中…')
+    expect([list.lp.tips, list.lp.ready]).toEqual(['加载失败，下拉可重试', false])
+    expect(m.get).not.toHaveBeenCalled()
     list.open('create', 'no')
     expect(m.nav).not.toHaveBeenCalled()
-    list.unload()
+    list.lp.dispose()
     m.bus.emit('custom-list-change')
     expect(other).toHaveBeenCalledTimes(1)
   })

@@ -5,7 +5,6 @@ import {
   CONFIRM,
   COPY,
   EMIT,
-  GET_GLOBAL,
   GET_PARAM,
   HIDE_LOADING,
   HTTP_GET,
@@ -13,15 +12,12 @@ import {
   LOADING,
   NAV_BACK,
   NAV_TO,
-  OFF,
-  ON,
   SET_TITLE,
   TOAST,
-  isFalseLike,
-  parseDate,
 } from '../../common/mixins'
 import { showVerifyFailure } from '../../common/custompage'
-import { DONE_STATE, LOAD_LABEL, LOADING_TIPS, MORE_STATE, pageTips, type PageResult } from '../../common/listPage'
+import { cellDisplay, useListPage, type CellRules, type ListPage } from '../../common/listPage'
+import { isBlank, isDateOnly, isFalseLike, type Option } from '../../common/basic'
 import {
   getCustomAppForm,
   getPostData,
@@ -48,8 +44,6 @@ export interface ListColumn extends FormComponent {
   /** The row's member holding the cell: lower-case field followed by the section index. */
   listKey: string
 }
-
-type Option = { value: unknown; text: string }
 
 function readJson<T>(text: unknown, fallback: T): T {
   if (typeof text !== 'string') return (text && typeof text === 'object' ? text : fallback) as T
@@ -91,143 +85,115 @@ export function listColumns(design: FormDesign, mainTable: string, titleIds: str
   return { main, sub }
 }
 
-const ORG_TYPES = ['user', 'department', 'company']
-const readsAsZero = (v: unknown) => v === 0 || v === '0' || v === ''
+const ORG_TYPES: readonly (string | undefined)[] = ['user', 'department', 'company']
+
+/** A custom app's cells: an empty `dateformat` is a date too, and false-like cells are empty. */
+export const CUSTOM_APP_CELLS: CellRules = {
+  dateOnly: isDateOnly,
+  orgMap: (dataType) => ORG_TYPES.includes(dataType),
+  blank: isFalseLike,
+  selectBlank: isBlank,
+}
 
 /** The text of one list cell. */
-export function cellText(col: ListColumn, row: Record<string, unknown>, options: Option[] | undefined): string {
-  const value = row?.[col.listKey]
-  switch (col.type) {
-    case 'currentInfo':
-    case 'organize': {
-      if (col.dataType && ORG_TYPES.includes(col.dataType)) {
-        const map = GET_GLOBAL(col.dataType) as Record<string, { name?: string }> | null
-        const key = String(value ?? '')
-        return (map && Object.prototype.hasOwnProperty.call(map, key) ? map[key]?.name : '') ?? ''
-      }
-      return isFalseLike(value) ? '' : String(value)
-    }
-    case 'radio':
-    case 'select':
-      if (value === undefined || value === null || value === '') return ''
-      return (options ?? []).find((o) => String(o.value) === String(value))?.text ?? ''
-    case 'checkbox': {
-      if (isFalseLike(value)) return ''
-      const parts = String(value).split(',')
-      return (options ?? []).filter((o) => parts.includes(String(o.value))).map((o) => o.text).join('，')
-    }
-    case 'datetime': {
-      if (isFalseLike(value)) return ''
-      const d = parseDate(value)
-      if (!d) return String(value)
-      return readsAsZero(col.dateformat) ? d.format('YYYY年 M月 D日') : d.format('YYYY-MM-DD HH:mm')
-    }
-    default:
-      return isFalseLike(value) ? '' : String(value)
-  }
+export function cellText(col: ListColumn, row: Record<string, unknown>, options: readonly Option[] | undefined): string {
+  return cellDisplay(row?.[col.listKey], col, options, CUSTOM_APP_CELLS)
 }
 
 // ---- list ---------------------------------------------------------------------------------
 
-export function useCustomAppList(stopPullDown: () => void) {
-  const state = reactive({
+export interface CustomAppList {
+  /** The records; `lp.dataSource` holds the option lists of the shown columns by field. */
+  lp: ListPage<Record<string, unknown>>
+  formId: string
+  formScheme: FormSchemeEntry | null
+  primaryKey: string
+  mainSchemes: ListColumn[]
+  subSchemes: ListColumn[]
+  rowId(row: Record<string, unknown>): string
+  open(type: 'create' | 'edit', id: string): void
+  remove(row: Record<string, unknown>): Promise<void>
+  /** The text of a cell of a row. */
+  text(col: ListColumn, row: Record<string, unknown>): string
+  /** The page's load: the form id of the query, then the scheme and the first page. */
+  init(query: Record<string, string>): Promise<void>
+}
+
+export function useCustomAppList(): CustomAppList {
+  const lp = useListPage<Record<string, unknown>>({
+    endpoint: '/custmer/pagelist',
+    rows: 10,
+    sord: 'ASC',
+    listEvent: LIST_EVENT,
+    // the sort key is the primary key, known once the form scheme is read
+    request: (base) => ({ ...base, pagination: { ...base.pagination, sidx: page.primaryKey }, formId: page.formId }),
+    manual: true,
+    onQuery: (query) => page.init(query),
+    waitOptions: true,
+    loadOptions: loadScheme,
+  })
+
+  /** The form scheme, its primary key, the list columns and their options; false when one is missing. */
+  async function loadScheme(): Promise<boolean> {
+    const item = readItem(GET_PARAM<CustomAppItem | null>())
+    if (!item) return false
+    SET_TITLE(item.name)
+    const schemes = await HTTP_GET<Record<string, FormSchemeEntry>>('/form/scheme', [{ id: page.formId, ver: '' }])
+    const entry = schemes && Object.hasOwn(schemes, page.formId) ? schemes[page.formId] : null
+    if (!entry) return false
+    const design = readDesign(entry)
+    page.formScheme = { ...entry, F_Scheme: design }
+    const pk = primaryKeyOf(design)
+    if (!pk) return false
+    page.primaryKey = pk.key
+    const cols = listColumns(design, pk.table, item.titleIds, item.contentIds)
+    page.mainSchemes = cols.main
+    page.subSchemes = cols.sub
+    for (const col of [...cols.main, ...cols.sub]) {
+      lp.dataSource[col.field ?? ''] = ((await getSourceData(col)) as Option[]) ?? []
+    }
+    return true
+  }
+
+  const page: CustomAppList = reactive({
+    lp,
     formId: '',
     formScheme: null as FormSchemeEntry | null,
-    dataSource: {} as Record<string, Option[]>,
     primaryKey: '',
     mainSchemes: [] as ListColumn[],
     subSchemes: [] as ListColumn[],
-    page: 1,
-    total: 2,
-    list: [] as Record<string, unknown>[],
-    ready: false,
-    tips: LOADING_TIPS,
-    loadState: MORE_STATE,
-  })
-  let generation = 0
 
-  async function fetchList(): Promise<void> {
-    if (state.page > state.total) return
-    const gen = generation
-    const answer = await HTTP_GET<PageResult<Record<string, unknown>>>(
-      '/custmer/pagelist',
-      { pagination: { rows: 10, page: state.page, sidx: state.primaryKey, sord: 'ASC' }, queryJson: '{}', formId: state.formId },
-      LOAD_LABEL,
-    )
-    if (!answer || gen !== generation) return
-    state.total = answer.total
-    state.page = answer.page + 1
-    state.list = state.list.concat(answer.rows ?? [])
-    state.tips = pageTips(answer.page, answer.total, answer.records)
-    state.loadState = answer.page >= answer.total ? DONE_STATE : MORE_STATE
-  }
+    rowId(row: Record<string, unknown>) {
+      return String(row[page.primaryKey] ?? '')
+    },
 
-  function refresh(): Promise<void> {
-    generation += 1
-    state.page = 1
-    state.total = 2
-    state.list = []
-    return fetchList()
-  }
+    open(type: 'create' | 'edit', id: string) {
+      // Without a form scheme the detail page could not build a form.
+      if (!page.formScheme) return
+      NAV_TO(`${DETAIL_PAGE}?type=${type}&id=${id}`, { ...page.formScheme }, true)
+    },
 
-  async function pullDown(): Promise<void> {
-    await refresh()
-    stopPullDown()
-  }
+    async remove(row: Record<string, unknown>) {
+      if (!(await CONFIRM('删除项目', '确定要删除该项吗？', true))) return
+      LOADING('提交删除中…')
+      const answer = await HTTP_POST('/form/delete', { schemeInfoId: page.formId, keyValue: page.rowId(row) }, '删除失败')
+      HIDE_LOADING()
+      if (answer === null || answer === undefined) return
+      TOAST('删除成功', 'success')
+      await lp.refreshList()
+    },
 
-  const listener = () => {
-    void refresh()
-  }
+    text(col: ListColumn, row: Record<string, unknown>) {
+      return cellText(col, row, lp.dataSource[col.field ?? ''])
+    },
 
-  async function init(query: Record<string, string>): Promise<void> {
-    ON(LIST_EVENT, listener)
-    state.formId = query.formId ?? ''
-    const item = readItem(GET_PARAM<CustomAppItem | null>())
-    if (!item) return
-    SET_TITLE(item.name)
-    const schemes = await HTTP_GET<Record<string, FormSchemeEntry>>('/form/scheme', [{ id: state.formId, ver: '' }])
-    const entry = schemes && Object.prototype.hasOwnProperty.call(schemes, state.formId) ? schemes[state.formId] : null
-    if (!entry) return
-    const design = readDesign(entry)
-    state.formScheme = { ...entry, F_Scheme: design }
-    const pk = primaryKeyOf(design)
-    if (!pk) return
-    state.primaryKey = pk.key
-    const cols = listColumns(design, pk.table, item.titleIds, item.contentIds)
-    state.mainSchemes = cols.main
-    state.subSchemes = cols.sub
-    for (const col of [...cols.main, ...cols.sub]) {
-      state.dataSource[col.field ?? ''] = ((await getSourceData(col)) as Option[]) ?? []
-    }
-    state.ready = true
-    await fetchList()
-  }
+    init(query: Record<string, string>) {
+      page.formId = query.formId ?? ''
+      return lp.init()
+    },
+  }) as CustomAppList
 
-  function unload(): void {
-    OFF(LIST_EVENT, listener)
-  }
-
-  function rowId(row: Record<string, unknown>): string {
-    return String(row[state.primaryKey] ?? '')
-  }
-
-  function open(type: 'create' | 'edit', id: string): void {
-    // Without a form scheme the detail page could not build a form.
-    if (!state.formScheme) return
-    NAV_TO(`${DETAIL_PAGE}?type=${type}&id=${id}`, state.formScheme, true)
-  }
-
-  async function remove(row: Record<string, unknown>): Promise<void> {
-    if (!(await CONFIRM('删除项目', '确定要删除该项吗？', true))) return
-    LOADING('提交删除中…')
-    const answer = await HTTP_POST('/form/delete', { schemeInfoId: state.formId, keyValue: rowId(row) }, '删除失败')
-    HIDE_LOADING()
-    if (answer === null || answer === undefined) return
-    TOAST('删除成功', 'success')
-    await refresh()
-  }
-
-  return { state, init, unload, fetchList, refresh, pullDown, rowId, open, remove, text: (col: ListColumn, row: Record<string, unknown>) => cellText(col, row, state.dataSource[col.field ?? '']) }
+  return page
 }
 
 // ---- detail -------------------------------------------------------------------------------
@@ -238,6 +204,8 @@ export interface FormHandle {
   setFormValue(value: FormValue): void
 }
 
+const emptyForm = (): FormValue => ({ formData: {} })
+
 export function useCustomAppDetail(formRef: () => FormHandle | null) {
   const state = reactive({
     id: '',
@@ -247,8 +215,9 @@ export function useCustomAppDetail(formRef: () => FormHandle | null) {
     ready: false,
     /** The stored record could not be loaded: it is shown read-only and cannot be saved or deleted. */
     loadFailed: false,
-    current: {} as FormValue,
-    origin: {} as FormValue,
+    // no record until one is loaded or made: an empty form value
+    current: emptyForm(),
+    origin: emptyForm(),
   })
   const scheme = shallowRef<FormComponent[]>([])
 

@@ -10,7 +10,7 @@ vi.mock('../../common/request', () => ({
   HTTP_UPLOAD: vi.fn(),
   URL_QUERY: () => '',
 }))
-vi.mock('../../platform/dialogs', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
+vi.mock('../../platform/dialogs', async () => (await import('../../test/mocks')).dialogsMock({ showModal: vi.fn() }))
 
 import { getCustomAppForm, type FormComponent } from '../../common/formEngine'
 import { getCustomForm } from './workflow'

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import AppShell from './AppShell.vue'
-import { createPageRuntime, useRuntime, type BrowserPageRuntime, type PageEntry, type PageTable } from '../pageRuntime'
+import { createPageRuntime, setRuntime, type BrowserPageRuntime, type PageEntry, type PageTable } from '../pageRuntime'
 import {
   onBackPress,
   onHide,
@@ -80,7 +80,7 @@ async function start(hash: string): Promise<{ rt: BrowserPageRuntime; w: VueWrap
   log = []
   childOn.value = true
   const rt = createPageRuntime(TABLE)
-  useRuntime(rt)
+  setRuntime(rt)
   rt.launch(hash)
   wrapper = mount(AppShell, { props: { rt }, attachTo: document.body })
   await flushPromises()
@@ -98,7 +98,7 @@ const visibleFrames = (w: VueWrapper) =>
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
-  useRuntime(null)
+  setRuntime(null)
 })
 
 describe('app shell', () => {
@@ -123,7 +123,7 @@ describe('app shell', () => {
   it('keeps the launch screen up until the first page has rendered', async () => {
     log = []
     const rt = createPageRuntime(TABLE)
-    useRuntime(rt)
+    setRuntime(rt)
     rt.launch('#/pages/home')
     wrapper = mount(AppShell, { props: { rt }, attachTo: document.body })
     expect(wrapper.find('.tq-launch').exists()).toBe(true)
@@ -136,7 +136,7 @@ describe('app shell', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     const broken: PageTable = { ...TABLE, pages: [{ path: 'pages/login', style: {}, load: () => Promise.reject(new Error('offline')) }] }
     const rt = createPageRuntime(broken)
-    useRuntime(rt)
+    setRuntime(rt)
     rt.launch('')
     wrapper = mount(AppShell, { props: { rt }, attachTo: document.body })
     await flushPromises()

@@ -5,7 +5,7 @@ const hideLoading = vi.fn()
 vi.mock('../dialogs', () => ({ hideLoading: () => hideLoading() }))
 
 const { startBrowserRuntime } = await import('./start')
-const { runtime, useRuntime } = await import('../pageRuntime')
+const { runtime, setRuntime } = await import('../pageRuntime')
 
 const entry = (path: string, extra: Partial<PageEntry> = {}): PageEntry => ({ path, title: path, style: {}, load: () => Promise.resolve({}), ...extra })
 const TABLE: PageTable = {
@@ -14,7 +14,7 @@ const TABLE: PageTable = {
   tabBar: [{ path: 'pages/home', text: '功能', icon: 'gongneng' }],
 }
 
-afterEach(() => useRuntime(null))
+afterEach(() => setRuntime(null))
 
 describe('startBrowserRuntime', () => {
   it('launches on the address, keeps it in step, and treats the back button as the back key', async () => {

@@ -1,5 +1,5 @@
 // Starts the page runtime in a browser: history in step, the back button as the back key.
-import { createPageRuntime, useRuntime, type BrowserPageRuntime, type PageTable } from '../pageRuntime'
+import { createPageRuntime, setRuntime, type BrowserPageRuntime, type PageTable } from '../pageRuntime'
 import { hideLoading } from '../dialogs'
 import { closeTopOverlay } from '../overlays'
 
@@ -19,7 +19,7 @@ export function startBrowserRuntime(table: PageTable, win: Window = window): Bro
       )
     },
   })
-  useRuntime(rt)
+  setRuntime(rt)
   win.addEventListener('popstate', (e) => rt.onPopState(e.state))
   rt.launch(win.location.hash)
   return rt

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { noMultipleClicks } from './tapGuard'
+import { guardedTap } from './tapGuard'
 
 function deferred() {
   let resolve!: () => void
@@ -17,8 +17,8 @@ describe('$noMultipleClicks', () => {
   it.each(['resolve', 'reject'] as const)('ignores taps until the action promise settles (%s)', async (outcome) => {
     let d = deferred()
     const submit = vi.fn(() => d.promise)
-    const first = noMultipleClicks(submit)
-    const second = noMultipleClicks(submit)
+    const first = guardedTap(submit)
+    const second = guardedTap(submit)
     expect(submit).toHaveBeenCalledTimes(1)
     await expect(second).resolves.toBeUndefined()
     if (outcome === 'resolve') {
@@ -29,7 +29,7 @@ describe('$noMultipleClicks', () => {
       await expect(first).rejects.toThrow('failed')
     }
     d = deferred()
-    void noMultipleClicks(submit)
+    void guardedTap(submit)
     expect(submit).toHaveBeenCalledTimes(2)
   })
 
@@ -37,10 +37,10 @@ describe('$noMultipleClicks', () => {
     const d = deferred()
     const a = vi.fn((_n: number) => d.promise)
     const b = vi.fn((_s: string) => undefined)
-    void noMultipleClicks(a, 1)
-    await noMultipleClicks(b, 'x')
-    void noMultipleClicks(b, 'y')
-    void noMultipleClicks(a, 2)
+    void guardedTap(a, 1)
+    await guardedTap(b, 'x')
+    void guardedTap(b, 'y')
+    void guardedTap(a, 2)
     expect(a.mock.calls).toEqual([[1]])
     expect(b.mock.calls).toEqual([['x'], ['y']])
   })
@@ -49,8 +49,8 @@ describe('$noMultipleClicks', () => {
     const boom = vi.fn(() => {
       throw new Error('boom')
     })
-    await expect(noMultipleClicks(boom)).rejects.toThrow('boom')
-    await expect(noMultipleClicks(boom)).rejects.toThrow('boom')
+    await expect(guardedTap(boom)).rejects.toThrow('boom')
+    await expect(guardedTap(boom)).rejects.toThrow('boom')
     expect(boom).toHaveBeenCalledTimes(2)
   })
 
@@ -62,7 +62,7 @@ describe('$noMultipleClicks', () => {
   ])('honours the holder flag: %s', async (_name, holder: Record<string, unknown>, runs, after) => {
     const d = deferred()
     const action = vi.fn(() => d.promise)
-    const done = noMultipleClicks.call(holder, action)
+    const done = guardedTap.call(holder, action)
     expect(action).toHaveBeenCalledTimes(runs)
     // While it runs the flag reads false, so the page can tell too.
     if (runs && holder.noClick === true) expect(holder.noClick).toBe(false)
@@ -79,7 +79,7 @@ describe('$noMultipleClicks', () => {
       methods: { submit },
       template: '<button @click="$noMultipleClicks(submit)">{{ noClick }}</button>',
     })
-    const w = mount(Page, { global: { mocks: { $noMultipleClicks: noMultipleClicks } } })
+    const w = mount(Page, { global: { mocks: { $noMultipleClicks: guardedTap } } })
     await w.get('button').trigger('click')
     await w.get('button').trigger('click')
     expect(submit).toHaveBeenCalledTimes(1)

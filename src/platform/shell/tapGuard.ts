@@ -4,7 +4,8 @@
 // a boolean `noClick` in its data is also told: a tap runs only while it is true, and it reads
 // false until the action has settled.
 
-type Action = (...args: any[]) => unknown
+// why: a method type, so that any tap handler is an Action, whatever it takes
+type Action = { run(...args: never[]): unknown }['run']
 
 const running = new WeakSet<Action>()
 
@@ -42,6 +43,6 @@ export function guardedRun<A extends unknown[]>(holder: unknown, action: (...arg
 }
 
 /** `$noMultipleClicks(action, ...args)`: the page (or component) it is called on is the flag holder. */
-export function noMultipleClicks<A extends unknown[]>(this: unknown, action: (...args: A) => unknown, ...args: A): Promise<void> {
+export function guardedTap<A extends unknown[]>(this: unknown, action: (...args: A) => unknown, ...args: A): Promise<void> {
   return guardedRun(this, action, args)
 }

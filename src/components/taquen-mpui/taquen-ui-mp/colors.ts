@@ -1,11 +1,11 @@
 // The kit's colour list: the names that colour properties take, with their values.
 export interface UiColor {
   title: string
-  name: string
+  name: ColorName
   color: string
 }
 
-const KIT: [string, string, string][] = [
+const KIT = [
   ['嫣红', 'red', '#e54d42'],
   ['桔橙', 'orange', '#f37b1d'],
   ['明黄', 'yellow', '#fbbd08'],
@@ -21,10 +21,10 @@ const KIT: [string, string, string][] = [
   ['草灰', 'gray', '#aaaaaa'],
   ['墨黑', 'black', '#333333'],
   ['雅白', 'white', '#ffffff'],
-]
+] as const
 
 // Teal and Turquoise carry these values on purpose: pages were drawn against them.
-const NAMED: [string, string][] = [
+const NAMED = [
   ['LightPink', '#FFB6C1'], ['PaleVioletRed', '#DB7093'], ['Orchid', '#DA70D6'], ['Violet', '#EE82EE'],
   ['Magenta', '#FF00FF'], ['DarkMagenta', '#8B008B'], ['DarkViolet', '#9400D3'], ['MediumPurple', '#9370DB'],
   ['DarkOrchid', '#9932CC'], ['MediumSlateBlue', '#7B68EE'], ['SlateBlue', '#6A5ACD'], ['RoyalBlue', '#4169E1'],
@@ -35,7 +35,13 @@ const NAMED: [string, string][] = [
   ['Khaki', '#F0E68C'], ['Gold', '#FFD700'], ['DarkOrange', '#FF8C00'], ['Peru', '#CD853F'],
   ['SandyBrown', '#F4A460'], ['Chocolate', '#D2691E'], ['OrangeRed', '#FF4500'], ['LightSalmon', '#FFA07A'],
   ['Salmon', '#FA8072'], ['IndianRed', '#CD5C5C'], ['FireBrick', '#B22222'], ['DarkRed', '#8B0000'],
-]
+] as const
+
+/** The colour names the kit's colour properties take: the fifteen kit colours and the named ones. */
+export type ColorName = (typeof KIT)[number][1] | (typeof NAMED)[number][0]
+
+/** The size names of buttons, tags and avatars. */
+export type SizeName = 'sm' | 'df' | 'lg'
 
 /** Titles of the named colours: the first fifteen repeat the kit titles, the rest cycle 海蓝 … 雅白. */
 function namedTitle(i: number): string {
@@ -47,9 +53,9 @@ export const UI_COLORS: readonly UiColor[] = [
   ...NAMED.map(([name, color], i) => ({ title: namedTitle(i), name, color })),
 ]
 
-const BY_NAME = new Map(UI_COLORS.map((c) => [c.name, c.color]))
+const BY_NAME = new Map<string, string>(UI_COLORS.map((c) => [c.name, c.color]))
 
-export function isColorName(name: unknown): boolean {
+export function isColorName(name: unknown): name is ColorName {
   return typeof name === 'string' && BY_NAME.has(name)
 }
 
@@ -60,7 +66,12 @@ export function getColor(value: unknown, fallback: string | null = null): string
   return BY_NAME.get(value) ?? fallback
 }
 
+/** The colour name a value from outside the kit carries (menu data, row tags), or undefined. */
+export function colorName(value: unknown): ColorName | undefined {
+  return isColorName(value) ? value : undefined
+}
+
 /** Class of a colour name as a fill ("bg"), outline ("line"), text ("text") or soft fill ("light"); "" for no name. */
 export function colorClass(kind: 'bg' | 'line' | 'text' | 'light', name: unknown): string {
-  return isColorName(name) ? `${kind}-${name as string}` : ''
+  return isColorName(name) ? `${kind}-${name}` : ''
 }

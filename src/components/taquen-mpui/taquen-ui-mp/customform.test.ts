@@ -18,6 +18,7 @@ import DatePicker from './date-picker.vue'
 import DatetimePicker from './datetime-picker.vue'
 import OrganizePicker from './organize-picker.vue'
 import LayerPicker from './layer-picker.vue'
+import type { BackEndRecord } from '../../../common/basic'
 
 const design = (grid: Partial<FormComponent> = {}) => ({
   F_SchemeInfoId: 'S',
@@ -55,10 +56,10 @@ const design = (grid: Partial<FormComponent> = {}) => ({
   },
 })
 
-async function form(stored?: Record<string, any>, props: Record<string, unknown> = {}, grid: Partial<FormComponent> = {}) {
+async function form(stored?: BackEndRecord, props: Record<string, unknown> = {}, grid: Partial<FormComponent> = {}) {
   const built = await getCustomAppForm({ schemeData: design(grid) as any, formData: stored ?? null })
   const w = mount(Customform, { props: { scheme: built.scheme, initFormValue: built.formValue, rel: built.rel, ...props } })
-  return { w, formValue: built.formValue as Record<string, any>, api: w.vm as unknown as { verifyValue(): string[]; getFormValue(): any } }
+  return { w, formValue: built.formValue as BackEndRecord, api: w.vm as unknown as { verifyValue(): string[]; getFormValue(): any } }
 }
 
 beforeEach(() => {

@@ -2,12 +2,13 @@
 import dayjs, { type Dayjs } from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import type { DateRange } from '../../../common/listPage'
+import type { ColorName } from './colors'
 
 dayjs.extend(customParseFormat)
 
 export type RangeName = 'all' | 'today' | '7d' | '1m' | '3m' | 'custom'
 
-export const RANGE_BUTTONS: { range: RangeName; text: string; color: string }[] = [
+export const RANGE_BUTTONS: { range: RangeName; text: string; color: ColorName }[] = [
   { range: 'all', text: '全部', color: 'green' },
   { range: 'today', text: '今天', color: 'blue' },
   { range: '7d', text: '最近7天内', color: 'blue' },

@@ -22,7 +22,7 @@ describe('tqButton', () => {
     [{ line: 'red', blod: true }, ['line-red', 'blod'], []],
     [{ color: 'green', size: 'lg', block: true }, ['bg-green', 'lg', 'block'], ['bg-gray']],
     [{ color: 'orange', line: 'red' }, ['bg-orange', 'line-red'], ['nofill']],
-  ])('%j has %j and not %j', (props, has, hasNot) => {
+  ] as const)('%j has %j and not %j', (props, has, hasNot) => {
     const classes = mount(TqButton, { props, slots: { default: '保存' } }).find('button').classes()
     for (const c of has) expect(classes).toContain(c)
     for (const c of hasNot) expect(classes).not.toContain(c)
@@ -52,8 +52,15 @@ describe('tqTag', () => {
     expect(w.html()).not.toMatch(/line-red|light-/)
   })
 
-  it('is drawn with an empty text', () => {
-    expect(mount(TqTag).find('.tq-tag').exists()).toBe(true)
+  it.each([
+    ['no colour', {}, ['nocolor'], ['bg-', 'line-']],
+    ['a colour name', { color: 'DodgerBlue' }, ['bg-DodgerBlue'], ['nocolor']],
+    ['an outline only', { line: 'green' }, ['line-green'], ['nocolor', 'bg-']],
+  ] as const)('with %s it is drawn with its size and these classes', (_n, props, has, hasNot) => {
+    const classes = mount(TqTag, { props }).find('.tq-tag').classes()
+    expect(classes).toContain('df')
+    for (const c of has) expect(classes).toContain(c)
+    for (const prefix of hasNot) expect(classes.some((c) => c.startsWith(prefix))).toBe(false)
   })
 })
 
@@ -62,7 +69,7 @@ describe('tqAvatar', () => {
     [{}, true],
     [{ color: 'blue' }, false],
     [{ src: 'data:,' }, false],
-  ])('%j is grey: %s', (props, grey) => {
+  ] as const)('%j is grey: %s', (props, grey) => {
     expect(mount(TqAvatar, { props }).classes().includes('plain')).toBe(grey)
   })
 })

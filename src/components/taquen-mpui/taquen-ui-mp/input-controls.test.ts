@@ -5,7 +5,7 @@ import TqInput from './input.vue'
 import TqText from './text.vue'
 import TqTextarea from './textarea.vue'
 import TqLabel from './label.vue'
-import { cssLength } from './placeholder'
+import { cssLength } from '../../../common/lengths'
 
 function recorder() {
   const order: string[] = []

@@ -11,6 +11,7 @@ import Add from './customlist-add.vue'
 import SidePage from './side-page.vue'
 import { swipeDirection } from './swipe'
 import { ACTION_BUTTONS } from './action-buttons'
+import { loadGlyphs } from './icons'
 
 function touch(el: Element, type: 'touchstart' | 'touchend', x: number, y: number) {
   const point = { pageX: x, pageY: y, clientX: x, clientY: y, identifier: 1, target: el }
@@ -277,10 +278,9 @@ describe('glyphs arrive lazily', () => {
   afterEach(() => vi.useRealTimers())
   it('an icon draws its glyph once the drawings are loaded', async () => {
     const w = mount(Banner)
-    for (let i = 0; i < 5 && !w.find('svg *').exists(); i++) {
-      await new Promise((r) => setTimeout(r, 20))
-      await flushPromises()
-    }
+    // why: wait for the drawings' own import (however long it takes under load), then one render
+    await loadGlyphs()
+    await flushPromises()
     expect(w.find('.tq-customlist-banner-button svg').element.children.length).toBeGreaterThan(0)
   })
 })

@@ -2,6 +2,8 @@
 // and user maps that sign-in leaves in the session store. No requests.
 import { CONFIG, GET_GLOBAL } from '../../../common/mixins'
 import { rowPlaceholder } from './placeholder'
+import type { ColorName } from './colors'
+import { isBlank, isBlankOrZero } from '../../../common/basic'
 
 export type OrgType = 'company' | 'department' | 'user'
 
@@ -22,7 +24,7 @@ type OrgMap = Record<string, Record<string, unknown>>
 /** The event that carries the picker page's choice back to the opening row. */
 export const ORGANIZE_EVENT = 'select-organize'
 
-export const TYPE_WORDS: Record<OrgType, { tag: string; color: string; placeholder: string }> = {
+export const TYPE_WORDS: Record<OrgType, { tag: string; color: ColorName; placeholder: string }> = {
   company: { tag: '公司', color: 'red', placeholder: '搜索公司名/部门名/职员姓名' },
   department: { tag: '部门', color: 'blue', placeholder: '搜索公司名/部门名' },
   user: { tag: '职员', color: 'green', placeholder: '搜索职员姓名' },
@@ -46,7 +48,7 @@ export function entryOf(type: OrgType, id: string, map: OrgMap = orgMap(type)): 
 }
 
 export function nameOf(type: OrgType, id: unknown): string {
-  if (id === null || id === undefined || id === '') return ''
+  if (isBlank(id)) return ''
   const name = entryOf(type, String(id))?.name
   return typeof name === 'string' ? name : name === undefined || name === null ? '' : String(name)
 }
@@ -59,9 +61,7 @@ function same(a: unknown, b: string): boolean {
   return a !== null && a !== undefined && String(a) === b
 }
 
-function noDepartment(v: unknown): boolean {
-  return v === undefined || v === null || v === '' || v === 0 || v === '0'
-}
+const noDepartment = isBlankOrZero
 
 function listOf(type: OrgType, map: OrgMap, keep: (e: Record<string, unknown>) => boolean): OrgEntry[] {
   return Object.keys(map)
@@ -121,7 +121,7 @@ export interface PickerRowInput {
 }
 
 export function pickerText(p: PickerRowInput): string {
-  const empty = p.value === undefined || p.value === null || p.value === ''
+  const empty = isBlank(p.value)
   let text: string
   if (empty) text = p.placeholder ?? ''
   else if (p.ustype === 'name') text = String(p.value)
@@ -132,7 +132,7 @@ export function pickerText(p: PickerRowInput): string {
 
 export function pickerUrl(type: OrgType, rootId?: unknown, rootType?: string): string {
   const base = '/pages/common/select-organize?type=' + type
-  if (rootId === undefined || rootId === null || rootId === '') return base
+  if (isBlank(rootId)) return base
   return `${base}&rootId=${String(rootId)}&rootType=${rootType || ROOT_TYPE_DEFAULT[type]}`
 }
 

@@ -1,6 +1,7 @@
 // Matching of a select's value against its options, and the sheet's search.
 
-export type Option = Record<string, unknown> | string | number
+/** One entry of a kit range: an option object read by its text and value keys, or a bare text or number. */
+export type RangeEntry = Record<string, unknown> | string | number
 
 /** Same text or same number. */
 export function strictEqual(a: unknown, b: unknown): boolean {
@@ -21,13 +22,13 @@ function readsAs(text: string, n: number): boolean {
 }
 
 /** The field of an option record, or the option itself for plain texts. */
-export function field(option: Option | undefined, key: string): unknown {
+export function field(option: RangeEntry | undefined, key: string): unknown {
   if (option !== null && typeof option === 'object') return (option as Record<string, unknown>)[key]
   return option
 }
 
 /** Shown text of an option: its field, or the option itself when it has no such field. */
-export function optionText(option: Option | undefined, key: string): string {
+export function optionText(option: RangeEntry | undefined, key: string): string {
   if (option === undefined || option === null) return ''
   const v = option !== null && typeof option === 'object' ? (option as Record<string, unknown>)[key] : option
   if (v === undefined || v === null) return typeof option === 'object' ? '' : String(option)
@@ -35,7 +36,7 @@ export function optionText(option: Option | undefined, key: string): string {
 }
 
 /** Position of the first option whose field matches the value, or null. */
-export function findMark(list: readonly Option[], value: unknown, key: string, loose: boolean): number | null {
+export function findMark(list: readonly RangeEntry[], value: unknown, key: string, loose: boolean): number | null {
   const eq = loose ? looseEqual : strictEqual
   const i = list.findIndex((o) => eq(field(o, key), value))
   return i >= 0 ? i : null
@@ -46,7 +47,7 @@ export function isEmptyValue(value: unknown): boolean {
 }
 
 /** Options whose shown field contains the text, without regard to case, in range order. */
-export function searchOptions(range: readonly Option[], text: string, showKey: string): Option[] {
+export function searchOptions(range: readonly RangeEntry[], text: string, showKey: string): RangeEntry[] {
   const needle = text.toLowerCase()
   return range.filter((o) => optionText(o, showKey).toLowerCase().includes(needle))
 }

@@ -2,6 +2,7 @@
 import type { App } from 'vue'
 import { getColor, UI_COLORS, type UiColor } from './colors'
 import { UI_ICONS } from './icons/names'
+import { isBlank } from '../../../common/basic'
 
 function kebab(key: string): string {
   return key.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())
@@ -9,12 +10,12 @@ function kebab(key: string): string {
 
 /** Style text of one value: a text unchanged, an object as "key: value; " per filled entry. */
 export function styleText(value: unknown): string {
-  if (value === undefined || value === null || value === '') return ''
+  if (isBlank(value)) return ''
   if (typeof value === 'string') return value
   if (typeof value !== 'object') return ''
   let out = ''
   for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
-    if (v === undefined || v === null || v === '') continue
+    if (isBlank(v)) continue
     out += `${kebab(key)}: ${v}; `
   }
   return out

@@ -10,6 +10,7 @@ const m = vi.hoisted(() => ({
   toast: vi.fn(),
   emit: vi.fn(),
   confirm: vi.fn(async (..._a: unknown[]) => true),
+  loading: vi.fn(),
   param: null as unknown,
   pages: new Set<string>(['/pages/TQ_CodeDemo/ProductionOrder/Form']),
 }))
@@ -25,7 +26,7 @@ vi.mock('../../../common/mixins', async (importOriginal) => ({
   EMIT: m.emit,
   CONFIRM: m.confirm,
   GET_PARAM: () => m.param,
-  LOADING: vi.fn(),
+  LOADING: m.loading,
   HIDE_LOADING: vi.fn(),
   SET_TITLE: vi.fn(),
 }))
@@ -170,14 +171,18 @@ describe('actions', () => {
   }
 
   it.each([
-    ['urge', '/newwf/urge', 'p1', '成功提交催办', false],
-    ['revoke', '/newwf/revoke', 'p1', '成功提交撤销', true],
-    ['refer', '/newwf/refer', { processId: 'p1', taskId: 't1' }, '成功提交已阅', false],
-  ] as const)('%s posts to %s and tells the task lists', async (name, url, data, toast, back) => {
+    ['urge', ['催办确认', '确定要提交催办吗？'], '提交催办中…', '/newwf/urge', 'p1', '提交催办失败', '成功提交催办', false],
+    ['revoke', ['撤销确认', '确定要提交撤销吗？'], '提交撤销中…', '/newwf/revoke', 'p1', '提交撤销失败', '成功提交撤销', true],
+    ['refer', ['已阅确认', '确定要提交已阅吗？'], '提交已阅中…', '/newwf/refer', { processId: 'p1', taskId: 't1' }, '提交已阅失败', '成功提交已阅', false],
+  ] as const)('%s asks %j, shows %s, posts to %s and tells the task lists', async (name, question, loadingText, url, data, label, toast, back) => {
     const page = await loaded()
     m.post.mockResolvedValueOnce(true)
+    m.confirm.mockClear()
+    m.loading.mockClear()
     await page.action(name)
-    expect(m.post).toHaveBeenCalledWith(url, data, expect.any(String))
+    expect(m.confirm).toHaveBeenCalledWith(...question, true)
+    expect(m.loading).toHaveBeenCalledWith(loadingText)
+    expect(m.post).toHaveBeenCalledWith(url, data, label)
     expect(m.emit).toHaveBeenCalledWith('task-list-change')
     expect(m.toast.mock.calls.at(-1)?.[0]).toBe(toast)
     expect(m.back).toHaveBeenCalledTimes(back ? 1 : 0)

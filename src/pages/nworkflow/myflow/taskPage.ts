@@ -47,19 +47,33 @@ export function buildAuditParam(
 /**
  * @param verify the form's check messages (the form component's `verifyValue`)
  */
+interface TaskPageState {
+  tab: number
+  editMode: boolean
+  type: TaskPageType
+  code: string | undefined
+  currentTask: WorkflowTask
+  taskId: string
+  processId: string
+  processInfo: ProcessInfo
+  currentNode: WorkflowNode
+  processList: TaskLogEntry[]
+}
+
 export function useTaskPage(verify: () => string[]) {
   const form = useWorkflowForm()
-  const state = reactive({
+  // Until the task is loaded: a task without id, a process and node that say nothing.
+  const state = reactive<TaskPageState>({
     tab: 0,
     editMode: false,
-    type: 'view' as TaskPageType,
-    code: '' as string | undefined,
-    currentTask: { F_Id: '' } as WorkflowTask,
+    type: 'view',
+    code: '',
+    currentTask: { F_Id: '' },
     taskId: '',
     processId: '',
-    processInfo: {} as ProcessInfo,
-    currentNode: {} as WorkflowNode,
-    processList: [] as TaskLogEntry[],
+    processInfo: {},
+    currentNode: {},
+    processList: [],
   })
 
   // why: a fault while the form is built must not leave the page behind the loading mask
@@ -74,7 +88,7 @@ export function useTaskPage(verify: () => string[]) {
 
   async function load(type?: string): Promise<void> {
     state.type = (type === 'child' || type === 'refer' ? type : 'view') as TaskPageType
-    const task = (GET_PARAM<WorkflowTask | null>() ?? { F_Id: '' }) as WorkflowTask
+    const task: WorkflowTask = GET_PARAM<WorkflowTask | null>() ?? { F_Id: '' }
     state.currentTask = task
     LOADING('加载表单中…')
     SET_TITLE(task.F_Title || '任务详情')

@@ -1,5 +1,6 @@
 // Rules of the my-task list: row tags, what a tap opens, the priority badge and the
 // mark of a task opened by the launch query.
+import { isBlank } from '../../../common/basic'
 import type { TaskMark, TaskTag, WorkflowTask } from '../../../common/workflowTypes'
 
 export const TAB_NAMES = ['待办任务', '已办任务', '由我发起'] as const
@@ -46,7 +47,7 @@ const LEVELS: Record<string, { text: string; color: string }> = {
 }
 
 export function levelBadge(level: unknown): { text: string; color: string } {
-  const key = level === null || level === undefined || level === '' ? '' : String(level)
+  const key = isBlank(level) ? '' : String(level)
   return LEVELS[key] ?? { text: '其它', color: '#555' }
 }
 

@@ -32,11 +32,12 @@ export function startTitle(type: StartType, handover: Partial<WorkflowTask & Wor
 
 export function useStartPage(verify: () => string[]) {
   const form = useWorkflowForm()
-  const state = reactive({
-    type: 'create' as StartType,
-    code: '' as string | undefined,
+  const state = reactive<{ type: StartType; code: string | undefined; processId: string; currentNode: WorkflowNode; needTitle: boolean; title: string; level: string }>({
+    type: 'create',
+    code: '',
     processId: '',
-    currentNode: {} as WorkflowNode,
+    // a node that says nothing until the template's start node is read
+    currentNode: {},
     needTitle: false,
     title: '',
     level: '0',

@@ -1,5 +1,6 @@
 // The arrival notice: its scheme, the line pricing with tax, the totals, taking the lines of a
 // purchase order from the picker, the delivery address and the save body.
+import type { BackEndRecord } from '../../../common/basic'
 import { HTTP_GET, TOAST, unique } from '../../../common/mixins'
 import { cleanQty, fix2, qtyOr0 } from '../../../common/numbers'
 import { latestGuard, withOwnCopies } from '../../../common/formLines'
@@ -84,7 +85,7 @@ export const FROM_ORDER: [field: string, orderKey: string][] = [
   ['F_PaymentData', 'F_PaymentData'],
 ]
 
-export type ArrivalLine = Record<string, any>
+export type ArrivalLine = BackEndRecord
 export type ExtensionList = Record<string, unknown>[]
 
 // ---- rows of the form ------------------------------------------------------------------

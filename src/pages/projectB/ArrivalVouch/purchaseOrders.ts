@@ -1,5 +1,6 @@
 // The purchase-order picker of the arrival notice: orders newest first, the lines of an order
 // on its first open, lines of one order only, handed back under "SelectPurchaseOrder".
+import type { BackEndRecord } from '../../../common/basic'
 import { HTTP_GET } from '../../../common/mixins'
 import { LOAD_LABEL, type ListPage, type Option } from '../../../common/listPage'
 import type { ListLinePickerOptions } from '../../../common/listLinePicker'
@@ -19,11 +20,11 @@ export function orderSearch(search: Record<string, unknown>): Record<string, unk
 }
 
 /** A picked line as the form takes it: its order's number and the names the form uses. */
-export function completeLine(line: ArrivalLine, order: Record<string, any>): ArrivalLine {
+export function completeLine(line: ArrivalLine, order: BackEndRecord): ArrivalLine {
   return { ...line, F_OrderNumber: order.F_OrderNumber, F_InventoryName: line.F_ArrivalName, F_TaxRate: line.F_Tax, F_ActualQuantity: line.F_Quantity }
 }
 
-export function orderTitle(lp: ListPage, row: Record<string, any>): string {
+export function orderTitle(lp: ListPage, row: BackEndRecord): string {
   return [
     `采购单编号：${lp.displayListItem(row, 'F_OrderNumber')}`,
     `供应商：${lp.displayListItem(row, 'F_Supplier')}`,

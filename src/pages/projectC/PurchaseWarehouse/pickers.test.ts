@@ -107,7 +107,7 @@ describe('mappings', () => {
     const picker = await open('L', { type: '来料检验单', F_Supplier: '' }, ROWS)
     picker.check(picker.lp.list[0])
     picker.confirm()
-    const [line] = GET_STORAGE('select-purchase-ordersD')
+    const [line] = (GET_STORAGE('select-purchase-ordersD') as Record<string, unknown>[])
     expect(line).toMatchObject({
       F_Name: '深沟球轴承', F_Model: '6205', F_Units: '个', F_ActualQuantity: 3, F_Money: 0.3,
       F_FormId: 'ins-1', F_FormType: '检验单', F_Source: '来料检验单', F_SourceDocumentNo: 'JY-1', F_UnitPrice: '0.1',
@@ -123,7 +123,7 @@ describe('mappings', () => {
     expect(picker.ready).toBe(true)
     picker.check(picker.lp.list[1])
     picker.confirm()
-    expect(GET_STORAGE('select-purchase-ordersD')[0]).toMatchObject({ F_Name: '', F_Model: '', F_Units: '', F_Money: '' })
+    expect((GET_STORAGE('select-purchase-ordersD') as Record<string, unknown>[])[0]).toMatchObject({ F_Name: '', F_Model: '', F_Units: '', F_Money: '' })
   })
 
   it('C: sends its purchase attribute with every fetch', async () => {
@@ -137,7 +137,7 @@ describe('mappings', () => {
     await picker.toggle(picker.lp.list[0])
     picker.check(picker.linesOf(picker.lp.list[0])[0], picker.lp.list[0])
     picker.confirm()
-    expect(GET_STORAGE('select-purchase-ordersD')[0]).toMatchObject({
+    expect((GET_STORAGE('select-purchase-ordersD') as Record<string, unknown>[])[0]).toMatchObject({
       F_FormId: 'id-pr-1', F_DocumentNo: 'TH-1', F_SourceDocumentNo: 'TH-1', F_Name: '电机', F_Model: 'M', F_Units: '台', F_ActualQuantity: 4, F_FormType: '采购退货单',
     })
   })
@@ -159,7 +159,7 @@ describe('picker D', () => {
     picker.check(picker.linesOf(b)[0], b)
     expect(toast).toHaveBeenLastCalledWith('请勿选择不同供应商')
     picker.confirm()
-    expect(GET_STORAGE('select-purchase-ordersD').map((l: { F_FormId: string; F_SourceDocumentNo: string }) => [l.F_FormId, l.F_SourceDocumentNo])).toEqual([
+    expect((GET_STORAGE('select-purchase-ordersD') as { F_FormId: string; F_SourceDocumentNo: string }[]).map((l: { F_FormId: string; F_SourceDocumentNo: string }) => [l.F_FormId, l.F_SourceDocumentNo])).toEqual([
       ['av-1-1', 'DH-1'],
       ['av-1-2', 'DH-1'],
     ])

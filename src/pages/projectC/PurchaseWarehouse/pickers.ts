@@ -1,9 +1,10 @@
 // The four source pickers of a purchase receipt, as data: what each lists, how it pages, which
 // taps it refuses (in order), and how a picked line or row becomes a receipt line.
+import type { BackEndRecord } from '../../../common/basic'
 import { cleanQty } from '../../../common/qty'
 import { UNTICK, tickRules, type MapContext, type SourcePickerSpec } from '../../../common/warehouse/picker'
 
-type Rec = Record<string, any>
+type Rec = BackEndRecord
 
 /** The reference types ("参照") of a receipt, which are also the kinds of its lines. */
 export const RECEIPT_KINDS = ['采购到货单', '采购退货单', '来料检验单', '来料次品处理单'] as const

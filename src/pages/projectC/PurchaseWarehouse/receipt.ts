@@ -1,12 +1,13 @@
 // The purchase receipt form's own rules: its page scheme, which picker the add tile opens, how a
 // hand-back joins the lines, removing a line, the check before saving and the save body with
 // the extension fields.
+import type { BackEndRecord } from '../../../common/basic'
 import { COPY, unique } from '../../../common/mixins'
 import { GRID_KEY, type FormRecord, type PageScheme } from '../../../common/custompage'
 import { HEADER_EXTENSION, LINE_EXTENSION, extensionsOf, ownExtensions, withExtensions, type ExtensionField } from '../../../common/warehouse/extension'
 import { PICKER_PAGE, isReceiptKind } from './pickers'
 
-type Rec = Record<string, any>
+type Rec = BackEndRecord
 
 export const HEAD = 'BMS_Base_PurchaseWarehouse'
 export const LINES = 'BMS_Base_PurchaseWarehouseDetail'

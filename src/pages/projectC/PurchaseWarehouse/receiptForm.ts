@@ -1,6 +1,7 @@
 // The purchase receipt form on the document-form kit: suppliers and warehouses load before the
 // record is converted, a new receipt starts from the back end's extension lists, lines come only
 // from the source pickers through the storage hand-back.
+import type { BackEndRecord } from '../../../common/basic'
 import { HTTP_GET, NAV_TO, TOAST } from '../../../common/mixins'
 import { useHandBack } from '../../../common/handBack'
 import { useDocumentForm, type DocumentForm } from '../../../common/warehouse/documentForm'
@@ -20,7 +21,7 @@ import {
   takePick,
 } from './receipt'
 
-type Rec = Record<string, any>
+type Rec = BackEndRecord
 
 export const KIND_OPTIONS = RECEIPT_KINDS.map((k) => ({ value: k, text: k }))
 

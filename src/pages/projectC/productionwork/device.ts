@@ -7,6 +7,7 @@ import { showVerifyFailure, sourceOptions, useCustomPage, type FormRecord, type 
 import { getSCAppForm, getSCPostData, type FormComponent, type FormSection, type FormValue } from '../../../common/formEngine'
 import type { FormHandle } from '../../customapp/customapp'
 import { DEVICE_STATUS_OPTIONS, DEVICE_TYPE_OPTIONS, deviceButtons, type TaskButtons } from '../production'
+import type { BackEndRecord } from '../../../common/basic'
 
 export const DEVICE_EVENT = 'productionwork-weihu'
 const TABLE = 'BMS_Device_Task'
@@ -104,7 +105,7 @@ export function useDeviceTaskPage(): DeviceTaskPage {
     },
 
     async reload() {
-      const answer = await HTTP_GET<Record<string, any>>('/DeviceTask/GetFormData', page.id)
+      const answer = await HTTP_GET<BackEndRecord>('/DeviceTask/GetFormData', page.id)
       if (!answer || typeof answer !== 'object' || !answer[TABLE]) return false
       const record = await cp.formatFormData(answer)
       // a select keeps its value only while it is one of its options
@@ -168,7 +169,7 @@ export function useDeviceReportPage(): DeviceReportPage {
       page.id = id
       LOADING('加载数据中…')
       try {
-        const answer = (await HTTP_GET<Record<string, any>>('/DeviceTask/GetFormData', id, '加载表单失败')) ?? {}
+        const answer = (await HTTP_GET<BackEndRecord>('/DeviceTask/GetFormData', id, '加载表单失败')) ?? {}
         const sections = templateSections(answer?.[TABLE]?.F_Template)
         if (!sections) return
         // a fresh report every time: the template's defaults, never stored values

@@ -7,8 +7,9 @@ import { useTabbedListPage, type ScrollListApi, type TabbedListPage, type TabSpe
 import { scanQrText } from '../../../common/qr'
 import { rowTags, type Tag } from '../../../common/tags'
 import { EXECUTE_STATUS, deviceTags, hubTaskTags } from '../production'
+import type { BackEndRecord } from '../../../common/basic'
 
-type Row = Record<string, any>
+type Row = BackEndRecord
 
 export const HUB_LABEL = '加载任务时出错'
 export const HUB_DONE = '已加载全部'

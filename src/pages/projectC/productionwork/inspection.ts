@@ -5,6 +5,7 @@ import { CONFIRM, EMIT, HIDE_LOADING, HTTP_GET, LOADING, NAV_BACK, TOAST, COPY }
 import { showVerifyFailure, useCustomPage, type FormRecord, type PageScheme } from '../../../common/custompage'
 import { runInfoAction } from '../../../common/infoAction'
 import { cleanQty } from '../../../common/qty'
+import type { BackEndRecord } from '../../../common/basic'
 
 /** Emitted after a save; the repair device picker listens to it. */
 export const INSPECTION_EVENT = 'production-work'
@@ -70,7 +71,7 @@ export function useInspectionPage(): InspectionPage {
       page.id = id
       LOADING('加载数据中…')
       try {
-        const answer = await HTTP_GET<Record<string, any>>('/TestTask/GetFormData', id)
+        const answer = await HTTP_GET<BackEndRecord>('/TestTask/GetFormData', id)
         if (!answer || typeof answer !== 'object' || !answer[MAIN] || typeof answer[MAIN] !== 'object') return
         const record = await cp.formatFormData(answer)
         cp.origin.value = record

@@ -7,6 +7,7 @@ import { dataSourceRows, dictionaryOptions, showVerifyFailure, useCustomPage, ty
 import { runInfoAction } from '../../../common/infoAction'
 import type { TreeNode } from '../../../components/taquen-mpui/taquen-ui-mp/tree'
 import { reportButtons, type TaskButtons } from '../production'
+import type { BackEndRecord } from '../../../common/basic'
 
 export const REPORT_EVENT = 'productionwork-zhixing'
 const SAVED = '提交保存成功'
@@ -70,7 +71,7 @@ export function useReportPage(): ReportPage {
     },
 
     async fetchForm() {
-      const answer = await HTTP_GET<Record<string, any>>('/task/GetFormData', page.id)
+      const answer = await HTTP_GET<BackEndRecord>('/task/GetFormData', page.id)
       if (!answer || typeof answer !== 'object' || !answer.BMS_Production_Task) return false
       const rows = await HTTP_GET<unknown>('/Schedule/GetListByOrderId', answer.BMS_Production_Task.F_OrderPlanId, '加载数据时出错')
       const record = await cp.formatFormData({ ...answer, OrderPlan: Array.isArray(rows) ? rows : [] })

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { HIDE_LOADING, HTTP_GET, LOADING } from '../../../common/mixins'
 import { sourceOptions, useCustomPage, type FormRecord, type PageScheme } from '../../../common/custompage'
 import { EXECUTE_STATUS_OPTIONS, executorNames } from '../production'
+import type { BackEndRecord } from '../../../common/basic'
 
 const text = { type: 'text' } as const
 
@@ -55,7 +56,7 @@ export function useTaskDetail(): TaskDetail {
       try {
         const users = await sourceOptions('userdata', 'f_realname', 'f_userid')
         if (!users) return
-        const answer = await HTTP_GET<Record<string, any>>('/Task/GetFormData', id)
+        const answer = await HTTP_GET<BackEndRecord>('/Task/GetFormData', id)
         if (!answer || typeof answer !== 'object' || !answer.BMS_Production_Task) return
         const nodes = users.map((u) => ({ id: u.value, label: u.text }))
         page.planExecutors = executorNames(answer.BMS_Production_Task.F_PlanExecutorId, nodes)

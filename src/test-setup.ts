@@ -1,1 +1,0 @@
-// Shared unit-test setup.
