@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto'
 import type { Db, RecordRow } from '../db'
 import { asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
 import { filterRows, pageRows, sortRows } from './records'
+import { register as registerTransfers } from './transfers'
 
 type Row = RecordRow
 
@@ -369,4 +370,7 @@ export function register(app: App, db: Db): void {
   })
   endpoint(app, '/PurchaseWarehouse/GetUnCompleteListFromInspect', (req) => page(req, state.inspections.map((r) => ({ ...r })), 'F_Id'))
   endpoint(app, '/PurchaseWarehouse/GetPurchaseDefective', (req) => page(req, state.defectives.map((r) => ({ ...r })), 'F_Id', ['F_InventoryAttributes']))
+
+  // ---- stock transfers ------------------------------------------------------------------
+  registerTransfers(app, db, () => state.warehouses.map((w) => w.F_Id))
 }

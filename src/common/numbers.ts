@@ -47,3 +47,16 @@ export const round2Num = (n: number): number => {
 export function yuanText(v: unknown): string {
   return v === undefined || v === null || v === '' ? '' : `${String(v)}元`
 }
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
+
+/**
+ * A typed quantity: a number only when its whole trimmed text is one finite decimal (" 12 "
+ * gives 12; "12abc", "1e3", "0x10" and "" give NaN). A finite number is itself.
+ */
+export function parseQty(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : NaN
+  if (typeof v !== 'string') return NaN
+  const t = v.trim()
+  return DECIMAL.test(t) ? Number(t) : NaN
+}
