@@ -7,6 +7,7 @@ import type { Db, RecordRow } from '../db'
 import { asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
 import { filterRows, pageRows, sortRows } from './records'
 import { register as registerTransfers } from './transfers'
+import { register as registerIssues } from './issues'
 
 type Row = RecordRow
 
@@ -373,4 +374,11 @@ export function register(app: App, db: Db): void {
 
   // ---- stock transfers ------------------------------------------------------------------
   registerTransfers(app, db, () => state.warehouses.map((w) => w.F_Id))
+
+  // ---- material requisitions and issues --------------------------------------------------------
+  registerIssues(app, db, {
+    warehouses: () => state.warehouses.filter((w) => w.enabled).map((w) => w.F_Id),
+    available: (code, warehouse) =>
+      state.stock.filter((s) => s.F_InventoryCode === code && (warehouse === undefined || s.F_Warehouse === warehouse)).reduce((sum, s) => sum + s.F_AvailableStock, 0),
+  })
 }
