@@ -2,7 +2,7 @@
 // holding the page (they name a stored warehouse in view mode), a stored requisition asks each
 // line's stock through the per-line applier, and every pick from the code picker appends its
 // rows and asks the stock of every line again.
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { TOAST } from '../../../common/mixins'
 import { dictionaryOptions } from '../../../common/custompage'
 import { useDocumentForm, type DocumentForm } from '../../../common/warehouse/documentForm'
@@ -38,7 +38,7 @@ export interface RequisitionForm {
   add(): void
   takeRows(rows: unknown): void
   chooseWarehouse(index: number, value: unknown): void
-  typeQuantity(line: Rec, typed: unknown): void
+  typeQuantity(line: Rec, typed: unknown): Promise<void>
 }
 
 export function useRequisitionForm(): RequisitionForm {
@@ -99,7 +99,10 @@ export function useRequisitionForm(): RequisitionForm {
       const refusal = selectnumber(linesOf(doc.page.current), index, value)
       if (refusal) TOAST(refusal)
     },
-    typeQuantity(line: Rec, typed: unknown) {
+    async typeQuantity(line: Rec, typed: unknown) {
+      // the typed text is drawn first, so that a reset to 0 replaces it on screen as well
+      line.F_Number = typed
+      await nextTick()
       const refusal = calcPrice(line, typed)
       if (refusal) TOAST(refusal)
     },
