@@ -5,7 +5,7 @@
 import { nextTick, reactive } from 'vue'
 import { TOAST } from '../../../common/mixins'
 import { dictionaryOptions } from '../../../common/custompage'
-import { useDocumentForm, type DocumentForm } from '../../../common/warehouse/documentForm'
+import { keepLines, useDocumentForm, type DocumentForm } from '../../../common/warehouse/documentForm'
 import { createLineLookups, fetchStockLookup, fetchWarehouseOptions, tagLines, type Line } from '../../../common/warehouse/lookups'
 import { useEventPicker } from '../../../common/eventPicker'
 import type { Option } from '../../../common/listPage'
@@ -72,6 +72,8 @@ export function useRequisitionForm(): RequisitionForm {
     },
     onLoaded(page) {
       lookups.forget()
+      keepLines(page.origin, LINES, isLine)
+      keepLines(page.current, LINES, isLine)
       if (page.mode === 'create') return
       for (const line of linesOf(page.current).filter(isLine)) askStock(line, applyStoredStock)
     },

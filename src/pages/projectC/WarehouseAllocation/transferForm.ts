@@ -2,7 +2,7 @@
 // page, a stored transfer asks each line's stock warehouses through the per-line applier, and
 // "+ 添加" waits once for the stock picker's rows, each joining when its own look-up answers.
 import { reactive } from 'vue'
-import { useDocumentForm, type DocumentForm } from '../../../common/warehouse/documentForm'
+import { keepLines, useDocumentForm, type DocumentForm } from '../../../common/warehouse/documentForm'
 import { createLineLookups, fetchStockLookup, fetchWarehouseOptions, tagLines, type Line } from '../../../common/warehouse/lookups'
 import { useEventPicker } from '../../../common/eventPicker'
 import type { Option } from '../../../common/listPage'
@@ -43,6 +43,8 @@ export function useTransferForm(): TransferForm {
     },
     onLoaded(page) {
       lookups.forget()
+      keepLines(page.origin, LINES, isLine)
+      keepLines(page.current, LINES, isLine)
       if (page.mode === 'create') return
       for (const line of linesOf(page.current).filter(isLine)) {
         void lookups.run(line, 'stock', () => fetchStockLookup(String(line.F_MaterialCode ?? '')), (l, a) => {
