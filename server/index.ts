@@ -15,10 +15,15 @@ import { register as registerWorkflow } from './routes/workflow'
 import { register as registerReports } from './routes/reports'
 import { register as registerNotice } from './routes/notice'
 import { register as registerIm } from './routes/im'
+import { register as registerPurchasing } from './routes/purchasing'
 import { register as registerProduction } from './routes/production'
 import { register as registerCharts } from './routes/charts'
 import { register as registerSales } from './routes/sales'
+import { register as registerBids } from './routes/bids'
+import { register as registerProjects } from './routes/projects'
 import { register as registerWarehouse } from './routes/warehouse'
+import { register as registerCrm } from './routes/crm'
+import { register as registerCustomers } from './routes/customers'
 
 export interface StartOptions {
   port?: number
@@ -50,10 +55,15 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerReports(app, db)
   registerNotice(app, db)
   registerIm(app, db)
+  registerPurchasing(app, db)
   registerProduction(app, db)
   registerCharts(app, db)
   registerSales(app, db)
+  registerBids(app, db)
+  registerProjects(app, db)
   registerWarehouse(app, db)
+  registerCrm(app, db)
+  registerCustomers(app, db)
 
   // Last: the generic /<Thing>/list|form|save|delete answers whatever no area claimed.
   registerRecords(app, db)

@@ -20,7 +20,7 @@ export interface StockView {
   available(code: string, warehouse?: string): number
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
 const RELEASED = '发布'
 
 /** The inventory items the code picker pages through: those the stock knows, then some without stock. */

@@ -25,7 +25,7 @@ const ITEMS: Record<string, [string, string, string]> = {
   '02.01.0015': ['伺服电机', 'SGM7J-04A', '台'],
   '04.11.0007': ['密封圈', 'NBR 40×3', '只'],
 }
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
 
 function day(n: number): string {
   const d = new Date()

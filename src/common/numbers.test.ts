@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { intPart, leadNum, num, num0, round2, yuanText } from './numbers'
+import { balanced, cleanQty, fix2, intPart, leadNum, num, num0, qtyOr0, readQty, round2, yuanText } from './numbers'
 
 describe('round2', () => {
   it.each([
@@ -40,5 +40,61 @@ describe('reading numbers', () => {
     expect(yuanText('0.30')).toBe('0.30元')
     expect(yuanText('')).toBe('')
     expect(yuanText(0)).toBe('0元')
+  })
+})
+
+describe('readQty', () => {
+  it.each([
+    ['12', 12],
+    [' 3.5 ', 3.5],
+    ['-2', -2],
+    ['.5', 0.5],
+    ['1e2', 100],
+    [7, 7],
+    ['', null],
+    ['  ', null],
+    ['12abc', null],
+    ['1,000', null],
+    ['0x10', null],
+    ['Infinity', null],
+    [NaN, null],
+    [null, null],
+    [undefined, null],
+  ])('%j reads as %j', (text, n) => {
+    expect(readQty(text)).toBe(n)
+  })
+
+  it('counts what is not a number as 0', () => {
+    expect([qtyOr0(''), qtyOr0('x'), qtyOr0(undefined), qtyOr0('4')]).toEqual([0, 0, 0, 4])
+  })
+})
+
+describe('fix2', () => {
+  it.each([
+    [0.125, '0.13'],
+    [2.675, '2.67'],
+    [1000, '1000.00'],
+    [1.005, '1.00'],
+    [33.9, '33.90'],
+    [-0.001, '0.00'],
+    [-1.5, '-1.50'],
+    [Infinity, '0.00'],
+    [NaN, '0.00'],
+  ])('%d gives %s', (n, text) => {
+    expect(fix2(n)).toBe(text)
+  })
+})
+
+describe('balanced and cleanQty', () => {
+  it.each([
+    [0.1 + 0.2, 0.3, true],
+    [10, 10 + 1e-10, true],
+    [10, 10.00001, false],
+  ])('%d and %d balance: %s', (a, b, same) => {
+    expect(balanced(a, b)).toBe(same)
+  })
+
+  it('strips the noise of a computed quantity', () => {
+    expect(cleanQty(10 - 0.1 - 0.2)).toBe(9.7)
   })
 })

@@ -1,4 +1,7 @@
-// Reading amounts, prices and discounts that come as texts, and the one rounding rule for money.
+// Reading amounts, prices, discounts and quantities that come as texts, and the one rounding
+// rule for money. Two readings: `num`/`num0` take what `Number` takes ("" is 0, " 7 " is 7);
+// `readQty`/`qtyOr0` take a number only when the whole trimmed text is one decimal number.
+export { cleanQty } from './qty'
 
 /** A value read as a number: null and "" count 0; a missing member or a text that is no number give NaN. */
 export function num(v: unknown): number {
@@ -48,15 +51,42 @@ export function yuanText(v: unknown): string {
   return v === undefined || v === null || v === '' ? '' : `${String(v)}元`
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
+// one decimal number, optionally signed and with an exponent; nothing else around it
+const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
+
+/** A number only when the whole trimmed text is one ("12", " 3.5 ", "-1e2"); else null. */
+export function readQty(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value !== 'string') return null
+  const text = value.trim()
+  if (!NUMBER_TEXT.test(text)) return null
+  const n = Number(text)
+  return Number.isFinite(n) ? n : null
+}
+
+/** The value as a number, where an empty or unreadable value counts as 0. */
+export function qtyOr0(value: unknown): number {
+  return readQty(value) ?? 0
+}
 
 /**
- * A typed quantity: a number only when its whole trimmed text is one finite decimal (" 12 "
- * gives 12; "12abc", "1e3", "0x10" and "" give NaN). A finite number is itself.
+ * `round2` for computed amounts that are always shown: 0.125 gives "0.13", 2.675 (held as
+ * 2.67499...) "2.67"; a result that is not a finite number (a division by zero) gives "0.00",
+ * so a form never shows "NaN" or "Infinity".
+ */
+export function fix2(n: number): string {
+  return round2(n) || '0.00'
+}
+
+/** Two counts that must add up are equal within 1e-9 (binary noise of sums). */
+export function balanced(a: number, b: number): boolean {
+  return Math.abs(a - b) <= 1e-9
+}
+
+/**
+ * A typed quantity as the line checks read it: `readQty`, with NaN for no number (" 12 " gives
+ * 12; "12abc" and "" give NaN).
  */
 export function parseQty(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : NaN
-  if (typeof v !== 'string') return NaN
-  const t = v.trim()
-  return DECIMAL.test(t) ? Number(t) : NaN
+  return readQty(v) ?? NaN
 }

@@ -10,10 +10,11 @@ describe('parseQty', () => {
     ['.5', 0.5],
     ['-3', -3],
     [7, 7],
+    ['1e3', 1000],
     [0, 0],
   ])('%j is the quantity %j', (v, n) => expect(parseQty(v)).toBe(n))
 
-  it.each(['12abc', 'abc', '', ' ', '1e3', '0x10', '1.2.3', '1,5', null, undefined, Infinity, NaN, {}])('%j is no quantity', (v) => {
+  it.each(['12abc', 'abc', '', ' ', '0x10', '1.2.3', '1,5', null, undefined, Infinity, NaN, {}])('%j is no quantity', (v) => {
     expect(parseQty(v)).toBeNaN()
   })
 })

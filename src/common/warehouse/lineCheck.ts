@@ -55,12 +55,12 @@ export const emptyOrZero = (v: unknown): boolean => blank(v) || v === 0
 export const notQty = (v: unknown): boolean => Number.isNaN(parseQty(v))
 
 /** The value as a quantity for comparing: blank counts 0, no number gives NaN. */
-export const qtyOr0 = (v: unknown): number => (blank(v) ? 0 : parseQty(v))
+export const comparedQty = (v: unknown): number => (blank(v) ? 0 : parseQty(v))
 
 /** a > b as quantities; a side that is no number never fails. */
 export function greaterQty(a: unknown, b: unknown): boolean {
-  const x = qtyOr0(a)
-  const y = qtyOr0(b)
+  const x = comparedQty(a)
+  const y = comparedQty(b)
   return !Number.isNaN(x) && !Number.isNaN(y) && x > y
 }
 
@@ -70,7 +70,7 @@ export class RunningTotals {
 
   /** Adds a quantity (no number adds nothing) and gives the key's new total. */
   add(key: string, qty: unknown): number {
-    const n = qtyOr0(qty)
+    const n = comparedQty(qty)
     const sum = cleanQty((this.sums.get(key) ?? 0) + (Number.isNaN(n) ? 0 : n))
     this.sums.set(key, sum)
     return sum

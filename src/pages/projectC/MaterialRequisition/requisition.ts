@@ -12,7 +12,7 @@ import {
   greaterQty,
   notQty,
   numberedLines,
-  qtyOr0,
+  comparedQty,
   rowMessage,
   type LineCheck,
 } from '../../../common/warehouse/lineCheck'
@@ -125,8 +125,8 @@ export function calcPrice(line: Rec, typed: unknown): string | null {
     line.F_Number = 0
     return '请先选择仓库'
   }
-  const stock = qtyOr0(line.F_WarehouseNumber)
-  const qty = qtyOr0(line.F_Number)
+  const stock = comparedQty(line.F_WarehouseNumber)
+  const qty = comparedQty(line.F_Number)
   // a text that is no quantity passes here; the save refuses it
   if (stock < qty) {
     line.F_Number = 0

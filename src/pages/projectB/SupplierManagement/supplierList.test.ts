@@ -1,0 +1,51 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+
+const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
+
+vi.mock('../../../platform/page', () => ({
+  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
+  onUnload: () => undefined,
+}))
+
+vi.mock('../../../common/mixins', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../common/mixins')>()
+  return { ...real, HTTP_GET: vi.fn(async () => ({ rows: [], page: 1, total: 0, records: 0 })) }
+})
+
+import { HTTP_GET } from '../../../common/mixins'
+import { useListPage } from '../../../common/listPage'
+import { chooseCategory, supplierListOptions } from './supplier'
+
+const get = vi.mocked(HTTP_GET)
+const flush = () => new Promise((r) => setTimeout(r, 0))
+const lastRequest = () => {
+  const data = get.mock.calls.at(-1)![1] as { queryJson: string; interviewState: string; pagination: unknown }
+  return { query: JSON.parse(data.queryJson), interviewState: data.interviewState, pagination: data.pagination }
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  hooks.load.length = 0
+})
+
+describe('the supplier list search', () => {
+  it('sends the category beside the paging and, once chosen, inside the name search; a reset keeps the category', async () => {
+    const state = reactive({ interviewState: '全部' })
+    const lp = useListPage(supplierListOptions(state))
+    hooks.load.forEach((fn) => fn({}))
+    await flush()
+    expect(lastRequest()).toEqual({ query: {}, interviewState: '全部', pagination: { rows: 10, page: 1, sidx: 'F_Id', sord: 'ASC' } })
+
+    await chooseCategory(lp, state, '黑名单')
+    expect(lastRequest()).toMatchObject({ query: {}, interviewState: '黑名单' })
+
+    lp.queryData.F_Name = '轴承'
+    await lp.searchChange()
+    expect(lastRequest()).toMatchObject({ query: { F_Name: '轴承', InterviewState: '黑名单' }, interviewState: '黑名单' })
+
+    await lp.reset()
+    expect(lastRequest()).toMatchObject({ query: {}, interviewState: '黑名单' })
+    expect(lp.queryData).toEqual({ F_Name: '', InterviewState: '' })
+  })
+})
