@@ -71,15 +71,11 @@ describe('material issues', () => {
     await answerScan(page, '{"type":"WarehouseOut","keyValue":"mr-1"}')
     const form = await shown(page, FORM)
     const lines = form.locator('.issue-line')
-    await expect.poll(() => lines.count()).toBe(3)
-    for (let i = 0; i < 3; i++) await lines.nth(i).locator('.doc-line__title').click()
+    await expect.poll(() => lines.count()).toBe(2)
+    for (let i = 0; i < 2; i++) await lines.nth(i).locator('.doc-line__title').click()
     await expect.poll(() => input(lines.nth(0), '仓库类别').inputValue()).toBe('原材料仓')
-    await expect(input(lines.nth(0), '领料单单号').inputValue()).resolves.toBe('LL-2027-0001')
+    await expect(input(lines.nth(0), '领料单单号').inputValue()).resolves.toBe('LL-2027-001')
     await expect(input(lines.nth(1), '出库数量').inputValue()).resolves.toBe('0')
-    await expect(input(lines.nth(2), '出库数量').inputValue()).resolves.toBe('0.9')
-    // the figures the requisition line lacked come from the stock
-    await expect.poll(() => input(lines.nth(2), '库存类别数量').inputValue()).toBe('40')
-    await expect.poll(() => input(lines.nth(2), '库存数量').inputValue()).toBe('40')
 
     await form.getByText('提交保存', { exact: true }).click()
     await dialogSays(page, '表单验证失败', '第2出库数量不能为空！')
@@ -94,9 +90,8 @@ describe('material issues', () => {
     expect(JSON.parse(body.strEntity)).toMatchObject({ F_Type: 'clck', F_People: 'u-zhangwei', F_Department: 'd-prod' })
     const posted = JSON.parse(body.strbMS_Base_WarehouseOutListList) as Record<string, unknown>[]
     expect(posted.map((l) => [l.F_Material_RequisitionListId, l.F_Number, l.F_WarehouseName, Object.keys(l).length])).toEqual([
-      ['mrl-1-1', '10', '原材料仓', 14],
-      ['mrl-1-2', '0', '成品仓', 14],
-      ['mrl-1-3', 0.9, '原材料仓', 14],
+      ['mrl-11', '10', '原材料仓', 14],
+      ['mrl-12', '0', '成品仓', 14],
     ])
     await expect.poll(() => list.locator('.issue-card').count()).toBe(3)
     await expect(page.title()).resolves.toBe('材料出库单')
@@ -112,26 +107,33 @@ describe('material issues', () => {
     const docs = picker.locator('.picker-doc')
     // only released requisitions not yet issued, of this company
     await expect.poll(() => docs.count()).toBe(2)
-    const first = picker.locator('.picker-doc', { hasText: 'LL-2027-0001' })
-    await expect(first.locator('.tq-collapse-head').innerText()).resolves.toBe('单据编号：LL-2027-0001  业务员：张伟')
-    const second = picker.locator('.picker-doc', { hasText: 'LL-2027-0002' })
+    const first = picker.locator('.picker-doc', { hasText: 'LL-2027-001' })
+    await expect(first.locator('.tq-collapse-head').innerText()).resolves.toBe('单据编号：LL-2027-001  业务员：张伟')
+    const second = picker.locator('.picker-doc', { hasText: 'LL-2027-002' })
     await second.locator('.tq-collapse-head').click()
-    await expect.poll(() => second.locator('.picker-line').count()).toBe(1)
-    await expect(second.locator('.picker-line').innerText()).resolves.toContain('库存数量/单位：0/台')
-    await second.locator('.picker-line').click()
+    await expect.poll(() => second.locator('.picker-line').count()).toBe(2)
+    await expect(second.locator('.picker-line').first().innerText()).resolves.toContain('库存数量/单位：0/台')
+    await second.locator('.picker-line').first().click()
+    await second.locator('.picker-line').nth(1).click()
     await first.locator('.tq-collapse-head').click()
-    await expect.poll(() => first.locator('.picker-line').count()).toBe(3)
+    await expect.poll(() => first.locator('.picker-line').count()).toBe(2)
     await first.locator('.picker-line').first().click()
     await picker.locator('.tq-add-disc').click()
 
     await shown(page, FORM)
     const lines = form.locator('.issue-line')
-    await expect.poll(() => lines.count()).toBe(2)
+    await expect.poll(() => lines.count()).toBe(3)
+    // the figures a requisition line lacked come from the stock before the save
+    const fractional = form.locator('.issue-line', { hasText: '圆锥滚子轴承' })
+    await fractional.locator('.doc-line__title').click()
+    await expect.poll(() => input(fractional, '库存类别数量').inputValue()).toBe('40')
+    await expect(input(fractional, '出库数量').inputValue()).resolves.toBe('0.9')
     const body = await save(page, form)
     const posted = JSON.parse(body.strbMS_Base_WarehouseOutListList) as Record<string, unknown>[]
-    expect(posted.map((l) => [l.F_Material_RequisitionListId, l.F_DocumentNumber, l.F_Number]).sort()).toEqual([
-      ['mrl-1-1', 'LL-2027-0001', 10],
-      ['mrl-2-1', 'LL-2027-0002', 3],
+    expect(posted.map((l) => [l.F_Material_RequisitionListId, l.F_DocumentNumber, l.F_Number, l.F_WarehouseNumber]).sort()).toEqual([
+      ['mrl-11', 'LL-2027-001', 10, 120],
+      ['mrl-21', 'LL-2027-002', 3, 6],
+      ['mrl-22', 'LL-2027-002', 0.9, 40],
     ])
     await expect.poll(() => list.locator('.issue-card').count()).toBe(3)
   })

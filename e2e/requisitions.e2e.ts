@@ -59,7 +59,7 @@ describe('material requisitions', () => {
     const list = await shown(page, LIST)
     const cards = list.locator('.requisition-card')
     await expect.poll(() => cards.count()).toBe(6)
-    const released = list.locator('.requisition-card', { hasText: 'LL-2027-0001' })
+    const released = list.locator('.requisition-card', { hasText: 'LL-2027-001' })
     await expect(released.innerText()).resolves.toContain('业务员：张伟/')
     await expect(released.innerText()).resolves.toContain('出库类别：材料出库')
     await released.getByText('编辑', { exact: true }).click()

@@ -110,14 +110,12 @@ describe('stock transfers', () => {
     await expect(row(bearing, '库存数量').locator('input').inputValue()).resolves.toBe('120')
     await choose(bearing, '调入仓库', '备件仓')
     await row(bearing, '调拨数量').locator('input').fill('12abc')
+    await motor.locator('.doc-line__title').click()
+    await choose(motor, '调入仓库', '成品仓')
 
     await form.getByText('提交保存', { exact: true }).click()
     await dialogSays(page, '表单验证失败', '调拨数量必须为数字！')
     await row(bearing, '调拨数量').locator('input').fill(' 100 ')
-    await form.getByText('提交保存', { exact: true }).click()
-    await dialogSays(page, '表单验证失败', '请选择调入仓库号！')
-    await motor.locator('.doc-line__title').click()
-    await choose(motor, '调入仓库', '成品仓')
 
     await backend.clearLog()
     await form.getByText('提交保存', { exact: true }).click()

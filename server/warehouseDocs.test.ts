@@ -35,7 +35,7 @@ describe('warehouse documents', () => {
     [{ F_State: '未出库', F_ReleaseState: '发布' }, 2],
     [{ F_Id: 'mr-1', F_State: '未出库', F_ReleaseState: '发布' }, 1],
     [{ F_Id: 'mr-3', F_State: '未出库', F_ReleaseState: '发布' }, 0],
-    [{ F_DocumentNumber: '0004' }, 1],
+    [{ F_DocumentNumber: '-004' }, 1],
   ])('the requisition list filters by %j', async (query, records) => {
     expect((await call('/MaterialRequisition/list', page(query), 'GET')).data.records).toBe(records)
   })
@@ -56,11 +56,11 @@ describe('warehouse documents', () => {
 
   it('a released issue can still be deleted; its creator keeps the saved draft, and the stock figures come from the current stock', async () => {
     expect((await call('/WarehouseOut/delete', 'wo-2')).code).toBe(200)
-    const saved = await call('/WarehouseOut/SaveForm', { strEntity: '{"F_Type":"clck"}', strbMS_Base_WarehouseOutListList: '[{"F_Number":"0","F_Material_RequisitionListId":"mrl-1-2"}]' })
+    const saved = await call('/WarehouseOut/SaveForm', { strEntity: '{"F_Type":"clck"}', strbMS_Base_WarehouseOutListList: '[{"F_Number":"0","F_Material_RequisitionListId":"mrl-12"}]' })
     expect(saved.code).toBe(200)
     const lina = await signIn('lina')
     expect((await call('/WarehouseOut/delete', saved.data, 'POST', lina)).info).toBe('无权操作该记录')
     expect((await call('/WarehouseOut/form', saved.data, 'GET')).data.BMS_Base_WarehouseOut).toMatchObject({ F_Status: '草稿' })
-    expect((await call('/MaterialRequisition/GetBMS_Material_RequisitionListListData', 'mrl-1-3', 'GET')).data).toEqual({ BMS_Material_RequisitionList: { F_StokeQuantity: 40, F_WarehouseNumber: 40 } })
+    expect((await call('/MaterialRequisition/GetBMS_Material_RequisitionListListData', 'mrl-22', 'GET')).data).toEqual({ BMS_Material_RequisitionList: { F_StokeQuantity: 40, F_WarehouseNumber: 40 } })
   })
 })

@@ -63,20 +63,23 @@ function seedRequisitions(): Map<string, Doc> {
     n += 1
     m.set(id, {
       head: {
-        F_Id: id, reference_type_select: '编码', F_Type: 'clck', F_DocumentNumber: `LL-2027-${String(n).padStart(4, '0')}`, F_People: owner,
-        F_Department: owner === 'u-zhaolei' ? 'd-sz-prod' : owner === 'u-lina' ? 'd-qc' : 'd-prod', F_DateTime: at(10 - n, `0${n}:30`), F_Remark: remark,
+        F_Id: id, reference_type_select: '编码', F_Type: 'clck', F_DocumentNumber: `LL-2027-${String(n).padStart(3, '0')}`, F_People: owner,
+        F_Department: owner === 'u-zhaolei' ? 'd-sz-prod' : owner === 'u-lina' ? 'd-qc' : 'd-prod', F_DateTime: at(n, `0${n}:30`), F_Remark: remark,
         F_State: state, F_ReleaseState: release, F_CreateUserId: owner,
       },
       lines,
     })
   }
+  // the open ones, newest first, are also what the customer allotment page offers
   add('mr-1', '未出库', RELEASED, 'u-zhangwei', [
-    reqLine('mrl-1-1', '01.02.0001', 'wh-1', 10, '', { total: 135.5, category: 120 }),
-    reqLine('mrl-1-2', '04.11.0007', 'wh-2', 5, 5, { total: 500, category: 500 }),
-    // figures missing: the issue form asks them
-    reqLine('mrl-1-3', '01.02.0002', 'wh-1', '1.1', '0.2', { total: '', category: 0 }),
+    reqLine('mrl-11', '01.02.0001', 'wh-1', 10, '', { total: 135.5, category: 120 }),
+    reqLine('mrl-12', '04.11.0007', 'wh-2', 5, 5, { total: 500, category: 500 }),
   ], '一号线领料')
-  add('mr-2', '未出库', RELEASED, 'u-lina', [reqLine('mrl-2-1', '02.01.0015', 'wh-2', 3, undefined)])
+  add('mr-2', '未出库', RELEASED, 'u-lina', [
+    reqLine('mrl-21', '02.01.0015', 'wh-2', 3, undefined),
+    // figures missing: the issue form asks them
+    reqLine('mrl-22', '01.02.0002', 'wh-1', '1.1', '0.2', { total: '', category: 0 }),
+  ])
   add('mr-3', '未出库', '', 'u-zhangwei', [reqLine('mrl-3-1', '01.02.0001', 'wh-3', 2, 0, { total: 135.5, category: 15.5 })], '草稿，可修改')
   add('mr-4', '部分出库', RELEASED, 'u-zhangwei', [reqLine('mrl-4-1', '01.02.0001', 'wh-1', 20, 8, { total: 135.5, category: 120 })])
   add('mr-5', '已出库', RELEASED, 'u-zhangwei', [reqLine('mrl-5-1', '04.11.0007', 'wh-2', 50, 50, { total: 500, category: 500 })])
@@ -103,8 +106,8 @@ function seedIssues(reqs: Map<string, Doc>): Map<string, Doc> {
       head: { F_Id: id, F_DeliveryOrderNo: no, F_Type: 'clck', F_Department: 'd-prod', F_People: owner, F_DeliveryDate: at(days, '14:00'), F_Status: status, F_CreateUserId: owner },
       lines,
     })
-  add('wo-1', 'CK-2027-0001', 5, '草稿', 'u-zhangwei', [issueLine('wol-1-1', l41, 'LL-2027-0004', 8)])
-  add('wo-2', 'CK-2027-0002', 3, RELEASED, 'u-zhangwei', [issueLine('wol-2-1', l51, 'LL-2027-0005', 50)])
+  add('wo-1', 'CK-2027-0001', 5, '草稿', 'u-zhangwei', [issueLine('wol-1-1', l41, 'LL-2027-004', 8)])
+  add('wo-2', 'CK-2027-0002', 3, RELEASED, 'u-zhangwei', [issueLine('wol-2-1', l51, 'LL-2027-005', 50)])
   add('wo-3', 'SZ-CK-0001', 1, '草稿', 'u-zhaolei', [])
   return m
 }
