@@ -24,7 +24,6 @@ const FORM = 'pages/projectC/WarehouseOut/single'
 const PICKER = 'pages/projectC/WarehouseOut/select-purchase-orders'
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const row = (scope: Locator, title: string): Locator => scope.locator('.tq-form-row', { hasText: title }).first()
 const input = (scope: Locator, title: string) =>
   scope.locator('.tq-form-row').filter({ has: scope.page().getByText(title, { exact: true }) }).first().locator('input')
 
