@@ -19,11 +19,13 @@ import { register as registerPurchasing } from './routes/purchasing'
 import { register as registerProduction } from './routes/production'
 import { register as registerCharts } from './routes/charts'
 import { register as registerSales } from './routes/sales'
+import { register as registerPlanning } from './routes/planning'
 import { register as registerBids } from './routes/bids'
 import { register as registerProjects } from './routes/projects'
 import { register as registerWarehouse } from './routes/warehouse'
 import { register as registerCrm } from './routes/crm'
 import { register as registerCustomers } from './routes/customers'
+import { register as registerQuality } from './routes/quality'
 
 export interface StartOptions {
   port?: number
@@ -59,11 +61,13 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerProduction(app, db)
   registerCharts(app, db)
   registerSales(app, db)
+  registerPlanning(app, db)
   registerBids(app, db)
   registerProjects(app, db)
   registerWarehouse(app, db)
   registerCrm(app, db)
   registerCustomers(app, db)
+  registerQuality(app, db)
 
   // Last: the generic /<Thing>/list|form|save|delete answers whatever no area claimed.
   registerRecords(app, db)

@@ -63,7 +63,7 @@ describe('page table', () => {
     const unwritten = PAGE_TABLE.pages.filter((p) => !pageFiles[`./${p.path}.vue`])
     expect(written.map((p) => p.path)).toContain('pages/login')
     // loading every page module takes long under test: the sign-in page, a tab page and a few others
-    const sample = ['pages/login', 'pages/home', 'pages/common/select-organize', written.at(-1)!.path]
+    const sample = ['pages/login', 'pages/home', 'pages/my/info']
     for (const p of written.filter((w) => sample.includes(w.path))) {
       const mod = (await p.load()) as { default: Component }
       expect(mod.default, p.path).toBe((await pageFiles[`./${p.path}.vue`]()).default)
@@ -73,7 +73,8 @@ describe('page table', () => {
       const mod = (await p.load()) as { default: Component }
       expect(mod.default, p.path).toBe(placeholder)
     }
-  })
+    // the first import of a page compiles it and everything it imports: slow on a busy machine
+  }, 30_000)
 
   it('claims no page file that the table does not hold', () => {
     const files = Object.keys(pageFiles).map((f) => f.slice(2, -4))

@@ -112,7 +112,7 @@ interface Template {
   F_Template: string
 }
 
-interface Schedule extends RecordRow {
+export interface Schedule extends RecordRow {
   F_Id: string
   F_OrderPlanId: string
   F_ProcessOrder: string
@@ -361,8 +361,16 @@ function parseList(v: unknown): unknown[] {
 
 // ---- routes ------------------------------------------------------------------------------
 
+const STATES = new WeakMap<Db, State>()
+
+/** The device tasks, templates and process schedules of a back end, for the areas that add to them. */
+export function productionStore(db: Db): Pick<State, 'devices' | 'templates' | 'schedules'> | undefined {
+  return STATES.get(db)
+}
+
 export function register(app: App, db: Db): void {
   const state: State = { tasks: new Map(), logs: [], tests: new Map(), items: [], devices: new Map(), templates: [], schedules: [], reports: new Map() }
+  STATES.set(db, state)
   db.onReset(() => seed(state, db))
 
   const logMove = (t: ProductionTask, user: User | null, title: string, description = '') =>

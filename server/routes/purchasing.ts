@@ -498,6 +498,23 @@ export function register(app: App, db: Db): void {
     return ok(id, '删除成功')
   })
 
+  // the notices an inspection request may draw lines from: the published ones
+  endpoint(app, `/${ARRIVAL}/GetPageList1`, (req) => {
+    const rows = readable(db, req, ARRIVAL)
+      .filter((r) => r.F_CurrentState === PUBLISHED)
+      .map((r) => {
+        const { Extendlist: _ext, ...row } = r
+        return row
+      })
+    return paged(req, rows, 'F_Date', (found) => found)
+  })
+
+  endpoint(app, `/${ARRIVAL}/GetBMS_ArrivalVouchsList1`, (req) => {
+    const rec = readableRecord(db, req, ARRIVAL)
+    if (!rec) return fail(NOT_FOUND)
+    return ok({ BMS_ArrivalVouchs: listOf(rec.details.lines).map((l) => ({ ...l })) })
+  })
+
   // ---- addresses ----
 
   endpoint(app, '/company/GetData', (req) => {

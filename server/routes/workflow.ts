@@ -175,7 +175,8 @@ function productionNodes(approver: string): NodeDef[] {
       type: 'stepnode',
       handler: approver,
       wfForms: [{ type: 2, url: PRODUCTION_FORM }],
-      btnList: [{ id: 'b-agree', code: 'agree', name: '同意', isHide: 0, isSign: 0 }],
+      btnList: [{ id: 'b-agree', code: 'agree', name: '同意', isHide: 0, isSign: 1 }],
+      isSign: 1,
     },
     { id: 'n-end', name: '结束', type: 'endround', wfForms: [], btnList: [] },
   ]
@@ -688,6 +689,13 @@ export function workflowFormData(db: Db, schemeId: string, processId: string, us
   }
   row.f_processid = processId
   return { [def.table]: [row] }
+}
+
+/** Whether `user` may see the process `processId` (the production-order form's record follows it). */
+export function mayReadWorkflowProcess(db: Db, user: User | null, processId: string): boolean {
+  const s = state(db)
+  const p = s.processes.get(processId)
+  return !!p && mayReadProcess(db, s, user, p)
 }
 
 /** How many signatures a process has collected (tests check the drawn one arrived). */

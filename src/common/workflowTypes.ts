@@ -110,7 +110,8 @@ export interface AuditParam {
   type: 'sign' | 'verify'
   processId: string
   taskId: string
-  formreq: string
+  /** The form values posted with the audit; absent for a system form. */
+  formreq?: string
   taskName?: string
   code?: string
   name?: string

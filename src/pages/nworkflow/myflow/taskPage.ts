@@ -34,10 +34,11 @@ export const SIGN_PAGE = '/pages/nworkflow/myflow/sign'
 export function buildAuditParam(
   button: WorkflowButton,
   entry: { F_Id: string; F_ProcessId: string },
-  formreq: string,
+  formreq: string | undefined,
   taskName: string | undefined,
 ): AuditParam {
-  const base = { processId: entry.F_ProcessId, taskId: entry.F_Id, formreq, taskName }
+  // a system form posts no form values: its parameter carries no `formreq` at all
+  const base = { processId: entry.F_ProcessId, taskId: entry.F_Id, taskName, ...(formreq === undefined ? {} : { formreq }) }
   if (button.code === '__sign__') return { type: 'sign', ...base }
   // The button's own fields never replace the task's ids.
   return { ...button, ...base, type: 'verify', auditors: '{}' }

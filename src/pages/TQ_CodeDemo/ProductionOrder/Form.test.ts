@@ -1,0 +1,41 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const hooks = vi.hoisted(() => ({ load: null as null | ((q: Record<string, string>) => void) }))
+vi.mock('../../../platform/page', () => ({
+  onLoad: (fn: (q: Record<string, string>) => void) => (hooks.load = fn),
+  onUnload: vi.fn(),
+  onShow: vi.fn(),
+}))
+
+vi.mock('../../../common/mixins', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../common/mixins')>()
+  return { ...real, HTTP_GET: vi.fn(), FETCH_DATASOURCE: vi.fn(), LOADING: vi.fn(), HIDE_LOADING: vi.fn(), GET_PARAM: vi.fn(), SET_TITLE: vi.fn() }
+})
+
+import { FETCH_DATASOURCE, GET_PARAM, HTTP_GET } from '../../../common/mixins'
+import Form from './Form.vue'
+
+beforeEach(() => {
+  vi.resetAllMocks()
+})
+
+describe('approval form lines', () => {
+  it.each([
+    ['an order with lines shows them', [{ F_MaterialCoding: 'M1', F_MaterialName: '机架' }], true],
+    ['an order without lines shows no 详情', [], false],
+  ])('%s', async (_name, lines, shown) => {
+    vi.mocked(GET_PARAM).mockReturnValue({ F_Id: 'p-1', F_TaskId: 't-1', F_Title: '审批', mark: 'maked' })
+    vi.mocked(FETCH_DATASOURCE).mockResolvedValue({ data: [] })
+    vi.mocked(HTTP_GET).mockImplementation(async (url: string) =>
+      url === '/ProductionOrder/GetFormDataByProcessId' ? { BMS_Base_ProductionOrder: { F_ProductionOrderNumber: 'PO-1' }, BMS_Base_ProductionOrders: lines } : null,
+    )
+    const w = mount(Form)
+    hooks.load?.({ type: 'view' })
+    await flushPromises()
+    await vi.waitFor(() => expect(w.text()).toContain('生产订单号'))
+    expect(w.text().includes('详情')).toBe(shown)
+    expect(w.text().includes('M1--机架')).toBe(shown)
+    w.unmount()
+  })
+})
