@@ -48,7 +48,6 @@ const USERS: UserSeed[] = [
 
 const DICTIONARY: Record<string, string[]> = {
   PauseReason: ['待料', '设备故障', '换型调试', '质量异常'],
-  cklb: ['生产领料出库', '销售出库', '其他出库'],
   rklb: ['采购入库', '生产入库', '其他入库'],
   OrderType: ['标准订单', '返工订单', '试制订单'],
   DecompositionCategory: ['自制', '外协', '采购'],
@@ -75,6 +74,7 @@ const DICTIONARY: Record<string, string[]> = {
 
 // Items whose values are the codes the sales documents store (delivery, billing and receipt states).
 const CODED_DICTIONARY: Record<string, [string, string][]> = {
+  cklb: [['clck', '材料出库'], ['xsck', '销售出库'], ['qtck', '其他出库']],
   DeliveryStatus: [['WFH', '未发货'], ['BFFH', '部分发货'], ['QBFH', '全部发货']],
   BillingStatus: [['WKP', '未开票'], ['BFKP', '部分开票'], ['YKP', '已开票']],
   SKZT: [['WSK', '未收款'], ['BFSK', '部分收款'], ['YSK', '已收款']],

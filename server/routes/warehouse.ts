@@ -6,6 +6,8 @@ import { randomUUID } from 'node:crypto'
 import type { Db, RecordRow } from '../db'
 import { asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
 import { filterRows, pageRows, sortRows } from './records'
+import { register as registerTransfers } from './transfers'
+import { register as registerIssues } from './issues'
 
 type Row = RecordRow
 
@@ -369,4 +371,14 @@ export function register(app: App, db: Db): void {
   })
   endpoint(app, '/PurchaseWarehouse/GetUnCompleteListFromInspect', (req) => page(req, state.inspections.map((r) => ({ ...r })), 'F_Id'))
   endpoint(app, '/PurchaseWarehouse/GetPurchaseDefective', (req) => page(req, state.defectives.map((r) => ({ ...r })), 'F_Id', ['F_InventoryAttributes']))
+
+  // ---- stock transfers ------------------------------------------------------------------
+  registerTransfers(app, db, () => state.warehouses.map((w) => w.F_Id))
+
+  // ---- material requisitions and issues --------------------------------------------------------
+  registerIssues(app, db, {
+    warehouses: () => state.warehouses.filter((w) => w.enabled).map((w) => w.F_Id),
+    available: (code, warehouse) =>
+      state.stock.filter((s) => s.F_InventoryCode === code && (warehouse === undefined || s.F_Warehouse === warehouse)).reduce((sum, s) => sum + s.F_AvailableStock, 0),
+  })
 }

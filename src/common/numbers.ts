@@ -51,7 +51,6 @@ export function yuanText(v: unknown): string {
   return v === undefined || v === null || v === '' ? '' : `${String(v)}元`
 }
 
-
 // one decimal number, optionally signed and with an exponent; nothing else around it
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
 
@@ -82,4 +81,12 @@ export function fix2(n: number): string {
 /** Two counts that must add up are equal within 1e-9 (binary noise of sums). */
 export function balanced(a: number, b: number): boolean {
   return Math.abs(a - b) <= 1e-9
+}
+
+/**
+ * A typed quantity as the line checks read it: `readQty`, with NaN for no number (" 12 " gives
+ * 12; "12abc" and "" give NaN).
+ */
+export function parseQty(v: unknown): number {
+  return readQty(v) ?? NaN
 }

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('../platform/scanner', () => ({ scanCode: vi.fn() }))
+vi.mock('./mixins', () => ({ SET_STORAGE: vi.fn() }))
 
 import { scanCode } from '../platform/scanner'
-import { scanQr, scanQrText } from './qr'
+import { SET_STORAGE } from './mixins'
+import { qrPayload, scanQr, scanQrKept, scanQrText } from './qr'
 
 const answer = (result: string) => ({ result, scanType: 'QR_CODE' as const, charSet: 'utf-8', errMsg: 'scanCode:ok' })
 
@@ -25,5 +27,37 @@ describe('QR scan for pages', () => {
     await expect(scanQr()).resolves.toEqual(answer('X'))
     vi.mocked(scanCode).mockRejectedValueOnce(new Error('decoder'))
     await expect(scanQr()).resolves.toBeNull()
+  })
+})
+
+describe('kept scans and payloads', () => {
+  it('keeps every answer that returns under "scan", recognised or not, and nothing for a cancel', async () => {
+    vi.mocked(SET_STORAGE).mockReset()
+    vi.mocked(scanCode).mockResolvedValueOnce(answer('not a payload'))
+    await expect(scanQrKept()).resolves.toEqual(answer('not a payload'))
+    vi.mocked(scanCode).mockResolvedValueOnce(answer(''))
+    await scanQrKept()
+    vi.mocked(scanCode).mockResolvedValueOnce(null)
+    await expect(scanQrKept()).resolves.toBeNull()
+    expect(vi.mocked(SET_STORAGE).mock.calls).toEqual([
+      ['scan', answer('not a payload')],
+      ['scan', answer('')],
+    ])
+  })
+
+  it.each([
+    ['{"type":"WarehouseOut","keyValue":"mr-1"}', { type: 'WarehouseOut', keyValue: 'mr-1' }],
+    ['{"type":"Other"}', { type: 'Other' }],
+    ['{}', null],
+    ['{"keyValue":"mr-1"}', null],
+    ['{"type":""}', null],
+    ['{"type":3}', null],
+    ['{"type":\n"WarehouseOut"}', null],
+    ['{not json}', null],
+    [' {"type":"WarehouseOut"}', null],
+    ['["type"]', null],
+    ['', null],
+  ])('%j gives %j', (text, want) => {
+    expect(qrPayload(text)).toEqual(want)
   })
 })

@@ -1,6 +1,7 @@
 // The QR scan as pages use it: the scanner's answer, or null when the scan was cancelled or
 // could not run (no camera, the decoder failed to load), so callers only handle a result.
 import { scanCode, type ScanResult } from '../platform/scanner'
+import { SET_STORAGE } from './mixins'
 
 export type { ScanResult }
 
@@ -18,4 +19,31 @@ export async function scanQrText(): Promise<string | null> {
   const answer = await scanQr()
   const text = answer?.result
   return typeof text === 'string' && text !== '' ? text : null
+}
+
+/** The storage key that keeps the last scanner answer. */
+export const SCAN_KEY = 'scan'
+
+/** Scans, keeping every answer that returns (recognised or not) under "scan"; null as `scanQr`. */
+export async function scanQrKept(): Promise<ScanResult | null> {
+  const answer = await scanQr()
+  if (answer) SET_STORAGE(SCAN_KEY, answer)
+  return answer
+}
+
+/** A QR payload: a JSON object with a non-empty `type`. */
+export type QrPayload = Record<string, unknown> & { type: string }
+
+/** The payload in a scanned text: one line, in braces, a JSON object with a non-empty `type`; else null. */
+export function qrPayload(text: unknown): QrPayload | null {
+  if (typeof text !== 'string' || /[\r\n]/.test(text) || !text.startsWith('{') || !text.endsWith('}')) return null
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  const type = (value as Record<string, unknown>).type
+  return typeof type === 'string' && type !== '' ? (value as QrPayload) : null
 }

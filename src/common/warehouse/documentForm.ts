@@ -142,3 +142,9 @@ export function objectKey(value: unknown): number | string {
   if (key === undefined) KEYS.set(value, (key = ++nextKey))
   return key
 }
+
+/** Drops the entries of a grid that are no lines (the one empty row a stored record without lines converts to). */
+export function keepLines(form: FormRecord, table: string, isLine: (line: Rec) => boolean): void {
+  const rows = form?.[table]
+  if (Array.isArray(rows)) form[table] = rows.filter(isLine)
+}

@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
+
+vi.mock('../../../platform/page', () => ({
+  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
+  onShow: () => {},
+  onUnload: (fn: () => void) => hooks.unload.push(fn),
+}))
+
+vi.mock('../../../common/mixins', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../common/mixins')>()
+  return { ...real, HTTP_GET: vi.fn(), EMIT: vi.fn(), OFF: vi.fn(), NAV_BACK: vi.fn(), ON: vi.fn() }
+})
+
+import { EMIT, HTTP_GET, NAV_BACK, OFF } from '../../../common/mixins'
+import { useRequisitionPicker } from './requisitionPicker'
+
+const get = vi.mocked(HTTP_GET)
+const flush = () => new Promise((r) => setTimeout(r, 0))
+const LINES: Record<string, { F_Id: string }[]> = { 'mr-1': [{ F_Id: 'a1' }, { F_Id: 'a2' }], 'mr-2': [{ F_Id: 'b1' }] }
+
+async function open() {
+  const picker = useRequisitionPicker()
+  for (const fn of hooks.load) fn({})
+  await flush()
+  return picker
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  hooks.load.length = 0
+  hooks.unload.length = 0
+  get.mockImplementation(async (url: string, data: unknown) =>
+    url === '/MaterialRequisition/list'
+      ? { rows: [{ F_Id: 'mr-1', F_DocumentNumber: 'LL-1' }, { F_Id: 'mr-2', F_DocumentNumber: 'LL-2' }], page: 1, total: 1, records: 2 }
+      : { BMS_Material_RequisitionList: LINES[String(data)] },
+  )
+})
+
+describe('requisition picker of an issue', () => {
+  it('asks only open requisitions, loads lines once, and hands the ticks in list order with their numbers', async () => {
+    const picker = await open()
+    expect(JSON.parse(JSON.stringify(get.mock.calls[0][1]))).toMatchObject({ queryJson: '{"F_State":"未出库","F_ReleaseState":"发布"}' })
+    const [first, second] = picker.lp.list
+    await picker.toggle(second)
+    await picker.toggle(first)
+    await picker.toggle(second)
+    expect(get.mock.calls.filter((c) => c[0] === '/MaterialRequisition/form').map((c) => c[1])).toEqual(['mr-2', 'mr-1'])
+    picker.check(picker.linesOf(second)[0])
+    picker.check(picker.linesOf(first)[1])
+    picker.check(picker.linesOf(first)[0])
+    picker.check(picker.linesOf(first)[0])
+    picker.confirm()
+    expect(EMIT).toHaveBeenCalledWith('material', [
+      { F_Id: 'a2', checked: true, F_DocumentNumber: 'LL-1' },
+      { F_Id: 'b1', checked: true, F_DocumentNumber: 'LL-2' },
+    ])
+    expect(NAV_BACK).toHaveBeenCalled()
+    hooks.unload.forEach((fn) => fn())
+    expect(OFF).not.toHaveBeenCalled()
+  })
+
+  it('leaving without a confirm drops the event; a pull-down forgets lines and ticks', async () => {
+    const picker = await open()
+    await picker.toggle(picker.lp.list[0])
+    picker.check(picker.linesOf(picker.lp.list[0])[0])
+    await picker.pullDown()
+    expect(picker.picked()).toEqual([])
+    hooks.unload.forEach((fn) => fn())
+    expect(OFF).toHaveBeenCalledWith('material')
+  })
+})
