@@ -14,7 +14,7 @@ import { useListPage, type ListPage, type ListPageOptions } from './listPage'
 import type { CheckBoxApi } from './linePicker'
 import { TOAST } from './mixins'
 
-type Row = Record<string, any>
+import type { BackEndRecord as Row } from './basic'
 
 export interface MultiPickerOptions<Out extends Row = Row> {
   list: ListPageOptions

@@ -13,7 +13,7 @@ import { usePickerEvent } from '../eventPicker'
 import { dataSourceRows } from '../custompage/options'
 import type { ItemInfo } from './picker'
 
-type Rec = Record<string, any>
+import type { BackEndRecord as Rec } from '../basic'
 
 export interface TickPickerSpec {
   endpoint: string

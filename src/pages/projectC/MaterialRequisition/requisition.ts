@@ -17,7 +17,7 @@ import {
   type LineCheck,
 } from '../../../common/warehouse/lineCheck'
 
-type Rec = Record<string, any>
+import type { BackEndRecord as Rec } from '../../../common/basic'
 
 export const HEAD = 'BMS_Material_Requisition'
 export const LINES = 'BMS_Material_RequisitionList'

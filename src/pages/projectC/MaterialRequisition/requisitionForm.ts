@@ -27,7 +27,7 @@ import {
   selectnumber,
 } from './requisition'
 
-type Rec = Record<string, any>
+import type { BackEndRecord as Rec } from '../../../common/basic'
 
 export interface RequisitionForm {
   doc: DocumentForm

@@ -17,7 +17,7 @@ import {
   type LinePass,
 } from '../../../common/warehouse/lineCheck'
 
-type Rec = Record<string, any>
+import type { BackEndRecord as Rec } from '../../../common/basic'
 
 export const HEAD = 'BMS_Base_Allocation'
 export const LINES = 'BMS_Base_AllocationDetail'

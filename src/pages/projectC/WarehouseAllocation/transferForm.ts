@@ -8,7 +8,7 @@ import { useEventPicker } from '../../../common/eventPicker'
 import type { Option } from '../../../common/listPage'
 import { HEAD, LINES, LIST_EVENT, PICK_EVENT, TRANSFER_SCHEME, isLine, linesOf, pickedLine, storedLine, transferFailure } from './transfer'
 
-type Rec = Record<string, any>
+import type { BackEndRecord as Rec } from '../../../common/basic'
 
 export interface TransferForm {
   doc: DocumentForm

@@ -8,7 +8,7 @@ import { parseQty } from '../../../common/numbers'
 import type { QrPayload } from '../../../common/qr'
 import { emptyOrZero, firstLineFailure, greaterQty, nthMessage, numberedLines, type LineCheck } from '../../../common/warehouse/lineCheck'
 
-type Rec = Record<string, any>
+import type { BackEndRecord as Rec } from '../../../common/basic'
 
 export const HEAD = 'BMS_Base_WarehouseOut'
 export const LINES = 'BMS_Base_WarehouseOutList'

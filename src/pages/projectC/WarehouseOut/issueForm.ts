@@ -27,7 +27,7 @@ import {
   refreshTotal,
 } from './issue'
 
-type Rec = Record<string, any>
+import type { BackEndRecord as Rec } from '../../../common/basic'
 
 export interface IssueForm {
   doc: DocumentForm

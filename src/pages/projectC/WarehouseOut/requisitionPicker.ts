@@ -8,7 +8,7 @@ import { useChildrenOnce, type ChildrenOnce } from '../../../common/childrenOnce
 import { usePickerEvent } from '../../../common/eventPicker'
 import { MATERIAL_EVENT, OPEN_REQUISITIONS } from './issue'
 
-type Rec = Record<string, any>
+import type { BackEndRecord as Rec } from '../../../common/basic'
 
 interface CheckBox {
   changeTotrue(): void
