@@ -19,6 +19,8 @@ import { register as registerPurchasing } from './routes/purchasing'
 import { register as registerProduction } from './routes/production'
 import { register as registerCharts } from './routes/charts'
 import { register as registerSales } from './routes/sales'
+import { register as registerWarehouse } from './routes/warehouse'
+import { register as registerCrm } from './routes/crm'
 
 export interface StartOptions {
   port?: number
@@ -54,6 +56,8 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerProduction(app, db)
   registerCharts(app, db)
   registerSales(app, db)
+  registerWarehouse(app, db)
+  registerCrm(app, db)
 
   // Last: the generic /<Thing>/list|form|save|delete answers whatever no area claimed.
   registerRecords(app, db)

@@ -71,6 +71,8 @@ export interface DetailPageOptions {
   loadOptions?: (page: DetailPage) => MaybePromise<boolean | void>
   /** What the form endpoint is asked with; the bare id by default. */
   formQuery?: (id: string) => unknown
+  /** Sees (and may change) the stored record's raw answer before it is converted. */
+  onAnswer?: (answer: FormRecord, page: DetailPage) => MaybePromise<void>
   /** Adjusts a new record after its defaults are made. */
   onCreate?: (record: FormRecord, page: DetailPage) => MaybePromise<void>
   /** Runs once `current` holds the record, before the page shows it. */
@@ -188,6 +190,7 @@ export function useDetailPage(config: DetailPageOptions): DetailPage {
         const query = config.formQuery ? config.formQuery(id.value) : id.value
         const answer = await HTTP_GET(urls.form, query)
         if (!answer || typeof answer !== 'object') return
+        await config.onAnswer?.(answer, page)
         record = await base.formatFormData(answer)
       }
       base.origin.value = record

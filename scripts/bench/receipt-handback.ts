@@ -1,0 +1,149 @@
+// A purchase receipt of 200 lines takes a hand-back of 200 lines, half of them already on it,
+// on the real page in Chromium. Bars: the pick is drawn in one re-render within one frame
+// (16.7 ms) of script time, counted as the performance panel counts it (CPU time of the main
+// thread's script events in a timeline trace), and the cost grows linearly: the same pick at ten
+// times the size costs at most about ten times as much.
+import { rm } from 'node:fs/promises'
+import type { Browser } from 'playwright-core'
+import { startServer } from '../../server/index'
+import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
+import { buildApp, launchBrowser, serveBuild } from '../preview'
+import { scriptTime } from '../trace'
+
+const FRAME_MS = 1000 / 60
+const LINES_ON_FORM = 200
+const PICKED = 200
+const REPEATS = 100
+
+type Rec = Record<string, unknown>
+
+const sourceLine = (i: number): Rec => ({
+  F_ID: `avs-${i}`, F_InventoryCode: `01.02.${String(i).padStart(4, '0')}`, F_Name: `物料${i}`, F_Model: 'M', F_Units: '个',
+  F_ActualQuantity: i % 7, F_Source: '采购到货单', F_SourceDocumentNo: 'DH-1', F_UnitPrice: 1.5, F_Money: 1.5 * (i % 7), F_FormId: `avs-${i}`, F_FormType: '采购到货单',
+})
+/** The pick: REPEATS lines already on the form, then new ones. */
+const pick = (onForm: number, picked: number, repeats: number) =>
+  Array.from({ length: picked }, (_, i) => sourceLine(i < repeats ? onForm - repeats + i : onForm + i))
+
+// ---- the real page, in Chromium ----------------------------------------------------------
+
+interface Measure {
+  /** Script time of the round trip with the pick, less that of the same round trip without one. */
+  ms: number
+  /** Script time of the round trip with the pick, navigation included. */
+  total: number
+  renders: number
+  lines: number
+}
+
+type Helpers = Record<string, (...a: unknown[]) => void>
+declare global {
+  interface Window {
+    __helpers: Helpers
+    __renders: number
+    __observer?: MutationObserver
+  }
+}
+
+/** The run whose script time is the median of `runs` runs of one size. */
+function median(runs: Measure[]): Measure {
+  return [...runs].sort((a, b) => a.ms - b.ms)[runs.length >> 1]
+}
+
+/** Per size, the median of `runs` measures (other work on the machine makes single runs jumpy). */
+async function onThePage(sizes: [n: number, runs: number][]): Promise<Measure[]> {
+  const backend = await startServer({ port: 0, test: true })
+  const outDir = await buildApp(backend.url)
+  const { url, server } = await serveBuild(outDir, backend.url)
+  const browser = await launchBrowser()
+  try {
+    const out: Measure[] = []
+    for (const [n, runs] of sizes) {
+      const all: Measure[] = []
+      for (let r = 0; r < runs; r++) all.push(await measure(browser, url, n))
+      out.push(median(all))
+    }
+    return out
+  } finally {
+    await browser.close()
+    await server.close()
+    await backend.close()
+    await rm(outDir, { recursive: true, force: true })
+  }
+}
+
+const FORM = '.tq-page-frame[data-page="pages/projectC/PurchaseWarehouse/single"]'
+
+/** A new receipt takes `n` lines, then a pick of `n` lines of which half are on it already. */
+async function measure(browser: Browser, url: string, n: number): Promise<Measure> {
+  const page = await (await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })).newPage()
+  try {
+    await page.goto(`${url}#/pages/login`)
+    const signIn = page.locator('.tq-page-frame[data-page="pages/login"]')
+    await signIn.locator('input[name="companycode"]').fill(DEMO_COMPANY_CODE)
+    await signIn.locator('input[name="username"]').fill('zhangwei')
+    await signIn.locator('input[name="password"]').fill(DEMO_PASSWORD)
+    await signIn.getByText('本人已阅读并同意').click()
+    await signIn.getByText('立即登录', { exact: true }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/home'))
+    await page.evaluate(() => {
+      window.__helpers = (document.getElementById('app') as unknown as { __vue_app__: { config: { globalProperties: Helpers } } }).__vue_app__.config.globalProperties
+      window.__helpers.NAV_TO('/pages/projectC/PurchaseWarehouse/single?type=create&id=')
+    })
+    const form = page.locator(FORM)
+    await form.getByText('+ 添加', { exact: true }).waitFor()
+
+    /** To the picker that leaves the pair alone when shown, then back with `lines` waiting (or none). */
+    const roundTrip = async (lines: Rec[] | null, expected: number) => {
+      await page.evaluate(() => window.__helpers.NAV_TO('./select-purchase-ordersL?type=来料检验单'))
+      await page.locator('.picker-row').first().waitFor()
+      await page.evaluate(
+        ([picked, host]) => {
+          if (picked) {
+            window.__helpers.SET_STORAGE('select-purchase-ordersD', picked)
+            window.__helpers.SET_STORAGE('select-purchase-ordersDPar', [{ F_Supplier: 'sup-1' }])
+          }
+          // one callback per flush of changes into the form: the re-renders the pick causes
+          window.__renders = 0
+          window.__observer?.disconnect()
+          window.__observer = new MutationObserver(() => window.__renders++)
+          window.__observer.observe(document.querySelector(host)!, { childList: true, subtree: true, characterData: true, attributes: true })
+        },
+        [lines, `${FORM} .receipt-form`] as const,
+      )
+      const ms = await scriptTime(browser, page, async () => {
+        await page.evaluate(() => window.__helpers.NAV_BACK())
+        await page.waitForFunction((sel) => document.querySelector(sel)?.checkVisibility() === true, FORM)
+        if (expected) await form.locator('.doc-line').nth(expected - 1).waitFor({ state: 'attached' })
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
+      })
+      return { ms, renders: await page.evaluate(() => window.__renders) }
+    }
+
+    await roundTrip(Array.from({ length: n }, (_, i) => sourceLine(i)), n)
+    const idle = await roundTrip(null, n)
+    const picked = await roundTrip(pick(n, n, n / 2), n + n / 2)
+    return { ms: picked.ms - idle.ms, total: picked.ms, renders: picked.renders, lines: await form.locator('.doc-line').count() }
+  } finally {
+    await page.context().close()
+  }
+}
+
+// the first run warms the browser's caches and compiled code up
+const [, base, tenfold] = await onThePage([[LINES_ON_FORM, 1], [LINES_ON_FORM, 5], [LINES_ON_FORM * 10, 3]])
+const show = (m: Measure, n: number) =>
+  `${n} lines + ${n} picked (${n / 2} repeats) -> ${m.lines} lines, ${m.renders} re-render(s), ${m.ms.toFixed(2)} ms script time (${m.total.toFixed(2)} ms with the navigation back)`
+console.log(show(base, LINES_ON_FORM))
+console.log(show(tenfold, LINES_ON_FORM * 10))
+const growth = tenfold.ms / base.ms
+console.log(`bar: one re-render within ${FRAME_MS.toFixed(1)} ms; ten times the lines at most ~10x the time (measured ${growth.toFixed(1)}x)`)
+
+const ok =
+  base.lines === LINES_ON_FORM + PICKED - REPEATS &&
+  base.renders === 1 &&
+  base.ms < FRAME_MS &&
+  tenfold.renders === 1 &&
+  // a merge that compares every line with every other grows 100x here
+  growth < 20
+console.log(ok ? 'receipt hand-back: within the bar' : 'receipt hand-back: MISSED the bar')
+process.exit(ok ? 0 : 1)

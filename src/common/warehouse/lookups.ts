@@ -1,0 +1,181 @@
+// The warehouse look-ups every stock document stands on: enabled warehouses, a warehouse's
+// name, its locations, an item's stock per warehouse, the stock of an item in one warehouse,
+// and the two name lists of the data sources. None of them passes a failure label: the request
+// layer shows only its network and session notices. Each one answers null when it failed or
+// answered something unreadable, so that the caller changes nothing.
+//
+// The per-line applier ties an answer to the line it was asked for: lines carry a client uid
+// (never posted: only scheme fields are), each (line, kind) keeps its latest request, and an
+// answer lands only while it is that latest request and the line is still on the form.
+import { HTTP_GET, GUID } from '../mixins'
+import type { Option } from '../listPage'
+import { sourceOptions } from '../custompage/options'
+
+export interface WarehouseRow {
+  F_Id: string
+  F_WarehouseName: string
+}
+
+export interface LocationRow {
+  F_Id: string
+  F_LocationName: string
+}
+
+export interface AvailableStockEntry {
+  F_Warehouse: string
+  F_WarehouseName: string
+  F_AvailableStock: number | string
+}
+
+/** A line's stock warehouse option; requisition lines also keep `title` and the quantity. */
+export interface StockOption extends Option {
+  title?: string
+  F_AvailableStock?: number
+}
+
+export interface StockLookup {
+  op: StockOption[]
+  total: number
+}
+
+type Rec = Record<string, unknown>
+
+const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const amount = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** One option per row, in the answer's order, duplicates kept. */
+function optionsOf(rows: unknown[], value: string, label: string): Option[] {
+  return rows.filter(isRecord).map((r) => ({ value: text(r[value]), text: text(r[label]) }))
+}
+
+export const warehouseOptions = (rows: unknown[]): Option[] => optionsOf(rows, 'F_Id', 'F_WarehouseName')
+export const locationOptions = (rows: unknown[]): Option[] => optionsOf(rows, 'F_Id', 'F_LocationName')
+
+/** Stock warehouse options and their total, from one available-stock answer. */
+export function stockLookup(entries: unknown[], detailed = false): StockLookup {
+  const op: StockOption[] = []
+  let total = 0
+  for (const e of entries.filter(isRecord)) {
+    const qty = amount(e.F_AvailableStock)
+    const name = text(e.F_WarehouseName)
+    op.push(detailed ? { value: text(e.F_Warehouse), text: name, title: name, F_AvailableStock: qty } : { value: text(e.F_Warehouse), text: name })
+    total += qty
+  }
+  return { op, total }
+}
+
+/** The enabled warehouses as options; null when they cannot be had. */
+export async function fetchWarehouseOptions(): Promise<Option[] | null> {
+  const rows = await HTTP_GET<unknown>('/warehouse/GetEnabledList')
+  return Array.isArray(rows) ? warehouseOptions(rows) : null
+}
+
+/** The suppliers as options; null when they cannot be had. */
+export async function fetchSupplierOptions(): Promise<Option[] | null> {
+  const rows = await HTTP_GET<unknown>('/SupplierManagement/GetList', { queryJson: '{}' })
+  return Array.isArray(rows) ? optionsOf(rows, 'F_Id', 'F_Name') : null
+}
+
+/** A warehouse's name: "" when the record or its name is absent, null when the look-up failed. */
+export async function fetchWarehouseName(warehouseId: string): Promise<string | null> {
+  const answer = await HTTP_GET<unknown>('/warehouse/form', warehouseId)
+  if (!isRecord(answer)) return null
+  const w = answer.BMS_Base_Warehouse
+  return isRecord(w) ? text(w.F_WarehouseName) : ''
+}
+
+export async function fetchLocationOptions(warehouseId: string): Promise<Option[] | null> {
+  const rows = await HTTP_GET<unknown>('/locationTable/GetListByWareHouse', warehouseId)
+  return Array.isArray(rows) ? locationOptions(rows) : null
+}
+
+/** The warehouses that hold an item, with the item's total available stock. */
+export async function fetchStockLookup(inventoryCode: string, detailed = false): Promise<StockLookup | null> {
+  // the code goes as plain text, not as JSON
+  const answer = await HTTP_GET<unknown>('/CurrentStock/GetALLAvailable', inventoryCode)
+  if (!isRecord(answer) || !Array.isArray(answer.BMS_Base_CurrentStock)) return null
+  return stockLookup(answer.BMS_Base_CurrentStock, detailed)
+}
+
+/** The available stock of an item in one warehouse: 0 when there is no record, null on failure. */
+export async function fetchCategoryStock(inventoryCode: string, warehouseId: string): Promise<number | null> {
+  const answer = await HTTP_GET<unknown>('/CurrentStock/GetALLByWarehouseAndCode', JSON.stringify({ F_Code: inventoryCode, F_Warehouse: warehouseId }))
+  if (!isRecord(answer)) return null
+  const rec = answer.BMS_Base_CurrentStock
+  return isRecord(rec) ? amount(rec.F_AvailableStock) : 0
+}
+
+/** The category stock of a line from its own stock options (no request); undefined when none matches. */
+export function categoryFromOptions(op: StockOption[] | undefined, warehouseId: unknown): number | undefined {
+  const hit = (op ?? []).find((o) => String(o.value) === String(warehouseId))
+  return hit ? amount(hit.F_AvailableStock) : undefined
+}
+
+/** Name options of the data sources: the name as value and text, so searches send names. */
+export const fetchWarehouseNameOptions = () => sourceOptions('WarehouseName', 'f_warehousename', 'f_warehousename')
+export const fetchLocationNameOptions = () => sourceOptions('HW', 'f_locationname', 'f_locationname')
+
+// ---- the per-line applier ------------------------------------------------------------
+
+/** The key of a line's client uid. */
+export const LINE_UID = '_uid'
+
+export type Line = Rec
+
+/** Gives every line without one its client uid; returns the same list. */
+export function tagLines<L extends Line>(lines: L[]): L[] {
+  for (const line of lines) if (!line[LINE_UID]) (line as Line)[LINE_UID] = GUID('')
+  return lines
+}
+
+/** The line lists an answer may land on: the working copy, and the loaded record when kept. */
+export interface LineLists<L extends Line> {
+  current(): L[]
+  origin?(): L[]
+}
+
+export interface LineLookups<L extends Line> {
+  /**
+   * Asks `ask` for `line` as `kind` ("stock", "category"...) and hands a non-null answer to
+   * `apply` for that line in the working copy and in the loaded record. True when it landed.
+   */
+  run<T>(line: L, kind: string, ask: () => Promise<T | null>, apply: (line: L, answer: T) => void): Promise<boolean>
+  /** Drops every pending request (the form was loaded again). */
+  forget(): void
+}
+
+export function createLineLookups<L extends Line>(lists: LineLists<L>): LineLookups<L> {
+  const latest = new Map<string, number>()
+  let counter = 0
+  const find = (list: L[] | undefined, uid: unknown) => list?.find((l) => l[LINE_UID] === uid)
+
+  return {
+    async run(line, kind, ask, apply) {
+      const uid = tagLines([line])[0][LINE_UID]
+      const key = `${String(uid)}\u0000${kind}`
+      const mine = ++counter
+      latest.set(key, mine)
+      let answer: Awaited<ReturnType<typeof ask>>
+      try {
+        answer = await ask()
+      } catch {
+        answer = null
+      }
+      if (latest.get(key) !== mine) return false
+      latest.delete(key)
+      const target = find(lists.current(), uid)
+      if (answer === null || answer === undefined || !target) return false
+      apply(target, answer)
+      const kept = find(lists.origin?.(), uid)
+      if (kept && kept !== target) apply(kept, answer)
+      return true
+    },
+    forget() {
+      latest.clear()
+    },
+  }
+}

@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
+
+vi.mock('../../../platform/page', () => ({
+  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
+  onShow: () => {},
+  onUnload: () => {},
+}))
+
+vi.mock('../../../common/mixins', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../common/mixins')>()
+  return { ...real, HTTP_GET: vi.fn(), FETCH_DATASOURCE: vi.fn(), ON: vi.fn(), LOADING: vi.fn(), HIDE_LOADING: vi.fn() }
+})
+
+import { FETCH_DATASOURCE, HTTP_GET, ON } from '../../../common/mixins'
+import { tagOf } from '../../../common/tags'
+import { FROZEN, stockLines, useCurrentStock } from './stock'
+import { useInitialStockEntry, useInitialStockList } from '../InitialWarehouse/initial'
+
+const get = vi.mocked(HTTP_GET)
+const source = vi.mocked(FETCH_DATASOURCE)
+const flush = () => new Promise((r) => setTimeout(r, 0))
+const pages = () => get.mock.calls.filter((c) => c[0].endsWith('/list'))
+
+async function load() {
+  for (const fn of hooks.load) fn({})
+  await flush()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  hooks.load.length = 0
+  get.mockResolvedValue({ rows: [], page: 1, total: 1, records: 0 })
+  source.mockImplementation(async (code: string) => ({ data: code === 'HW' ? [{ f_locationname: 'A-01' }] : [{ f_warehousename: '仓A' }] }))
+})
+
+describe('current stock query', () => {
+  it('waits for the warehouse names, then searches with the chosen name under F_WarehouseCode', async () => {
+    const lp = useCurrentStock()
+    await load()
+    expect(pages()[0]).toEqual(['/CurrentStock/list', { pagination: { rows: 10, page: 1, sidx: 'F_InventoryCode', sord: 'DESC' }, queryJson: '{}' }, '加载数据时出错'])
+    expect(lp.dataSource.F_WarehouseCode).toEqual([{ value: '仓A', text: '仓A' }])
+    lp.queryData.F_WarehouseCode = '仓A'
+    await lp.searchChange()
+    expect(pages()[1][1]).toMatchObject({ queryJson: '{"F_WarehouseCode":"仓A"}' })
+    await lp.reset()
+    expect(pages()[2][1]).toMatchObject({ pagination: { page: 1 }, queryJson: '{}' })
+  })
+
+  it('asks no page when the names cannot be had, and stays hidden', async () => {
+    source.mockResolvedValue(null)
+    const lp = useCurrentStock()
+    await load()
+    expect([pages(), lp.ready, lp.tips]).toEqual([[], false, '加载失败，下拉可重试'])
+  })
+
+  it.each([
+    [{ F_FrozenFlag: '0' }, '未冻结', 'orange'],
+    [{ F_FrozenFlag: '1' }, '冻结', 'red'],
+    [{ F_FrozenFlag: '' }, null, null],
+    [{ F_FrozenFlag: 1 }, '冻结', 'red'],
+  ])('the frozen tag of %j', (row, text, color) => {
+    const tag = tagOf(FROZEN, row.F_FrozenFlag)
+    expect(tag ? [tag.text, tag.color] : [null, null]).toEqual([text, color])
+  })
+
+  it('shows missing quantities as 0 and the texts as stored', () => {
+    const lines = stockLines({ F_InventoryCode: '01', F_WarehouseCode: 'A-1', F_BalanceQuantity: 2.5, F_AvailableStock: '' })
+    expect(lines).toEqual([
+      ['存货编码：', '01'], ['库位编码：', 'A-1'], ['结存数量：', 2.5], ['可用库存数量：', 0], ['待发货数量：', 0],
+      ['待入库数量：', 0], ['调拨在途数量：', 0], ['调拨待发数量：', 0], ['冻结数量：', 0],
+    ])
+  })
+})
+
+describe('initial stock list', () => {
+  it('waits for both name lists, then subscribes and asks its first page', async () => {
+    const { lp } = useInitialStockList()
+    await load()
+    expect(ON).toHaveBeenCalledWith('Sales-ClueTable', expect.any(Function))
+    expect(pages()[0]).toEqual(['/InitialWarehouse/list', { pagination: { rows: 10, page: 1, sidx: 'F_WarehouseTime', sord: 'DESC' }, queryJson: '{}' }, '加载数据时出错'])
+    lp.dateRange = { start: '2027-01-01 00:00:00', end: '2027-01-01 23:59:59' }
+    lp.queryData.F_Warehouse = '仓A'
+    await lp.searchChange()
+    expect(JSON.parse((pages()[1][1] as { queryJson: string }).queryJson)).toEqual({ StartTime: '2027-01-01 00:00:00', EndTime: '2027-01-01 23:59:59', F_Warehouse: '仓A' })
+  })
+
+  it.each(['WarehouseName', 'HW'])('a failed %s source asks no page and does not subscribe', async (failing) => {
+    source.mockImplementation(async (code: string) => (code === failing ? null : { data: [] }))
+    const list = useInitialStockList()
+    await load()
+    expect([pages(), vi.mocked(ON).mock.calls, list.lp.ready, list.lp.tips]).toEqual([[], [], false, '加载失败，下拉可重试'])
+    // a pull-down tries the names again, and with them the list starts
+    source.mockImplementation(async () => ({ data: [] }))
+    await list.pullDown()
+    expect([pages().length, vi.mocked(ON).mock.calls.length, list.lp.ready]).toEqual([1, 1, true])
+  })
+})
+
+describe('initial stock viewer', () => {
+  it.each([
+    ['with stored lines', [{ F_Name: '轴承', F_Quantity: 0 }, { F_Name: '密封圈' }], 2],
+    ['without lines', [], 0],
+  ])('%s counts them before conversion', async (_n, lines, count) => {
+    get.mockResolvedValue({ BMS_Base_InitialWarehouse: { F_WarehouseNumber: 'QC-1', F_WarehouseType: '99' }, BMS_Base_InitialWarehouseDetails: lines })
+    const { doc, stored } = useInitialStockEntry()
+    for (const fn of hooks.load) fn({ type: 'view', id: 'iw-1' })
+    await flush()
+    expect(get).toHaveBeenCalledWith('/InitialWarehouse/form', 'iw-1')
+    expect([doc.page.ready, stored.lines, doc.buttons.save]).toEqual([true, count, false])
+    expect(doc.lines.length).toBe(Math.max(1, count))
+  })
+})
