@@ -16,6 +16,7 @@ import { register as registerReports } from './routes/reports'
 import { register as registerNotice } from './routes/notice'
 import { register as registerIm } from './routes/im'
 import { register as registerPurchasing } from './routes/purchasing'
+import { register as registerPurchasingViewers } from './routes/purchasingViewers'
 import { register as registerProduction } from './routes/production'
 import { register as registerCharts } from './routes/charts'
 import { register as registerSales } from './routes/sales'
@@ -53,6 +54,7 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerNotice(app, db)
   registerIm(app, db)
   registerPurchasing(app, db)
+  registerPurchasingViewers(app, db)
   registerProduction(app, db)
   registerCharts(app, db)
   registerSales(app, db)
