@@ -84,6 +84,13 @@ export function discountText(value: unknown): string {
   return `${value === null || value === undefined ? '' : String(value)}%`
 }
 
+/** A line's tax rate as shown: the stored value when it is one of the tax table's values, else "". */
+export function lineTaxText(value: unknown, rates: Option[]): string {
+  if (value === null || value === undefined || value === '') return ''
+  const text = String(value)
+  return rates.some((o) => String(o.value) === text) ? text : ''
+}
+
 /** The salesmen, the qualified suppliers and every supplier contact; null when one failed. */
 export async function orderOptions(): Promise<DataSourceMap | null> {
   const [users, suppliers, contacts] = await Promise.all([
