@@ -20,6 +20,7 @@ import { register as registerPurchasingViewers } from './routes/purchasingViewer
 import { register as registerProduction } from './routes/production'
 import { register as registerCharts } from './routes/charts'
 import { register as registerSales } from './routes/sales'
+import { register as registerRequisitions } from './routes/requisitions'
 import { register as registerWarehouse } from './routes/warehouse'
 import { register as registerCrm } from './routes/crm'
 
@@ -58,6 +59,7 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerProduction(app, db)
   registerCharts(app, db)
   registerSales(app, db)
+  registerRequisitions(app, db)
   registerWarehouse(app, db)
   registerCrm(app, db)
 

@@ -354,7 +354,7 @@ const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/
  * The record a save writes: the edited one, the one a repeated create made with the id the app
  * drew (a retry after a lost answer), or a new one; a text when the save is refused.
  */
-function saveTarget(db: Db, req: ApiRequest, thing: string, keyValue: unknown, postedId: unknown): { id: string; exists: boolean } | string {
+export function saveTarget(db: Db, req: ApiRequest, thing: string, keyValue: unknown, postedId: unknown): { id: string; exists: boolean } | string {
   const table = db.table(thing)
   const clientId = typeof postedId === 'string' && CLIENT_ID.test(postedId) ? postedId : ''
   const key = typeof keyValue === 'string' && keyValue ? keyValue : table.has(clientId) ? clientId : ''
@@ -366,7 +366,7 @@ function saveTarget(db: Db, req: ApiRequest, thing: string, keyValue: unknown, p
 }
 
 /** The save body and its record, or null when either is not a JSON record. */
-function saveBody(req: ApiRequest): { body: Record<string, unknown>; entity: Record<string, unknown> } | null {
+export function saveBody(req: ApiRequest): { body: Record<string, unknown>; entity: Record<string, unknown> } | null {
   const body = recordArg(req.data)
   const entity = body && (body.strEntity === undefined ? {} : recordArg(body.strEntity))
   return body && entity ? { body, entity } : null

@@ -108,10 +108,10 @@ describe('the invoice and payment request lists', () => {
     lp.dateRange = { start: '2026-12-01 00:00:00', end: '2026-12-31 23:59:59' }
     lp.queryData.F_Supplier = 'sup-1'
     await lp.searchChange()
-    expect(JSON.parse(get.mock.calls.at(-1)![1].queryJson)).toEqual({ StartTime: '2026-12-01 00:00:00', EndTime: '2026-12-31 23:59:59', F_Supplier: 'sup-1' })
+    expect(JSON.parse((get.mock.calls.at(-1)![1] as { queryJson: string }).queryJson)).toEqual({ StartTime: '2026-12-01 00:00:00', EndTime: '2026-12-31 23:59:59', F_Supplier: 'sup-1' })
     const before = get.mock.calls.length
     await lp.reset()
-    expect([get.mock.calls.length - before, get.mock.calls.at(-1)![1].queryJson]).toEqual([1, '{}'])
+    expect([get.mock.calls.length - before, (get.mock.calls.at(-1)![1] as { queryJson: string }).queryJson]).toEqual([1, '{}'])
     await lp.action('view', 'apv-1')
     expect(NAV_TO).toHaveBeenCalledWith('./single?type=view&id=apv-1')
   })
