@@ -6,6 +6,7 @@ declare const __TEST_HOOKS__: boolean
 interface ImportMetaEnv {
   readonly VITE_API_HOST?: string
   readonly VITE_CONTENT_HOST?: string
+  readonly VITE_MISSION_HOST?: string
   readonly VITE_FONT_SOURCE?: string
   readonly VITE_UPDATE_MANIFEST?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string

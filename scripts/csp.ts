@@ -46,7 +46,7 @@ export function cspPlugin(env: Record<string, string | undefined>): Plugin {
   return {
     name: 'tarvex-csp',
     transformIndexHtml(html) {
-      return html.replace('%TARVEX_CSP%', contentSecurityPolicy([env.VITE_API_HOST, env.VITE_CONTENT_HOST]))
+      return html.replace('%TARVEX_CSP%', contentSecurityPolicy([env.VITE_API_HOST, env.VITE_CONTENT_HOST, env.VITE_MISSION_HOST]))
     },
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {

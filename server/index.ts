@@ -21,8 +21,12 @@ import { register as registerProduction } from './routes/production'
 import { register as registerCharts } from './routes/charts'
 import { register as registerSales } from './routes/sales'
 import { register as registerRequisitions } from './routes/requisitions'
+import { register as registerBids } from './routes/bids'
+import { register as registerProjects } from './routes/projects'
 import { register as registerWarehouse } from './routes/warehouse'
 import { register as registerCrm } from './routes/crm'
+import { register as registerCustomers } from './routes/customers'
+import { register as registerQuality } from './routes/quality'
 
 export interface StartOptions {
   port?: number
@@ -60,8 +64,12 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerCharts(app, db)
   registerSales(app, db)
   registerRequisitions(app, db)
+  registerBids(app, db)
+  registerProjects(app, db)
   registerWarehouse(app, db)
   registerCrm(app, db)
+  registerCustomers(app, db)
+  registerQuality(app, db)
 
   // Last: the generic /<Thing>/list|form|save|delete answers whatever no area claimed.
   registerRecords(app, db)

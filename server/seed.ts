@@ -62,7 +62,6 @@ const DICTIONARY: Record<string, string[]> = {
   ProjectType: ['公开招标', '邀请招标', '竞争性谈判'],
   ComplaintDegree: ['一般', '严重', '紧急'],
   ComplaintType: ['产品质量', '交付延期', '服务态度'],
-  FollowModel: ['电话', '拜访', '微信', '邮件'],
   ProcessingResult: ['已解决', '处理中', '未解决'],
   Client_ChancePhase: ['初步接洽', '需求确认', '方案报价', '商务谈判', '赢单'],
   Competitiveness: ['强', '中', '弱'],
@@ -79,6 +78,8 @@ const CODED_DICTIONARY: Record<string, [string, string][]> = {
   DeliveryStatus: [['WFH', '未发货'], ['BFFH', '部分发货'], ['QBFH', '全部发货']],
   BillingStatus: [['WKP', '未开票'], ['BFKP', '部分开票'], ['YKP', '已开票']],
   SKZT: [['WSK', '未收款'], ['BFSK', '部分收款'], ['YSK', '已收款']],
+  // the forms fixtures tick "1" and "2"; the follow-up form asks for a place with "xxgt" and "xzgj"
+  FollowModel: [['1', '电话'], ['2', '拜访'], ['3', '微信'], ['4', '邮件'], ['xxgt', '线下沟通'], ['xzgj', '现场跟进']],
 }
 
 const INVENTORY = [

@@ -39,7 +39,7 @@ describe('the sales charts endpoint', () => {
 
     expect(await chart('2')).toEqual([
       { name: '初步接洽', value: 6 },
-      { name: '需求确认', value: 4 },
+      { name: '需求确认', value: 5 },
       { name: '方案报价', value: 3 },
       { name: '商务谈判', value: 2 },
       { name: '赢单', value: 1 },

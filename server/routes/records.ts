@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto'
 import type { Db, RecordRow, StoredRecord } from '../db'
 import { UNREADABLE, asRecord, endpoint, fail, nowText, ok, parseData, recordArg, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
-import type { PageResult } from '../protocol'
+import type { Envelope, PageResult } from '../protocol'
 
 const THING = /^[A-Za-z][A-Za-z0-9_]{0,63}$/
 const FIELD = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/
@@ -62,9 +62,10 @@ function idOf(req: ApiRequest): string {
 // The fields the back end keeps for itself: a save never sets them.
 const SERVER_FIELDS = ['F_Id', 'F_CreateDate', 'F_CreateUserId', 'F_CreateUserName', 'F_ModifyDate', 'F_ModifyUserId']
 
-function posted(entity: Record<string, unknown>): Record<string, unknown> {
+function posted(entity: Record<string, unknown>, keep: readonly string[]): Record<string, unknown> {
   const out = { ...entity }
   for (const k of SERVER_FIELDS) delete out[k]
+  for (const k of keep) delete out[k]
   return out
 }
 
@@ -74,6 +75,48 @@ function formAnswer(db: Db, thing: string, rec: StoredRecord) {
 }
 
 const NOT_FOUND = '记录不存在或已被删除'
+
+/**
+ * The record store's save of one Thing, for areas that put rules of their own around it:
+ * `keep` names fields that belong to the back end (a state its workflow writes), which a save
+ * never sets.
+ */
+export function saveRecord(db: Db, thing: string, req: ApiRequest, keep: readonly string[] = []): Envelope {
+  const body = recordArg(req.data)
+  const entity = body && (body.strEntity === undefined ? {} : recordArg(body.strEntity))
+  if (!body || !entity) return fail(UNREADABLE)
+  const table = db.table(thing)
+  const tableName = db.tableName(thing)
+  const details: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(body)) {
+    if (k === 'strEntity' || k === 'keyValue' || k === tableName) continue
+    details[k] = typeof v === 'string' ? parseData(v) : v
+  }
+  const user = req.user
+  // A record id the app made itself and saved before (a retry after a lost answer) is the same record.
+  const clientId = typeof entity.F_Id === 'string' && CLIENT_ID.test(entity.F_Id) ? entity.F_Id : ''
+  const keyValue = typeof body.keyValue === 'string' && body.keyValue ? body.keyValue : table.has(clientId) ? clientId : ''
+  if (keyValue) {
+    const rec = table.get(keyValue)
+    if (!rec || !mayRead(db, user, rec.row.F_CreateUserId)) return fail(NOT_FOUND)
+    if (!mayChange(user, rec.row.F_CreateUserId)) return fail(NOT_YOURS)
+    rec.row = { ...rec.row, ...posted(entity, keep), F_Id: keyValue, F_ModifyDate: nowText(), F_ModifyUserId: user?.userId ?? '' }
+    rec.details = { ...rec.details, ...details }
+    return ok(keyValue, '保存成功')
+  }
+  const id = clientId || randomUUID()
+  table.set(id, {
+    row: {
+      ...posted(entity, keep),
+      F_Id: id,
+      F_CreateDate: nowText(),
+      F_CreateUserId: user?.userId ?? '',
+      F_CreateUserName: user?.realName ?? '',
+    },
+    details,
+  })
+  return ok(id, '保存成功')
+}
 
 export function register(app: App, db: Db): void {
   endpoint(app, '/:thing/list', (req) => {
@@ -101,40 +144,7 @@ export function register(app: App, db: Db): void {
   endpoint(app, '/:thing/save', (req) => {
     const thing = thingOf(req)
     if (!thing) return fail('接口不存在', 404)
-    const body = recordArg(req.data)
-    const entity = body && (body.strEntity === undefined ? {} : recordArg(body.strEntity))
-    if (!body || !entity) return fail(UNREADABLE)
-    const table = db.table(thing)
-    const tableName = db.tableName(thing)
-    const details: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(body)) {
-      if (k === 'strEntity' || k === 'keyValue' || k === tableName) continue
-      details[k] = typeof v === 'string' ? parseData(v) : v
-    }
-    const user = req.user
-    // A record id the app made itself and saved before (a retry after a lost answer) is the same record.
-    const clientId = typeof entity.F_Id === 'string' && CLIENT_ID.test(entity.F_Id) ? entity.F_Id : ''
-    const keyValue = typeof body.keyValue === 'string' && body.keyValue ? body.keyValue : table.has(clientId) ? clientId : ''
-    if (keyValue) {
-      const rec = table.get(keyValue)
-      if (!rec || !mayRead(db, user, rec.row.F_CreateUserId)) return fail(NOT_FOUND)
-      if (!mayChange(user, rec.row.F_CreateUserId)) return fail(NOT_YOURS)
-      rec.row = { ...rec.row, ...posted(entity), F_Id: keyValue, F_ModifyDate: nowText(), F_ModifyUserId: user?.userId ?? '' }
-      rec.details = { ...rec.details, ...details }
-      return ok(keyValue, '保存成功')
-    }
-    const id = clientId || randomUUID()
-    table.set(id, {
-      row: {
-        ...posted(entity),
-        F_Id: id,
-        F_CreateDate: nowText(),
-        F_CreateUserId: user?.userId ?? '',
-        F_CreateUserName: user?.realName ?? '',
-      },
-      details,
-    })
-    return ok(id, '保存成功')
+    return saveRecord(db, thing, req)
   })
 
   endpoint(app, '/:thing/delete', (req) => {

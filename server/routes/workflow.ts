@@ -87,6 +87,24 @@ interface WorkflowState {
   templates: Template[]
   processes: Map<string, Process>
   tasks: Map<string, Task>
+  /** Template code to the business records its flows run for (kept across resets). */
+  records: Map<string, FlowRecords>
+}
+
+/**
+ * The business records whose flows `/newwf/createnew` starts under a template code: a start
+ * must name a saved record of the kind that the user may change, and the flow writes its
+ * progress back to that record.
+ */
+export interface FlowRecords {
+  startable(processId: string, user: User): boolean
+  started(processId: string): void
+  approved(processId: string): void
+}
+
+/** Ties a template code to its business records (a route file calls it at registration). */
+export function registerFlowRecords(db: Db, code: string, records: FlowRecords): void {
+  state(db).records.set(code, records)
 }
 
 /** The designed forms the workflow nodes name. Their `F_Scheme` is JSON text as the back end sends it. */
@@ -163,11 +181,33 @@ function productionNodes(approver: string): NodeDef[] {
   ]
 }
 
+/** One review step for a business record that its page sends into review after saving it. */
+function recordReviewNodes(approver: string): NodeDef[] {
+  return [
+    { id: 'n-start', name: '开始', type: 'startround', wfForms: [], btnList: [] },
+    {
+      id: 'n-review',
+      name: '经理审核',
+      type: 'stepnode',
+      handler: approver,
+      wfForms: [],
+      btnList: [
+        { id: 'b-agree', code: 'agree', name: '同意', isHide: 0, isSign: 0 },
+        { id: 'b-disagree', code: 'disagree', name: '不同意', isHide: 0, isSign: 0 },
+      ],
+    },
+    { id: 'n-end', name: '结束', type: 'endround', wfForms: [], btnList: [] },
+  ]
+}
+
 function templates(): Template[] {
   return [
     { F_Id: 't-leave', F_Code: 'LeaveApply', F_Name: '请假申请', nodes: leaveNodes('u-zhangwei') },
     { F_Id: 't-leave-lina', F_Code: 'LeaveApplyHR', F_Name: '人事请假申请', nodes: leaveNodes('u-lina') },
     { F_Id: 't-production', F_Code: 'ProductionOrder', F_Name: '生产订单审批', nodes: productionNodes('u-zhangwei') },
+    { F_Id: 't-projectinforeg', F_Code: 'ProjectInfoReg', F_Name: '投标项目信息登记', nodes: recordReviewNodes('u-lina') },
+    { F_Id: 't-biddingdocuments', F_Code: 'BiddingDocuments', F_Name: '招标文件购买', nodes: recordReviewNodes('u-lina') },
+    { F_Id: 't-bidbond', F_Code: 'BidBond', F_Name: '投标保证金', nodes: recordReviewNodes('u-lina') },
   ]
 }
 
@@ -184,7 +224,7 @@ const states = new WeakMap<Db, WorkflowState>()
 function state(db: Db): WorkflowState {
   let s = states.get(db)
   if (!s) {
-    s = { templates: [], processes: new Map(), tasks: new Map() }
+    s = { templates: [], processes: new Map(), tasks: new Map(), records: new Map() }
     states.set(db, s)
   }
   return s
@@ -214,6 +254,8 @@ function advance(s: WorkflowState, p: Process, fromId: string): void {
     p.currentNodeId = next?.id ?? fromId
     p.isFinished = 1
     log(p, '结束', '', '流程结束')
+    // why: only a flow that went through every step approves its record
+    s.records.get(p.code)?.approved(p.id)
     return
   }
   p.currentNodeId = next.id
@@ -504,6 +546,8 @@ export function register(app: App, db: Db): void {
     const tpl = typeof body.code === 'string' ? template(s, body.code) : undefined
     if (!user || !tpl || typeof body.processId !== 'string' || !body.processId) return fail('流程模板不存在')
     if (s.processes.has(body.processId)) return fail('流程已发起')
+    const records = s.records.get(tpl.F_Code)
+    if (records && !records.startable(body.processId, user)) return fail('流程关联的记录不存在')
     const p = newProcess({
       id: body.processId,
       code: tpl.F_Code,
@@ -513,6 +557,7 @@ export function register(app: App, db: Db): void {
     })
     s.processes.set(p.id, p)
     log(p, '开始', user.realName, '发起流程')
+    records?.started(p.id)
     advance(s, p, 'n-start')
     return ok(p.id)
   })

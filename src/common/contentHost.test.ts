@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { contentHost } from './contentHost'
+import { contentHost, missionHost } from './contentHost'
 import { sanitizeHtml } from './sanitize'
 import { resolveNoticeLink } from './notice'
 import { resetSession, setSession } from './store'
@@ -37,5 +37,18 @@ describe('contentHost', () => {
     expect(doc.querySelector('img')!.getAttribute('src')).toBe(img)
     const hrefs = [...doc.querySelectorAll('a')].map((a) => a.getAttribute('href'))
     expect(hrefs.map((h) => resolveNoticeLink(h, host))).toEqual([link, rooted])
+  })
+})
+
+describe('missionHost', () => {
+  it.each([
+    ['its own setting first, as a folder', 'https://m.example.cn/files', 'https://c.example.cn', 'https://m.example.cn/files/'],
+    ['else the content host setting', '', 'https://c.example.cn', 'https://c.example.cn/'],
+    ['else the API root', ' ', '', 'https://api.example.cn:8443/'],
+  ])('%s', (_n, mission, content, expected) => {
+    vi.stubEnv('VITE_MISSION_HOST', mission)
+    vi.stubEnv('VITE_CONTENT_HOST', content)
+    setSession('apiRoot', 'https://api.example.cn:8443/taquen/vorn')
+    expect(missionHost()).toBe(expected)
   })
 })

@@ -15,3 +15,9 @@ export function contentHost(): string {
     return ''
   }
 }
+
+/** The base of the mission details' images and link downloads: a setting of its own, else the content host. */
+export function missionHost(): string {
+  const setting = (import.meta.env.VITE_MISSION_HOST ?? '').trim()
+  return setting ? setting.replace(/\/*$/, '/') : contentHost()
+}

@@ -22,7 +22,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   hooks.show.length = 0
   hooks.unload.length = 0
-  for (const k of ['K', 'KPar', 'J', 'Jparents']) REMOVE_STORAGE(k)
+  for (const k of ['K', 'KPar', 'J', 'JPar', 'Jparents']) REMOVE_STORAGE(k)
 })
 
 describe('storage hand-back', () => {
@@ -89,6 +89,18 @@ describe('storage hand-back', () => {
     unload()
     // a missing key reads as "": look at the backing store itself
     expect([localStorage.getItem('tarvex:J'), localStorage.getItem('tarvex:Jparents')]).toEqual([null, null])
+  })
+
+  it('a hand-back of one key never touches a companion', () => {
+    const onLines = vi.fn()
+    useHandBack('J', onLines, { parKey: null })
+    writeHandBack('J', [{ F_Id: 't1' }], [], { parKey: null })
+    show()
+    expect(onLines).toHaveBeenCalledWith([{ F_Id: 't1' }], [])
+    expect(GET_STORAGE('J')).toBe('')
+    // the default companion would be "JPar": it is never written, not even emptied
+    expect(localStorage.getItem('tarvex:J')).not.toBeNull()
+    expect(localStorage.getItem('tarvex:JPar')).toBeNull()
   })
 
   it('a picker clears the pair when shown', () => {

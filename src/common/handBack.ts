@@ -6,8 +6,8 @@ import { onShow, onUnload } from '../platform/page'
 import { GET_STORAGE, NAV_BACK, SET_STORAGE, REMOVE_STORAGE } from './mixins'
 
 export interface HandBackKeys {
-  /** The companion key of the source rows; K + "Par" by default. */
-  parKey?: string
+  /** The companion key of the source rows; K + "Par" by default, null for a hand-back of one key. */
+  parKey?: string | null
 }
 
 export interface HandBackOptions extends HandBackKeys {
@@ -18,25 +18,28 @@ export interface HandBackOptions extends HandBackKeys {
   ready?: () => boolean
 }
 
-const parOf = (key: string, options?: HandBackKeys) => options?.parKey ?? `${key}Par`
+const parOf = (key: string, options?: HandBackKeys): string | null => (options?.parKey === null ? null : (options?.parKey ?? `${key}Par`))
 
 /** The picker's side: stores the pair and goes back one page. */
 export function writeHandBack(key: string, lines: unknown[], headers: unknown[], options?: HandBackKeys): void {
   SET_STORAGE(key, lines)
-  SET_STORAGE(parOf(key, options), headers)
+  const par = parOf(key, options)
+  if (par) SET_STORAGE(par, headers)
   NAV_BACK()
 }
 
 /** Empties both keys (pickers do it whenever they are shown, so no pick outlives them). */
 export function clearHandBack(key: string, options?: HandBackKeys): void {
   SET_STORAGE(key, '')
-  SET_STORAGE(parOf(key, options), '')
+  const par = parOf(key, options)
+  if (par) SET_STORAGE(par, '')
 }
 
 /** Reads the pair once: the lines and headers when a non-empty list waits, else null. Clears both. */
 export function takeHandBack<L, H>(key: string, options?: HandBackOptions): { lines: L[]; headers: H[] } | null {
   const lines: unknown = GET_STORAGE(key)
-  const headers: unknown = GET_STORAGE(parOf(key, options))
+  const par = parOf(key, options)
+  const headers: unknown = par ? GET_STORAGE(par) : []
   clearHandBack(key, options)
   if (!Array.isArray(lines) || !lines.length) return null
   if (options?.ready && !options.ready()) return null
@@ -55,6 +58,7 @@ export function useHandBack<L = Record<string, unknown>, H = Record<string, unkn
   })
   onUnload(() => {
     REMOVE_STORAGE(key)
-    REMOVE_STORAGE(parOf(key, options))
+    const par = parOf(key, options)
+    if (par) REMOVE_STORAGE(par)
   })
 }

@@ -216,6 +216,26 @@ export function CONVERT_HTML(text?: string | null): string {
   ])
 }
 
+// The second decoding of rich text stored escaped twice: each escape in turn, over the whole text.
+const SECOND_PASS: [string, string][] = [
+  ['&lt;', '<'],
+  ['&gt;', '>'],
+  ['&amp;', '&'],
+  ['&#39;', "'"],
+  ['&quot;', '"'],
+]
+
+/**
+ * Rich text as the back end hands it out (notices, follow-ups, missions), made into markup: its
+ * markers and one level of escapes first, then each escape once more in turn, so twice-escaped
+ * markup is markup too. The result still goes through the shared sanitising renderer.
+ */
+export function CONVERT(body: unknown): string {
+  let text = CONVERT_HTML(typeof body === 'string' ? body : body === null || body === undefined ? '' : String(body))
+  for (const [from, to] of SECOND_PASS) text = text.split(from).join(to)
+  return text
+}
+
 const DATE_FORMATS = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DDTHH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYY-MM-DD', 'YYYY/MM/DD HH:mm:ss', 'YYYY/MM/DD']
 
 /** Reads a back-end date text with an explicit format (never the host's loose parser). */

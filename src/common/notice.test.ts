@@ -16,7 +16,7 @@ vi.mock('./mixins', async (importOriginal) => {
   return { ...real, HTTP_GET: vi.fn(), HTTP_POST: vi.fn(), TOAST: vi.fn(), LOADING: vi.fn(), HIDE_LOADING: vi.fn(), NAV_BACK: vi.fn(), CONFIRM: vi.fn(async () => true), SET_TITLE: vi.fn(), FETCH_FILEList: vi.fn() }
 })
 
-import { CONFIRM, FETCH_FILEList, HTTP_GET, HTTP_POST, NAV_BACK, SET_TITLE, TOAST } from './mixins'
+import { CONFIRM, CONVERT, FETCH_FILEList, HTTP_GET, HTTP_POST, NAV_BACK, SET_TITLE, TOAST } from './mixins'
 import * as http from '../platform/http'
 import { registerTempFile } from '../platform/tempFiles'
 import { openDocument } from '../platform/media'
@@ -26,7 +26,6 @@ import { useListPage, type ListPage } from './listPage'
 import {
   categoryOptions,
   checkPublish,
-  decodeNoticeContent,
   NOTICE_LIST_OPTIONS,
   openNoticeLink,
   releaseLine,
@@ -54,7 +53,7 @@ describe('notice body', () => {
     ['quotes and an ampersand', '&lt;span title=&quot;a&#39;b&quot;&gt;x &amp;amp; y&lt;/span&gt;', '<span title="a\'b">x & y</span>'],
     ['a missing body', null, ''],
   ])('decodes %s', (_name, body, html) => {
-    expect(decodeNoticeContent(body)).toBe(html)
+    expect(CONVERT(body)).toBe(html)
   })
 
   it.each([
@@ -64,13 +63,13 @@ describe('notice body', () => {
     ['a twice-escaped handler', '&amp;lt;img src=x onerror=alert(1)&amp;gt;', /onerror/i],
     ['a frame in markers', '{@zuojian@}iframe src=&quot;https://evil.example&quot;{@youjian@}', /iframe/i],
   ])('renders %s inert after decoding', (_name, body, banned) => {
-    const clean = sanitizeHtml(decodeNoticeContent(body), HOST)
+    const clean = sanitizeHtml(CONVERT(body), HOST)
     expect(clean).not.toMatch(banned)
   })
 
   it('keeps the bold text and resolves a relative picture against the content host', () => {
     const body = '{@zuojian@}p{@youjian@}{@zuojian@}b{@youjian@}停机{@zuojian@}/b{@youjian@}&lt;img src=&quot;/files/a.png&quot;&gt;{@zuojian@}/p{@youjian@}'
-    expect(sanitizeHtml(decodeNoticeContent(body), HOST)).toBe(`<p><b>停机</b><img src="${HOST}/files/a.png" referrerpolicy="no-referrer"></p>`)
+    expect(sanitizeHtml(CONVERT(body), HOST)).toBe(`<p><b>停机</b><img src="${HOST}/files/a.png" referrerpolicy="no-referrer"></p>`)
   })
 
   it.each([

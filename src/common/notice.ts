@@ -6,7 +6,7 @@ import { openDocument } from '../platform/media'
 import { onLoad } from '../platform/page'
 import {
   CONFIRM,
-  CONVERT_HTML,
+  CONVERT,
   COPY,
   DOWNLOAD_LABEL,
   GET_GLOBAL,
@@ -47,25 +47,6 @@ export const NOTICE_LIST_OPTIONS: ListPageOptions = {
 }
 
 // ---- one notice ------------------------------------------------------------------------------
-
-const SECOND_PASS: [string, string][] = [
-  ['&lt;', '<'],
-  ['&gt;', '>'],
-  ['&amp;', '&'],
-  ['&#39;', "'"],
-  ['&quot;', '"'],
-]
-
-/**
- * A notice body as the back end hands it out, made into markup: its markers and one level of
- * escapes first, then each escape once more in turn, so twice-escaped markup is markup too.
- * The result still goes through the shared sanitising renderer.
- */
-export function decodeNoticeContent(body: unknown): string {
-  let text = CONVERT_HTML(typeof body === 'string' ? body : body === null || body === undefined ? '' : String(body))
-  for (const [from, to] of SECOND_PASS) text = text.split(from).join(to)
-  return text
-}
 
 export interface ReleaseLine {
   time: string
@@ -134,7 +115,7 @@ export function useNoticePage() {
     const record = await page.formatFormData({ jsondata: answer })
     page.origin.value = record
     page.current.value = COPY(record)
-    content.value = decodeNoticeContent(answer.F_NewsContent)
+    content.value = CONVERT(answer.F_NewsContent)
     const line = releaseLine(answer.F_ReleaseTime)
     time.value = line.time
     date.value = line.date

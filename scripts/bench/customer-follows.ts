@@ -1,0 +1,174 @@
+// Benchmark: a customer with 200 follow-ups, and the customer list appending a page. Builds
+// the app, starts the test back end, stores 200 twice-escaped follow-ups of a pool customer,
+// opens its record form in Chromium (375x812, touch) and measures:
+// - opening the record: time from the record's answer until the 200 entries, each decoded and
+//   sanitised, are drawn;
+// - switching tabs away from and back to the follow tab: any change inside the entries (a
+//   decode or sanitise done again would redraw them);
+// - the customer list loading its second page: cards of the first page whose DOM changed.
+// The bar: the entries drawn within 100 ms of the answer, nothing redrawn on a tab switch, and
+// no loaded card touched by an append.
+//   npm run bench -- customer-follows   (PROFILE=1 also prints where the opening's script time went)
+import { md5 } from 'js-md5'
+import { buildApp, freePort, launchBrowser, serveBuild } from '../preview'
+import { startServer } from '../../server/index'
+import { API_PATH } from '../../server/protocol'
+import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
+
+const ENTRIES = 200
+const CUSTOMERS = 25
+const BAR_MS = 100
+const FORM = 'pages/projectB/CustomerHighSeas/single'
+const LIST = 'pages/projectB/CustomerManagement/list'
+
+async function api(base: string, path: string, data: unknown, token = ''): Promise<any> {
+  const form = new URLSearchParams({ loginMark: 'bench', token, data: typeof data === 'string' ? data : JSON.stringify(data) })
+  const res = await fetch(`${base}${API_PATH}${path}`, { method: 'POST', body: form })
+  const answer = (await res.json()) as { code: number; info: string; data: any }
+  if (answer.code !== 200) throw new Error(`${path}: ${answer.info}`)
+  return answer.data
+}
+
+async function seed(base: string): Promise<void> {
+  const login = await api(base, '/user/login', { companycode: DEMO_COMPANY_CODE, username: 'zhangwei', password: md5(DEMO_PASSWORD) })
+  const token = login.baseinfo.token as string
+  for (let i = 0; i < ENTRIES; i++) {
+    const day = String((i % 28) + 1).padStart(2, '0')
+    const entity = {
+      F_CustomerId: 'cus-4', F_FollowMode: i % 2 ? '1' : 'xzgj', F_FollowTime: `2026-11-${day} 10:00`, F_FollowPerson: 'u-zhangwei', F_Place: `车间${i}`,
+      F_FollowRecord: `&amp;lt;p&amp;gt;&amp;lt;b&amp;gt;第${i + 1}次&amp;lt;/b&amp;gt;沟通交期与报价&amp;lt;/p&amp;gt;`,
+    }
+    await api(base, '/FollowRecord/save', { keyValue: '', strEntity: JSON.stringify(entity) }, token)
+  }
+  for (let i = 0; i < CUSTOMERS; i++) {
+    const entity = { F_CustomerName: `基准客户${String(i).padStart(2, '0')}`, F_Type: 'gn', F_CustomerAddress: '某路', F_Grade: 'grade-a', F_Telephone: '0512-1', F_TaxRegistrationNo: 'T' }
+    await api(base, '/customerManagement/save', { strEntity: JSON.stringify(entity), strbMS_Base_CusContractList: '[]' }, token)
+  }
+}
+
+async function main(): Promise<void> {
+  const backend = await startServer({ port: await freePort(), test: true })
+  const outDir = await buildApp(backend.url)
+  const { url, server } = await serveBuild(outDir, backend.url)
+  const browser = await launchBrowser()
+  try {
+    await seed(backend.url)
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+    const page = await context.newPage()
+    await page.goto(url)
+    await page.fill('input[name="companycode"]', DEMO_COMPANY_CODE)
+    await page.fill('input[name="username"]', 'zhangwei')
+    await page.fill('input[name="password"]', DEMO_PASSWORD)
+    await page.getByText('本人已阅读并同意').click()
+    await page.getByText('立即登录', { exact: true }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/home'))
+    const navTo = (target: string) =>
+      page.evaluate((t) => {
+        const app = (document.getElementById('app') as unknown as { __vue_app__: any }).__vue_app__
+        app.config.globalProperties.NAV_TO(t)
+      }, target)
+
+    // the first load: script time from the record's answer until its entries are drawn
+    await page.evaluate(() => {
+      const w = window as unknown as { __formArrived?: number }
+      const origFetch = window.fetch
+      window.fetch = async (...args) => {
+        const res = await origFetch(...args)
+        if (String(args[0]).includes('/customerManagement/form')) {
+          const body = await res.arrayBuffer()
+          w.__formArrived = performance.now()
+          return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers })
+        }
+        return res
+      }
+    })
+    const cdp = process.env.PROFILE ? await context.newCDPSession(page) : null
+    if (cdp) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+      await cdp.send('Profiler.start')
+    }
+    await navTo(`/${FORM}?type=view&id=cus-4`)
+    const form = page.locator(`.tq-page-frame[data-page="${FORM}"]`)
+    const load = await page.evaluate(
+      ({ frameSel, entries }) =>
+        new Promise<number>((done) => {
+          const w = window as unknown as { __formArrived?: number }
+          // (no named functions in here: the script runner would name them with a helper the page lacks)
+          const timer = setInterval(() => {
+            const frame = document.querySelector(frameSel)
+            if (!frame || !w.__formArrived || frame.querySelectorAll('.follow-entry__content').length < entries) return
+            clearInterval(timer)
+            done(performance.now() - w.__formArrived)
+          }, 0)
+        }),
+      { frameSel: `.tq-page-frame[data-page="${FORM}"]`, entries: ENTRIES + 1 },
+    )
+    if (cdp) {
+      const { profile } = await cdp.send('Profiler.stop')
+      const self = new Map<string, number>()
+      const dt = profile.timeDeltas ?? []
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+      ;(profile.samples ?? []).forEach((id, i) => {
+        const n = byId.get(id)
+        const key = `${n?.callFrame.functionName || '(anon)'} ${n?.callFrame.url.split('/').pop()}:${n?.callFrame.lineNumber}`
+        self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000)
+      })
+      console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(1)}ms ${k}`).join('\n'))
+    }
+    await form.locator('.tq-nav').getByText('跟进', { exact: true }).click()
+
+    // tab switches: nothing in the follow tab is set again
+    const switches = await page.evaluate(async (frameSel) => {
+      const frame = document.querySelector(frameSel) as HTMLElement
+      let sets = 0
+      const observer = new MutationObserver((records) => {
+        for (const r of records) if ((r.target as Element).closest?.('.follow-entry')) sets++
+      })
+      observer.observe(frame, { subtree: true, childList: true, characterData: true })
+      const tabs = [...frame.querySelectorAll('.tq-nav-item')] as HTMLElement[]
+      for (const i of [0, 5, 2, 5]) {
+        tabs[i].click()
+        await new Promise((r) => setTimeout(r, 30))
+      }
+      observer.disconnect()
+      return sets
+    }, `.tq-page-frame[data-page="${FORM}"]`)
+
+    // the customer list: the first page's cards stay as they are when the second arrives
+    await navTo(`/${LIST}`)
+    const list = page.locator(`.tq-page-frame[data-page="${LIST}"]`)
+    await list.locator('.customer-card').nth(9).waitFor()
+    const touched = await page.evaluate(async (frameSel) => {
+      const frame = document.querySelector(frameSel) as HTMLElement
+      const first = [...frame.querySelectorAll('.customer-card')]
+      let changed = 0
+      const observer = new MutationObserver((records) => {
+        for (const r of records) if (first.some((c) => c.contains(r.target) && c !== r.target.parentNode)) changed++
+      })
+      observer.observe(frame, { subtree: true, childList: true, characterData: true, attributes: true })
+      const scroller = frame.querySelector('.tq-scroll-list') as HTMLElement
+      scroller.scrollTop = scroller.scrollHeight
+      scroller.dispatchEvent(new Event('scroll'))
+      const start = performance.now()
+      while (frame.querySelectorAll('.customer-card').length <= first.length && performance.now() - start < 5000) await new Promise((r) => setTimeout(r, 20))
+      await new Promise((r) => setTimeout(r, 50))
+      observer.disconnect()
+      return { changed, before: first.length, after: frame.querySelectorAll('.customer-card').length }
+    }, `.tq-page-frame[data-page="${LIST}"]`)
+
+    console.log(`follow tab of ${ENTRIES + 1} entries: drawn ${load.toFixed(1)} ms after the record's answer`)
+    console.log(`tab switches: ${switches} changes inside the follow entries`)
+    console.log(`customer list append: ${touched.before} → ${touched.after} cards, ${touched.changed} changes in the loaded cards`)
+    const ok = load <= BAR_MS && switches === 0 && touched.after > touched.before && touched.changed === 0
+    console.log(ok ? `within the bar (${BAR_MS} ms, nothing redrawn on a tab switch, loaded cards untouched)` : 'OVER THE BAR')
+    process.exitCode = ok ? 0 : 1
+    await context.close()
+  } finally {
+    await browser.close()
+    await server.close()
+    await backend.close()
+  }
+}
+
+void main()
