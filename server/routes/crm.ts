@@ -245,14 +245,4 @@ export function register(app: App, db: Db): void {
     opportunities().delete(id)
     return ok(id, '删除成功')
   })
-
-  // the contacts of one customer, by the customer's name as the contacts keep it
-  endpoint(app, '/cusContract/getlistbycompanyid', (req) => {
-    const name = req.text.trim()
-    return ok(
-      [...db.table('cusContract').values()]
-        .filter((r) => mayRead(db, req.user, r.row.F_CreateUserId) && name !== '' && text(r.row.F_Customer) === name)
-        .map((r) => ({ ...r.row })),
-    )
-  })
 }

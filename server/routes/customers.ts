@@ -8,7 +8,7 @@ import type { Db, RecordRow } from '../db'
 import { asRecord, endpoint, fail, nowText, ok, recordArg, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import type { Envelope } from '../protocol'
-import { filterRows, pageRows, sortRows } from './records'
+import { filterRows, formAnswer as recordFormAnswer, pageRows, sortRows } from './records'
 import { FOLLOW_UPS, OPPORTUNITIES } from './charts'
 
 type Row = Record<string, unknown>
@@ -298,10 +298,19 @@ export function register(app: App, db: Db): void {
   })
 
   // contacts of a customer by its name, compared as data: the name is never a pattern
+  // a customer's contacts: the rows of its own form and the contact records that name it (one
+  // answer for the follow-up form and the contact pages, whichever way a contact was made)
   endpoint(app, '/cusContract/getlistbycompanyid', (req) => {
     const name = bareId(req)
+    if (name === '') return ok([])
     const c = [...store().values()].find((x) => text(x.row.F_CustomerName) === name)
-    return ok(c && readable(db, req, c) ? c.contacts.map((k) => ({ F_Id: k.F_Id, F_Name: k.F_Name })) : [])
+    const own = c && readable(db, req, c) ? c.contacts.map((k) => ({ ...k })) : []
+    const records = [...db.table('cusContract').values()]
+      .filter((r) => mayRead(db, req.user, r.row.F_CreateUserId) && text(r.row.F_Customer) === name)
+      .map((r) => ({ ...r.row }))
+    // the same contact can stand in both (the seeds share ids): list it once
+    const seen = new Set(own.map((k) => text(k.F_Id)))
+    return ok([...own, ...records.filter((r) => !seen.has(text(r.F_Id)))])
   })
   endpoint(app, '/cusContract/form', (req) => {
     const id = bareId(req)
@@ -309,7 +318,8 @@ export function register(app: App, db: Db): void {
       const k = c.contacts.find((x) => x.F_Id === id)
       if (k && readable(db, req, c)) return ok({ [CONTACTS]: { ...k } })
     }
-    return fail(NOT_FOUND)
+    const rec = db.table('cusContract').get(id)
+    return rec && mayRead(db, req.user, rec.row.F_CreateUserId) ? ok(recordFormAnswer(db, 'cusContract', rec)) : fail(NOT_FOUND)
   })
 
   endpoint(app, '/FollowRecord/formdata', (req) => {

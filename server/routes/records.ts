@@ -69,7 +69,7 @@ function posted(entity: Record<string, unknown>, keep: readonly string[]): Recor
   return out
 }
 
-function formAnswer(db: Db, thing: string, rec: StoredRecord) {
+export function formAnswer(db: Db, thing: string, rec: StoredRecord) {
   // the record's own table comes last: a detail list can never stand in for it
   return { ...rec.details, [db.tableName(thing)]: { ...rec.row } }
 }
