@@ -160,7 +160,7 @@ describe('the item picker', () => {
 
 describe('the sales-order picker', () => {
   it('asks orders oldest first without waiting for the customers, and names what it can', async () => {
-    let answer!: (v: unknown) => void
+    let answer!: (v: { data: Record<string, string>[] }) => void
     vi.mocked(FETCH_DATASOURCE).mockReturnValue(new Promise((r) => (answer = r)))
     get.mockResolvedValue({ rows: [{ F_Id: 'so-3', F_Customer: 'cus-1', F_SubmissionTime: '2026-12-01 09:30:00' }], page: 1, total: 1, records: 1 })
     const lp = useListPage(salesOrderPickerOptions())
