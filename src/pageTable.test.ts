@@ -57,20 +57,24 @@ describe('page table', () => {
     expect(withButton).toEqual(['pages/home', 'pages/projectC/WarehouseOut/list', 'pages/projectC/productionwork/list'])
   })
 
-  it('loads each written page from its own file and every other page from one shared placeholder', async () => {
-    const unwritten = PAGE_TABLE.pages.filter((p) => !pageFiles[`./${p.path}.vue`])
+  it('loads each written page from its own file and every other page from the one placeholder', async () => {
+    const placeholder = (await import('./components/PlaceholderPage.vue')).default
     const written = PAGE_TABLE.pages.filter((p) => pageFiles[`./${p.path}.vue`])
+    const unwritten = PAGE_TABLE.pages.filter((p) => !pageFiles[`./${p.path}.vue`])
     expect(written.map((p) => p.path)).toContain('pages/login')
-    const placeholders = new Set(unwritten.map((p) => p.load))
-    expect(placeholders.size).toBeLessThanOrEqual(1)
-    for (const p of written) expect(placeholders.has(p.load)).toBe(false)
-    const login = (await byPath.get('pages/login')!.load()) as { default: Component }
-    expect(login.default).toBe((await pageFiles['./pages/login.vue']()).default)
-    if (unwritten.length) {
-      const mod = (await unwritten[0].load()) as { default: Component }
-      expect(mod.default).toBe((await import('./components/PlaceholderPage.vue')).default)
+    // loading every page module takes long under test: the sign-in page, a tab page and a few others
+    const sample = ['pages/login', 'pages/home', 'pages/my/info']
+    for (const p of written.filter((w) => sample.includes(w.path))) {
+      const mod = (await p.load()) as { default: Component }
+      expect(mod.default, p.path).toBe((await pageFiles[`./${p.path}.vue`]()).default)
+      expect(mod.default, p.path).not.toBe(placeholder)
     }
-  })
+    for (const p of unwritten) {
+      const mod = (await p.load()) as { default: Component }
+      expect(mod.default, p.path).toBe(placeholder)
+    }
+    // the first import of a page compiles it and everything it imports: slow on a busy machine
+  }, 30_000)
 
   it('claims no page file that the table does not hold', () => {
     const files = Object.keys(pageFiles).map((f) => f.slice(2, -4))

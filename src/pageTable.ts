@@ -179,12 +179,19 @@ const ENTRIES: EntrySpec[] = [
   { path: 'pages/TQ_CodeDemo/ProductionOrder/Form', title: '生产订单', style: {} },
 ]
 
-const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-const loadPlaceholder = () => import('./components/PlaceholderPage.vue')
+type PageModule = { default: Component }
+
+const loadPlaceholder = (): Promise<PageModule> => import('./components/PlaceholderPage.vue')
+// the first page the app shows loads without the map of all the others
+const loadLogin = (): Promise<PageModule> => import('./pages/login.vue')
 
 function loaderFor(path: string): PageEntry['load'] {
-  const file = pageFiles[`./${path}.vue`]
-  return file ?? loadPlaceholder
+  if (path === 'pages/login') return loadLogin
+  return async () => {
+    const { PAGE_FILES } = await import('./pageFiles')
+    const file = PAGE_FILES[`./${path}.vue`]
+    return file ? file() : loadPlaceholder()
+  }
 }
 
 export const PAGE_TABLE: PageTable = {
