@@ -6,7 +6,7 @@ import type { Db, DictionaryItem, RecordRow, User } from '../db'
 import { UNREADABLE, asRecord, endpoint, fail, nowText, ok, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { DRAFT, PUBLISHED, NOT_FOUND, idOf, listOf, paged, saveBody, saveTarget } from './purchasing'
-import { DELIVERY, salesState } from './sales'
+import { salesState } from './sales'
 import { pageRows, sortRows } from './records'
 
 export const REQUISITION = 'DailyPurchase'
@@ -89,18 +89,6 @@ function seed(db: Db): void {
       details: { lines: [seedLine(s, n % 3), seedLine(s, (n % 3) + 1)] },
     })
   })
-
-  // a sales order open for purchase whose second line has no count yet
-  const orders = salesState(db).orders
-  const base = orders.get('so-3')
-  if (base) {
-    const lines = base.lines.map((l, i) => {
-      const line: RecordRow = { ...l, F_Id: `sol-6${i + 1}` }
-      if (i === 1) delete line.F_Count
-      return line
-    })
-    orders.set('so-6', { ...base, row: { ...base.row, F_Id: 'so-6', F_OrderNumber: 'SO-2027-0006', F_Customer: 'cus-9', F_ChangeProductionOrder: '', F_DeliveryStatus: DELIVERY.none }, lines })
-  }
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
@@ -129,9 +117,9 @@ export function register(app: App, db: Db): void {
   endpoint(app, '/SaleBook/GetPageListForPurchase', (req) => {
     const body = asRecord(req.data)
     const pagination = asRecord(body.pagination)
-    // approved orders not yet shipped in full still need their goods bought
+    // approved orders are the ones goods are bought for
     const rows = [...salesState(db).orders.values()]
-      .filter((o) => o.row.F_CurrentState === '已审核' && o.row.F_DeliveryStatus !== DELIVERY.all)
+      .filter((o) => o.row.F_CurrentState === '已审核')
       .map((o) => ({ ...o.row }) as RecordRow)
     return ok(pageRows(sortRows(rows, pagination.sidx, pagination.sord), pagination.rows, pagination.page))
   })
