@@ -182,6 +182,9 @@ describe('customers', () => {
     const page = await signedIn()
     await navTo(page, `/${FORM}?type=edit&id=cus-1`)
     const form = await open(page, FORM)
+    // hidden panels are drawn on their first show only
+    await form.locator('[data-tab="main"]').waitFor()
+    expect(await form.locator('[data-tab="follows"]').count()).toBe(0)
     await form.locator('.tq-nav').getByText('跟进', { exact: true }).click()
     // the twice-escaped picture with a handler shows without running it
     await expect.poll(() => form.locator('.follow-entry img').count()).toBe(1)

@@ -1,12 +1,11 @@
 // The list shell on a real touch screen: pull to refresh, scroll to the end, swipe between
-// tabs (on the task list), and the cost of appending a page to a long list (on the own report
-// list). List pages are answered here with made-up rows so the counts are exact.
+// tabs (on the task list), and appending a page to a long list (on the own report list). List
+// pages are answered here with made-up rows so the counts are exact.
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Route } from 'playwright-core'
 import { BACKEND_URL, launchBrowser, newPhonePage, touchSwipe } from './lib'
-import { median, scriptTime } from './scriptTime'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
 
 const API = '/taquen/vorn'
@@ -124,9 +123,9 @@ describe.skipIf(!BACKEND_URL)('list shell on a touch screen', () => {
     await page.context().close()
   })
 
-  // The first list page built on the shared list-page pattern; measured once it is in the tree.
+  // The first list page built on the shared list-page pattern; tested once it is in the tree.
   it.skipIf(!existsSync(fileURLToPath(new URL('../src/pages/projectA/DailyReport/list.vue', import.meta.url))))(
-    'appends a page of 10 to 300 loaded rows within one frame of script time',
+    'appends a page of 10 to 300 loaded rows, each row a handful of elements',
     async () => {
       const page = await signIn()
       await page.route(`**${API}/TQ_CodeDemo/dailyReport/pagelist?**`, async (route) => {
@@ -170,63 +169,14 @@ describe.skipIf(!BACKEND_URL)('list shell on a touch screen', () => {
         })
       }
 
-      // The meter must see script time at all: a 30 ms busy loop in a page task shows as
-      // (nearly) 30 ms.
-      const calibration = await scriptTime(browser, page, () =>
-        page.evaluate(
-          () =>
-            new Promise<void>((done) =>
-              setTimeout(() => {
-                const until = performance.now() + 30
-                while (performance.now() < until);
-                done()
-              }),
-            ),
-        ),
-      )
-      expect(calibration).toBeGreaterThanOrEqual(25)
-
-      // One light in-page step: scroll to the end and wait for the ten new cards and a frame.
-      const append = (want: number) =>
-        scriptTime(browser, page, () =>
-          page.evaluate(
-            ([sel, n]) =>
-              new Promise<void>((done) => {
-                const scroll = document.querySelector(`${sel} .tq-scroll-list`) as HTMLElement
-                const bars = scroll.getElementsByClassName('tq-customlist-action')
-                const watch = new MutationObserver(() => {
-                  if (bars.length >= n) {
-                    watch.disconnect()
-                    requestAnimationFrame(() => done())
-                  }
-                })
-                watch.observe(scroll, { childList: true, subtree: true })
-                setTimeout(() => {
-                  scroll.scrollTop = scroll.scrollHeight
-                  scroll.dispatchEvent(new Event('scroll'))
-                })
-              }),
-            [frame, want] as const,
-          ),
-        )
-      // The median of seven appends around 300 rows: one slow run (a garbage collection, other
-      // work on the machine) neither fails nor passes the bar on its own.
-      const times: number[] = []
-      for (const want of [310, 320, 330, 340, 350, 360, 370]) {
-        times.push(await append(want))
-        await scroller.evaluate((el) => {
-          el.scrollTop = 0
-          el.dispatchEvent(new Event('scroll'))
-        })
-      }
-      const ms = median(times)
+      // One more page on top of 300 rows (its script time is the report-append benchmark's).
+      await toEnd()
+      await expect.poll(count).toBe(310)
       const perRow = await page.evaluate(
         (sel) => document.querySelectorAll(`${sel} .tq-customlist *`).length / document.querySelectorAll(`${sel} .tq-customlist-action`).length,
         frame,
       )
-      console.log(`append 10 to 300: median ${ms.toFixed(1)} of ${times.map((t) => t.toFixed(1)).join(' / ')} ms script (calibration ${calibration.toFixed(1)} ms), ${perRow.toFixed(1)} nodes per row`)
-      expect(await count()).toBe(370)
-      expect(ms).toBeLessThan(16)
+      expect(await count()).toBe(310)
       // A card stays a handful of elements (lines, action bar, icon): long lists stay light.
       expect(perRow).toBeLessThanOrEqual(20)
       await page.context().close()

@@ -54,7 +54,7 @@ describe('function menu', () => {
     await top(page, 'pages/home').locator('.menu-grid__cell', { hasText: '更多应用' }).click()
     await shown(page, 'pages/functionlist')
     const first = top(page, 'pages/functionlist')
-    await expect(first.getByText('流程任务').count()).resolves.toBe(1)
+    await expect.poll(() => first.getByText('流程任务').count()).toBe(1)
     await first.getByText('报表中心').click()
     await expect.poll(() => page.locator('.tq-page-frame[data-page="pages/functionlist"]').count()).toBe(2)
     const second = page.locator('.tq-page-frame[data-page="pages/functionlist"]:visible')

@@ -2,17 +2,11 @@
 // end: the my-tasks hub appends a page of 10 to 300 loaded rows within one frame of script
 // time, and a swipe to another tab and back redraws none of the loaded cards.
 // Run: npm run bench -- hub (exits 1 when a bar is missed).
-import { rm } from 'node:fs/promises'
-import type { BrowserContextOptions, Page } from 'playwright-core'
-import { buildApp, freePort, launchBrowser, serveBuild } from '../preview'
-import { startServer } from '../../server/index'
-import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
-import { median, scriptTime } from '../../e2e/scriptTime'
+import type { Page } from 'playwright-core'
+import { FRAME_MS, appendTimes, fakePages, loadRows, median, meterCalibration, openPage, scriptTime, signInDemo, until, withBenchApp } from '../benchApp'
 
-const FRAME_MS = 1000 / 60
 const RUNS = 7
 const HUB = '.tq-page-frame[data-page="pages/projectC/productionwork/list"]'
-const PHONE: BrowserContextOptions = { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' }
 
 async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
@@ -27,79 +21,25 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
   await cdp.detach()
 }
 
-async function until(check: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 25))
-  }
-}
-
-async function main(): Promise<boolean> {
-  const server = await startServer({ port: await freePort(), test: true })
-  const outDir = await buildApp(server.url)
-  const preview = await serveBuild(outDir, server.url)
-  const browser = await launchBrowser()
-  try {
-    const page = await (await browser.newContext(PHONE)).newPage()
+function main(): Promise<boolean> {
+  return withBenchApp(async ({ browser, phonePage }) => {
+    const page = await phonePage()
     // 40 pages of the signed-in user's production tasks
-    await page.route('**/taquen/vorn/task/GetMyPageList?**', async (route) => {
-      const data = JSON.parse(new URL(route.request().url()).searchParams.get('data') ?? '{}')
-      const n = Number(data?.pagination?.page) || 1
-      const rows = Array.from({ length: 10 }, (_, i) => ({
-        F_Id: `pt-${n}-${i}`, F_Code: `PT-${n}-${i}`, F_OrderCode: 'WO-2027-0108', F_OrderOutMaterialCode: '05.00.0300',
-        F_OrderOutMaterialName: '机架焊接件', F_OrderOutMaterialModel: 'BR-JJ-300', F_OrderBatchNumber: 'B20270101',
-        F_ExecuteStatus: String(2 + (i % 3)), F_Type: String(1 + (i % 4)), F_ReworkStatus: String(i % 3), StartDelay: i * 17 - 40, EndDelay: i * 9,
-      }))
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, info: '', data: { rows, page: n, total: 40, records: 400 } }) })
-    })
-    await page.goto(preview.url)
-    await page.fill('input[name="companycode"]', DEMO_COMPANY_CODE)
-    await page.fill('input[name="username"]', 'zhangwei')
-    await page.fill('input[name="password"]', DEMO_PASSWORD)
-    await page.getByText('本人已阅读并同意').click()
-    await page.getByText('立即登录', { exact: true }).click()
-    await page.locator('.tq-page-frame[data-page="pages/home"]').waitFor({ state: 'visible' })
-    await page.evaluate(() => {
-      const app = (document.getElementById('app') as unknown as { __vue_app__: any }).__vue_app__
-      app.config.globalProperties.NAV_TO('/pages/projectC/productionwork/list')
-    })
+    await fakePages(page, '/task/GetMyPageList', 40, (n, i) => ({
+      F_Id: `pt-${n}-${i}`, F_Code: `PT-${n}-${i}`, F_OrderCode: 'WO-2027-0108', F_OrderOutMaterialCode: '05.00.0300',
+      F_OrderOutMaterialName: '机架焊接件', F_OrderOutMaterialModel: 'BR-JJ-300', F_OrderBatchNumber: 'B20270101',
+      F_ExecuteStatus: String(2 + (i % 3)), F_Type: String(1 + (i % 4)), F_ReworkStatus: String(i % 3), StartDelay: i * 17 - 40, EndDelay: i * 9,
+    }))
+    await signInDemo(page)
+    await openPage(page, '/pages/projectC/productionwork/list')
     const cards = page.locator(`${HUB} [data-tab="0"] .hub-card`)
     const scroller = page.locator(`${HUB} [data-tab="0"] .tq-scroll-list`)
     const count = () => cards.count()
-    const toEnd = () => scroller.evaluate((el) => {
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
-    const toTop = () => scroller.evaluate((el) => {
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-    })
     await until(async () => (await count()) === 10, 'the first page')
-    while ((await count()) < 300) {
-      const before = await count()
-      await toEnd()
-      await until(async () => (await count()) === before + 10, `rows ${before + 10}`)
-      await toTop()
-    }
+    await loadRows(scroller, count, 300)
 
-    // the meter must see script time at all: a 30 ms busy loop in a page task reads as such
-    const calibration = await scriptTime(browser, page, () =>
-      page.evaluate(() => new Promise<void>((done) => setTimeout(() => {
-        const end = performance.now() + 30
-        while (performance.now() < end) { /* busy */ }
-        done()
-      }, 0))),
-    )
-    const times: number[] = []
-    for (let i = 0; i < RUNS; i++) {
-      const before = await count()
-      times.push(await scriptTime(browser, page, async () => {
-        await toEnd()
-        await until(async () => (await count()) === before + 10, `rows ${before + 10}`)
-      }))
-      await toTop()
-    }
+    const calibration = await meterCalibration(browser, page)
+    const times = await appendTimes(browser, page, scroller, count, RUNS)
     const ms = median(times)
 
     // a swipe to the inspection tab and back: no loaded production card may change
@@ -134,12 +74,7 @@ async function main(): Promise<boolean> {
     console.log(`hub append 10 to 300 rows: median ${ms.toFixed(1)} ms script of ${times.map((t) => t.toFixed(1)).join(' / ')} (bar ${FRAME_MS.toFixed(1)} ms; meter calibration ${calibration.toFixed(1)} ms for 30 ms) ${appendOk ? 'ok' : 'MISSED'}`)
     console.log(`hub swipe there and back: ${mutations} changes in loaded cards (observer check ${seen - mutations} of 1), ${swipeMs.toFixed(1)} ms script ${swipeOk ? 'ok' : 'MISSED'}`)
     return appendOk && swipeOk
-  } finally {
-    await browser.close()
-    await preview.server.close()
-    await server.close()
-    await rm(outDir, { recursive: true, force: true })
-  }
+  })
 }
 
 main().then(

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
+const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
 vi.mock('../platform/page', () => ({
   onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onUnload: vi.fn(),
+  onUnload: (fn: () => void) => hooks.unload.push(fn),
 }))
 vi.mock('../platform/http', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/http')>()),
@@ -42,6 +42,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 beforeEach(() => {
   vi.clearAllMocks()
   hooks.load.length = 0
+  hooks.unload.length = 0
   resetSession()
 })
 
@@ -166,6 +167,18 @@ describe('notice page', () => {
     expect([page.content.value, page.time.value, page.date.value, page.name.value]).toEqual(['<b>注意</b>', '09 : 30', '2026年 12月 28日', '张伟'])
     expect(page.files().map((f: { name: string; uid: string }) => [f.name, f.uid])).toEqual([['a.pdf', 'f1']])
     expect(SET_TITLE).toHaveBeenCalledWith('安全通知')
+  })
+
+  it('does not title another page when its answer arrives after the user left', async () => {
+    let answer!: (v: unknown) => void
+    get.mockImplementation(() => new Promise((r) => (answer = r)))
+    useNoticePage()
+    hooks.load.forEach((fn) => fn({ id: 'n1' }))
+    hooks.unload.forEach((fn) => fn())
+    answer({ F_NewsId: 'n1', F_FullHead: '安全通知', F_NewsContent: '' })
+    await flush()
+    await flush()
+    expect(SET_TITLE).not.toHaveBeenCalled()
   })
 
   it('stays empty when the notice cannot be loaded', async () => {

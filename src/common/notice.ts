@@ -3,7 +3,7 @@
 import { computed, reactive, ref } from 'vue'
 import * as http from '../platform/http'
 import { openDocument } from '../platform/media'
-import { onLoad } from '../platform/page'
+import { onLoad, onUnload } from '../platform/page'
 import {
   CONFIRM,
   CONVERT,
@@ -104,6 +104,11 @@ export function useNoticePage() {
   const time = ref('')
   const date = ref('')
   const name = ref('')
+  // the title goes to the page on top: once this page is gone, that is another page
+  let gone = false
+  onUnload(() => {
+    gone = true
+  })
 
   async function load(id: string) {
     LOADING('加载中…')
@@ -119,7 +124,7 @@ export function useNoticePage() {
     const line = releaseLine(answer.F_ReleaseTime)
     time.value = line.time
     date.value = line.date
-    if (answer.F_FullHead) SET_TITLE(String(answer.F_FullHead))
+    if (answer.F_FullHead && !gone) SET_TITLE(String(answer.F_FullHead))
     name.value = answer.F_CreateUserName ? String(answer.F_CreateUserName) : ''
     HIDE_LOADING()
   }

@@ -1,0 +1,125 @@
+// What the browser benchmarks share: the production build served against the test back end,
+// Chromium at the phone viewport, the demo sign-in, list pages answered with made-up rows, and
+// the script-time meter with its calibration.
+import { rm } from 'node:fs/promises'
+import type { Browser, BrowserContextOptions, Locator, Page, Route } from 'playwright-core'
+import { buildApp, freePort, launchBrowser, serveBuild } from './preview'
+import { startServer } from '../server/index'
+import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
+import { scriptTime } from '../e2e/scriptTime'
+
+export { median, scriptTime } from '../e2e/scriptTime'
+
+export const FRAME_MS = 1000 / 60
+export const API = '/taquen/vorn'
+const PHONE: BrowserContextOptions = { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' }
+
+export interface BenchApp {
+  browser: Browser
+  /** A phone page at the app's sign-in page. */
+  phonePage(): Promise<Page>
+}
+
+/** Runs `body` against a fresh production build, its preview and the test back end, and tears them down. */
+export async function withBenchApp<T>(body: (app: BenchApp) => Promise<T>): Promise<T> {
+  const server = await startServer({ port: await freePort(), test: true })
+  const outDir = await buildApp(server.url)
+  const preview = await serveBuild(outDir, server.url)
+  const browser = await launchBrowser()
+  try {
+    return await body({
+      browser,
+      phonePage: async () => {
+        const page = await (await browser.newContext(PHONE)).newPage()
+        await page.goto(preview.url)
+        return page
+      },
+    })
+  } finally {
+    await browser.close()
+    await preview.server.close()
+    await server.close()
+    await rm(outDir, { recursive: true, force: true })
+  }
+}
+
+/** Polls `check` until it holds; throws after `ms`. */
+export async function until(check: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 25))
+  }
+}
+
+/** Signs in as the demo user on the sign-in page and waits for the home tab. */
+export async function signInDemo(page: Page): Promise<void> {
+  await page.fill('input[name="companycode"]', DEMO_COMPANY_CODE)
+  await page.fill('input[name="username"]', 'zhangwei')
+  await page.fill('input[name="password"]', DEMO_PASSWORD)
+  await page.getByText('本人已阅读并同意').click()
+  await page.getByText('立即登录', { exact: true }).click()
+  await page.locator('.tq-page-frame[data-page="pages/home"]').waitFor({ state: 'visible' })
+}
+
+/** Opens a page the way the app's own code does. */
+export async function openPage(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    const app = (document.getElementById('app') as unknown as { __vue_app__: { config: { globalProperties: { NAV_TO(url: string): void } } } }).__vue_app__
+    app.config.globalProperties.NAV_TO(p)
+  }, path)
+}
+
+/** Answers the list endpoint `path` (under the API) with `total` pages of 10 rows made by `row`. */
+export async function fakePages(page: Page, path: string, total: number, row: (n: number, i: number) => Record<string, unknown>): Promise<void> {
+  await page.route(`**${API}${path}?**`, async (route: Route) => {
+    const data = JSON.parse(new URL(route.request().url()).searchParams.get('data') ?? '{}')
+    const n = Number(data?.pagination?.page) || 1
+    const rows = Array.from({ length: 10 }, (_, i) => row(n, i))
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, info: '', data: { rows, page: n, total, records: total * 10 } }) })
+  })
+}
+
+/** Scrolls a list to its end (where the next page is asked) or back to its top. */
+export function scrollList(scroller: Locator, to: 'end' | 'top'): Promise<void> {
+  return scroller.evaluate((el, where) => {
+    el.scrollTop = where === 'end' ? el.scrollHeight : 0
+    el.dispatchEvent(new Event('scroll'))
+  }, to)
+}
+
+/** Appends pages to the list until it holds `want` rows (counted by `count`). */
+export async function loadRows(scroller: Locator, count: () => Promise<number>, want: number): Promise<void> {
+  while ((await count()) < want) {
+    const before = await count()
+    await scrollList(scroller, 'end')
+    await until(async () => (await count()) === before + 10, `rows ${before + 10}`)
+    // leave the end zone so that the next arrival counts again
+    await scrollList(scroller, 'top')
+  }
+}
+
+/** What the meter reads for a 30 ms busy loop in a page task; below 25 it cannot be trusted. */
+export function meterCalibration(browser: Browser, page: Page): Promise<number> {
+  return scriptTime(browser, page, () =>
+    page.evaluate(() => new Promise<void>((done) => setTimeout(() => {
+      const end = performance.now() + 30
+      while (performance.now() < end) { /* busy */ }
+      done()
+    }, 0))),
+  )
+}
+
+/** The script time of appending one page, `runs` times, each from the top of the list. */
+export async function appendTimes(browser: Browser, page: Page, scroller: Locator, count: () => Promise<number>, runs: number): Promise<number[]> {
+  const times: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const before = await count()
+    times.push(await scriptTime(browser, page, async () => {
+      await scrollList(scroller, 'end')
+      await until(async () => (await count()) === before + 10, `rows ${before + 10}`)
+    }))
+    await scrollList(scroller, 'top')
+  }
+  return times
+}
