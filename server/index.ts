@@ -16,10 +16,12 @@ import { register as registerReports } from './routes/reports'
 import { register as registerNotice } from './routes/notice'
 import { register as registerIm } from './routes/im'
 import { register as registerPurchasing } from './routes/purchasing'
+import { register as registerPurchasingViewers } from './routes/purchasingViewers'
 import { register as registerProduction } from './routes/production'
 import { register as registerCharts } from './routes/charts'
 import { register as registerSales } from './routes/sales'
 import { register as registerPlanning } from './routes/planning'
+import { register as registerRequisitions } from './routes/requisitions'
 import { register as registerBids } from './routes/bids'
 import { register as registerProjects } from './routes/projects'
 import { register as registerWarehouse } from './routes/warehouse'
@@ -58,10 +60,12 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerNotice(app, db)
   registerIm(app, db)
   registerPurchasing(app, db)
+  registerPurchasingViewers(app, db)
   registerProduction(app, db)
   registerCharts(app, db)
   registerSales(app, db)
   registerPlanning(app, db)
+  registerRequisitions(app, db)
   registerBids(app, db)
   registerProjects(app, db)
   registerWarehouse(app, db)

@@ -26,6 +26,13 @@ const DICTIONARY_ADDITIONS: Record<string, [string, string][]> = {
   ClassificationCode: [['YCL', '原材料供应商'], ['WX', '外协加工商'], ['FW', '服务供应商']],
   ProductionReviewer: [['u-zhangwei', '张伟'], ['u-zhaolei', '赵磊']],
   SupplierProperty: [['SC', '生产厂家'], ['MY', '贸易商'], ['DL', '代理商']],
+  FPLX: [['1', '增值税专用发票'], ['2', '增值税普通发票']],
+  UnProjectPurchase: [['BG', '办公用品'], ['SC', '生产物料'], ['WX', '维修备件']],
+  QGLX: [['日常采购', '日常采购'], ['面向仓库', '面向仓库'], ['面向订单', '面向订单']],
+  Currency: [['RMB', '人民币'], ['USD', '美元'], ['EUR', '欧元']],
+  JSFS: [['HK', '货款'], ['YFK', '预付款'], ['YF', '运费']],
+  PayMethod: [['ZZ', '银行转账'], ['CD', '承兑汇票'], ['XJ', '现金']],
+  FKZH: [['JB', '基本户'], ['YB', '一般户']],
 }
 
 interface SupplierSeed {
@@ -218,6 +225,7 @@ function seedPurchasing(db: Db): void {
         F_InvoiceType: o.invoiceType,
         F_OrderDiscount: o.discount,
         F_PaymentData: o.payment,
+        F_State: PUBLISHED,
       },
       details: { BMS_Base_PurchaseOrderDetails: lines },
     })
@@ -299,31 +307,31 @@ function seedPurchasing(db: Db): void {
 
 // ---- reading requests ---------------------------------------------------------------
 
-function idOf(req: ApiRequest): string {
+export function idOf(req: ApiRequest): string {
   if (typeof req.data === 'string' || typeof req.data === 'number') return String(req.data)
   const r = asRecord(req.data)
   const key = r.keyValue ?? r.id
   return typeof key === 'string' ? key : req.text
 }
 
-function listOf(value: unknown): RecordRow[] {
+export function listOf(value: unknown): RecordRow[] {
   const v = typeof value === 'string' ? parseData(value) : value
   return Array.isArray(v) ? v.filter((x): x is RecordRow => !!x && typeof x === 'object' && !Array.isArray(x)) : []
 }
 
-const NOT_FOUND = '记录不存在或已被删除'
+export const NOT_FOUND = '记录不存在或已被删除'
 
 /** The rows of a table the user may read. */
-function readable(db: Db, req: ApiRequest, thing: string): RecordRow[] {
+export function readable(db: Db, req: ApiRequest, thing: string): RecordRow[] {
   return [...db.table(thing).values()].filter((r) => mayRead(db, req.user, r.row.F_CreateUserId)).map((r) => ({ ...r.row }))
 }
 
-function readableRecord(db: Db, req: ApiRequest, thing: string) {
+export function readableRecord(db: Db, req: ApiRequest, thing: string) {
   const rec = db.table(thing).get(idOf(req))
   return rec && mayRead(db, req.user, rec.row.F_CreateUserId) ? rec : null
 }
 
-function paged(req: ApiRequest, rows: RecordRow[], dateField: string, searchRows: (rows: RecordRow[], query: Record<string, unknown>) => RecordRow[]) {
+export function paged(req: ApiRequest, rows: RecordRow[], dateField: string, searchRows: (rows: RecordRow[], query: Record<string, unknown>) => RecordRow[]) {
   const body = asRecord(req.data)
   const pagination = asRecord(body.pagination)
   const query = asRecord(body.queryJson)
@@ -346,7 +354,7 @@ const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/
  * The record a save writes: the edited one, the one a repeated create made with the id the app
  * drew (a retry after a lost answer), or a new one; a text when the save is refused.
  */
-function saveTarget(db: Db, req: ApiRequest, thing: string, keyValue: unknown, postedId: unknown): { id: string; exists: boolean } | string {
+export function saveTarget(db: Db, req: ApiRequest, thing: string, keyValue: unknown, postedId: unknown): { id: string; exists: boolean } | string {
   const table = db.table(thing)
   const clientId = typeof postedId === 'string' && CLIENT_ID.test(postedId) ? postedId : ''
   const key = typeof keyValue === 'string' && keyValue ? keyValue : table.has(clientId) ? clientId : ''
@@ -358,7 +366,7 @@ function saveTarget(db: Db, req: ApiRequest, thing: string, keyValue: unknown, p
 }
 
 /** The save body and its record, or null when either is not a JSON record. */
-function saveBody(req: ApiRequest): { body: Record<string, unknown>; entity: Record<string, unknown> } | null {
+export function saveBody(req: ApiRequest): { body: Record<string, unknown>; entity: Record<string, unknown> } | null {
   const body = recordArg(req.data)
   const entity = body && (body.strEntity === undefined ? {} : recordArg(body.strEntity))
   return body && entity ? { body, entity } : null
@@ -419,7 +427,8 @@ export function register(app: App, db: Db): void {
   // ---- purchase orders ----
 
   endpoint(app, `/${PURCHASE_ORDER}/list1`, (req) => {
-    const rows = readable(db, req, PURCHASE_ORDER)
+    // goods arrive only against approved orders
+    const rows = readable(db, req, PURCHASE_ORDER).filter((r) => r.F_State !== DRAFT)
     // The picker sends the date range as lower-case startTime / endTime.
     return paged(req, rows, 'F_OrderDate', (found, query) =>
       found.filter((r) => {

@@ -281,7 +281,7 @@ export function arrivalBody(body: SaveBody | Record<string, unknown>, form: Form
 
 // ---- loading -----------------------------------------------------------------------------
 
-async function rowOptions(url: string, text: string): Promise<Option[] | null> {
+export async function rowOptions(url: string, text: string): Promise<Option[] | null> {
   const rows = await HTTP_GET(url, { queryJson: '{}' })
   if (!Array.isArray(rows)) return null
   return rows.map((r: Record<string, unknown>) => ({ value: String(r.F_Id ?? ''), text: String(r[text] ?? '') }))
