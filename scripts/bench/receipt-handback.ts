@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core'
 import { startServer } from '../../server/index'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
 import { buildApp, launchBrowser, serveBuild } from '../preview'
-import { scriptTime } from '../trace'
+import { scriptTime } from '../../e2e/scriptTime'
 
 const FRAME_MS = 1000 / 60
 const LINES_ON_FORM = 200
