@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { backend, launchBrowser, newPhonePage, touchSwipe, touchTap } from './lib'
-import { frame, shown, signInDemo } from './frames'
+import { frame, shown, signInDemo, toast } from './frames'
 
 let browser: Browser
 
@@ -22,7 +22,6 @@ const COLUMN = 'pages/projectA/FollowReport/list'
 const LINE = 'pages/projectA/ContractReport/list'
 const FIRST_COLOUR = [0x7c, 0xb5, 0xec]
 
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 
 async function openChart(title: string, path: string): Promise<{ page: Page; chart: Locator }> {
   const page = await newPhonePage(browser, '/pages/login')

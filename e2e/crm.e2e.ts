@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { backend, launchBrowser, newPhonePage } from './lib'
-import { frame, shown, signInDemo } from './frames'
+import { frame, shown, signInDemo, toast } from './frames'
 import { API_PATH, type LogEntry } from '../server/protocol'
 
 const LEADS = 'pages/projectB/ClueTable/list'
@@ -45,7 +45,6 @@ async function create(page: Page, list: Locator, path: string): Promise<Locator>
   return single
 }
 
-const toast = (page: Page, text: string): Locator => page.locator('.van-toast:visible', { hasText: text })
 const dialog = (page: Page): Locator => page.locator('.van-dialog:visible')
 const field = (scope: Locator, name: string): Locator => scope.locator(`[data-field="${name}"]`)
 const buttons = (scope: Locator) => scope.locator('.tq-record-buttons button').allInnerTexts()

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { backend, launchBrowser, newPhonePage } from './lib'
-import { frame, shown, signInDemo } from './frames'
+import { frame, shown, signInDemo, toast } from './frames'
 import { API_PATH, type LogEntry } from '../server/protocol'
 import { solidPng } from '../server/routes/notice'
 
@@ -54,7 +54,6 @@ async function fromMenu(page: Page, item: string, path: string): Promise<Locator
   return list
 }
 
-const toast = (page: Page, text: string): Locator => page.locator('.van-toast:visible', { hasText: text })
 const dialog = (page: Page): Locator => page.locator('.van-dialog:visible')
 const row = (scope: Locator, title: string): Locator =>
   scope.locator('.tq-form-row', { has: scope.page().locator('.tq-form-row__title', { hasText: new RegExp(`^\\*?${title}$`) }) }).first()

@@ -7,6 +7,7 @@ import { md5 } from 'js-md5'
 import { BACKEND_URL, FIXTURE_URL, PHONE_CONTEXT, backend, launchBrowser, touchSwipe, waitForPath } from './lib'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
 import { API_PATH, type LogEntry } from '../server/protocol'
+import { toast } from './frames'
 
 const LIST = 'pages/fixture/Thing/list'
 const SINGLE = 'pages/fixture/Thing/single'
@@ -53,7 +54,6 @@ const body = (entry: LogEntry) => JSON.parse(entry.fields.data)
 
 const frame = (page: Page, path: string): Locator => page.locator(`.tq-page-frame[data-page="${path}"]`)
 const dialog = (page: Page): Locator => page.locator('.van-dialog:visible')
-const toast = (page: Page, text: string): Locator => page.locator('.van-toast:visible', { hasText: text })
 
 async function shown(page: Page, path: string): Promise<Locator> {
   await waitForPath(page, '/' + path)

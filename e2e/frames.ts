@@ -6,6 +6,9 @@ import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
 /** The frame of a page ("pages/home"). */
 export const frame = (page: Page, path: string): Locator => page.locator(`.tq-page-frame[data-page="${path}"]`)
 
+/** The toast now on screen that says `text`. */
+export const toast = (page: Page, text: string): Locator => page.locator('.van-toast:visible', { hasText: text })
+
 /** Waits until the page is the one on top and on screen. */
 export async function shown(page: Page, path: string): Promise<void> {
   await waitForPath(page, '/' + path)

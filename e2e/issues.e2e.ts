@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { answerScan, backend, launchBrowser, newPhonePage, signIn, waitForPath } from './lib'
-import { frame } from './frames'
+import { frame, toast } from './frames'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
 import { API_PATH } from '../server/protocol'
 
@@ -22,7 +22,6 @@ beforeEach(async () => {
 const LIST = 'pages/projectC/WarehouseOut/list'
 const FORM = 'pages/projectC/WarehouseOut/single'
 const PICKER = 'pages/projectC/WarehouseOut/select-purchase-orders'
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const input = (scope: Locator, title: string) =>
   scope.locator('.tq-form-row').filter({ has: scope.page().getByText(title, { exact: true }) }).first().locator('input')

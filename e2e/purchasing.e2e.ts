@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { backend, launchBrowser, newPhonePage, touchTap } from './lib'
-import { frame, shown, signInDemo } from './frames'
+import { frame, shown, signInDemo, toast } from './frames'
 
 const API = '/taquen/vorn'
 const AV_LIST = 'pages/projectB/ArrivalVouch/list'
@@ -46,7 +46,6 @@ async function tap(page: Page, locator: Locator): Promise<void> {
 /** The form row titled `title` (a required row's title starts with "*"). */
 const row = (scope: Locator, title: string): Locator =>
   scope.locator('.tq-form-row').filter({ has: scope.page().locator('.tq-form-row__title', { hasText: new RegExp(`^\\*?${title}$`) }) })
-const toast = (page: Page, text: string): Locator => page.locator('.van-toast:visible', { hasText: text })
 const posts = async (path: string) => (await backend.log()).filter((e) => e.path === API + path)
 
 async function confirmDialog(page: Page, message: string): Promise<void> {

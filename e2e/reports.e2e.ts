@@ -5,6 +5,7 @@ import { backend, launchBrowser, newPhonePage, signIn, waitForPath } from './lib
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
 import { solidPng } from '../server/routes/notice'
 import { AVATAR_FEMALE } from '../src/components/taquen-mpui/taquen-ui-mp/images'
+import { toast } from './frames'
 
 let browser: Browser
 
@@ -19,7 +20,6 @@ beforeEach(async () => {
 })
 
 const frame = (page: Page, path: string) => page.locator(`.tq-page-frame[data-page="${path}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 
 async function shown(page: Page, path: string) {
   await waitForPath(page, '/' + path)

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { backend, launchBrowser, newPhonePage, signIn, waitForPath } from './lib'
-import { frame } from './frames'
+import { frame, toast } from './frames'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
 import { API_PATH } from '../server/protocol'
 
@@ -23,7 +23,6 @@ beforeEach(async () => {
 const LIST = 'pages/projectC/MaterialRequisition/list'
 const FORM = 'pages/projectC/MaterialRequisition/single'
 const PICKER = 'pages/projectC/MaterialRequisition/select-code-orders'
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const row = (scope: Locator, title: string): Locator => scope.locator('.tq-form-row', { hasText: title }).first()
 

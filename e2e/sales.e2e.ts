@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { backend, launchBrowser, newPhonePage, touchSwipe } from './lib'
-import { frame, shown, signInDemo } from './frames'
+import { frame, shown, signInDemo, toast } from './frames'
 import { API_PATH, type LogEntry } from '../server/protocol'
 
 const ORDER_LIST = 'pages/projectB/SaleBook/list'
@@ -43,7 +43,6 @@ async function fromMenu(item: string, path: string): Promise<{ page: Page; list:
   return { page, list }
 }
 
-const toast = (page: Page, text: string): Locator => page.locator('.van-toast:visible', { hasText: text })
 const dialog = (page: Page): Locator => page.locator('.van-dialog:visible')
 const row = (scope: Locator, title: string): Locator => scope.locator('.tq-form-row', { has: scope.page().locator('.tq-form-row__title', { hasText: new RegExp(`^\\*?${title}$`) }) })
 const value = async (scope: Locator, title: string): Promise<string> => {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { md5 } from 'js-md5'
 import { APP_URL, BACKEND_URL, PHONE_CONTEXT, backend, launchBrowser, newPhonePage, signIn, waitForPath } from './lib'
-import { frame, shown } from './frames'
+import { frame, shown, toast } from './frames'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
 import type { LogEntry } from '../server/protocol'
 
@@ -37,7 +37,6 @@ async function requestsOf(mark: string, path: string): Promise<LogEntry[]> {
   return (await backend.log()).filter((e) => e.fields.loginMark === mark && e.path === API + path)
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 
 async function signedIn(page?: Page): Promise<Page> {
   const p = page ?? (await newPhonePage(browser, '/pages/login'))

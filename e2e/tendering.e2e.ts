@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { backend, launchBrowser, newPhonePage } from './lib'
-import { frame, shown, signInDemo } from './frames'
+import { frame, shown, signInDemo, toast } from './frames'
 import { API_PATH, type LogEntry } from '../server/protocol'
 
 const REG_LIST = 'pages/projectB/ProjectInfoReg/list'
@@ -41,7 +41,6 @@ async function fromMenu(item: string, path: string): Promise<{ page: Page; list:
   return { page, list }
 }
 
-const toast = (page: Page, text: string): Locator => page.locator('.van-toast:visible', { hasText: text })
 const row = (scope: Locator, title: string): Locator =>
   scope.locator('.tq-form-row', { has: scope.page().locator('.tq-form-row__title', { hasText: new RegExp(`^\\*?${title}$`) }) }).first()
 const posts = async (path: string): Promise<LogEntry[]> => (await backend.log()).filter((e) => e.path === API_PATH + path)

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { backend, launchBrowser, newPhonePage, signIn, touchSwipe, waitForPath } from './lib'
-import { frame } from './frames'
+import { frame, toast } from './frames'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
 import { API_PATH, type LogEntry } from '../server/protocol'
 
@@ -22,7 +22,6 @@ beforeEach(async () => {
 
 const LIST = 'pages/projectC/PurchaseWarehouse/list'
 const FORM = 'pages/projectC/PurchaseWarehouse/single'
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 async function shown(page: Page, path: string): Promise<Locator> {
