@@ -54,8 +54,10 @@ async function openTile(page: Page, tile: string, path: string): Promise<void> {
   await shown(page, path)
 }
 
+// the walk goes back by the title bar's arrow: what it watches is the policy, and the browser's
+// own back is the shell tests' business
 async function back(page: Page, to: string): Promise<void> {
-  await page.goBack()
+  await page.locator('.tq-title-bar__back').click()
   await shown(page, to)
 }
 

@@ -80,8 +80,9 @@ describe('material requisitions', () => {
     await picker.locator('.tq-scroll-list').evaluate((el) => {
       el.scrollTop = el.scrollHeight
     })
-    await expect.poll(() => items.count()).toBe(13)
-    await items.nth(10).click()
+    // the second page arrives below the first; on it, the item no warehouse holds
+    await expect.poll(() => items.count()).toBeGreaterThan(10)
+    await items.filter({ hasText: '同步带' }).first().click()
     await expect(picker.locator('.tq-checkbox.on').count()).resolves.toBe(3)
     await picker.locator('.tq-add-disc').click()
 

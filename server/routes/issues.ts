@@ -24,7 +24,8 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
 const RELEASED = '发布'
 
 /** The inventory items the code picker pages through: those the stock knows, then some without stock. */
-const ITEMS: [string, string, string, string][] = [
+// the inventory items of the stores (code, name, model, unit); the purchasing area lists them too
+export const ITEMS: [string, string, string, string][] = [
   ['01.02.0001', '深沟球轴承', '6205-2RS', '个'],
   ['01.02.0002', '圆锥滚子轴承', '30206', '个'],
   ['02.01.0015', '伺服电机', 'SGM7J-04A', '台'],
@@ -171,13 +172,6 @@ export function register(app: App, db: Db, stock: StockView): void {
     const { F_CreateUserId: _o, ...row } = head
     return { ...row }
   }
-
-  // ---- inventory items ----------------------------------------------------------------------
-  endpoint(app, '/TQ_CodeDemo/ERPCodeNew/pagelist', (req) => {
-    const pagination = asRecord(asRecord(req.data).pagination)
-    const rows = ITEMS.map(([code, name, model, unit], i) => ({ id: `item-${i + 1}`, 新编号: code, 三级: name, 四级: model, 单位: unit }))
-    return ok(pageRows(rows, pagination.rows, pagination.page))
-  })
 
   // ---- material requisitions ------------------------------------------------------------------
   // the search sends F_DocumentNumber (part of it); the issue pickers send F_State, F_ReleaseState and F_Id exactly

@@ -8,6 +8,7 @@ import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { DRAFT, PUBLISHED, NOT_FOUND, idOf, listOf, paged, saveBody, saveTarget } from './purchasing'
 import { salesState } from './sales'
 import { pageRows, sortRows } from './records'
+import { ITEMS as STORE_ITEMS } from './issues'
 
 export const REQUISITION = 'DailyPurchase'
 export const IN_REVIEW = '审核中'
@@ -109,8 +110,12 @@ export function register(app: App, db: Db): void {
     const pagination = asRecord(body.pagination)
     const query = asRecord(body.queryJson)
     const want = text(query.F_InventoryAttributes)
-    const rows = ITEMS.map(([code, name, model, units, attr], i) => ({ id: `inv-${i + 1}`, 新编号: code, 三级: name, 四级: model, 单位: units, F_InventoryAttributes: attr }))
-    const found = want ? rows.filter((r) => r.F_InventoryAttributes === want) : rows
+    const bought = ITEMS.map(([code, name, model, units, attr], i) => ({ id: `inv-${i + 1}`, 新编号: code, 三级: name, 四级: model, 单位: units, F_InventoryAttributes: attr }))
+    // one item list for the whole app: asked by attribute, the bought items; else the stores'
+    // items first, then the bought ones they lack
+    const known = new Set(STORE_ITEMS.map(([code]) => code))
+    const stored = STORE_ITEMS.map(([code, name, model, units], i) => ({ id: `item-${i + 1}`, 新编号: code, 三级: name, 四级: model, 单位: units, F_InventoryAttributes: bought.find((b) => b.新编号 === code)?.F_InventoryAttributes ?? '' }))
+    const found = want ? bought.filter((r) => r.F_InventoryAttributes === want) : [...stored, ...bought.filter((b) => !known.has(b.新编号))]
     return ok(pageRows(sortRows(found, pagination.sidx, pagination.sord), pagination.rows, pagination.page))
   })
 
