@@ -97,8 +97,8 @@ const REQUESTS: { id: string; no: string; state: string; date: string; lines: Re
   },
   // a state the back end never wrote: shown as published, editable, not deletable
   {
-    id: 'imi-0003', no: 'IMI20261222003', state: '', date: '2026-12-22 10:15',
-    lines: [requestLine('imi-0003-1', 'av-2-l1', 'CH-6205', '深沟球轴承', '6205-2RS', '100', '30', '2026-12-10', '2028-12-10')],
+    id: 'imi-0004', no: 'IMI20261223004', state: '', date: '2026-12-23 10:15',
+    lines: [requestLine('imi-0004-1', 'av-2-l1', 'CH-6205', '深沟球轴承', '6205-2RS', '100', '30', '2026-12-10', '2028-12-10')],
   },
 ]
 
