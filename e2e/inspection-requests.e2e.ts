@@ -4,10 +4,10 @@
 // which reloads the tab shown.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { backend, launchBrowser, newPhonePage, touchTap } from './lib'
-import { frame, shown, signInDemo, toast } from './frames'
+import { backend, launchBrowser } from './lib'
+import { confirmDialog, formRow as row, frame, openSignedIn, requestsTo as requests, shown, tapOn as tap, toast } from './frames'
+import { API_PATH as API } from '../server/protocol'
 
-const API = '/taquen/vorn'
 const LIST = 'pages/projectA/IncomInspect/list'
 const SINGLE = 'pages/projectA/IncomInspect/single'
 const PICKER = 'pages/projectA/IncomInspect/select-purchase-orders'
@@ -26,34 +26,7 @@ beforeEach(async () => {
   await backend.reset()
 })
 
-async function openList(): Promise<Page> {
-  const page = await newPhonePage(browser, '/pages/login')
-  await signInDemo(page)
-  await page.evaluate((url) => {
-    const app = (document.getElementById('app') as unknown as { __vue_app__: any }).__vue_app__
-    app.config.globalProperties.NAV_TO(url)
-  }, '/' + LIST)
-  await shown(page, LIST)
-  return page
-}
-
-async function tap(page: Page, locator: Locator): Promise<void> {
-  await locator.scrollIntoViewIfNeeded()
-  const box = await locator.boundingBox()
-  if (!box) throw new Error('not on screen')
-  await touchTap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 })
-}
-
-const row = (scope: Locator, title: string): Locator =>
-  scope.locator('.tq-form-row').filter({ has: scope.page().locator('.tq-form-row__title', { hasText: new RegExp(`^\\*?${title}$`) }) })
-const requests = async (path: string) => (await backend.log()).filter((e) => e.path === API + path)
-
-async function confirmDialog(page: Page, message: string): Promise<void> {
-  const d = page.locator('.van-dialog:visible')
-  await expect.poll(() => d.locator('.van-dialog__message').innerText()).toBe(message)
-  await d.locator('.van-dialog__confirm').click()
-  await d.waitFor({ state: 'hidden' })
-}
+const openList = () => openSignedIn(browser, LIST)
 
 /** Opens a date row's wheel and takes the day it shows (today, on an empty row). */
 async function pickDate(page: Page, scope: Locator, title: string): Promise<void> {
