@@ -327,3 +327,18 @@ describe('the finished-product request', () => {
     expect(buttons(w)).toEqual([])
   })
 })
+
+describe('a published request opened to edit', () => {
+  it.each([
+    ['incoming', Single, { BMS_Base_IncomingMaterialInspection: { F_ID: 'x', F_CurrentState: '发布' }, BMS_Base_IncomingMaterialInspectionS: [INCOMING_LINE] }],
+    ['finished-product', SingleT, { BMS_Base_ProductionReport: { F_ID: 'x', F_Status: '发布' }, BMS_Base_ProductionReportDetails: [{ F_Quantity: '1' }] }],
+  ] as const)('(%s) offers no pick, no removal and no typing', async (_name, page, record) => {
+    stored = record
+    const w = await open(page, { type: 'edit', id: 'x' })
+    await w.find('.doc-line__title').trigger('click')
+    expect(w.find('.ii-add').exists()).toBe(false)
+    expect(w.find('.doc-line__remove').exists()).toBe(false)
+    expect(w.findAll('.doc-line input:not([disabled])')).toHaveLength(0)
+    expect(buttons(w)).toEqual([])
+  })
+})
