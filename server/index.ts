@@ -28,6 +28,7 @@ import { register as registerWarehouse } from './routes/warehouse'
 import { register as registerCrm } from './routes/crm'
 import { register as registerCustomers } from './routes/customers'
 import { register as registerQuality } from './routes/quality'
+import { register as registerInspection } from './routes/inspection'
 import { register as registerDefective } from './routes/defective'
 
 export interface StartOptions {
@@ -73,6 +74,7 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerCrm(app, db)
   registerCustomers(app, db)
   registerQuality(app, db)
+  registerInspection(app, db)
   registerDefective(app, db)
 
   // Last: the generic /<Thing>/list|form|save|delete answers whatever no area claimed.
