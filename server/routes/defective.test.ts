@@ -42,9 +42,9 @@ describe('defective handling lists', () => {
 
   it('searches by number, item and the handling date range', async () => {
     const { app, t } = await setup()
-    const byNo = await call(app, '/defectiveProduct/GetPageList', t, paging({ F_DocumentNumber: '223002' }))
+    const byNo = await call(app, '/defectiveProduct/GetPageList', t, paging({ F_DocumentNumber: '224002' }))
     expect(byNo.data.rows.map((r: any) => r.F_ID)).toEqual(['dp-0002'])
-    const byRange = await call(app, '/defectiveProduct/GetPageListToProduction', t, paging({ StartTime: '2026-12-23 00:00:00', EndTime: '2026-12-23 23:59:59' }))
+    const byRange = await call(app, '/defectiveProduct/GetPageListToProduction', t, paging({ StartTime: '2026-12-26 00:00:00', EndTime: '2026-12-26 23:59:59' }))
     expect(byRange.data.rows.map((r: any) => r.F_ID)).toEqual(['dp-0005'])
   })
 

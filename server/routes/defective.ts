@@ -56,34 +56,34 @@ interface Seed {
 // one draft, one published and one without a status of each kind
 const SEEDS: Seed[] = [
   {
-    id: 'dp-0001', kind: 'incoming', status: DRAFT, no: 'DP20261222001', date: '2026-12-22 10:00:00',
-    head: { F_InspectionOrderNumber: 'IMI20261220001', F_InspectionDate: '2026-12-21 09:00:00', F_Supplier: 'sup-2', F_InventoryCode: 'CH-6205', F_InventoryName: '深沟球轴承', F_Model: '6205-2RS', F_HandledDefectiveQuantity: '5' },
+    id: 'dp-0001', kind: 'incoming', status: DRAFT, no: 'DP20261224001', date: '2026-12-24 10:00:00',
+    head: { F_InspectionId: 'ins-0001', F_InspectionOrderNumber: 'IMI20261220001', F_InspectionDate: '2026-12-23 09:30:00', F_Supplier: 'sup-2', F_InventoryCode: 'CH-6205', F_InventoryName: '深沟球轴承', F_Model: '6205-2RS', F_HandledDefectiveQuantity: '5' },
     rows: [row('WGBL', '2', 'FG', 'd-prod'), row('CCCC', '3', 'TH', 'd-purchase')],
   },
   {
-    id: 'dp-0002', kind: 'incoming', status: PUBLISHED, no: 'DP20261223002', date: '2026-12-23 11:30:00',
-    head: { F_InspectionOrderNumber: 'IMI20261221002', F_InspectionDate: '2026-12-22 14:00:00', F_Supplier: 'sup-1', F_InventoryCode: 'CH-6206', F_InventoryName: '深沟球轴承', F_Model: '6206-ZZ', F_HandledDefectiveQuantity: '2' },
+    id: 'dp-0002', kind: 'incoming', status: PUBLISHED, no: 'DP20261224002', date: '2026-12-24 11:30:00',
+    head: { F_InspectionId: 'ins-0002', F_InspectionOrderNumber: 'IMI20261221002', F_InspectionDate: '2026-12-23 14:00:00', F_Supplier: 'sup-2', F_InventoryCode: 'CH-6206', F_InventoryName: '深沟球轴承', F_Model: '6206-ZZ', F_HandledDefectiveQuantity: '2' },
     rows: [row('BZPS', '2', 'BF', 'd-wh')],
   },
   {
     // a supplier that is no longer qualified shows no name
-    id: 'dp-0003', kind: 'incoming', status: '', no: 'DP20261224003', date: '2026-12-24 08:45:00',
-    head: { F_InspectionOrderNumber: 'IMI20261220001', F_InspectionDate: '2026-12-21 09:00:00', F_Supplier: 'sup-gone', F_InventoryCode: 'CH-6205', F_InventoryName: '深沟球轴承', F_Model: '6205-2RS', F_HandledDefectiveQuantity: '1' },
+    id: 'dp-0003', kind: 'incoming', status: '', no: 'DP20261225003', date: '2026-12-25 08:45:00',
+    head: { F_InspectionId: 'ins-0001', F_InspectionOrderNumber: 'IMI20261220001', F_InspectionDate: '2026-12-23 09:30:00', F_Supplier: 'sup-gone', F_InventoryCode: 'CH-6205', F_InventoryName: '深沟球轴承', F_Model: '6205-2RS', F_HandledDefectiveQuantity: '1' },
     rows: [row('XNBL', '1', 'TH', 'd-purchase')],
   },
   {
-    id: 'dp-0004', kind: 'finished', status: DRAFT, no: 'DP20261222004', date: '2026-12-22 15:00:00',
-    head: { F_InspectionOrderNumber: 'PR20261219001', F_InspectionDate: '2026-12-20 10:00:00', F_ProductionNumber: 'RW20261218001', F_InventoryCode: 'CP-M100', F_InventoryName: '伺服电机', F_Model: 'M100-220V', F_HandledDefectiveQuantity: '4' },
+    id: 'dp-0004', kind: 'finished', status: DRAFT, no: 'DP20261225004', date: '2026-12-25 15:00:00',
+    head: { F_InspectionId: 'ins-0004', F_InspectionOrderNumber: 'PR20261224001', F_InspectionDate: '2026-12-25 08:45:00', F_ProductionNumber: 'RW20261224001', F_InventoryCode: '05.00.0300', F_InventoryName: '机架焊接件', F_Model: 'BR-JJ-300', F_HandledDefectiveQuantity: '4' },
     rows: [row('XNBL', '4', 'FG', 'd-prod')],
   },
   {
-    id: 'dp-0005', kind: 'finished', status: PUBLISHED, no: 'DP20261223005', date: '2026-12-23 16:20:00',
-    head: { F_InspectionOrderNumber: 'PR20261219002', F_InspectionDate: '2026-12-21 13:00:00', F_ProductionNumber: 'RW20261218002', F_InventoryCode: 'CP-M200', F_InventoryName: '伺服电机', F_Model: 'M200-380V', F_HandledDefectiveQuantity: '3' },
+    id: 'dp-0005', kind: 'finished', status: PUBLISHED, no: 'DP20261226005', date: '2026-12-26 18:20:00',
+    head: { F_InspectionId: 'ins-0005', F_InspectionOrderNumber: 'PR20261225002', F_InspectionDate: '2026-12-26 16:20:00', F_ProductionNumber: 'RW20261225002', F_InventoryCode: '02.01.0015', F_InventoryName: '伺服电机', F_Model: 'SGM7J-04A', F_HandledDefectiveQuantity: '3' },
     rows: [row('WGBL', '1', 'FG', 'd-prod'), row('CCCC', '2', 'BF', 'd-qc')],
   },
   {
-    id: 'dp-0006', kind: 'finished', status: '', no: 'DP20261224006', date: '2026-12-24 09:10:00',
-    head: { F_InspectionOrderNumber: 'PR20261219001', F_InspectionDate: '2026-12-20 10:00:00', F_ProductionNumber: 'RW20261218001', F_InventoryCode: 'CP-M100', F_InventoryName: '伺服电机', F_Model: 'M100-220V', F_HandledDefectiveQuantity: '2' },
+    id: 'dp-0006', kind: 'finished', status: '', no: 'DP20261227006', date: '2026-12-27 09:10:00',
+    head: { F_InspectionId: 'ins-0004', F_InspectionOrderNumber: 'PR20261224001', F_InspectionDate: '2026-12-25 08:45:00', F_ProductionNumber: 'RW20261224001', F_InventoryCode: '05.00.0300', F_InventoryName: '机架焊接件', F_Model: 'BR-JJ-300', F_HandledDefectiveQuantity: '2' },
     rows: [row('BZPS', '2', 'RB', 'd-wh')],
   },
 ]
@@ -106,7 +106,7 @@ function seedDefective(db: Db): void {
       row: {
         F_ID: s.id, F_Kind: s.kind, F_Status: s.status, F_DocumentNumber: s.no, F_DefectiveDate: s.date,
         F_InspectionMethod: s.kind === 'incoming' ? '来料检验' : '次品检验',
-        F_MeasurementUnit: '个', F_Department: 'd-qc', F_BatchNumber: `PH${s.no.slice(2, 10)}`, F_InspectionId: '',
+        F_MeasurementUnit: '个', F_Department: 'd-qc', F_BatchNumber: `PH${s.no.slice(2, 10)}`,
         ...s.head,
         F_CreateDate: s.date,
       },
