@@ -21,6 +21,7 @@ vi.mock('../../../common/mixins', async (importOriginal) => {
 import { EMIT, FETCH_DATASOURCE, HTTP_GET, NAV_BACK, OFF } from '../../../common/mixins'
 import Add from './add.vue'
 import AddT from './addT.vue'
+import TqScrollList from '../../../components/taquen-mpui/taquen-ui-mp/scroll-list.vue'
 
 const get = vi.mocked(HTTP_GET)
 const requests = () => get.mock.calls.map((c) => [c[0], c[1]])
@@ -71,6 +72,17 @@ describe('the incoming sheet picker', () => {
     expect(NAV_BACK).toHaveBeenCalledTimes(1)
     await w.find('.dp-card__text').trigger('click')
     expect(vi.mocked(EMIT).mock.calls).toHaveLength(2)
+  })
+
+  it('without the suppliers asks no sheet, says so, and a pull-down tries again', async () => {
+    vi.mocked(FETCH_DATASOURCE).mockResolvedValueOnce(null)
+    const w = await open(Add)
+    expect(requests()).toEqual([])
+    expect(w.find('.tq-customlist-banner').text()).toBe('加载失败，下拉可重试')
+    w.findComponent(TqScrollList).vm.$emit('pullDown')
+    await flushPromises()
+    expect(requests().map(([url]) => url)).toEqual(['/Inspection/GetPageList1'])
+    expect(w.find('.dp-card__text').text()).toContain('供应商：精工电机')
   })
 
   it('left without a choice drops the waiting forms by the event name', async () => {
