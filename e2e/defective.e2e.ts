@@ -4,9 +4,8 @@
 // and found first in the reloaded list. What the form posts is read from the back end's log.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { backend, launchBrowser, newPhonePage } from './lib'
-import { frame, shown, signInDemo, toast } from './frames'
-import { API_PATH, type LogEntry } from '../server/protocol'
+import { backend, launchBrowser } from './lib'
+import { confirmDialog, formRow as row, frame, openSignedIn, requestsTo as posts, shown, toast } from './frames'
 
 const LIST = 'pages/projectC/DefectiveProduct/list'
 const ORGANIZE = 'pages/common/select-organize'
@@ -25,27 +24,10 @@ beforeEach(async () => {
 })
 
 async function openList(): Promise<{ page: Page; list: Locator }> {
-  const page = await newPhonePage(browser, '/pages/login')
-  await signInDemo(page)
-  await page.evaluate((url) => {
-    const app = (document.getElementById('app') as unknown as { __vue_app__: any }).__vue_app__
-    app.config.globalProperties.NAV_TO(url)
-  }, '/' + LIST)
-  await shown(page, LIST)
+  const page = await openSignedIn(browser, LIST)
   const list = frame(page, LIST)
   await list.locator('.dp-card').first().waitFor()
   return { page, list }
-}
-
-const row = (scope: Locator, title: string): Locator =>
-  scope.locator('.tq-form-row', { has: scope.page().locator('.tq-form-row__title', { hasText: new RegExp(`^\\*?${title}$`) }) }).first()
-const posts = async (path: string): Promise<LogEntry[]> => (await backend.log()).filter((e) => e.path === API_PATH + path)
-
-async function dialog(page: Page, message: string): Promise<void> {
-  const d = page.locator('.van-dialog:visible')
-  await expect.poll(() => d.locator('.van-dialog__message').innerText()).toBe(message)
-  await d.locator('.van-dialog__confirm').click()
-  await d.waitFor({ state: 'hidden' })
 }
 
 /** Confirms a select row's bottom sheet on its first option. */
@@ -133,7 +115,7 @@ describe('defective handling', () => {
 
     await backend.clearLog()
     await form.locator('button', { hasText: '提交保存' }).click()
-    await dialog(page, '待处理次品数应等于次品数之和')
+    await confirmDialog(page, '待处理次品数应等于次品数之和')
     expect(await posts('/DefectiveProduct/save')).toEqual([])
 
     await form.getByText('+ 添加一行表格', { exact: true }).click()
@@ -141,7 +123,7 @@ describe('defective handling', () => {
     // the missing quantity in a second row balances the sheet
     await fillRow(page, items.nth(1), k.second, k.form)
     await form.locator('button', { hasText: '提交保存' }).click()
-    await dialog(page, '确定要提交本页表单内容吗？')
+    await confirmDialog(page, '确定要提交本页表单内容吗？')
 
     await shown(page, LIST)
     await toast(page, '提交保存成功').waitFor()
