@@ -86,7 +86,8 @@ describe('the request picker', () => {
     source.mockResolvedValue(null)
     const w = await open()
     expect(get).not.toHaveBeenCalled()
-    expect(w.findAll('.tq-collapse-item')).toHaveLength(0)
+    expect(w.find('.tq-scroll-list').exists()).toBe(false)
+    expect(w.find('.tq-customlist-banner').text()).toBe('加载中…')
   })
 
   it('shows name and model by item code, empty for a code without an item', async () => {
