@@ -16,8 +16,8 @@ const FORM = '.tq-page-frame[data-page="pages/projectA/Inspection/single"]'
 
 declare global {
   interface Window {
-    __touched: Set<string>
-    __observer?: MutationObserver
+    __sheetRowsTouched: Set<string>
+    __sheetRowsObserver?: MutationObserver
   }
 }
 
@@ -58,18 +58,18 @@ function main(): Promise<boolean> {
       page.evaluate((sel) => {
         const host = document.querySelector(`${sel} .ins-single`)!
         const all = [...host.querySelectorAll('.ins-item')]
-        window.__touched = new Set()
-        window.__observer?.disconnect()
-        window.__observer = new MutationObserver((records) => {
+        window.__sheetRowsTouched = new Set()
+        window.__sheetRowsObserver?.disconnect()
+        window.__sheetRowsObserver = new MutationObserver((records) => {
           for (const r of records) {
             const el = r.target instanceof Element ? r.target : r.target.parentElement
             const row = el?.closest('.ins-item')
-            window.__touched.add(row ? String(all.indexOf(row)) : 'outside')
+            window.__sheetRowsTouched.add(row ? String(all.indexOf(row)) : 'outside')
           }
         })
-        window.__observer.observe(host, { childList: true, subtree: true, characterData: true, attributes: true })
+        window.__sheetRowsObserver.observe(host, { childList: true, subtree: true, characterData: true, attributes: true })
       }, FORM)
-    const touched = () => page.evaluate(() => [...window.__touched].sort())
+    const touched = () => page.evaluate(() => [...window.__sheetRowsTouched].sort())
     const destroyed = () => rows.nth(TARGET).locator('.tq-form-row', { hasText: '检验指标破坏数量' }).locator('input').inputValue()
 
     const calibration = await meterCalibration(browser, page)
