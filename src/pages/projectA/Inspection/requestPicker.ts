@@ -104,14 +104,16 @@ export function useRequestPicker(variant: RequestPickerVariant): RequestPicker {
     rows: 20,
     sidx: 'F_InspectionApplicationDate',
     sord: 'DESC',
-    waitOptions: true,
-    loadOptions: variant.inventory
-      ? async () => {
-          const rows = await dataSourceRows('InventoryCode')
-          if (!rows) return false
-          picker.inventory = inventoryOf(rows)
-        }
-      : undefined,
+    // the inventory items come first; without them the picker stays at "加载中…" without a list
+    manual: true,
+    onQuery: async () => {
+      if (variant.inventory) {
+        const rows = await dataSourceRows('InventoryCode')
+        if (!rows) return
+        picker.inventory = inventoryOf(rows)
+      }
+      await lp.init()
+    },
   })
 
   // a new list (pull-down) forgets the lines loaded for the old one
