@@ -18,7 +18,7 @@ import {
   NO_REASON,
   NO_REQUEST,
   concession,
-  countText,
+  formText,
   itemTitle,
   rowRefusal,
   samplesOpen,
@@ -52,12 +52,12 @@ describe('the concession count', () => {
   ])('%s − %s − %s is %j', (n, a, d, want) => {
     const c = concession({ F_InspectionsNumber: n, F_AcceptedQuantity: a, F_DefectiveProducts: d })
     expect(c).toBe(want)
-    expect(countText(c)).toBe(String(want))
+    expect(formText(c)).toBe(String(want))
   })
 
   it('never shows NaN, even for a raw number that is none', () => {
-    expect(countText(NaN)).toBe('')
-    expect(countText(0)).toBe('0')
+    expect(formText(NaN)).toBe('')
+    expect(formText(0)).toBe('0')
   })
 })
 

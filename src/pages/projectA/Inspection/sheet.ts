@@ -2,7 +2,7 @@
 // plan, the counts found for that item. Two counts are derived (the concession and each item's
 // destroyed count) and the save checks that the counts balance. The incoming sheet and the
 // finished-product sheet are one page family; a variant names what differs.
-import { HTTP_GET, TOAST, unique } from '../../../common/mixins'
+import { TOAST, unique } from '../../../common/mixins'
 import { balanced, cleanQty, num, num0 } from '../../../common/numbers'
 import { dictionaryOptions, type DataSourceMap, type FormRecord, type Option, type PageScheme, type SchemeField } from '../../../common/custompage'
 
@@ -87,13 +87,6 @@ export function sheetScheme(variant: SheetVariant): PageScheme {
   }
 }
 
-/** The suppliers of the 供应商 select; null when they could not be loaded (the form stays empty). */
-export async function supplierOptions(): Promise<Option[] | null> {
-  const rows = await HTTP_GET('/SupplierManagement/GetList', { queryJson: '{}' })
-  if (!Array.isArray(rows)) return null
-  return rows.map((r: Record<string, unknown>) => ({ value: String(r.F_Id ?? ''), text: String(r.F_Name ?? '') }))
-}
-
 export function sheetOptions(suppliers: Option[]): DataSourceMap {
   return {
     [HEAD]: { F_InspectionType: dictionaryOptions('JYLX1'), F_Supplier: suppliers, F_InspectionMethod: dictionaryOptions('jyfs') },
@@ -106,8 +99,8 @@ export function sheetOptions(suppliers: Option[]): DataSourceMap {
 /** A computed count as it is kept and posted: without binary noise, "" when it is no number. */
 const kept = (n: number): number | '' => (Number.isFinite(n) ? cleanQty(n) : '')
 
-/** A count as the form shows it: a computed count that is no number shows empty, never "NaN". */
-export function countText(v: unknown): string {
+/** A value as the form shows it: nothing shows empty, and so does a computed count that is no number (never "NaN"). */
+export function formText(v: unknown): string {
   if (v === undefined || v === null) return ''
   if (typeof v === 'number') return Number.isFinite(v) ? String(v) : ''
   return String(v)
