@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { backend, launchBrowser } from './lib'
-import { confirmDialog, formRow as row, frame, openSignedIn, requestsTo as posts, shown, toast } from './frames'
+import { confirmDialog, formRow, frame, openSignedIn, requestsTo, shown, toast } from './frames'
 
 const LIST = 'pages/projectC/DefectiveProduct/list'
 const ORGANIZE = 'pages/common/select-organize'
@@ -32,7 +32,7 @@ async function openList(): Promise<{ page: Page; list: Locator }> {
 
 /** Confirms a select row's bottom sheet on its first option. */
 async function sheetFirst(scope: Locator, title: string): Promise<void> {
-  await row(scope, title).locator('.tq-form-row__value').click()
+  await formRow(scope, title).locator('.tq-form-row__value').click()
   const sheet = scope.locator('.tq-select__sheet:visible')
   await sheet.waitFor()
   await sheet.locator('.tq-select__ok').click()
@@ -41,25 +41,25 @@ async function sheetFirst(scope: Locator, title: string): Promise<void> {
 
 /** Confirms a native wheel row on its first option. */
 async function wheelFirst(page: Page, scope: Locator, title: string): Promise<void> {
-  await row(scope, title).locator('.tq-form-row__value').click()
+  await formRow(scope, title).locator('.tq-form-row__value').click()
   const ok = page.locator('.van-picker__confirm:visible')
   await ok.click()
   await ok.waitFor({ state: 'hidden' })
 }
 
 async function department(page: Page, scope: Locator, title: string, back: string): Promise<void> {
-  await row(scope, title).locator('.tq-form-row__value').click()
+  await formRow(scope, title).locator('.tq-form-row__value').click()
   await shown(page, ORGANIZE)
   const org = frame(page, ORGANIZE)
   await org.locator('.tq-org-tree__row', { hasText: '质量部' }).getByText('选择', { exact: true }).click()
   await shown(page, back)
-  await expect.poll(() => row(scope, title).locator('.tq-form-row__content').innerText()).toBe('质量部')
+  await expect.poll(() => formRow(scope, title).locator('.tq-form-row__content').innerText()).toBe('质量部')
 }
 
 async function fillRow(page: Page, item: Locator, count: string, path: string): Promise<void> {
   await item.locator('.tq-collapse-head').click()
   await wheelFirst(page, item, '次品原因')
-  await row(item, '次品数量').locator('input').fill(count)
+  await formRow(item, '次品数量').locator('input').fill(count)
   await wheelFirst(page, item, '次品处理方式')
   await department(page, item, '次品处理部门', path)
   await expect.poll(() => item.locator('.tq-collapse-title').innerText()).toBe('次品原因：WGBL')
@@ -91,7 +91,7 @@ describe('defective handling', () => {
     await shown(page, k.form)
     const form = frame(page, k.form)
     await form.locator('.dp-single').waitFor()
-    await expect.poll(() => row(form, '单据编号').locator('input').inputValue()).not.toBe('')
+    await expect.poll(() => formRow(form, '单据编号').locator('input').inputValue()).not.toBe('')
     await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
     await form.getByText(k.pickText, { exact: true }).click()
 
@@ -102,13 +102,13 @@ describe('defective handling', () => {
     await card.locator('[data-event="select"]').click()
 
     await shown(page, k.form)
-    await expect.poll(() => row(form, '检验单号').locator('input').inputValue()).toBe(k.order)
-    await expect(row(form, '待处理次品数').locator('input').inputValue()).resolves.toBe(k.defective)
-    const party = row(form, k.party[0])
+    await expect.poll(() => formRow(form, '检验单号').locator('input').inputValue()).toBe(k.order)
+    await expect(formRow(form, '待处理次品数').locator('input').inputValue()).resolves.toBe(k.defective)
+    const party = formRow(form, k.party[0])
     await expect(k.tab === 1 ? party.locator('input').inputValue() : party.innerText()).resolves.toContain(k.party[1])
     await sheetFirst(form, '主计量单位')
     await department(page, form, '采购/委外部门', k.form)
-    await row(form, '生产批号').locator('input').fill('PH2027')
+    await formRow(form, '生产批号').locator('input').fill('PH2027')
 
     const items = form.locator('.dp-rows .tq-collapse-item')
     await fillRow(page, items.nth(0), k.first, k.form)
@@ -116,7 +116,7 @@ describe('defective handling', () => {
     await backend.clearLog()
     await form.locator('button', { hasText: '提交保存' }).click()
     await confirmDialog(page, '待处理次品数应等于次品数之和')
-    expect(await posts('/DefectiveProduct/save')).toEqual([])
+    expect(await requestsTo('/DefectiveProduct/save')).toEqual([])
 
     await form.getByText('+ 添加一行表格', { exact: true }).click()
     await expect.poll(() => items.count()).toBe(2)
@@ -127,7 +127,7 @@ describe('defective handling', () => {
 
     await shown(page, LIST)
     await toast(page, '提交保存成功').waitFor()
-    const [save] = await posts('/DefectiveProduct/save')
+    const [save] = await requestsTo('/DefectiveProduct/save')
     const body = JSON.parse(save.fields.data)
     expect(Object.keys(body)).toEqual(['strEntity', ROWS_KEY])
     const entity = JSON.parse(body.strEntity)
@@ -135,7 +135,7 @@ describe('defective handling', () => {
     expect(JSON.parse(body[ROWS_KEY]).map((r: Record<string, string>) => r.F_DefectiveNumber)).toEqual([k.first, k.second])
 
     // the list reloaded the tab it shows, with the new draft first
-    await expect.poll(async () => (await posts(k.list)).length).toBeGreaterThan(0)
+    await expect.poll(async () => (await requestsTo(k.list)).length).toBeGreaterThan(0)
     const first = list.locator('.dp-card').first()
     await expect.poll(() => first.innerText()).toContain(`检验单号：${k.order}`)
     await expect(first.innerText()).resolves.toContain(entity.F_DocumentNumber)

@@ -2,11 +2,10 @@
 // and the test back end: a new incoming sheet filled from the second line of a request, its
 // counts typed until they balance, saved, and the list showing it first.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { backend, launchBrowser, newPhonePage, touchTap } from './lib'
-import { frame, shown, signInDemo, toast } from './frames'
+import type { Browser, Locator } from 'playwright-core'
+import { backend, launchBrowser } from './lib'
+import { formRow, frame, openSignedIn, requestsTo, shown, tapOn, toast } from './frames'
 
-const API = '/taquen/vorn'
 const LIST = 'pages/projectA/Inspection/list'
 const SINGLE = 'pages/projectA/Inspection/single'
 const PICKER = 'pages/projectA/Inspection/select-purchase-orders'
@@ -23,27 +22,6 @@ beforeEach(async () => {
   await backend.reset()
 })
 
-async function openPage(path: string): Promise<Page> {
-  const page = await newPhonePage(browser, '/pages/login')
-  await signInDemo(page)
-  await page.evaluate((url) => {
-    const app = (document.getElementById('app') as unknown as { __vue_app__: any }).__vue_app__
-    app.config.globalProperties.NAV_TO(url)
-  }, '/' + path)
-  await shown(page, path)
-  return page
-}
-
-async function tap(page: Page, locator: Locator): Promise<void> {
-  await locator.scrollIntoViewIfNeeded()
-  const box = await locator.boundingBox()
-  if (!box) throw new Error('not on screen')
-  await touchTap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 })
-}
-
-const row = (scope: Locator, title: string): Locator =>
-  scope.locator('.tq-form-row').filter({ has: scope.page().locator('.tq-form-row__title', { hasText: new RegExp(`^\\*?${title}$`) }) })
-const posts = async (path: string) => (await backend.log()).filter((e) => e.path === API + path)
 
 async function type(field: Locator, text: string): Promise<void> {
   await field.locator('input').fill(text)
@@ -51,70 +29,70 @@ async function type(field: Locator, text: string): Promise<void> {
 
 describe('inspection sheets', () => {
   it('are filled from a picked request line, balanced, saved and listed first', async () => {
-    const page = await openPage(LIST)
+    const page = await openSignedIn(browser, LIST)
     const list = frame(page, LIST)
     await list.locator('.sheet-card').first().waitFor()
     await expect(list.locator('.sheet-card').first().innerText()).resolves.toContain('检验日期：2026年 12月 23日')
-    await tap(page, list.locator('.tq-customlist-add'))
+    await tapOn(page, list.locator('.tq-customlist-add'))
 
     await shown(page, SINGLE)
     const form = frame(page, SINGLE)
     await form.locator('.ins-single').waitFor()
     await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
-    await tap(page, form.getByText('+ 选择报检单', { exact: true }))
+    await tapOn(page, form.getByText('+ 选择报检单', { exact: true }))
 
     await shown(page, PICKER)
     const picker = frame(page, PICKER)
     const request = picker.locator('.tq-collapse-item[data-request="imi-0003"]')
     await request.waitFor()
     await expect(request.locator('.tq-collapse-title').innerText()).resolves.toBe('单据编号：IMI20261222003  报检日期：2026-12-22 10:00')
-    await tap(page, request.locator('.tq-collapse-head'))
+    await tapOn(page, request.locator('.tq-collapse-head'))
     const motor = request.locator('.rq-line[data-line="imi-0003-2"]')
     await motor.waitFor()
     await expect(motor.innerText()).resolves.toContain('存货名称：伺服电机')
     // the cell is still opening: its lines move until it has
     await page.waitForTimeout(400)
-    await tap(page, motor.getByText('选择', { exact: true }))
+    await tapOn(page, motor.getByText('选择', { exact: true }))
 
     // the header and the plan are those of the line picked, not of the request's first line
     await shown(page, SINGLE)
-    await expect.poll(() => row(form, '存货编码').locator('input').inputValue()).toBe('02.01.0015')
-    await expect(row(form, '报检单号').locator('input').inputValue()).resolves.toBe('IMI20261222003')
-    await expect(row(form, '报检数量').locator('input').inputValue()).resolves.toBe('5')
-    await expect(row(form, '规格型号').locator('input').inputValue()).resolves.toBe('SGM7J-04A')
-    await expect(row(form, '单位').locator('input').inputValue()).resolves.toBe('台')
-    await expect(row(form, '质检名称').locator('input').inputValue()).resolves.toBe('电机成品检验方案')
+    await expect.poll(() => formRow(form, '存货编码').locator('input').inputValue()).toBe('02.01.0015')
+    await expect(formRow(form, '报检单号').locator('input').inputValue()).resolves.toBe('IMI20261222003')
+    await expect(formRow(form, '报检数量').locator('input').inputValue()).resolves.toBe('5')
+    await expect(formRow(form, '规格型号').locator('input').inputValue()).resolves.toBe('SGM7J-04A')
+    await expect(formRow(form, '单位').locator('input').inputValue()).resolves.toBe('台')
+    await expect(formRow(form, '质检名称').locator('input').inputValue()).resolves.toBe('电机成品检验方案')
     const items = form.locator('.ins-items .tq-collapse-item')
     await expect(items.count()).resolves.toBe(1)
     await expect(items.first().locator('.tq-collapse-title').innerText()).resolves.toBe('检验项目：性能')
     // a full inspection keeps the sample counts closed
-    await expect(row(form, '样品合格数').locator('input').isDisabled()).resolves.toBe(true)
+    await expect(formRow(form, '样品合格数').locator('input').isDisabled()).resolves.toBe(true)
 
-    await type(row(form, '合格接收数量'), '3')
-    await type(row(form, '次品数量'), '1')
-    await expect.poll(() => row(form, '让步接收数量').locator('input').inputValue()).toBe('1')
-    await tap(page, items.first().locator('.tq-collapse-head'))
-    await expect(row(items.first(), '指标检验数量').locator('input').inputValue()).resolves.toBe('5')
-    await type(row(items.first(), '检验指标合格数量'), '4')
-    await type(row(items.first(), '检验指标不合格数量'), '1')
-    await expect.poll(() => row(items.first(), '检验指标破坏数量').locator('input').inputValue()).toBe('0')
+    await type(formRow(form, '合格接收数量'), '3')
+    await type(formRow(form, '次品数量'), '1')
+    await expect.poll(() => formRow(form, '让步接收数量').locator('input').inputValue()).toBe('1')
+    await tapOn(page, items.first().locator('.tq-collapse-head'))
+    await expect(formRow(items.first(), '指标检验数量').locator('input').inputValue()).resolves.toBe('5')
+    await type(formRow(items.first(), '检验指标合格数量'), '4')
+    await type(formRow(items.first(), '检验指标不合格数量'), '1')
+    await expect.poll(() => formRow(items.first(), '检验指标破坏数量').locator('input').inputValue()).toBe('0')
 
     // a concession without its approver is refused; fewer accepted than counted is corrected instead
     const save = form.locator('.ins-single__buttons button', { hasText: '提交保存' })
-    await tap(page, save)
+    await tapOn(page, save)
     await toast(page, '请选择让步接收人！').waitFor()
-    await type(row(form, '合格接收数量'), '4')
-    await expect.poll(() => row(form, '让步接收数量').locator('input').inputValue()).toBe('0')
+    await type(formRow(form, '合格接收数量'), '4')
+    await expect.poll(() => formRow(form, '让步接收数量').locator('input').inputValue()).toBe('0')
 
     await backend.clearLog()
-    await tap(page, save)
+    await tapOn(page, save)
     const dialog = page.locator('.van-dialog:visible')
     await expect.poll(() => dialog.locator('.van-dialog__message').innerText()).toBe('确定要提交本页表单内容吗？')
     await dialog.locator('.van-dialog__confirm').click()
 
     await shown(page, LIST)
-    await expect.poll(async () => (await posts('/Inspection/save')).length).toBe(1)
-    const body = JSON.parse((await posts('/Inspection/save'))[0].fields.data)
+    await expect.poll(async () => (await requestsTo('/Inspection/save')).length).toBe(1)
+    const body = JSON.parse((await requestsTo('/Inspection/save'))[0].fields.data)
     expect(Object.keys(body).sort()).toEqual(['strEntity', 'strbMS_Base_InspectionDetailsList'])
     const entity = JSON.parse(body.strEntity)
     expect(Object.keys(entity)).toHaveLength(24)
