@@ -61,7 +61,7 @@ describe('inspection requests', () => {
     await notice.waitFor()
     await expect(notice.locator('.tq-collapse-title').innerText()).resolves.toMatch(/^单据号：\S+ {2}供应商：/)
     await tapOn(page, notice.locator('.tq-collapse-head'))
-    const lines = notice.locator('.av-line')
+    const lines = notice.locator('.line-picker__line')
     await expect.poll(() => lines.count()).toBe(2)
     for (const i of [0, 1]) {
       await tapOn(page, lines.nth(i))
@@ -119,7 +119,7 @@ describe('inspection requests', () => {
     const production = picker.locator('.tq-collapse-item').last()
     await production.waitFor()
     await tapOn(page, production.locator('.tq-collapse-head'))
-    const rows = production.locator('.av-line')
+    const rows = production.locator('.line-picker__line')
     await expect.poll(() => rows.count()).toBe(3)
     for (const i of [0, 1, 2]) await tapOn(page, rows.nth(i))
     await expect.poll(() => production.locator('.tq-checkbox[aria-checked="true"]').count()).toBe(3)

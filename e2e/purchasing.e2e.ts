@@ -48,7 +48,7 @@ describe('arrival notices', () => {
 
     await shown(page, PICKER)
     const picker = frame(page, PICKER)
-    const order = (id: string) => picker.locator(`[data-order="${id}"]`)
+    const order = (id: string) => picker.locator(`[data-parent="${id}"]`)
     await order('po-1').waitFor()
     await tapOn(page, order('po-1').locator('.tq-collapse-head'))
     await order('po-1').locator('[data-line="po-1-l2"]').waitFor()
