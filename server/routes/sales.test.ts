@@ -138,7 +138,7 @@ describe('delivery notes', () => {
     const { app, t } = await start()
     const q = async (query: Record<string, unknown>) =>
       (await call(app, '/InvoiceOrder/list', t, paging(query, 10, 'F_InvoiceNumber'))).data.rows.map((r: any) => r.F_Id)
-    expect(await q({})).toEqual(['io-4', 'io-3', 'io-2', 'io-1'])
+    expect(await q({})).toEqual(['io-6', 'io-5', 'io-4', 'io-3', 'io-2', 'io-1'])
     expect(await q({ F_InvoiceNumber: '0002' })).toEqual(['io-2'])
     expect(await q({ F_ShipVia: '2' })).toEqual(['io-2'])
     const io2 = (await call(app, '/InvoiceOrder/GetFormData', t, 'io-2')).data.BMS_Base_InvoiceOrder.F_InvoiceDate.slice(0, 10)
