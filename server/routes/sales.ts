@@ -172,8 +172,9 @@ function seed(db: Db): void {
     lines: [orderLine('sol-41', l('bc-1', 1), 10, day(20)), orderLine('sol-42', l('bc-1', 0), 5, day(20))],
   })
   add({ row: orderHeader('so-5', 'SO-2027-0005', c3, ORDER_APPROVED, day(-26)), lines: [orderLine('sol-51', l('bc-3', 0), 4)] })
+  // shipped whole, then sent back for review: no picker offers it any more
   add({
-    row: orderHeader('so-6', 'SO-2027-0006', c2, ORDER_APPROVED, day(-25)),
+    row: orderHeader('so-6', 'SO-2027-0006', c2, ORDER_PENDING, day(-35)),
     lines: [orderLine('sol-61', l('bc-2', 0), 5, day(10)), orderLine('sol-62', l('bc-2', 1), 8, day(10))],
   })
 
