@@ -1,6 +1,7 @@
 // The sales issue's own rules: its page scheme, how a delivery-note line becomes an issue line,
 // what the stock look-ups fill in, the six line checks, and the save body with the extension
 // values and the stored lines that left the form.
+import { toRaw } from 'vue'
 import { GRID_KEY, isBlank, type FormRecord, type PageScheme } from '../../../common/custompage'
 import { cleanQty } from '../../../common/qty'
 import { parseQty } from '../../../common/numbers'
@@ -149,7 +150,6 @@ export function lineFailure(form: FormRecord): string | null {
 
 // ---- the save body ------------------------------------------------------------------------
 
-const GRID_BODY = `str${LINES}Entity`
 export const LINES_BODY = 'strbMS_Base_SalesDeliveryDetailsList'
 
 /** Keys of the page alone, never sent. */
@@ -185,13 +185,23 @@ export function removedLines(origin: FormRecord, current: FormRecord, creating: 
  * The posted form: the header with its extension values, each line with its own, the removed
  * stored lines, and `keyValue` last when the page scheme gave one.
  */
-export function salesIssueBody(body: Record<string, unknown>, origin: FormRecord, current: FormRecord, creating: boolean): Record<string, unknown> {
+export function salesIssueBody(body: Record<string, unknown>, loaded: FormRecord, working: FormRecord, creating: boolean): Record<string, unknown> {
+  // only read here: the plain objects under the form's proxies are cheaper to walk
+  const [origin, current] = [toRaw(loaded), toRaw(working)]
   const head = JSON.parse(String(body.strEntity ?? '{}')) as Rec
-  const posted = JSON.parse(String(body[GRID_BODY] ?? body[LINES_BODY] ?? '[]')) as Rec[]
-  const lines = linesOf(current).filter(isLine)
+  // every line field is text, posted as it stands (nothing as ""), the lines that are lines in
+  // order, as the page scheme posts them; made here once with their extension values rather
+  // than read back from the scheme's JSON, which for hundreds of lines costs a frame
+  const lines = linesOf(current)
+    .filter(isLine)
+    .map((line) => {
+      const posted: Rec = {}
+      for (const k of LINE_COLUMNS) posted[k] = line[k] === undefined || line[k] === null ? '' : line[k]
+      return withExtensions(posted, extensionsOf(line, LINE_EXTENSION.list), LINE_EXTENSION)
+    })
   const out: Record<string, unknown> = {
     strEntity: JSON.stringify(withExtensions(head, extensionsOf(current[HEAD], HEADER_EXTENSION.list), HEADER_EXTENSION)),
-    [LINES_BODY]: JSON.stringify(posted.map((line, i) => withExtensions(line, extensionsOf(lines[i], LINE_EXTENSION.list), LINE_EXTENSION))),
+    [LINES_BODY]: JSON.stringify(lines),
     strDeleteIds: JSON.stringify(removedLines(origin, current, creating)),
   }
   if (!creating && body.keyValue !== undefined) out.keyValue = body.keyValue
