@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { HEAD, LINES, LINES_BODY, applyStock, issueLineFrom, lineFailure, pickedLine, removedLines, salesIssueBody } from './salesIssue'
+import { getByPath } from '../../../common/mixins'
+import { getPostData } from '../../../common/custompage'
+import { HEAD, LINES, LINES_BODY, SALES_ISSUE_SCHEME, applyStock, issueLineFrom, lineFailure, pickedLine, removedLines, salesIssueBody } from './salesIssue'
 import { LINE_UID, stockLookup } from '../../../common/warehouse/lookups'
 
 type Rec = Record<string, any>
@@ -124,6 +126,18 @@ describe('the save body', () => {
     ])
     expect(body.strDeleteIds).toBe('[]')
     expect(body.keyValue).toBe('sd-1')
+  })
+
+  it('posts each line as the page scheme posts a grid row: 0 as 0, nothing as "", the fields in scheme order', async () => {
+    const odd = { F_Id: 'l1', F_Number: 0, F_Warehouse: null, F_Model: undefined, F_Quantity: '', F_InventoryCode: 'A', op: [], Extenddetials: [] }
+    const plain = { F_Id: '', F_Number: '2.5', F_InventoryCode: 'B', F_UnitPrice: 3 }
+    const current = { [HEAD]: { F_DeliveryNumber: 'X' }, [LINES]: [odd, {}, plain] }
+    const scheme = await getPostData({ scheme: SALES_ISSUE_SCHEME, current, getValue: (p: string) => getByPath(current, p) }, 'sd-1')
+    const ours = JSON.parse(String(salesIssueBody(scheme!, form(), current, false)[LINES_BODY])) as Rec[]
+    const strip = ({ Extenddetials: _l, F_Extenddetial: _t, ...rest }: Rec) => rest
+    expect(ours.map(strip)).toEqual(JSON.parse(scheme![`str${LINES}Entity`]))
+    expect(Object.keys(ours[0]).slice(0, 3)).toEqual(['F_InvoiceNumber', 'F_InventoryCode', 'F_Name'])
+    expect(ours[0]).toMatchObject({ F_Number: 0, F_Warehouse: '', F_Model: '', F_Quantity: '' })
   })
 
   it('posts a new issue with "[]" removed lines and without keyValue', () => {
