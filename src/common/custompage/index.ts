@@ -379,11 +379,13 @@ function postedRow(fields: [string, SchemeField][], row: unknown): boolean {
  */
 export async function getPostData(ctx: Pick<SchemeContext, 'scheme' | 'current' | 'getValue'>, keyValue?: string | null): Promise<SaveBody | null> {
   const body: SaveBody = {}
-  // why: a save only reads the form; through the reactive proxies a grid of hundreds of lines
-  // costs several times as much
-  const current = toRaw(ctx.current)
+  const raw = toRaw(ctx.current)
   for (const [table, def] of Object.entries(ctx.scheme)) {
     const fields = fieldsOf(def)
+    // why: other fields are only read, and through the reactive proxies a grid of hundreds of
+    // lines costs several times as much; an upload marks its files as uploaded, which the
+    // upload control must see
+    const current = fields.some(([, f]) => f.type === 'upload') ? ctx.current : raw
     if (isGrid(def)) {
       const rows = getByPath(current, table)
       const out: FormRecord[] = []
