@@ -400,7 +400,8 @@ describe('posting a reactive form', () => {
       T: { F_File: { type: 'upload' }, F_A: { type: 'text' } },
       G: { __GIRDTABLE__: 'g', F_X: { type: 'text' }, F_Y: { type: 'datetime' } },
     }
-    const plain = () => ({ T: { F_File: [{ path: 'tmp/a.jpg', name: 'a' }], F_A: 0 }, G: [{ F_X: 0, F_Y: '2026-01-02 03:04:05' }, { F_X: null }, { F_X: 'x' }] })
+    const files = (): { path: string; name: string; uid?: string }[] => [{ path: 'tmp/a.jpg', name: 'a' }]
+    const plain = () => ({ T: { F_File: files(), F_A: 0 }, G: [{ F_X: 0, F_Y: '2026-01-02 03:04:05' }, { F_X: null }, { F_X: 'x' }] })
     upload.mockResolvedValue({ F_Id: 'up-1' })
     const current = reactive(plain())
     const seen: unknown[] = []
