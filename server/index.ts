@@ -29,6 +29,7 @@ import { register as registerCrm } from './routes/crm'
 import { register as registerCustomers } from './routes/customers'
 import { register as registerQuality } from './routes/quality'
 import { register as registerSalesIssues } from './routes/salesIssues'
+import { register as registerQualityRequests } from './routes/qualityRequests'
 
 export interface StartOptions {
   port?: number
@@ -74,6 +75,7 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerCustomers(app, db)
   registerQuality(app, db)
   registerSalesIssues(app, db)
+  registerQualityRequests(app, db)
 
   // Last: the generic /<Thing>/list|form|save|delete answers whatever no area claimed.
   registerRecords(app, db)
