@@ -1,30 +1,11 @@
 // @vitest-environment node
 // Sales issues and the delivery-note look-ups of the test back end.
 import { describe, expect, it } from 'vitest'
-import { createApp } from '../index'
-import { md5Hex, DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../seed'
-import { API_PATH } from '../protocol'
+import { testClient } from '../testClient'
 
-type AppT = ReturnType<typeof createApp>['app']
 type Rec = Record<string, any>
 
-async function call(app: AppT, path: string, token: string, data?: unknown) {
-  const fields: Record<string, string> = { loginMark: 'm', token }
-  if (data !== undefined) fields.data = typeof data === 'string' ? data : JSON.stringify(data)
-  const res = await app.request(API_PATH + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await res.json()) as { code: number; info: string; data: any }
-}
-
-async function start() {
-  const { app } = createApp()
-  const r = await call(app, '/user/login', '', { companycode: DEMO_COMPANY_CODE, username: 'zhangwei', password: md5Hex(DEMO_PASSWORD) })
-  return { app, t: r.data.baseinfo.token as string }
-}
-
+// the sort fields are sent as they come, also those no client of the protocol would send
 const paging = (sidx: string, sord: string, query: Rec = {}) => ({ pagination: { rows: 10, page: 1, sidx, sord }, queryJson: JSON.stringify(query) })
 
 const newLine = (over: Rec = {}): Rec => ({
@@ -45,8 +26,8 @@ describe('sorting by a named column', () => {
     // a direction the rule does not know sorts ascending
     ['F_InvoiceDate', 'DESC; DROP TABLE x', ['io-1', 'io-2', 'io-3', 'io-4', 'io-5', 'io-6']],
   ])('sidx %j, sord %j', async (sidx, sord, ids) => {
-    const { app, t } = await start()
-    const list = await call(app, '/InvoiceOrder/list', t, paging(sidx, sord))
+    const { call } = await testClient()
+    const list = await call('/InvoiceOrder/list', paging(sidx, sord))
     expect(list.data.rows.map((r: Rec) => r.F_Id)).toEqual(ids)
   })
 
@@ -56,15 +37,15 @@ describe('sorting by a named column', () => {
     ['F_Secret'],
     ['F_InvoiceDate desc asc'],
   ])('ignores %j: the rows stay in their stored order', async (sidx) => {
-    const { app, t } = await start()
-    const list = await call(app, '/InvoiceOrder/list', t, paging(sidx, 'DESC'))
+    const { call } = await testClient()
+    const list = await call('/InvoiceOrder/list', paging(sidx, 'DESC'))
     expect(list.code).toBe(200)
     expect(list.data.rows.map((r: Rec) => r.F_Id)).toEqual(['io-1', 'io-2', 'io-3', 'io-4', 'io-5', 'io-6'])
   })
 
   it('sorts the sales issues only by their own columns', async () => {
-    const { app, t } = await start()
-    const ids = async (sidx: string, sord: string) => (await call(app, '/SalesDelivery/list', t, paging(sidx, sord))).data.rows.map((r: Rec) => r.F_Id)
+    const { call } = await testClient()
+    const ids = async (sidx: string, sord: string) => (await call('/SalesDelivery/list', paging(sidx, sord))).data.rows.map((r: Rec) => r.F_Id)
     expect(await ids('F_DeliveryDate', 'DESC')).toEqual(['sd-3', 'sd-2', 'sd-1'])
     expect(await ids('F_DeliveryDate', 'ASC')).toEqual(['sd-1', 'sd-2', 'sd-3'])
     expect(await ids("F_DeliveryDate'--", 'ASC')).toEqual(['sd-1', 'sd-2', 'sd-3'])
@@ -73,23 +54,23 @@ describe('sorting by a named column', () => {
 
 describe('delivery notes for sales issues', () => {
   it('finds one note by its id and gives every note line its own id', async () => {
-    const { app, t } = await start()
-    const one = await call(app, '/InvoiceOrder/list', t, paging('F_InvoiceDate desc', 'ASC', { F_Id: 'io-5' }))
+    const { call } = await testClient()
+    const one = await call('/InvoiceOrder/list', paging('F_InvoiceDate desc', 'ASC', { F_Id: 'io-5' }))
     expect(one.data.rows.map((r: Rec) => [r.F_Id, r.F_CustomerUnit])).toEqual([['io-5', 'cus-2']])
-    expect((await call(app, '/InvoiceOrder/list', t, paging('', 'ASC', { F_Id: 'nope' }))).data.rows).toEqual([])
+    expect((await call('/InvoiceOrder/list', paging('', 'ASC', { F_Id: 'nope' }))).data.rows).toEqual([])
     // the picker's opened note does not narrow the list
-    expect((await call(app, '/InvoiceOrder/list', t, paging('', 'ASC', { InvoiceId: 'io-5' }))).data.records).toBe(6)
-    const lines = await call(app, '/InvoiceOrder/GetDetailList', t, 'io-5')
+    expect((await call('/InvoiceOrder/list', paging('', 'ASC', { InvoiceId: 'io-5' }))).data.records).toBe(6)
+    const lines = await call('/InvoiceOrder/GetDetailList', 'io-5')
     expect(lines.data.map((l: Rec) => [l.F_Id, l.F_InventoryCode, l.F_Quantity, l.F_CumulativeDeliveryQuantity])).toEqual([
       ['iol-51', '03.05.0102', 5, 2],
       ['iol-52', '04.11.0007', 8, ''],
     ])
-    expect((await call(app, '/InvoiceOrder/GetDetailList', t, 'io-6')).data).toEqual([])
+    expect((await call('/InvoiceOrder/GetDetailList', 'io-6')).data).toEqual([])
   })
 
   it('lists the customers as a page', async () => {
-    const { app, t } = await start()
-    const answer = await call(app, '/customerManagement/GetList', t, paging('', 'ASC'))
+    const { call } = await testClient()
+    const answer = await call('/customerManagement/GetList', paging('', 'ASC'))
     expect(answer.data.rows.slice(0, 3).map((r: Rec) => [r.F_Id, r.F_CustomerName])).toEqual([
       ['cus-1', '华曜机械股份有限公司'],
       ['cus-2', '远川新能源科技有限公司'],
@@ -101,33 +82,33 @@ describe('delivery notes for sales issues', () => {
 
 describe('sales issues', () => {
   it('answers a stored issue with its extension fields, and searches by number and category', async () => {
-    const { app, t } = await start()
-    const form = await call(app, '/SalesDelivery/form', t, 'sd-1')
+    const { call } = await testClient()
+    const form = await call('/SalesDelivery/form', 'sd-1')
     expect(form.data.BMS_Base_SalesDelivery).toMatchObject({ F_Status: '草稿', F_CustomerUnit: 'cus-2' })
     expect(form.data.BMS_Base_SalesDelivery.Extendlist[0].Value).toBe('SF-1001')
     expect(form.data.BMS_Base_SalesDeliveryDetails.map((l: Rec) => [l.F_Id, l.F_InvoiceId, l.Extenddetials[0].Value])).toEqual([
       ['sdl-11', 'iol-51', 'B-0301'],
       ['sdl-12', 'iol-52', ''],
     ])
-    const ids = async (query: Rec) => (await call(app, '/SalesDelivery/list', t, paging('F_DeliveryDate', 'DESC', query))).data.rows.map((r: Rec) => r.F_Id)
+    const ids = async (query: Rec) => (await call('/SalesDelivery/list', paging('F_DeliveryDate', 'DESC', query))).data.rows.map((r: Rec) => r.F_Id)
     expect(await ids({ F_DeliveryNumber: '0002' })).toEqual(['sd-2'])
     expect(await ids({ F_DeliveryType: 'yjck' })).toEqual(['sd-3'])
   })
 
   it('saves a new issue as a draft with its extension values, and an edit that names the line it drops', async () => {
-    const { app, t } = await start()
-    const saved = await call(app, '/SalesDelivery/save', t, save([newLine({ Extenddetials: [{ Id: 'ext-sdl-batch', Value: 'B-1' }] })]))
+    const { call } = await testClient()
+    const saved = await call('/SalesDelivery/save', save([newLine({ Extenddetials: [{ Id: 'ext-sdl-batch', Value: 'B-1' }] })]))
     expect(saved.code).toBe(200)
-    const form = (await call(app, '/SalesDelivery/form', t, saved.data)).data
+    const form = (await call('/SalesDelivery/form', saved.data)).data
     expect(form.BMS_Base_SalesDelivery).toMatchObject({ F_Status: '草稿', F_DeliveryNumber: 'XSCK-NEW' })
     expect(form.BMS_Base_SalesDelivery.Extendlist).toEqual([{ Id: 'ext-sd-waybill', Value: 'SF-9' }])
     expect(form.BMS_Base_SalesDeliveryDetails[0].F_Id).toBeTruthy()
     expect(form.BMS_Base_SalesDeliveryDetails[0].Extenddetials).toEqual([{ Id: 'ext-sdl-batch', Value: 'B-1' }])
 
-    const stored = (await call(app, '/SalesDelivery/form', t, 'sd-1')).data.BMS_Base_SalesDeliveryDetails as Rec[]
-    const edit = await call(app, '/SalesDelivery/save', t, save([{ ...stored[0], F_Number: 4 }], [stored[1]], 'sd-1'))
+    const stored = (await call('/SalesDelivery/form', 'sd-1')).data.BMS_Base_SalesDeliveryDetails as Rec[]
+    const edit = await call('/SalesDelivery/save', save([{ ...stored[0], F_Number: 4 }], [stored[1]], 'sd-1'))
     expect(edit.code).toBe(200)
-    const after = (await call(app, '/SalesDelivery/form', t, 'sd-1')).data.BMS_Base_SalesDeliveryDetails as Rec[]
+    const after = (await call('/SalesDelivery/form', 'sd-1')).data.BMS_Base_SalesDeliveryDetails as Rec[]
     expect(after.map((l) => [l.F_Id, l.F_Number])).toEqual([['sdl-11', 4]])
   })
 
@@ -144,14 +125,14 @@ describe('sales issues', () => {
     ['a stored line left out without being dropped', [{ ...newLine(), F_Id: 'sdl-11' }], [], 'sd-1', '删除的明细与出库单不符'],
     ['a dropped line that is posted again', [{ ...newLine(), F_Id: 'sdl-11' }], [{ F_Id: 'sdl-11' }, { F_Id: 'sdl-12' }], 'sd-1', '删除的明细与出库单不符'],
   ])('refuses %s', async (_name, lines, dropped, keyValue, info) => {
-    const { app, t } = await start()
-    const answer = await call(app, '/SalesDelivery/save', t, save(lines, dropped, keyValue))
+    const { call } = await testClient()
+    const answer = await call('/SalesDelivery/save', save(lines, dropped, keyValue))
     expect([answer.code, answer.info]).toEqual([400, info])
   })
 
   it('deletes a released issue of its creator, but not the issue of another user', async () => {
-    const { app, t } = await start()
-    expect((await call(app, '/SalesDelivery/delete', t, 'sd-2')).code).toBe(200)
-    expect((await call(app, '/SalesDelivery/delete', t, 'sd-3')).info).toBe('无权操作该记录')
+    const { call } = await testClient()
+    expect((await call('/SalesDelivery/delete', 'sd-2')).code).toBe(200)
+    expect((await call('/SalesDelivery/delete', 'sd-3')).info).toBe('无权操作该记录')
   })
 })
