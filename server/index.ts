@@ -28,6 +28,7 @@ import { register as registerWarehouse } from './routes/warehouse'
 import { register as registerCrm } from './routes/crm'
 import { register as registerCustomers } from './routes/customers'
 import { register as registerQuality } from './routes/quality'
+import { register as registerSalesIssues } from './routes/salesIssues'
 import { register as registerQualityRequests } from './routes/qualityRequests'
 import { register as registerInspection } from './routes/inspection'
 import { register as registerDefective } from './routes/defective'
@@ -75,6 +76,7 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerCrm(app, db)
   registerCustomers(app, db)
   registerQuality(app, db)
+  registerSalesIssues(app, db)
   registerQualityRequests(app, db)
   registerInspection(app, db)
   registerDefective(app, db)

@@ -1,5 +1,5 @@
 // Material requisitions, the inventory items they are picked from, and the issues that hand
-// requisition lines out (material issues; sales issues are listed and deleted beside them).
+// requisition lines out (material issues; sales issues have their own file).
 // Drafts are changed by their creator only; a released requisition or issue is locked.
 import { randomUUID } from 'node:crypto'
 import type { Db, RecordRow } from '../db'
@@ -113,15 +113,6 @@ function seedIssues(reqs: Map<string, Doc>): Map<string, Doc> {
   return m
 }
 
-function seedSales(): Map<string, Row> {
-  const m = new Map<string, Row>()
-  const add = (id: string, no: string, days: number, status: string, owner: string) =>
-    m.set(id, { F_Id: id, F_DeliveryNumber: no, F_DeliveryDate: at(days, '10:00'), F_Operator: owner, F_Department: 'd-sales', F_DeliveryType: 'xsck', F_Status: status, F_CreateUserId: owner })
-  add('sd-1', 'XSCK-2027-0001', 4, '草稿', 'u-zhangwei')
-  add('sd-2', 'XSCK-2027-0002', 2, RELEASED, 'u-liuyang')
-  return m
-}
-
 const REQ_HEAD = ['reference_type_select', 'F_Type', 'F_DocumentNumber', 'F_People', 'F_Department', 'F_DateTime', 'F_Remark']
 const REQ_LINE = ['F_Code', 'F_Name', 'F_Unit', 'F_Model', 'F_StokeQuantity', 'F_Warehouse', 'F_WarehouseNumber', 'F_Number', 'F_DemandDate', 'F_WarehouseName', 'F_WarehouseCode']
 const OUT_HEAD = ['F_DeliveryOrderNo', 'F_Type', 'F_Department', 'F_People', 'F_DeliveryDate']
@@ -161,11 +152,9 @@ function listAnswer(req: ApiRequest, rows: Row[], dateField: string, exact: stri
 export function register(app: App, db: Db, stock: StockView): void {
   let requisitions = new Map<string, Doc>()
   let issues = new Map<string, Doc>()
-  let sales = new Map<string, Row>()
   db.onReset(() => {
     requisitions = seedRequisitions()
     issues = seedIssues(requisitions)
-    sales = seedSales()
   })
   const visible = (req: ApiRequest, owner: unknown) => mayRead(db, req.user, owner)
   const headRow = ({ head }: Doc) => {
@@ -273,18 +262,5 @@ export function register(app: App, db: Db, stock: StockView): void {
       lines: lines.map((l, i) => ({ ...pick(l, OUT_LINE), F_Id: `${id}-${i + 1}` })),
     })
     return ok(id, '保存成功')
-  })
-
-  // ---- sales issues, as the issue list shows them ---------------------------------------------
-  endpoint(app, '/SalesDelivery/list', (req) =>
-    listAnswer(req, [...sales.values()].filter((r) => visible(req, r.F_CreateUserId)).map(({ F_CreateUserId: _o, ...r }) => ({ ...r })), 'F_DeliveryDate', ['F_DeliveryType']),
-  )
-  endpoint(app, '/SalesDelivery/delete', (req) => {
-    const id = idOf(req)
-    const r = sales.get(id)
-    if (!r || !visible(req, r.F_CreateUserId)) return fail('记录不存在或已被删除')
-    if (!mayChange(req.user, r.F_CreateUserId)) return fail(NOT_YOURS)
-    sales.delete(id)
-    return ok(id, '删除成功')
   })
 }

@@ -53,6 +53,18 @@ export function sortRows(rows: RecordRow[], sidx: unknown, sord: unknown): Recor
   })
 }
 
+/**
+ * Sorting where the client names the column: `sidx` is one of `columns`, optionally followed by
+ * "asc" or "desc" (which then wins over `sord`); `sord` is ASC or DESC, anything else ASC. Any
+ * other `sidx` leaves the rows in their stored order; nothing of the request reaches a query.
+ */
+export function sortWhitelisted(rows: RecordRow[], sidx: unknown, sord: unknown, columns: readonly string[]): RecordRow[] {
+  const m = typeof sidx === 'string' ? /^\s*([A-Za-z_][A-Za-z0-9_]*)(?:\s+(asc|desc))?\s*$/i.exec(sidx) : null
+  if (!m || !columns.includes(m[1])) return rows
+  const dir = m[2] ?? (String(sord).toUpperCase() === 'DESC' ? 'DESC' : 'ASC')
+  return sortRows(rows, m[1], dir.toUpperCase())
+}
+
 function idOf(req: ApiRequest): string {
   if (typeof req.data === 'string' || typeof req.data === 'number') return String(req.data)
   const key = asRecord(req.data).keyValue

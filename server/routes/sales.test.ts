@@ -112,7 +112,7 @@ describe('delivery notes', () => {
     const { call } = await testClient()
     const q = async (query: Record<string, unknown>) =>
       (await call('/InvoiceOrder/list', paging(query, { sidx: 'F_InvoiceNumber' }))).data.rows.map((r: any) => r.F_Id)
-    expect(await q({})).toEqual(['io-4', 'io-3', 'io-2', 'io-1'])
+    expect(await q({})).toEqual(['io-6', 'io-5', 'io-4', 'io-3', 'io-2', 'io-1'])
     expect(await q({ F_InvoiceNumber: '0002' })).toEqual(['io-2'])
     expect(await q({ F_ShipVia: '2' })).toEqual(['io-2'])
     const io2 = (await call('/InvoiceOrder/GetFormData', 'io-2')).data.BMS_Base_InvoiceOrder.F_InvoiceDate.slice(0, 10)

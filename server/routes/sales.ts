@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto'
 import type { Db, RecordRow } from '../db'
 import { asRecord, endpoint, fail, nowText, ok, parseData, type ApiRequest, type App } from '../api'
-import { pageRows, sortRows } from './records'
+import { pageRows, sortRows, sortWhitelisted } from './records'
 
 type Row = Record<string, unknown>
 
@@ -42,6 +42,8 @@ const ORDER_PENDING = '审核中'
 const ORDER_APPROVED = '已审核'
 const NOTE_DRAFT = '草稿'
 const NOTE_PUBLISHED = '发布'
+/** The columns a delivery-note list may be sorted by. */
+const NOTE_SORT = ['F_InvoiceDate', 'F_InvoiceNumber', 'F_Status']
 
 /** Quantities without binary noise (10 places), as the app computes them. */
 const clean = (n: number) => Math.round(n * 1e10) / 1e10
@@ -107,12 +109,12 @@ function orderHeader(id: string, no: string, c: Row, state: string, submitted: s
   }
 }
 
-function noteLine(order: SaleOrder, line: Row, quantity: number): Row {
+function noteLine(id: string, order: SaleOrder, line: Row, quantity: number, delivered: number | '' = ''): Row {
   const price = Number(line.F_UnitPrice)
   return {
-    F_OrderNumber: order.row.F_OrderNumber, F_InventoryCode: line.F_Code, F_DeviceName: line.F_DeviceName,
+    F_Id: id, F_OrderNumber: order.row.F_OrderNumber, F_InventoryCode: line.F_Code, F_DeviceName: line.F_DeviceName,
     F_SpecificationsModels: line.F_SpecificationsModels, F_Unit: line.F_Unit, F_SerialNumber: '', F_Stock: line.F_Count,
-    F_CumulativeDeliveryQuantity: '', F_Quantity: quantity, F_Amount: (quantity * price).toFixed(2),
+    F_CumulativeDeliveryQuantity: delivered, F_Quantity: quantity, F_Amount: (quantity * price).toFixed(2),
     F_TaxMoney: (quantity * Number(line.F_Price)).toFixed(2), F_Money: line.F_UnitPrice, F_UnitMoney: line.F_Price,
     F_TaxRate: line.F_TaxRate, F_TaxAmount: ((quantity * Number(line.F_Price) * Number(line.F_TaxRate)) / 100).toFixed(2), F_SaleId: line.F_Id, Extenddetials: EXTEND_LINE(), F_Extenddetial: '',
   }
@@ -170,15 +172,25 @@ function seed(db: Db): void {
     lines: [orderLine('sol-41', l('bc-1', 1), 10, day(20)), orderLine('sol-42', l('bc-1', 0), 5, day(20))],
   })
   add({ row: orderHeader('so-5', 'SO-2027-0005', c3, ORDER_APPROVED, day(-26)), lines: [orderLine('sol-51', l('bc-3', 0), 4)] })
+  // shipped whole, then sent back for review: no picker offers it any more
+  add({
+    row: orderHeader('so-6', 'SO-2027-0006', c2, ORDER_PENDING, day(-35)),
+    lines: [orderLine('sol-61', l('bc-2', 0), 5, day(10)), orderLine('sol-62', l('bc-2', 1), 8, day(10))],
+  })
 
   const so4 = orders.get('so-4') as SaleOrder
   const so5 = orders.get('so-5') as SaleOrder
+  const so6 = orders.get('so-6') as SaleOrder
   const notes = new Map<string, InvoiceNote>()
   const note = (n: InvoiceNote) => notes.set(String(n.row.F_Id), n)
-  note({ row: noteHeader('io-1', 'FH-2027-0001', so4, NOTE_DRAFT, day(-20)), lines: [noteLine(so4, so4.lines[1], 1)] })
-  note({ row: noteHeader('io-2', 'FH-2027-0002', so4, '审核中', day(-19), { F_ShipVia: '2', F_ReceiptStatus: 'YSK', F_BillingStatus: 'BFKP' }), lines: [noteLine(so4, so4.lines[0], 1)] })
-  note({ row: noteHeader('io-3', 'FH-2027-0003', so4, NOTE_PUBLISHED, day(-18), { F_ReceiptStatus: 'BFSK', F_BillingStatus: 'YKP' }), lines: [noteLine(so4, so4.lines[0], 2)] })
-  note({ row: noteHeader('io-4', 'FH-2027-0004', so5, NOTE_PUBLISHED, day(-17)), lines: [noteLine(so5, so5.lines[0], 4)] })
+  note({ row: noteHeader('io-1', 'FH-2027-0001', so4, NOTE_DRAFT, day(-20)), lines: [noteLine('iol-11', so4, so4.lines[1], 1)] })
+  note({ row: noteHeader('io-2', 'FH-2027-0002', so4, '审核中', day(-19), { F_ShipVia: '2', F_ReceiptStatus: 'YSK', F_BillingStatus: 'BFKP' }), lines: [noteLine('iol-21', so4, so4.lines[0], 1)] })
+  note({ row: noteHeader('io-3', 'FH-2027-0003', so4, NOTE_PUBLISHED, day(-18), { F_ReceiptStatus: 'BFSK', F_BillingStatus: 'YKP' }), lines: [noteLine('iol-31', so4, so4.lines[0], 2)] })
+  // "05.00.0300" is held by no warehouse
+  note({ row: noteHeader('io-4', 'FH-2027-0004', so5, NOTE_PUBLISHED, day(-17)), lines: [noteLine('iol-41', so5, so5.lines[0], 4)] })
+  // a second customer's note of two lines, shipping the whole of its order, and one without lines
+  note({ row: noteHeader('io-5', 'FH-2027-0005', so6, NOTE_PUBLISHED, day(-16)), lines: [noteLine('iol-51', so6, so6.lines[0], 5, 2), noteLine('iol-52', so6, so6.lines[1], 8)] })
+  note({ row: noteHeader('io-6', 'FH-2027-0006', so6, NOTE_DRAFT, day(-15)), lines: [] })
 
   const state: SalesState = { contracts, contractLines, projects, orders, notes }
   for (const n of notes.values()) totalNote(n)
@@ -345,12 +357,15 @@ export function register(app: App, db: Db): void {
       .map((n) => ({ ...n.row }) as RecordRow)
       .filter(
         (r) =>
+          // the sales issue's scan asks for one note by its id; the picker's InvoiceId (the note it
+          // opened last) selects nothing
+          (text(query.F_Id) === '' || text(r.F_Id) === text(query.F_Id)) &&
           contains(r, 'F_InvoiceNumber', query.F_InvoiceNumber) &&
           (text(query.F_ShipVia) === '' || text(r.F_ShipVia) === text(query.F_ShipVia)) &&
           (!start || text(r.F_InvoiceDate) >= start) &&
           (!end || text(r.F_InvoiceDate).slice(0, end.length) <= end),
       )
-    return ok(pageRows(sortRows(rows, pagination.sidx, pagination.sord), pagination.rows, pagination.page))
+    return ok(pageRows(sortWhitelisted(rows, pagination.sidx, pagination.sord, NOTE_SORT), pagination.rows, pagination.page))
   })
   endpoint(app, '/InvoiceOrder/GetFormDatainit', () => ok({ ExtendList: EXTEND_HEAD(), ExtendDetial: EXTEND_LINE() }))
   endpoint(app, '/InvoiceOrder/GetFormData', (req) => {

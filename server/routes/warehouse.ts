@@ -7,7 +7,7 @@ import type { Db, RecordRow } from '../db'
 import { asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
 import { filterRows, pageRows, sortRows } from './records'
 import { register as registerTransfers } from './transfers'
-import { register as registerIssues } from './issues'
+import { register as registerIssues, type StockView } from './issues'
 
 type Row = RecordRow
 
@@ -376,9 +376,20 @@ export function register(app: App, db: Db): void {
   registerTransfers(app, db, () => state.warehouses.map((w) => w.F_Id))
 
   // ---- material requisitions and issues --------------------------------------------------------
-  registerIssues(app, db, {
+  const view: StockView = {
     warehouses: () => state.warehouses.filter((w) => w.enabled).map((w) => w.F_Id),
     available: (code, warehouse) =>
       state.stock.filter((s) => s.F_InventoryCode === code && (warehouse === undefined || s.F_Warehouse === warehouse)).reduce((sum, s) => sum + s.F_AvailableStock, 0),
-  })
+  }
+  stockViews.set(db, view)
+  registerIssues(app, db, view)
+}
+
+const stockViews = new WeakMap<Db, StockView>()
+
+/** The stock of a back end as the documents that take goods out read it. */
+export function stockView(db: Db): StockView {
+  const view = stockViews.get(db)
+  if (!view) throw new Error('warehouse area not registered')
+  return view
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
+import { reactive, watchEffect } from 'vue'
 
 vi.mock('../request', () => ({
   FETCH_ENCODE: vi.fn(),
@@ -390,6 +391,25 @@ describe('upload sequence', () => {
     const body = await post(files)
     expect(upload.mock.calls.map((c) => c[0])).toEqual(['tmp/b.jpg', 'tmp/c.jpg'])
     expect(JSON.parse(body!.strEntity).F_File).toBe(folder)
+  })
+})
+
+describe('posting a reactive form', () => {
+  it('posts a grid of the reactive form as its plain copy, and marks uploaded files where the form sees them', async () => {
+    const scheme: PageScheme = {
+      T: { F_File: { type: 'upload' }, F_A: { type: 'text' } },
+      G: { __GIRDTABLE__: 'g', F_X: { type: 'text' }, F_Y: { type: 'datetime' } },
+    }
+    const files = (): { path: string; name: string; uid?: string }[] => [{ path: 'tmp/a.jpg', name: 'a' }]
+    const plain = () => ({ T: { F_File: files(), F_A: 0 }, G: [{ F_X: 0, F_Y: '2026-01-02 03:04:05' }, { F_X: null }, { F_X: 'x' }] })
+    upload.mockResolvedValue({ F_Id: 'up-1' })
+    const current = reactive(plain())
+    const seen: unknown[] = []
+    watchEffect(() => seen.push(current.T.F_File[0].uid), { flush: 'sync' })
+    const body = await getPostData(ctx(scheme, current))
+    expect(body!.strGEntity).toBe((await getPostData(ctx(scheme, plain())))!.strGEntity)
+    expect(JSON.parse(body!.strGEntity)).toEqual([{ F_X: 0, F_Y: '2026-01-02 03:04' }, { F_X: 'x', F_Y: '' }])
+    expect(seen.at(-1)).toBe('up-1')
   })
 })
 

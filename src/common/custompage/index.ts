@@ -1,7 +1,7 @@
 // Page schemes: a detail page declares its form as named tables of fields; these helpers
 // give a new record its defaults, turn a loaded record into editable values, check it and
 // turn it back into the save body (uploading new attachments on the way).
-import { ref, type Ref } from 'vue'
+import { ref, toRaw, type Ref } from 'vue'
 import { CONFIRM, FETCH_ENCODE, GUID, dayjs, getByPath, parseDate, setByPath } from '../mixins'
 import { getSession } from '../store'
 import { checkRule, isBlank, verify } from './rules'
@@ -319,6 +319,15 @@ export function dayCount(start: unknown, end: unknown): string {
  * date-time is posted without its seconds by the page scheme and with them by the form engine.
  */
 export async function postValueByType(type: string | undefined, value: unknown, rules: { seconds: boolean }): Promise<FieldValue> {
+  if (type === 'upload') {
+    const folder = await uploadFolder(value)
+    return folder === null ? NOT_POSTED : folder
+  }
+  return postValueNow(type, value, rules)
+}
+
+/** `postValueByType` for every type but "upload", without waiting. */
+function postValueNow(type: string | undefined, value: unknown, rules: { seconds: boolean }): FieldValue {
   switch (type) {
     case 'checkbox':
       return Array.isArray(value) ? value.join(',') : ''
@@ -327,10 +336,6 @@ export async function postValueByType(type: string | undefined, value: unknown, 
       const d = parseDate(value)
       return d ? d.format(rules.seconds ? 'YYYY-MM-DD HH:mm:ss' : 'YYYY-MM-DD HH:mm') : value
     }
-    case 'upload': {
-      const folder = await uploadFolder(value)
-      return folder === null ? NOT_POSTED : folder
-    }
     default:
       // 0 and false are values; only nothing and the empty text post as empty.
       return value === undefined || value === null ? '' : value
@@ -338,17 +343,33 @@ export async function postValueByType(type: string | undefined, value: unknown, 
 }
 
 export async function convertToPostData(ctx: Pick<SchemeContext, 'getValue'>, field: SchemeField, value: unknown): Promise<FieldValue> {
+  return field.type === 'upload' ? postValueByType(field.type, value, { seconds: false }) : convertNow(ctx, field, value)
+}
+
+/** `convertToPostData` of a field that uploads nothing, without waiting. */
+function convertNow(ctx: Pick<SchemeContext, 'getValue'>, field: SchemeField, value: unknown): FieldValue {
   if (field.type === 'datetimerange') {
     return dayCount(field.startTime ? ctx.getValue(field.startTime) : undefined, field.endTime ? ctx.getValue(field.endTime) : undefined)
   }
-  return postValueByType(field.type, value, { seconds: false })
+  return postValueNow(field.type, value, { seconds: false })
 }
+
+/** A field's posted value; only an upload waits (a grid of hundreds of lines posts without a wait per cell). */
+function postedValue(ctx: Pick<SchemeContext, 'getValue'>, field: SchemeField, value: unknown): FieldValue | Promise<FieldValue> {
+  return field.type === 'upload' ? convertToPostData(ctx, field, value) : convertNow(ctx, field, value)
+}
+
+const cellOf = (row: unknown, name: string): unknown => (name.includes('.') ? getByPath(row, name) : row !== null && typeof row === 'object' && Object.hasOwn(row, name) ? (row as FormRecord)[name] : undefined)
 
 const isEmptyCell = (v: unknown) => isBlank(v) || (Array.isArray(v) && v.length === 0)
 
 /** Whether `getPostData` posts this grid row: rows left wholly empty are skipped. */
 export function isPostedRow(table: TableScheme, row: unknown): boolean {
-  return !fieldsOf(table).every(([name]) => isEmptyCell(getByPath(row, name)))
+  return postedRow(fieldsOf(table), row)
+}
+
+function postedRow(fields: [string, SchemeField][], row: unknown): boolean {
+  return !fields.every(([name]) => isEmptyCell(cellOf(row, name)))
 }
 
 /**
@@ -358,16 +379,22 @@ export function isPostedRow(table: TableScheme, row: unknown): boolean {
  */
 export async function getPostData(ctx: Pick<SchemeContext, 'scheme' | 'current' | 'getValue'>, keyValue?: string | null): Promise<SaveBody | null> {
   const body: SaveBody = {}
+  const raw = toRaw(ctx.current)
   for (const [table, def] of Object.entries(ctx.scheme)) {
     const fields = fieldsOf(def)
+    // why: other fields are only read, and through the reactive proxies a grid of hundreds of
+    // lines costs several times as much; an upload marks its files as uploaded, which the
+    // upload control must see
+    const current = fields.some(([, f]) => f.type === 'upload') ? ctx.current : raw
     if (isGrid(def)) {
-      const rows = getByPath(ctx.current, table)
+      const rows = getByPath(current, table)
       const out: FormRecord[] = []
       for (const row of Array.isArray(rows) ? rows : []) {
-        if (!isPostedRow(def, row)) continue
+        if (!postedRow(fields, row)) continue
         const posted: FormRecord = {}
         for (const [name, field] of fields) {
-          const v = await convertToPostData(ctx, field, getByPath(row, name))
+          let v = postedValue(ctx, field, cellOf(row, name))
+          if (v instanceof Promise) v = await v
           if (v === NOT_POSTED) return null
           posted[name] = v
         }
@@ -375,10 +402,11 @@ export async function getPostData(ctx: Pick<SchemeContext, 'scheme' | 'current' 
       }
       body[`str${table}Entity`] = JSON.stringify(out)
     } else {
-      const record = getByPath(ctx.current, table) ?? {}
+      const record = getByPath(current, table) ?? {}
       const posted: FormRecord = {}
       for (const [name, field] of fields) {
-        const v = await convertToPostData(ctx, field, getByPath(record, name))
+        let v = postedValue(ctx, field, getByPath(record, name))
+        if (v instanceof Promise) v = await v
         if (v === NOT_POSTED) return null
         posted[name] = v
       }

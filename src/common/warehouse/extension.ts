@@ -1,6 +1,5 @@
 // Extension fields travel back whole with a document: the list itself and its JSON text, on the
 // header (`Extendlist` / `F_Extendlist`) and on each line (`Extenddetials` / `F_Extenddetial`).
-import { COPY } from '../mixins'
 import type { ExtensionField } from '../formEngine/extension'
 
 export type { ExtensionField }
@@ -17,8 +16,10 @@ export function extensionsOf(record: Rec | null | undefined, key: string): Exten
 }
 
 /** The posted record: its fields, then the extension list and its JSON text. */
-export function withExtensions(record: Rec, fields: ExtensionField[], keys: { list: string; text: string }): Rec {
-  const list = COPY(fields) ?? []
+export function withExtensions(record: Rec, fields: ExtensionField[] | undefined, keys: { list: string; text: string }): Rec {
+  // the posted record is turned into JSON at once, so the list goes as it is (a copy of each
+  // line's list would be a second serialisation per line)
+  const list = fields ?? []
   return { ...record, [keys.list]: list, [keys.text]: JSON.stringify(list) }
 }
 
