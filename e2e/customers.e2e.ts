@@ -5,8 +5,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { backend, launchBrowser, newPhonePage } from './lib'
-import { frame, shown, signInDemo, toast } from './frames'
-import { API_PATH, type LogEntry } from '../server/protocol'
+import { formRow, frame, requestsTo, shown, signInDemo, toast } from './frames'
+import { API_PATH } from '../server/protocol'
 import { solidPng } from '../server/routes/notice'
 
 const LIST = 'pages/projectB/CustomerManagement/list'
@@ -55,9 +55,7 @@ async function fromMenu(page: Page, item: string, path: string): Promise<Locator
 }
 
 const dialog = (page: Page): Locator => page.locator('.van-dialog:visible')
-const row = (scope: Locator, title: string): Locator =>
-  scope.locator('.tq-form-row', { has: scope.page().locator('.tq-form-row__title', { hasText: new RegExp(`^\\*?${title}$`) }) }).first()
-const saves = async (path: string): Promise<LogEntry[]> => (await backend.log()).filter((e) => e.path === API_PATH + path)
+const row = (scope: Locator, title: string): Locator => formRow(scope, title).first()
 
 async function answerDialog(page: Page, title: string, message: string, button: 'confirm' | 'cancel' = 'confirm'): Promise<void> {
   const d = dialog(page)
@@ -110,7 +108,7 @@ describe('customers', () => {
 
     await form.getByText('提交保存', { exact: true }).click()
     await answerDialog(page, '提交失败', '该公司已存在')
-    expect(await saves('/customerManagement/save')).toHaveLength(0)
+    expect(await requestsTo('/customerManagement/save')).toHaveLength(0)
 
     await fill(form, '客户名称', '昆山前进机电有限公司')
     await form.getByText('提交保存', { exact: true }).click()
@@ -118,7 +116,7 @@ describe('customers', () => {
     await toast(page, '提交保存成功').waitFor()
     await shown(page, LIST)
     await expect.poll(() => list.locator('.customer-card').first().textContent()).toContain('昆山前进机电有限公司')
-    const [saved] = await saves('/customerManagement/save')
+    const [saved] = await requestsTo('/customerManagement/save')
     const entity = JSON.parse(saved.fields.data ? JSON.parse(saved.fields.data).strEntity : '{}')
     expect([entity.F_Type, entity.F_Grade]).toEqual(['dl', 'grade-a'])
     await page.context().close()
@@ -170,7 +168,7 @@ describe('customers', () => {
     await answerDialog(page, '提交确认', '确定要提交本页表单内容吗？')
     await toast(page, '提交保存成功').waitFor()
     await shown(page, POOL)
-    const [saved] = await saves('/customerManagement/save')
+    const [saved] = await requestsTo('/customerManagement/save')
     const body = JSON.parse(saved.fields.data ?? '{}')
     expect([body.keyValue, JSON.parse(body.strEntity).F_CustomerAddress]).toEqual(['cus-4', '海曙区望春路99号'])
     await expect.poll(() => card.locator('.tq-checkbox').getAttribute('aria-checked')).toBe('false')

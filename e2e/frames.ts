@@ -1,7 +1,11 @@
-// Page frames of the app in the browser tests, and signing in as the demo user.
-import type { Locator, Page } from 'playwright-core'
-import { signIn, waitForPath } from './lib'
+// Page frames of the app in the browser tests, signing in as the demo user, and the few moves
+// every business page's test makes: open a page, tap, find a form row, confirm a dialog, read
+// what was posted.
+import { expect } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { backend, newPhonePage, signIn, touchTap, waitForPath } from './lib'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
+import { API_PATH, type LogEntry } from '../server/protocol'
 
 /** The frame of a page ("pages/home"). */
 export const frame = (page: Page, path: string): Locator => page.locator(`.tq-page-frame[data-page="${path}"]`)
@@ -21,3 +25,38 @@ export async function signInDemo(page: Page, password = DEMO_PASSWORD): Promise<
   await signIn(page, { companycode: DEMO_COMPANY_CODE, username: 'zhangwei', password })
   await shown(page, 'pages/home')
 }
+
+/** Signs in as the demo user in a new phone page and opens `path` ("pages/x/list") over home. */
+export async function openSignedIn(browser: Browser, path: string): Promise<Page> {
+  const page = await newPhonePage(browser, '/pages/login')
+  await signInDemo(page)
+  await page.evaluate((url) => {
+    const app = (document.getElementById('app') as unknown as { __vue_app__: { config: { globalProperties: { NAV_TO(u: string): void } } } }).__vue_app__
+    app.config.globalProperties.NAV_TO(url)
+  }, '/' + path)
+  await shown(page, path)
+  return page
+}
+
+/** A finger tap on the middle of `locator`, scrolled into view first. */
+export async function tapOn(page: Page, locator: Locator): Promise<void> {
+  await locator.scrollIntoViewIfNeeded()
+  const box = await locator.boundingBox()
+  if (!box) throw new Error('not on screen')
+  await touchTap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 })
+}
+
+/** The form rows titled exactly `title` (a required row's title starts with "*"). */
+export const formRow = (scope: Locator, title: string): Locator =>
+  scope.locator('.tq-form-row').filter({ has: scope.page().locator('.tq-form-row__title', { hasText: new RegExp(`^\\*?${title}$`) }) })
+
+/** Waits for the dialog that says `message` and confirms it. */
+export async function confirmDialog(page: Page, message: string): Promise<void> {
+  const d = page.locator('.van-dialog:visible')
+  await expect.poll(() => d.locator('.van-dialog__message').innerText()).toBe(message)
+  await d.locator('.van-dialog__confirm').click()
+  await d.waitFor({ state: 'hidden' })
+}
+
+/** The back end's log entries of the endpoint `path` ("/Thing/save"), oldest first. */
+export const requestsTo = async (path: string): Promise<LogEntry[]> => (await backend.log()).filter((e) => e.path === API_PATH + path)

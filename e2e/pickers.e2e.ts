@@ -3,8 +3,8 @@
 // (the added-signer field of the signature page) gets the chosen user's id and name back.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { backend, launchBrowser, newPhonePage, touchTap } from './lib'
-import { frame, shown, signInDemo } from './frames'
+import { backend, launchBrowser, newPhonePage } from './lib'
+import { frame, shown, signInDemo, tapOn } from './frames'
 
 const API = '/taquen/vorn'
 let browser: Browser
@@ -35,13 +35,6 @@ async function openAddSign(page: Page): Promise<void> {
 }
 
 /** A finger tap in the middle of the element. */
-async function tap(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
-  await locator.scrollIntoViewIfNeeded()
-  const box = await locator.boundingBox()
-  if (!box) throw new Error('not on screen')
-  await touchTap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 })
-}
-
 const signerRow = (page: Page) => frame(page, 'pages/nworkflow/myflow/sign').locator('.tq-organize-picker')
 
 describe('organisation picker', () => {
@@ -49,17 +42,17 @@ describe('organisation picker', () => {
     const page = await signIn()
     await openAddSign(page)
     await expect(signerRow(page).textContent()).resolves.toContain('请选择加签人员')
-    await tap(page, signerRow(page).locator('.tq-form-row__value'))
+    await tapOn(page, signerRow(page).locator('.tq-form-row__value'))
 
     await shown(page, 'pages/common/select-organize')
     const picker = frame(page, 'pages/common/select-organize')
     await expect.poll(() => page.title()).toContain('请选择一个职员')
     await expect(picker.getByPlaceholder('搜索职员姓名').count()).resolves.toBe(1)
     // Departments start collapsed; opening 质量部 lists its people.
-    await tap(page, picker.locator('.tq-org-tree__row', { hasText: '质量部' }))
+    await tapOn(page, picker.locator('.tq-org-tree__row', { hasText: '质量部' }))
     const lina = picker.locator('.tq-org-tree__row', { hasText: '李娜' })
     await lina.waitFor()
-    await tap(page, lina.getByText('选择', { exact: true }))
+    await tapOn(page, lina.getByText('选择', { exact: true }))
 
     await shown(page, 'pages/nworkflow/myflow/sign')
     await expect(signerRow(page).locator('.tq-form-row__content').textContent()).resolves.toBe('李娜')
@@ -73,21 +66,21 @@ describe('organisation picker', () => {
   it('chooses from the name search, and leaving without a choice changes nothing', async () => {
     const page = await signIn()
     await openAddSign(page)
-    await tap(page, signerRow(page).locator('.tq-form-row__value'))
+    await tapOn(page, signerRow(page).locator('.tq-form-row__value'))
     await shown(page, 'pages/common/select-organize')
     // back without a choice: the row keeps its placeholder
     await page.goBack()
     await shown(page, 'pages/nworkflow/myflow/sign')
     await expect(signerRow(page).locator('.tq-form-row__content').textContent()).resolves.toBe('请选择加签人员')
 
-    await tap(page, signerRow(page).locator('.tq-form-row__value'))
+    await tapOn(page, signerRow(page).locator('.tq-form-row__value'))
     await shown(page, 'pages/common/select-organize')
     const picker = frame(page, 'pages/common/select-organize')
     await picker.getByPlaceholder('搜索职员姓名').fill('李')
     const hit = picker.locator('.tq-org-item', { hasText: '李娜' })
     await hit.waitFor()
     await expect(picker.locator('.tq-org-tree').count()).resolves.toBe(0)
-    await tap(page, hit.getByText('选择', { exact: true }))
+    await tapOn(page, hit.getByText('选择', { exact: true }))
     await shown(page, 'pages/nworkflow/myflow/sign')
     await expect(signerRow(page).locator('.tq-form-row__content').textContent()).resolves.toBe('李娜')
   })

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { backend, launchBrowser, newPhonePage, touchSwipe } from './lib'
-import { frame, shown, signInDemo } from './frames'
+import { formRow, frame, shown, signInDemo } from './frames'
 import { API_PATH } from '../server/protocol'
 
 let browser: Browser
@@ -31,8 +31,7 @@ async function fromMenu(item: string, path: string): Promise<{ page: Page; list:
   return { page, list: await open(page, path) }
 }
 
-const row = (scope: Locator, title: string): Locator =>
-  scope.locator('.tq-form-row', { has: scope.page().locator('.tq-form-row__title', { hasText: new RegExp(`^\\*?${title}$`) }) }).first()
+const row = (scope: Locator, title: string): Locator => formRow(scope, title).first()
 const asked = async (path: string) => (await backend.log()).filter((e) => e.path === API_PATH + path)
 
 describe('my projects', () => {

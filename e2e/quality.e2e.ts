@@ -2,11 +2,10 @@
 // test back end: a test plan made of two picked targets, saved, listed and switched off; a test
 // target created from its list.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { backend, launchBrowser, newPhonePage, touchTap } from './lib'
-import { frame, shown, signInDemo, toast } from './frames'
+import type { Browser } from 'playwright-core'
+import { backend, launchBrowser } from './lib'
+import { confirmDialog, formRow, frame, openSignedIn, requestsTo, shown, tapOn, toast } from './frames'
 
-const API = '/taquen/vorn'
 const PLAN_LIST = 'pages/projectA/TestPlan/list'
 const PLAN_SINGLE = 'pages/projectA/TestPlan/single'
 const PICKER = 'pages/projectA/TestPlan/add'
@@ -25,47 +24,19 @@ beforeEach(async () => {
   await backend.reset()
 })
 
-async function openPage(path: string): Promise<Page> {
-  const page = await newPhonePage(browser, '/pages/login')
-  await signInDemo(page)
-  await page.evaluate((url) => {
-    const app = (document.getElementById('app') as unknown as { __vue_app__: any }).__vue_app__
-    app.config.globalProperties.NAV_TO(url)
-  }, '/' + path)
-  await shown(page, path)
-  return page
-}
-
-async function tap(page: Page, locator: Locator): Promise<void> {
-  await locator.scrollIntoViewIfNeeded()
-  const box = await locator.boundingBox()
-  if (!box) throw new Error('not on screen')
-  await touchTap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 })
-}
-
-const row = (scope: Locator, title: string): Locator =>
-  scope.locator('.tq-form-row').filter({ has: scope.page().locator('.tq-form-row__title', { hasText: new RegExp(`^\\*?${title}$`) }) })
-const posts = async (path: string) => (await backend.log()).filter((e) => e.path === API + path)
-
-async function confirmDialog(page: Page, message: string): Promise<void> {
-  const d = page.locator('.van-dialog:visible')
-  await expect.poll(() => d.locator('.van-dialog__message').innerText()).toBe(message)
-  await d.locator('.van-dialog__confirm').click()
-  await d.waitFor({ state: 'hidden' })
-}
 
 describe('test plans', () => {
   it('are made of picked targets in list order, saved, listed first and switched off', async () => {
-    const page = await openPage(PLAN_LIST)
+    const page = await openSignedIn(browser, PLAN_LIST)
     const list = frame(page, PLAN_LIST)
     await list.locator('.tp-card').first().waitFor()
-    await tap(page, list.locator('.tq-customlist-add'))
+    await tapOn(page, list.locator('.tq-customlist-add'))
 
     await shown(page, PLAN_SINGLE)
     const form = frame(page, PLAN_SINGLE)
     await form.locator('.tp-single').waitFor()
-    await row(form, '方案名称').locator('input').fill('端盖检验方案')
-    await tap(page, form.getByText('+ 添加', { exact: true }))
+    await formRow(form, '方案名称').locator('input').fill('端盖检验方案')
+    await tapOn(page, form.getByText('+ 添加', { exact: true }))
 
     await shown(page, PICKER)
     const picker = frame(page, PICKER)
@@ -73,29 +44,29 @@ describe('test plans', () => {
     await card('tt-0002').waitFor()
     await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
     const tick = async (id: string) => {
-      await tap(page, card(id))
+      await tapOn(page, card(id))
       await expect.poll(() => card(id).locator('.tq-checkbox').getAttribute('aria-checked')).toBe('true')
     }
     // ticked bottom-up, handed back top-down
     await tick('tt-0002')
     await tick('tt-0005')
-    await tap(page, picker.locator('.tq-customlist-add'))
+    await tapOn(page, picker.locator('.tq-customlist-add'))
 
     await shown(page, PLAN_SINGLE)
     const items = form.locator('.tp-items .tq-collapse-item')
     await expect.poll(() => items.count()).toBe(2)
     await expect(items.nth(0).innerText()).resolves.toContain('检验指标：拉伸强度')
     await expect(items.nth(1).innerText()).resolves.toContain('检验指标：外径')
-    await tap(page, items.nth(1).locator('.tq-collapse-head'))
-    await row(items.nth(1), '上限').locator('input').fill('52.01')
+    await tapOn(page, items.nth(1).locator('.tq-collapse-head'))
+    await formRow(items.nth(1), '上限').locator('input').fill('52.01')
 
     await backend.clearLog()
-    await tap(page, form.locator('.tp-single__buttons button', { hasText: '提交保存' }))
+    await tapOn(page, form.locator('.tp-single__buttons button', { hasText: '提交保存' }))
     await confirmDialog(page, '确定要提交本页表单内容吗？')
 
     await shown(page, PLAN_LIST)
-    await expect.poll(async () => (await posts('/TestPlan/save')).length).toBe(1)
-    const body = JSON.parse((await posts('/TestPlan/save'))[0].fields.data)
+    await expect.poll(async () => (await requestsTo('/TestPlan/save')).length).toBe(1)
+    const body = JSON.parse((await requestsTo('/TestPlan/save'))[0].fields.data)
     expect(Object.keys(body)).toEqual(['strBMS_Production_TestPlanDetails', 'strEntity'])
     expect(JSON.parse(body.strEntity)).toMatchObject({ F_Name: '端盖检验方案', F_EnabledMark: '' })
     const posted = JSON.parse(body.strBMS_Production_TestPlanDetails)
@@ -105,10 +76,10 @@ describe('test plans', () => {
     const first = list.locator('.tp-card').first()
     await expect.poll(() => first.innerText()).toContain('检验方案名称：端盖检验方案')
     await expect(first.locator('.tq-tag').innerText()).resolves.toBe('禁用中')
-    await tap(page, first.locator('[data-event="enable"]'))
+    await tapOn(page, first.locator('[data-event="enable"]'))
     await toast(page, '启用成功').waitFor()
     await expect.poll(() => list.locator('.tp-card').first().locator('.tq-tag').innerText()).toBe('启用中')
-    await tap(page, list.locator('.tp-card').first().locator('[data-event="disable"]'))
+    await tapOn(page, list.locator('.tp-card').first().locator('[data-event="disable"]'))
     await toast(page, '禁用成功').waitFor()
     await expect.poll(() => list.locator('.tp-card').first().locator('.tq-tag').innerText()).toBe('禁用中')
   })
@@ -116,18 +87,18 @@ describe('test plans', () => {
 
 describe('test targets', () => {
   it('are created from the list, which reloads with the new target first', async () => {
-    const page = await openPage(TARGET_LIST)
+    const page = await openSignedIn(browser, TARGET_LIST)
     const list = frame(page, TARGET_LIST)
     await list.locator('.tt-card').first().waitFor()
-    await tap(page, list.locator('.tq-customlist-add'))
+    await tapOn(page, list.locator('.tq-customlist-add'))
     await shown(page, TARGET_SINGLE)
     const form = frame(page, TARGET_SINGLE)
     await form.locator('.tt-single').waitFor()
-    await row(form, '名称').locator('input').fill('同轴度')
-    await row(form, 'AQL').locator('input').fill('0.4')
+    await formRow(form, '名称').locator('input').fill('同轴度')
+    await formRow(form, 'AQL').locator('input').fill('0.4')
     // the loading indicator of the form's load fades out over the button
     await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
-    await tap(page, form.locator('.tt-single__buttons button', { hasText: '提交保存' }))
+    await tapOn(page, form.locator('.tt-single__buttons button', { hasText: '提交保存' }))
     await confirmDialog(page, '确定要提交本页表单内容吗？')
     await shown(page, TARGET_LIST)
     await expect.poll(() => list.locator('.tt-card').first().innerText()).toContain('名称：同轴度')

@@ -4,8 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { backend, launchBrowser, newPhonePage, touchSwipe } from './lib'
-import { frame, shown, signInDemo, toast } from './frames'
-import { API_PATH, type LogEntry } from '../server/protocol'
+import { formRow, frame, requestsTo, shown, signInDemo, toast } from './frames'
 
 const ORDER_LIST = 'pages/projectB/SaleBook/list'
 const ORDER = 'pages/projectB/SaleBook/single'
@@ -44,13 +43,11 @@ async function fromMenu(item: string, path: string): Promise<{ page: Page; list:
 }
 
 const dialog = (page: Page): Locator => page.locator('.van-dialog:visible')
-const row = (scope: Locator, title: string): Locator => scope.locator('.tq-form-row', { has: scope.page().locator('.tq-form-row__title', { hasText: new RegExp(`^\\*?${title}$`) }) })
 const value = async (scope: Locator, title: string): Promise<string> => {
-  const r = row(scope, title).first()
+  const r = formRow(scope, title).first()
   const input = r.locator('input')
   return (await input.count()) ? input.inputValue() : r.locator('.tq-form-row__content').innerText()
 }
-const saves = async (path: string): Promise<LogEntry[]> => (await backend.log()).filter((e) => e.path === API_PATH + path)
 
 async function confirmDialog(page: Page, title: string, message: string): Promise<void> {
   const d = dialog(page)
@@ -62,7 +59,7 @@ async function confirmDialog(page: Page, title: string, message: string): Promis
 
 /** Confirms a date row's wheel as it opens (on today). */
 async function pickToday(page: Page, scope: Locator, title: string): Promise<void> {
-  await row(scope, title).first().locator('.tq-form-row__value').click()
+  await formRow(scope, title).first().locator('.tq-form-row__value').click()
   const sheet = page.locator('.van-popup--bottom:visible')
   await sheet.locator('.van-picker').waitFor()
   await sheet.locator('.van-picker__confirm').click()
@@ -106,7 +103,7 @@ describe('sales orders', () => {
     await expect(value(single, '折扣后总金额')).resolves.toBe('214.99元')
     await expect(single.locator('.sale-line').count()).resolves.toBe(2)
 
-    await row(single, '项目号').locator('.tq-form-row__value').click()
+    await formRow(single, '项目号').locator('.tq-form-row__value').click()
     const projects = await open(page, PROJECTS)
     await projects.locator('.project-card[data-id="pg-2"] .tq-state-tag', { hasText: '新建' }).waitFor()
     await projects.locator('.project-card[data-id="pg-1"] .project-card__body').click()
@@ -125,7 +122,7 @@ describe('sales orders', () => {
     await open(page, ORDER_LIST)
     await toast(page, '提交保存成功').waitFor()
 
-    const [save] = await saves('/SaleBook/save')
+    const [save] = await requestsTo('/SaleBook/save')
     const body = JSON.parse(save.fields.data)
     expect(Object.keys(body)).toEqual(['strEntity', 'strBMS_Base_SaleOrderSList'])
     const header = JSON.parse(body.strEntity)
@@ -177,20 +174,20 @@ describe('delivery notes', () => {
     await expect(value(single, '客户单位')).resolves.toBe('华曜机械股份有限公司')
     const line = single.locator('.note-line').first()
     await line.locator('.tq-collapse-head').click()
-    const quantity = row(line, '本次发货数量').locator('input')
+    const quantity = formRow(line, '本次发货数量').locator('input')
     await expect(quantity.inputValue()).resolves.toBe('7')
     await expect(value(line, '含税金额')).resolves.toBe('791.00')
 
     await quantity.fill('8')
     await toast(page, '请核对本次发货数量！').waitFor()
-    await expect.poll(() => row(line, '本次发货数量').locator('input').inputValue()).toBe('0')
+    await expect.poll(() => formRow(line, '本次发货数量').locator('input').inputValue()).toBe('0')
     await expect(value(line, '含税金额')).resolves.toBe('0.00')
     await expect(value(single, '总金额')).resolves.toBe('0.00元')
-    await row(line, '本次发货数量').locator('input').fill('5')
+    await formRow(line, '本次发货数量').locator('input').fill('5')
     await expect.poll(() => value(line, '含税金额')).toBe('565.00')
     await expect(value(single, '折扣后总金额')).resolves.toBe('539.58元')
 
-    await row(single, '发运方式').locator('.tq-form-row__value').click()
+    await formRow(single, '发运方式').locator('.tq-form-row__value').click()
     const sheet = single.locator('.tq-select__sheet')
     await sheet.waitFor({ state: 'visible' })
     await sheet.locator('.tq-select__ok').click()
@@ -202,7 +199,7 @@ describe('delivery notes', () => {
     await confirmDialog(page, '提交确认', '确定要提交本页表单内容吗？')
     await open(page, NOTE_LIST)
     await toast(page, '提交保存成功').waitFor()
-    const [save] = await saves('/InvoiceOrder/save')
+    const [save] = await requestsTo('/InvoiceOrder/save')
     const body = JSON.parse(save.fields.data)
     expect(Object.keys(body)).toEqual(['strEntity', 'strBMS_Base_InvoiceOrderDetailsList'])
     const header = JSON.parse(body.strEntity)
@@ -226,12 +223,12 @@ describe('delivery notes', () => {
     await single.getByText('+ 添加').click()
     const picker = await open(page, ORDERS)
     await expect.poll(() => picker.locator('.tq-customlist-banner').innerText()).toBe('加载失败，下拉可重试')
-    expect(await saves('/SaleBook/GetPageList')).toEqual([])
+    expect(await requestsTo('/SaleBook/GetPageList')).toEqual([])
     await expect(picker.locator('.tq-collapse-item').count()).resolves.toBe(0)
     // the names load this time, and the list starts
     await touchSwipe(page, { x: 187, y: 220 }, { x: 187, y: 520 }, 15)
     await expect.poll(() => picker.locator('.tq-collapse-item').count()).toBe(2)
-    const asked = await saves('/SaleBook/GetPageList')
+    const asked = await requestsTo('/SaleBook/GetPageList')
     expect(asked.map((e) => JSON.parse(JSON.parse(e.fields.data).queryJson))).toEqual([{ F_DeliveryStatus: 'BFFH,WFH', F_CurrentState: '已审核' }])
     expect(JSON.parse(asked[0].fields.data).pagination).toEqual({ rows: 20, page: 1, sidx: 'F_SubmissionTime', sord: 'DESC' })
     await page.context().close()
@@ -259,7 +256,7 @@ describe('delivery notes', () => {
     await confirmDialog(page, '删除项目', '确定要删除该项吗？')
     await toast(page, '删除成功').waitFor()
     await card('io-1').waitFor({ state: 'detached' })
-    await expect((await saves('/InvoiceOrder/delete')).map((e) => e.fields.data)).toEqual(['io-1'])
+    await expect((await requestsTo('/InvoiceOrder/delete')).map((e) => e.fields.data)).toEqual(['io-1'])
     await page.context().close()
   })
 

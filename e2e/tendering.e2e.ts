@@ -5,8 +5,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { backend, launchBrowser, newPhonePage } from './lib'
-import { frame, shown, signInDemo, toast } from './frames'
-import { API_PATH, type LogEntry } from '../server/protocol'
+import { formRow, frame, requestsTo, shown, signInDemo, toast } from './frames'
+import { API_PATH } from '../server/protocol'
 
 const REG_LIST = 'pages/projectB/ProjectInfoReg/list'
 const REG = 'pages/projectB/ProjectInfoReg/single'
@@ -41,9 +41,7 @@ async function fromMenu(item: string, path: string): Promise<{ page: Page; list:
   return { page, list }
 }
 
-const row = (scope: Locator, title: string): Locator =>
-  scope.locator('.tq-form-row', { has: scope.page().locator('.tq-form-row__title', { hasText: new RegExp(`^\\*?${title}$`) }) }).first()
-const posts = async (path: string): Promise<LogEntry[]> => (await backend.log()).filter((e) => e.path === API_PATH + path)
+const row = (scope: Locator, title: string): Locator => formRow(scope, title).first()
 
 async function confirm(page: Page): Promise<void> {
   const d = page.locator('.van-dialog:visible')
@@ -102,12 +100,12 @@ describe('bid project registration', () => {
     const log = await backend.log()
     const paths = log.map((e) => e.path.replace(API_PATH, '')).filter((p) => p === '/ProjectInfoReg/save' || p === '/newwf/createnew')
     expect(paths).toEqual(['/ProjectInfoReg/save', '/newwf/createnew'])
-    const [save] = await posts('/ProjectInfoReg/save')
+    const [save] = await requestsTo('/ProjectInfoReg/save')
     const body = JSON.parse(save.fields.data)
     expect(Object.keys(body)).toEqual(['strEntity'])
     const entity = JSON.parse(body.strEntity)
     expect(entity).toMatchObject({ F_ProjectName: '试验登记甲', F_EstimateBidFee: '12.5', F_Principe: 'u-zhangwei', F_ProjectNature: '1', F_Type: '1' })
-    const [start] = await posts('/newwf/createnew')
+    const [start] = await requestsTo('/newwf/createnew')
     expect(JSON.parse(start.fields.data)).toEqual({ code: 'ProjectInfoReg', processId: entity.F_Id, level: '1' })
 
     const card = list.locator(`.tender-card[data-id="${entity.F_Id}"]`)
@@ -124,7 +122,7 @@ describe('bid project registration', () => {
     await backend.fail({ path: '/newwf/createnew', mode: 'status500' })
     const { page, list } = await registerNew('试验登记乙')
     await toast(page, '审批流程发起失败').waitFor()
-    const [save] = await posts('/ProjectInfoReg/save')
+    const [save] = await requestsTo('/ProjectInfoReg/save')
     const id = JSON.parse(JSON.parse(save.fields.data).strEntity).F_Id
     const card = list.locator(`.tender-card[data-id="${id}"]`)
     await card.waitFor()
@@ -168,10 +166,10 @@ describe('bid bonds', () => {
     await confirm(page)
     await open(page, BOND_LIST)
     await toast(page, '提交保存成功').waitFor()
-    const [save] = await posts('/BidBond/save')
+    const [save] = await requestsTo('/BidBond/save')
     const entity = JSON.parse(JSON.parse(save.fields.data).strEntity)
     expect(entity).toMatchObject({ F_ProjectName: '远川新能源电池车间改造', F_ProjectId: 'pir-0002', F_Type: '2', F_CollectingUnit: '远川新能源科技有限公司', F_Amount: '20000' })
-    const [start] = await posts('/newwf/createnew')
+    const [start] = await requestsTo('/newwf/createnew')
     expect(JSON.parse(start.fields.data)).toEqual({ code: 'BidBond', processId: entity.F_Id, level: '1' })
     await page.context().close()
   })

@@ -465,6 +465,21 @@ describe('list event and page hooks', () => {
     await lp.init()
     expect(order).toEqual(['options', 'fetch'])
   })
+
+  it('asks no page from the end of a list whose options failed, until a pull-down starts it', async () => {
+    get.mockResolvedValue(answer(1, 1, 1))
+    const load = vi.fn(async () => false)
+    const lp = useListPage({ endpoint: '/x', waitOptions: true, loadOptions: load })
+    await lp.init()
+    await lp.fetchList()
+    expect(get).not.toHaveBeenCalled()
+    expect(lp.tips).toBe('加载失败，下拉可重试')
+    load.mockImplementation(async () => true)
+    await lp.pullDown()
+    await lp.fetchList()
+    expect(get).toHaveBeenCalledTimes(1)
+    expect(lp.ready).toBe(true)
+  })
 })
 
 describe('tabbed lists', () => {
@@ -647,6 +662,7 @@ describe('tabbed lists', () => {
     const load = vi.fn(failing)
     const lp = useTabbedListPage({ tabs, loadOptions: load })
     await lp.init()
+    await lp.fetchList()
     expect(get).not.toHaveBeenCalled()
     expect([lp.ready, lp.tips[0]]).toEqual([false, '加载失败，下拉可重试'])
     load.mockImplementation(async () => true)

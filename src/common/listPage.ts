@@ -482,6 +482,7 @@ export function useListPage<R extends Row = Row>(options: ListPageOptions<R>): L
   const pager = singleFlightPager()
   // A list whose option load failed has not started: a pull-down starts it again.
   let started = false
+  let held = false
   const done = options.doneState ?? DONE_STATE
   const more = options.moreState ?? MORE_STATE
   const glue = listGlue(options, () => (started ? lp.refreshList() : lp.init()), () => void refresh(true))
@@ -506,6 +507,7 @@ export function useListPage<R extends Row = Row>(options: ListPageOptions<R>): L
       const load = options.loadOptions
       if (load && options.waitOptions) {
         lp.tips = LOADING_TIPS
+        held = true
         if (!(await optionsLoaded(() => load(lp)))) {
           lp.tips = LOAD_FAILED_TIPS
           return
@@ -513,6 +515,7 @@ export function useListPage<R extends Row = Row>(options: ListPageOptions<R>): L
       } else {
         load?.(lp)
       }
+      held = false
       started = true
       const first = lp.fetchList()
       lp.defaultQueryData = COPY(lp.queryData)
@@ -521,7 +524,9 @@ export function useListPage<R extends Row = Row>(options: ListPageOptions<R>): L
     },
 
     fetchList(): Promise<void> {
-      return fetchPage(false)
+      // the list stays visible while its options load or after they failed, so that a
+      // pull-down can start it; scrolling to its end must not ask a page before then
+      return held ? Promise.resolve() : fetchPage(false)
     },
 
     refreshList(): Promise<void> {
@@ -738,6 +743,7 @@ export function useTabbedListPage<R extends Row = Row>(options: TabbedListPageOp
   const more = options.moreState ?? MORE_STATE
 
   let started = false
+  let held = false
   const glue = listGlue(options, () => (started ? lp.refreshList() : lp.init()), () => void listEvent())
   const pagers = options.tabs.map(() => singleFlightPager())
   let datefilterT: DatefilterApi | null = null
@@ -860,11 +866,13 @@ export function useTabbedListPage<R extends Row = Row>(options: TabbedListPageOp
       if (options.loadOptions) {
         const load = options.loadOptions
         lp.tips[lp.tab] = LOADING_TIPS
+        held = true
         if (!(await optionsLoaded(() => load(lp)))) {
           lp.tips[lp.tab] = LOAD_FAILED_TIPS
           return
         }
       }
+      held = false
       started = true
       // Taken before the first fetch writes a tab's defaults in: a reset clears them.
       lp.defaultQueryData = COPY(lp.queryData)
@@ -874,7 +882,7 @@ export function useTabbedListPage<R extends Row = Row>(options: TabbedListPageOp
     },
 
     fetchList(): Promise<void> {
-      return fetchTab(lp.tab, false)
+      return held ? Promise.resolve() : fetchTab(lp.tab, false)
     },
 
     refreshList(): Promise<void> {
