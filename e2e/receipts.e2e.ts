@@ -2,11 +2,9 @@
 // receipt without lines edited on the form, lines of two workflow orders taken in the order
 // picker, saved, and the list refreshed by the save's event.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { backend, launchBrowser, newPhonePage, signIn, waitForPath } from './lib'
-import { frame, toast } from './frames'
-import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
-import { API_PATH } from '../server/protocol'
+import type { Browser, Locator } from 'playwright-core'
+import { backend, launchBrowser, newPhonePage } from './lib'
+import { confirmDialog, formRow, frame, requestsTo, shown, signInDemo, toast } from './frames'
 
 let browser: Browser
 
@@ -24,18 +22,11 @@ const LIST = 'pages/projectC/FinishedGoodsWarehouse/list'
 const FORM = 'pages/projectC/FinishedGoodsWarehouse/single'
 const ZH = 'pages/projectC/FinishedGoodsWarehouse/select-purchase-ordersZh'
 
-async function shown(page: Page, path: string): Promise<Locator> {
-  await waitForPath(page, '/' + path)
-  const f = frame(page, path)
-  await f.waitFor({ state: 'visible' })
-  return f
-}
+const rowText = (scope: Locator, title: string) => formRow(scope, title).first().locator('.tq-form-row__content').innerText()
 
-const row = (scope: Locator, title: string): Locator => scope.locator('.tq-form-row', { hasText: title }).first()
-const rowText = (scope: Locator, title: string) => row(scope, title).locator('.tq-form-row__content').innerText()
-
+/** Chooses an option of a select row by typing its text into the sheet's search box. */
 async function choose(scope: Locator, title: string, text: string): Promise<void> {
-  await row(scope, title).locator('.tq-form-row__value').click()
+  await formRow(scope, title).first().locator('.tq-form-row__value').click()
   const sheet = scope.locator('.tq-select__sheet:visible')
   await sheet.locator('.tq-select__input').fill(text)
   await sheet.locator('.tq-select__ok').click()
@@ -46,9 +37,10 @@ async function choose(scope: Locator, title: string, text: string): Promise<void
 describe('production receipts', () => {
   it('"编辑本页" on a receipt without lines, lines of two orders from the order picker, save; the list refreshes', async () => {
     const page = await newPhonePage(browser, '/pages/login')
-    await signIn(page, { companycode: DEMO_COMPANY_CODE, username: 'zhangwei', password: DEMO_PASSWORD })
+    await signInDemo(page)
     await frame(page, 'pages/home').locator('.menu-grid__cell', { hasText: '生产入库' }).click()
-    const list = await shown(page, LIST)
+    await shown(page, LIST)
+    const list = frame(page, LIST)
     const cards = list.locator('.finished-card')
     await expect.poll(() => cards.count()).toBe(3)
     const card = list.locator('.finished-card', { hasText: 'CPRK-2027-0003' })
@@ -56,7 +48,8 @@ describe('production receipts', () => {
     await expect(list.locator('.finished-card', { hasText: 'CPRK-2027-0001' }).innerText()).resolves.toContain('入库类别：生产入库')
     await card.locator('.wh-card__line').first().click()
 
-    const form = await shown(page, FORM)
+    await shown(page, FORM)
+    const form = frame(page, FORM)
     await form.locator('.receipt-form').waitFor()
     const lines = form.locator('.doc-line')
     await expect(lines.locator('.doc-line__title').allInnerTexts()).resolves.toEqual(['存货名称：'])
@@ -68,7 +61,8 @@ describe('production receipts', () => {
     await choose(form, '仓库', '成品仓')
     await form.getByText('+ 添加', { exact: true }).click()
 
-    const picker = await shown(page, ZH)
+    await shown(page, ZH)
+    const picker = frame(page, ZH)
     const orders = picker.locator('.picker-doc')
     await expect.poll(() => orders.count()).toBe(3)
     const first = picker.locator('.picker-doc', { hasText: 'PO-2027-0041' })
@@ -86,16 +80,14 @@ describe('production receipts', () => {
 
     await shown(page, FORM)
     await expect.poll(() => lines.locator('.doc-line__title').allInnerTexts()).toEqual(['存货名称：机架焊接件', '存货名称：伺服电机'])
-    await expect(row(form, '任务编号').locator('input').inputValue()).resolves.toBe('PO-2027-0041')
+    await expect(formRow(form, '任务编号').first().locator('input').inputValue()).resolves.toBe('PO-2027-0041')
     await backend.clearLog()
     await form.getByText('提交保存', { exact: true }).click()
-    const dialog = page.locator('.van-dialog:visible')
-    await expect.poll(() => dialog.locator('.van-dialog__header').innerText()).toBe('提交确认')
-    await dialog.locator('.van-dialog__confirm').click()
+    await confirmDialog(page, '确定要提交本页表单内容吗？')
     await toast(page, '提交保存成功').waitFor()
     await shown(page, LIST)
 
-    const [save] = (await backend.log()).filter((e) => e.path === API_PATH + '/FinishedGoodsWarehouse/save')
+    const [save] = await requestsTo('/FinishedGoodsWarehouse/save')
     const body = JSON.parse(save.fields.data)
     expect(body.keyValue).toBe('fg-3')
     expect(JSON.parse(body.strEntity)).toMatchObject({ select: '生产执行-检验任务', F_Warehouse: 'wh-2', F_ProductionOrderNum: 'PO-2027-0041' })
