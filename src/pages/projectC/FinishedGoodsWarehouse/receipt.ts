@@ -2,7 +2,7 @@
 // hand-back joins the lines and sets the task number, and the save body's keys.
 import type { BackEndRecord } from '../../../common/basic'
 import { unique } from '../../../common/mixins'
-import { GRID_KEY, type FormRecord, type PageScheme } from '../../../common/custompage'
+import { GRID_KEY, fieldsOf, type FormRecord, type PageScheme } from '../../../common/custompage'
 import { PICKER_PAGE, REFERENCES, isReference } from './pickers'
 
 type Rec = BackEndRecord
@@ -43,10 +43,12 @@ export const RECEIPT_SCHEME: PageScheme = {
 }
 
 /** The posted columns of a line. */
-export const LINE_COLUMNS = Object.keys(RECEIPT_SCHEME[LINES]).filter((k) => k !== GRID_KEY)
+export const LINE_COLUMNS = fieldsOf(RECEIPT_SCHEME[LINES]).map(([k]) => k)
 
-/** The line fields the form shows, in order (the three ids are not shown). */
-export const SHOWN_LINE_FIELDS = LINE_COLUMNS.slice(0, 7).map((k) => [k, String((RECEIPT_SCHEME[LINES][k] as { title: string }).title)] as const)
+/** The line fields the form shows, with their titles, in order (the three ids are not shown). */
+export const SHOWN_LINE_FIELDS = fieldsOf(RECEIPT_SCHEME[LINES])
+  .slice(0, 7)
+  .map(([k, f]) => [k, f.title ?? ''] as const)
 
 export const REFERENCE_OPTIONS = REFERENCES.map((r) => ({ value: r, text: r }))
 
