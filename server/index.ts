@@ -28,6 +28,7 @@ import { register as registerWarehouse } from './routes/warehouse'
 import { register as registerCrm } from './routes/crm'
 import { register as registerCustomers } from './routes/customers'
 import { register as registerQuality } from './routes/quality'
+import { register as registerQualityRequests } from './routes/qualityRequests'
 
 export interface StartOptions {
   port?: number
@@ -72,6 +73,7 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerCrm(app, db)
   registerCustomers(app, db)
   registerQuality(app, db)
+  registerQualityRequests(app, db)
 
   // Last: the generic /<Thing>/list|form|save|delete answers whatever no area claimed.
   registerRecords(app, db)

@@ -121,6 +121,15 @@ describe('incoming inspection requests', () => {
     expect((await call(app, '/IncomingMaterialInspection/delete', other, mine.data)).data).toBeFalsy()
   })
 
+  it('seeds a stateless request that can be edited (then a draft) but not deleted', async () => {
+    const { app, t } = await setup()
+    const list = await call(app, '/IncomingMaterialInspection/GetPageList', t, paging('F_InspectionApplicationDate'))
+    expect(list.data.rows.map((r: { F_CurrentState: string }) => r.F_CurrentState)).toEqual(expect.arrayContaining(['', '草稿', '发布']))
+    expect((await call(app, '/IncomingMaterialInspection/delete', t, 'imi-0004')).info).toBe('发布的报检单无法删除')
+    expect((await save(app, t, { keyValue: 'imi-0004' })).data).toBe('imi-0004')
+    expect((await call(app, '/IncomingMaterialInspection/GetFormData', t, 'imi-0004')).data.BMS_Base_IncomingMaterialInspection.F_CurrentState).toBe('草稿')
+  })
+
   it('offers only published arrival notices to pick from, and their lines', async () => {
     const { app, t } = await setup()
     const page = await call(app, '/ArrivalVouch/GetPageList1', t, { pagination: { rows: 20, page: 1, sidx: 'F_Date', sord: 'DESC' }, queryJson: '{}' })

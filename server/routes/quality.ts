@@ -10,9 +10,9 @@ import { pageRows, sortRows } from './records'
 export const TEST_TARGET = 'TestTarget'
 export const TEST_PLAN = 'TestPlan'
 export const INCOMING = 'IncomingMaterialInspection'
-const PUBLISHED = '发布'
-const DRAFT = '草稿'
-const NOT_FOUND = '记录不存在或已被删除'
+export const PUBLISHED = '发布'
+export const DRAFT = '草稿'
+export const NOT_FOUND = '记录不存在或已被删除'
 
 /** Dictionary items the quality pages read; extends (never renumbers) the core seed's. */
 const DICTIONARY_ADDITIONS: Record<string, [string, string][]> = {
@@ -85,7 +85,7 @@ const requestLine = (id: string, source: string, code: string, name: string, mod
   F_SourceOrderSubTableID: source,
 })
 
-// one draft and one published incoming request, both over the lines of a published arrival notice
+// a draft, a published and a stateless incoming request, both over the lines of a published arrival notice
 const REQUESTS: { id: string; no: string; state: string; date: string; lines: RecordRow[] }[] = [
   {
     id: 'imi-0001', no: 'IMI20261220001', state: PUBLISHED, date: '2026-12-20 09:30',
@@ -94,6 +94,11 @@ const REQUESTS: { id: string; no: string; state: string; date: string; lines: Re
   {
     id: 'imi-0002', no: 'IMI20261221002', state: DRAFT, date: '2026-12-21 14:00',
     lines: [requestLine('imi-0002-1', 'av-2-l2', 'CH-6206', '深沟球轴承', '6206-ZZ', '50', '20')],
+  },
+  // a state the back end never wrote: shown as published, editable, not deletable
+  {
+    id: 'imi-0004', no: 'IMI20261223004', state: '', date: '2026-12-23 10:15',
+    lines: [requestLine('imi-0004-1', 'av-2-l1', 'CH-6205', '深沟球轴承', '6205-2RS', '100', '30', '2026-12-10', '2028-12-10')],
   },
 ]
 
@@ -128,37 +133,37 @@ function seedQuality(db: Db): void {
 
 // ---- reading requests ---------------------------------------------------------------
 
-function idOf(req: ApiRequest): string {
+export function idOf(req: ApiRequest): string {
   if (typeof req.data === 'string' || typeof req.data === 'number') return String(req.data)
   const key = asRecord(req.data).keyValue
   return typeof key === 'string' ? key : req.text
 }
 
-function listOf(value: unknown): RecordRow[] {
+export function listOf(value: unknown): RecordRow[] {
   const v = typeof value === 'string' ? parseData(value) : value
   return Array.isArray(v) ? v.filter((x): x is RecordRow => !!x && typeof x === 'object' && !Array.isArray(x)) : []
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-function readable(db: Db, req: ApiRequest, thing: string): RecordRow[] {
+export function readable(db: Db, req: ApiRequest, thing: string): RecordRow[] {
   return [...db.table(thing).values()].filter((r) => mayRead(db, req.user, r.row.F_CreateUserId)).map((r) => ({ ...r.row }))
 }
 
-function readableRecord(db: Db, req: ApiRequest, thing: string) {
+export function readableRecord(db: Db, req: ApiRequest, thing: string) {
   const rec = db.table(thing).get(idOf(req))
   return rec && mayRead(db, req.user, rec.row.F_CreateUserId) ? rec : null
 }
 
 /** The record a change may touch, or the refusal. */
-function changeable(db: Db, req: ApiRequest, thing: string, id: string) {
+export function changeable(db: Db, req: ApiRequest, thing: string, id: string) {
   const rec = db.table(thing).get(id)
   if (!rec || !mayRead(db, req.user, rec.row.F_CreateUserId)) return NOT_FOUND
   if (!mayChange(req.user, rec.row.F_CreateUserId)) return NOT_YOURS
   return rec
 }
 
-function paged(req: ApiRequest, rows: RecordRow[], keep: (row: RecordRow, query: Record<string, unknown>) => boolean) {
+export function paged(req: ApiRequest, rows: RecordRow[], keep: (row: RecordRow, query: Record<string, unknown>) => boolean) {
   const body = asRecord(req.data)
   const pagination = asRecord(body.pagination)
   const query = asRecord(body.queryJson)
@@ -167,13 +172,13 @@ function paged(req: ApiRequest, rows: RecordRow[], keep: (row: RecordRow, query:
 }
 
 /** A new id that sorts after every earlier one ("F_Id" DESC lists newest first). */
-function nextId(db: Db, thing: string, prefix: string): string {
+export function nextId(db: Db, thing: string, prefix: string): string {
   let n = db.table(thing).size + 1
   while (db.table(thing).has(`${prefix}-${String(n).padStart(4, '0')}`)) n++
   return `${prefix}-${String(n).padStart(4, '0')}`
 }
 
-const pick = (entity: Record<string, unknown>, fields: readonly string[]) => Object.fromEntries(fields.map((f) => [f, text(entity[f])]))
+export const pick = (entity: Record<string, unknown>, fields: readonly string[]) => Object.fromEntries(fields.map((f) => [f, text(entity[f])]))
 
 const TARGET_FIELDS = ['F_Code', 'F_Name', 'F_AQL', 'F_TestItem', 'F_Unit', 'F_SamplingRule'] as const
 const PLAN_FIELDS = ['F_Code', 'F_Name', 'F_EnabledMark'] as const
@@ -184,7 +189,7 @@ const REQUEST_LINE_FIELDS = [
   'F_DocumentNo', 'F_InventoryCode', 'F_ArrivalName', 'F_Model', 'F_Quantity', 'F_InspectionApplicationQuantity', 'F_DateOfManufacture', 'F_ExpirationDate', 'F_SourceOrderSubTableID',
 ] as const
 
-const contains = (row: RecordRow, query: Record<string, unknown>, field: string) => {
+export const contains = (row: RecordRow, query: Record<string, unknown>, field: string) => {
   const want = text(query[field])
   return !want || text(row[field]).includes(want)
 }

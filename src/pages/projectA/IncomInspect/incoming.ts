@@ -1,0 +1,148 @@
+// The incoming inspection request: goods that arrived on one arrival notice, line by line with
+// the quantity to inspect and the manufacture and expiry dates; its arrival-line picker.
+import type { BackEndRecord } from '../../../common/basic'
+import { HTTP_GET, TOAST, unique } from '../../../common/mixins'
+import { LOAD_LABEL, type ListPage } from '../../../common/listPage'
+import type { ListLinePickerOptions } from '../../../common/listLinePicker'
+import { GRID_KEY, isPostedRow, rowsToOptions, sourceOptions, type FormRecord, type Option, type PageScheme, type TableScheme } from '../../../common/custompage'
+import { firstLineFailure, greaterQty, notQty, numberedLines, rowMessage, type LineCheck } from '../../../common/warehouse/lineCheck'
+
+export const REQUEST_EVENT = 'In-comInspect'
+export const HEAD = 'BMS_Base_IncomingMaterialInspection'
+export const LINES = 'BMS_Base_IncomingMaterialInspectionS'
+/** The picked arrival lines; their notice goes under "…Par". */
+export const PICK_KEY = 'SelectIncomInspectOrder'
+export const STATE_PATH = `${HEAD}.F_CurrentState`
+export const NO_LINES = '请至少添加一条报检物品'
+
+export const INCOMING_SCHEME: PageScheme = {
+  [HEAD]: {
+    F_DocumentNo: { type: 'encode', rulecode: 'IncomingMaterialInspection', title: '单据编号' },
+    F_ArrivalDate: { type: 'text' },
+    F_Supplier: { type: 'select', dataSource: '1' },
+    F_Salesman: { type: 'currentInfo', dataType: 'user' },
+    F_InspectionApplicationDate: { type: 'datetime', dateformat: '1', title: '日期' },
+    F_InspectionApplicationDepartment: { type: 'currentInfo', dataType: 'department' },
+    F_CurrentState: { type: 'text' },
+  },
+  [LINES]: {
+    [GRID_KEY]: '明细',
+    F_DocumentNo: { type: 'text', title: '单据号' },
+    F_InventoryCode: { type: 'text', title: '存货编码' },
+    F_ArrivalName: { type: 'text', title: '存货名称' },
+    F_Model: { type: 'text', title: '规格型号' },
+    F_Quantity: { type: 'text', title: '总数量' },
+    F_InspectionApplicationQuantity: { type: 'text', title: '报检数量' },
+    F_DateOfManufacture: { type: 'text', title: '生产日期' },
+    F_ExpirationDate: { type: 'text', title: '失效日期' },
+    F_SourceOrderSubTableID: { type: 'text', title: 'id' },
+  },
+}
+
+/** The lines go under their own key ("strb", lower case), not the usual `str<Table>Entity`. */
+export const POST_KEYS = { [`str${LINES}Entity`]: 'strbMS_Base_IncomingMaterialInspectionSList' }
+
+export type Line = BackEndRecord
+
+/** The qualified suppliers the form names its supplier by; null when they could not be loaded. */
+export function qualifiedSuppliers(): Promise<Option[] | null> {
+  return sourceOptions('HeGeSupplier', 'f_name', 'f_id')
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const blank = (v: unknown) => v === undefined || v === null || v === ''
+
+export const lineTitle = (line: Line) => `单据号：${text(line.F_DocumentNo)}`
+
+// ---- the save checks ----------------------------------------------------------------------
+
+const askQty = rowMessage('的报检数量！')
+const ASK_QTY = (n: number) => `请填写${askQty(n)}`
+
+/** A line's checks in their order; the first failure over the lines is toasted. */
+export const LINE_CHECKS: LineCheck<Line>[] = [
+  // a quantity that is no number cannot be compared, and would be posted as typed
+  { fails: (l) => !blank(l.F_InspectionApplicationQuantity) && notQty(l.F_InspectionApplicationQuantity), message: ASK_QTY },
+  { fails: (l) => greaterQty(l.F_InspectionApplicationQuantity, l.F_Quantity), message: rowMessage('的报检数量不能大于总数量！') },
+  // the number 0 counts as the text "0"
+  { fails: (l) => blank(l.F_InspectionApplicationQuantity) || String(l.F_InspectionApplicationQuantity) === '0', message: ASK_QTY },
+  { fails: (l) => blank(l.F_ExpirationDate), message: rowMessage('的生产日期和失效日期不能为空！') },
+  { fails: (l) => blank(l.F_DateOfManufacture), message: rowMessage('的生产日期和失效日期不能为空！') },
+  // "YYYY-MM-DD" texts: their text order is their date order
+  { fails: (l) => text(l.F_ExpirationDate) < text(l.F_DateOfManufacture), message: rowMessage('的失效日期不能早于生产日期！') },
+]
+
+/**
+ * The checks before the save's confirmation: no posted line is the form check dialog's; a
+ * failing line is toasted (and false stops the save); null goes on. A line left wholly empty
+ * (a stored request without lines opens with one) is not posted and does not count.
+ */
+export function incomingPrecheck(form: FormRecord): string | false | null {
+  const table = INCOMING_SCHEME[LINES] as TableScheme
+  const lines = numberedLines<Line>(form[LINES] ?? [], (l) => isPostedRow(table, l))
+  if (!lines.length) return NO_LINES
+  const failure = firstLineFailure(lines, [{ checks: LINE_CHECKS }], undefined)
+  if (!failure) return null
+  TOAST(failure)
+  return false
+}
+
+// ---- taking a pick --------------------------------------------------------------------------
+
+/** The picked lines of one notice replace the form's lines; the notice gives the arrival date and the supplier. */
+export function takePick(form: FormRecord, lines: Line[], notices: BackEndRecord[]): void {
+  const notice = notices[0] ?? {}
+  const head = form[HEAD]
+  head.F_ArrivalDate = text(notice.F_Date)
+  head.F_Supplier = text(notice.F_Supplier)
+  form[LINES] = unique(lines)
+}
+
+// ---- the arrival-line picker ----------------------------------------------------------------
+
+/** A ticked arrival line as the request takes it: its notice's number, the name, the quantity to inspect, its id, no dates. */
+export function completeLine(line: Line, notice: BackEndRecord): Line {
+  return {
+    ...line,
+    F_DocumentNo: notice.F_DocumentNo,
+    F_ArrivalName: line.F_InventoryName,
+    F_InspectionApplicationQuantity: line.F_ActualQuantity,
+    F_SourceOrderSubTableID: line.F_ID,
+    F_DateOfManufacture: '',
+    F_ExpirationDate: '',
+  }
+}
+
+export function noticeTitle(lp: ListPage, notice: BackEndRecord): string {
+  return `单据号：${lp.displayListItem(notice, 'F_DocumentNo')}  供应商：${lp.displayListItem(notice, 'F_Supplier')}`
+}
+
+export function arrivalPickerOptions(): ListLinePickerOptions<Line> {
+  return {
+    list: {
+      endpoint: '/ArrivalVouch/GetPageList1',
+      rows: 20,
+      sidx: 'F_Date',
+      sord: 'DESC',
+      scheme: { F_Supplier: { type: 'select' } },
+      dataSource: { F_Supplier: [] },
+    },
+    // the suppliers only name the notices, but without them no notice is listed
+    async loadOptions(lp) {
+      const rows = await HTTP_GET('/SupplierManagement/GetList', { queryJson: '{}' })
+      if (!Array.isArray(rows)) return false
+      lp.dataSource.F_Supplier = rowsToOptions(rows, 'F_Name', 'F_Id')
+      return true
+    },
+    async loadLines(notice) {
+      const answer = await HTTP_GET('/ArrivalVouch/GetBMS_ArrivalVouchsList1', text(notice.F_ID), LOAD_LABEL)
+      const lines = answer && typeof answer === 'object' ? (answer as Record<string, unknown>).BMS_ArrivalVouchs : null
+      return Array.isArray(lines) ? (lines as Line[]) : null
+    },
+    complete: completeLine,
+    parentKey: 'F_ID',
+    lineKey: 'F_ID',
+    handBack: { key: PICK_KEY },
+    texts: { otherParent: '请勿选择不同到货单', nothing: '请选择到货单' },
+  }
+}
