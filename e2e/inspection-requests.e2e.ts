@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { backend, launchBrowser } from './lib'
-import { confirmDialog, formRow as row, frame, openSignedIn, requestsTo as requests, shown, tapOn as tap, toast } from './frames'
+import { confirmDialog, formRow, frame, openSignedIn, requestsTo, shown, tapOn, toast } from './frames'
 import { API_PATH as API } from '../server/protocol'
 
 const LIST = 'pages/projectA/IncomInspect/list'
@@ -30,14 +30,14 @@ const openList = () => openSignedIn(browser, LIST)
 
 /** Opens a date row's wheel and takes the day it shows (today, on an empty row). */
 async function pickDate(page: Page, scope: Locator, title: string): Promise<void> {
-  await tap(page, row(scope, title).locator('.tq-form-row__value'))
+  await tapOn(page, formRow(scope, title).locator('.tq-form-row__value'))
   const sheet = page.locator('.van-popup:visible .van-picker')
   await sheet.waitFor()
   await page.waitForTimeout(400)
-  await tap(page, sheet.locator('.van-picker__confirm'))
+  await tapOn(page, sheet.locator('.van-picker__confirm'))
   await sheet.waitFor({ state: 'hidden' })
   await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
-  await expect.poll(() => row(scope, title).locator('.tq-form-row__content').innerText()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+  await expect.poll(() => formRow(scope, title).locator('.tq-form-row__content').innerText()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
 }
 
 const cards = (list: Locator) => list.locator('.request-card')
@@ -47,45 +47,45 @@ describe('inspection requests', () => {
     const page = await openList()
     const list = frame(page, LIST)
     await cards(list).first().waitFor()
-    await tap(page, list.locator('.tq-customlist-add .tq-add-disc'))
+    await tapOn(page, list.locator('.tq-customlist-add .tq-add-disc'))
 
     await shown(page, SINGLE)
     const form = frame(page, SINGLE)
     await form.locator('.ii-single').waitFor()
     await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
-    await tap(page, form.getByText('+ 添加', { exact: true }))
+    await tapOn(page, form.getByText('+ 添加', { exact: true }))
 
     await shown(page, PICKER)
     const picker = frame(page, PICKER)
     const notice = picker.locator('.tq-collapse-item').first()
     await notice.waitFor()
     await expect(notice.locator('.tq-collapse-title').innerText()).resolves.toMatch(/^单据号：\S+ {2}供应商：/)
-    await tap(page, notice.locator('.tq-collapse-head'))
+    await tapOn(page, notice.locator('.tq-collapse-head'))
     const lines = notice.locator('.av-line')
     await expect.poll(() => lines.count()).toBe(2)
     for (const i of [0, 1]) {
-      await tap(page, lines.nth(i))
+      await tapOn(page, lines.nth(i))
       await expect.poll(() => lines.nth(i).locator('.tq-checkbox').getAttribute('aria-checked')).toBe('true')
     }
-    await tap(page, picker.locator('.tq-customlist-add .tq-add-disc'))
+    await tapOn(page, picker.locator('.tq-customlist-add .tq-add-disc'))
 
     await shown(page, SINGLE)
     const formLines = form.locator('.doc-line')
     await expect.poll(() => formLines.count()).toBe(2)
     for (const i of [0, 1]) {
       const line = formLines.nth(i)
-      await tap(page, line.locator('.doc-line__title'))
-      await row(line, '报检数量').locator('input').fill(String(i + 1))
+      await tapOn(page, line.locator('.doc-line__title'))
+      await formRow(line, '报检数量').locator('input').fill(String(i + 1))
       await pickDate(page, line, '生产日期')
       await pickDate(page, line, '失效日期')
     }
     await backend.clearLog()
-    await tap(page, form.locator('.ii-single__buttons button', { hasText: '提交保存' }))
+    await tapOn(page, form.locator('.ii-single__buttons button', { hasText: '提交保存' }))
     await confirmDialog(page, '确定要提交本页表单内容吗？')
 
     await shown(page, LIST)
     await toast(page, '提交保存成功').waitFor()
-    const [save] = await requests('/IncomingMaterialInspection/save')
+    const [save] = await requestsTo('/IncomingMaterialInspection/save')
     const body = JSON.parse(save.fields.data)
     expect(Object.keys(body).sort()).toEqual(['strEntity', 'strbMS_Base_IncomingMaterialInspectionSList'])
     const posted = JSON.parse(body.strbMS_Base_IncomingMaterialInspectionSList)
@@ -103,38 +103,38 @@ describe('inspection requests', () => {
     const page = await openList()
     const list = frame(page, LIST)
     await cards(list).first().waitFor()
-    await tap(page, list.locator('.tq-nav-item', { hasText: '成品报检' }))
+    await tapOn(page, list.locator('.tq-nav-item', { hasText: '成品报检' }))
     await expect.poll(() => cards(list).first().innerText()).toContain('检验类型：')
-    await tap(page, list.locator('.tq-customlist-add .tq-add-disc'))
+    await tapOn(page, list.locator('.tq-customlist-add .tq-add-disc'))
 
     await shown(page, SINGLE_T)
     const form = frame(page, SINGLE_T)
     await form.locator('.ii-single').waitFor()
     await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
-    await tap(page, form.getByText('+ 添加', { exact: true }))
+    await tapOn(page, form.getByText('+ 添加', { exact: true }))
 
     await shown(page, PICKER_T)
     const picker = frame(page, PICKER_T)
     // the lowest task id is listed last
     const production = picker.locator('.tq-collapse-item').last()
     await production.waitFor()
-    await tap(page, production.locator('.tq-collapse-head'))
+    await tapOn(page, production.locator('.tq-collapse-head'))
     const rows = production.locator('.av-line')
     await expect.poll(() => rows.count()).toBe(3)
-    for (const i of [0, 1, 2]) await tap(page, rows.nth(i))
+    for (const i of [0, 1, 2]) await tapOn(page, rows.nth(i))
     await expect.poll(() => production.locator('.tq-checkbox[aria-checked="true"]').count()).toBe(3)
-    await tap(page, picker.locator('.tq-customlist-add .tq-add-disc'))
+    await tapOn(page, picker.locator('.tq-customlist-add .tq-add-disc'))
 
     await shown(page, SINGLE_T)
     await expect.poll(() => form.locator('.doc-line').count()).toBe(3)
-    await expect(row(form, '检验类型').innerText()).resolves.toContain('成品检验')
+    await expect(formRow(form, '检验类型').innerText()).resolves.toContain('成品检验')
     await backend.clearLog()
-    await tap(page, form.locator('.ii-single__buttons button', { hasText: '提交保存' }))
+    await tapOn(page, form.locator('.ii-single__buttons button', { hasText: '提交保存' }))
     await confirmDialog(page, '确定要提交本页表单内容吗？')
 
     await shown(page, LIST)
     await toast(page, '提交保存成功').waitFor()
-    const [save] = await requests('/ProductionReport/save')
+    const [save] = await requestsTo('/ProductionReport/save')
     const body = JSON.parse(save.fields.data)
     expect(JSON.parse(body.strEntity).F_InspectionType).toBe('成品检验')
     // the picked quantity 0 is posted as 0

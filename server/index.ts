@@ -29,6 +29,8 @@ import { register as registerCrm } from './routes/crm'
 import { register as registerCustomers } from './routes/customers'
 import { register as registerQuality } from './routes/quality'
 import { register as registerQualityRequests } from './routes/qualityRequests'
+import { register as registerInspection } from './routes/inspection'
+import { register as registerDefective } from './routes/defective'
 
 export interface StartOptions {
   port?: number
@@ -74,6 +76,8 @@ export function createApp(options: { test?: boolean } = {}): { app: App; db: Db 
   registerCustomers(app, db)
   registerQuality(app, db)
   registerQualityRequests(app, db)
+  registerInspection(app, db)
+  registerDefective(app, db)
 
   // Last: the generic /<Thing>/list|form|save|delete answers whatever no area claimed.
   registerRecords(app, db)

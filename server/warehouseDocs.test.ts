@@ -1,32 +1,16 @@
 // @vitest-environment node
 // The state and ownership rules of transfers, requisitions and issues in the test back end.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from './index'
-import { DEMO_PASSWORD, md5Hex } from './seed'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { paging, testClient, type TestClient } from './testClient'
 
-let server: RunningServer
-let token = ''
+let call: TestClient['call']
+let signIn: TestClient['signIn']
 
-async function call(path: string, data: unknown, method: 'GET' | 'POST' = 'POST', as = token) {
-  const form = new URLSearchParams({ loginMark: 'mark-1', token: as, data: typeof data === 'string' ? data : JSON.stringify(data) })
-  const url = `${server.url}/taquen/vorn${path}`
-  const res = method === 'GET' ? await fetch(`${url}?${form}`) : await fetch(url, { method, body: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  return (await res.json()) as { code: number; info: string; data: any }
-}
-async function signIn(username: string) {
-  return (await call('/user/login', { companycode: 'brennor', username, password: md5Hex(DEMO_PASSWORD) }, 'POST', '')).data.baseinfo.token as string
-}
-const page = (queryJson: unknown) => ({ pagination: { rows: 10, page: 1, sidx: '', sord: 'ASC' }, queryJson: JSON.stringify(queryJson) })
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, test: true })
-})
-afterAll(async () => {
-  await server.close()
-})
 beforeEach(async () => {
-  await fetch(`${server.url}/__test__/reset`, { method: 'POST' })
-  token = await signIn('zhangwei')
+  // a fresh app per test, with the seed as it was
+  const client = await testClient({ loginMark: 'mark-1' })
+  call = client.call
+  signIn = client.signIn
 })
 
 describe('warehouse documents', () => {
@@ -37,7 +21,7 @@ describe('warehouse documents', () => {
     [{ F_Id: 'mr-3', F_State: '未出库', F_ReleaseState: '发布' }, 0],
     [{ F_DocumentNumber: '-004' }, 1],
   ])('the requisition list filters by %j', async (query, records) => {
-    expect((await call('/MaterialRequisition/list', page(query), 'GET')).data.records).toBe(records)
+    expect((await call('/MaterialRequisition/list', paging(query, { sord: 'ASC' }), { method: 'GET' })).data.records).toBe(records)
   })
 
   it.each([
@@ -50,7 +34,7 @@ describe('warehouse documents', () => {
     ['a released issue cannot be changed', '/WarehouseOut/SaveForm', { keyValue: 'wo-2', strEntity: '{"F_Type":"clck"}', strbMS_Base_WarehouseOutListList: '[{"F_Number":"1","F_Material_RequisitionListId":"mrl-5-1"}]' }, '已发布的出库单不能修改'],
     ["another company's issue is not there", '/WarehouseOut/form', 'wo-3', '记录不存在或已被删除'],
   ])('%s', async (_name, path, data, info) => {
-    const answer = await call(path, data, path.endsWith('/form') ? 'GET' : 'POST')
+    const answer = await call(path, data, { method: path.endsWith('/form') ? 'GET' : 'POST' })
     expect([answer.code, answer.info]).toEqual([400, info])
   })
 
@@ -59,8 +43,8 @@ describe('warehouse documents', () => {
     const saved = await call('/WarehouseOut/SaveForm', { strEntity: '{"F_Type":"clck"}', strbMS_Base_WarehouseOutListList: '[{"F_Number":"0","F_Material_RequisitionListId":"mrl-12"}]' })
     expect(saved.code).toBe(200)
     const lina = await signIn('lina')
-    expect((await call('/WarehouseOut/delete', saved.data, 'POST', lina)).info).toBe('无权操作该记录')
-    expect((await call('/WarehouseOut/form', saved.data, 'GET')).data.BMS_Base_WarehouseOut).toMatchObject({ F_Status: '草稿' })
-    expect((await call('/MaterialRequisition/GetBMS_Material_RequisitionListListData', 'mrl-22', 'GET')).data).toEqual({ BMS_Material_RequisitionList: { F_StokeQuantity: 40, F_WarehouseNumber: 40 } })
+    expect((await call('/WarehouseOut/delete', saved.data, { token: lina })).info).toBe('无权操作该记录')
+    expect((await call('/WarehouseOut/form', saved.data, { method: 'GET' })).data.BMS_Base_WarehouseOut).toMatchObject({ F_Status: '草稿' })
+    expect((await call('/MaterialRequisition/GetBMS_Material_RequisitionListListData', 'mrl-22', { method: 'GET' })).data).toEqual({ BMS_Material_RequisitionList: { F_StokeQuantity: 40, F_WarehouseNumber: 40 } })
   })
 })

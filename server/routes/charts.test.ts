@@ -1,27 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createApp } from '../index'
-import { md5Hex, DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../seed'
 import { API_PATH } from '../protocol'
+import { testClient } from '../testClient'
 import { nowText } from '../api'
 import { CONTRACTS, FOLLOW_UPS, OPPORTUNITIES, inPeriod } from './charts'
 
-type App = ReturnType<typeof createApp>['app']
-
-async function call(app: App, path: string, fields: Record<string, string>) {
-  const res = await app.request(`${API_PATH}${path}?${new URLSearchParams(fields)}`)
-  return (await res.json()) as { code: number; info: string; data: any }
-}
-
 async function session() {
-  const { app, db } = createApp()
-  const login = await call(app, '/user/login', {
-    data: JSON.stringify({ companycode: DEMO_COMPANY_CODE, username: 'zhangwei', password: md5Hex(DEMO_PASSWORD) }),
-  })
-  const token = login.data.baseinfo.token as string
+  const { app, db, call } = await testClient()
   const chart = async (keyValue: string, query: Record<string, string> = {}) =>
-    (await call(app, '/FollowRecord/form', { token, data: JSON.stringify({ keyValue, queryJson: JSON.stringify(query) }) })).data
-  return { app, db, token, chart }
+    (await call('/FollowRecord/form', { keyValue, queryJson: JSON.stringify(query) }, { method: 'GET' })).data
+  return { app, db, chart }
 }
 
 const today = nowText().slice(0, 10)

@@ -3,33 +3,23 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
 import { API_PATH, apiMiddleware, type AppEnv } from '../api'
 import { createDb, type Db } from '../db'
+import { testClient, type TestClient } from '../testClient'
 import { FORM_DESIGNS, customAppListRows, register } from './form'
 
 let db: Db
-let app: Hono<AppEnv>
-let token: string
+let call: TestClient['call']
 
-async function call(path: string, data?: unknown, method: 'GET' | 'POST' = 'POST') {
-  const form = new URLSearchParams({ loginMark: 'm', token })
-  if (data !== undefined) form.set('data', typeof data === 'string' ? data : JSON.stringify(data))
-  const res =
-    method === 'GET'
-      ? await app.request(`${API_PATH}${path}?${form}`)
-      : await app.request(`${API_PATH}${path}`, { method: 'POST', body: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  return (await res.json()) as { code: number; info: string; data: any }
-}
-
-beforeEach(() => {
+beforeEach(async () => {
   db = createDb()
-  app = new Hono<AppEnv>()
+  const app = new Hono<AppEnv>()
   app.use(`${API_PATH}/*`, ...apiMiddleware(db, null))
   register(app, db)
-  token = db.openSession('u-zhangwei')
+  call = (await testClient({ app: { app, db }, token: db.openSession('u-zhangwei') })).call
 })
 
 describe('/form/*', () => {
   it('answers the schemes asked for, workflow node forms included, and skips unknown ids', async () => {
-    const { code, data } = await call('/form/scheme', [{ id: 'cf-devcheck', ver: '' }, { id: 'wf-leave', ver: '' }, { id: 'nope', ver: '' }, { id: '__proto__', ver: '' }], 'GET')
+    const { code, data } = await call('/form/scheme', [{ id: 'cf-devcheck', ver: '' }, { id: 'wf-leave', ver: '' }, { id: 'nope', ver: '' }, { id: '__proto__', ver: '' }], { method: 'GET' })
     expect(code).toBe(200)
     expect(Object.keys(data).sort()).toEqual(['cf-devcheck', 'wf-leave'])
     expect(data['cf-devcheck'].F_SchemeInfoId).toBe('cf-devcheck')
@@ -51,7 +41,7 @@ describe('/form/*', () => {
     const saved = await call('/form/save', [{ schemeInfoId: 'cf-devcheck', formData: JSON.stringify(formData) }])
     expect(saved.code).toBe(200)
     const key = saved.data as string
-    const { data } = await call('/form/data', [{ schemeInfoId: 'cf-devcheck', keyValue: key }], 'GET')
+    const { data } = await call('/form/data', [{ schemeInfoId: 'cf-devcheck', keyValue: key }], { method: 'GET' })
     const tables = data['cf-devcheck']
     expect(tables.BMS_Device_CheckRecord[0]).toMatchObject({ f_devicename: '空压机', f_id: key })
     expect(tables.BMS_Device_CheckRecord[1]).toMatchObject({ f_userid: 'u-lina' })
@@ -64,7 +54,7 @@ describe('/form/*', () => {
   })
 
   it('answers empty tables for an unknown record and refuses saving an unknown or template form', async () => {
-    const { data } = await call('/form/data', [{ schemeInfoId: 'cf-devcheck', keyValue: 'none' }], 'GET')
+    const { data } = await call('/form/data', [{ schemeInfoId: 'cf-devcheck', keyValue: 'none' }], { method: 'GET' })
     expect(data['cf-devcheck']).toEqual({ BMS_Device_CheckRecord: [], BMS_Device_CheckItems: [] })
     expect((await call('/form/save', [{ schemeInfoId: 'tpl-repair-report', formData: '{}' }])).code).not.toBe(200)
     expect((await call('/form/save', [{ schemeInfoId: 'x', formData: '{}' }])).code).not.toBe(200)

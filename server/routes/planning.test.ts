@@ -2,41 +2,11 @@
 // Devices and planning in the test back end: the repair list's status list, cancel and save
 // rules, the plan moves by state, orders and the workflow order by who may read them.
 import { describe, expect, it } from 'vitest'
-import { createApp as createAppOf } from '../index'
-import { md5Hex, DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../seed'
-import { API_PATH } from '../protocol'
+import type { Db } from '../db'
+import { paging, testClient } from '../testClient'
 
-type AppT = ReturnType<typeof createApp>['app']
-
-// the user of another company, by a session of the app's own back end
-let outsider = ''
-function createApp() {
-  const made = createAppOf()
-  outsider = made.db.openSession('u-zhaolei')
-  return made
-}
-
-async function call(app: AppT, path: string, token: string, data?: unknown) {
-  const fields: Record<string, string> = { loginMark: 'm', token }
-  if (data !== undefined) fields.data = typeof data === 'string' ? data : JSON.stringify(data)
-  const res = await app.request(API_PATH + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await res.json()) as { code: number; info: string; data: any }
-}
-
-async function signIn(app: AppT, username = 'zhangwei') {
-  if (username === 'zhaolei') return outsider
-  const r = await call(app, '/user/login', '', { companycode: DEMO_COMPANY_CODE, username, password: md5Hex(DEMO_PASSWORD) })
-  return r.data.baseinfo.token as string
-}
-
-const paging = (query: Record<string, unknown> = {}, sidx = 'F_CreateDate') => ({
-  pagination: { rows: 50, page: 1, sidx, sord: 'DESC' },
-  queryJson: JSON.stringify(query),
-})
+// the user of another company has no sign-in here: a session opened by the back end itself
+const outsider = (db: Db) => db.openSession('u-zhaolei')
 
 const entity = (over: Record<string, unknown> = {}) => ({
   F_DeviceId: 'dev-01', F_DeviceTypeId: 'dt-1', F_TaskType: '3', F_TaskUserId: 'u-lina', F_TemplateId: 'tpl-keep', F_DeviceNumber: 'SB-0001',
@@ -46,34 +16,31 @@ const entity = (over: Record<string, unknown> = {}) => ({
 
 describe('repair tasks', () => {
   it('lists repairs by a status list, and all of them without one', async () => {
-    const { app } = createApp()
-    const t = await signIn(app)
-    const open = await call(app, '/DeviceTask/GetRepairPageList', t, paging({ F_TaskStatus: '1,2,3' }, 'F_PlanStartTime'))
+    const { call } = await testClient()
+    const open = await call('/DeviceTask/GetRepairPageList', paging({ F_TaskStatus: '1,2,3' }, { rows: 50, sidx: 'F_PlanStartTime' }))
     expect(new Set(open.data.rows.map((r: any) => r.F_TaskStatus))).toEqual(new Set(['1', '2', '3']))
-    const all = await call(app, '/DeviceTask/GetRepairPageList', t, paging({}, 'F_PlanStartTime'))
+    const all = await call('/DeviceTask/GetRepairPageList', paging({}, { rows: 50, sidx: 'F_PlanStartTime' }))
     expect(new Set(all.data.rows.map((r: any) => r.F_TaskStatus))).toEqual(new Set(['', '1', '2', '3', '4', '5', '6']))
     expect(all.data.rows.every((r: any) => r.F_TaskType === '3')).toBe(true)
   })
 
   it('cancels an open repair once, and never an ended or cancelled one', async () => {
-    const { app } = createApp()
-    const t = await signIn(app)
-    expect((await call(app, '/DeviceTask/Cancel', t, 'rp-0002')).code).toBe(200)
+    const { call } = await testClient()
+    expect((await call('/DeviceTask/Cancel', 'rp-0002')).code).toBe(200)
     for (const id of ['rp-0002', 'rp-0004', 'rp-0005', 'rp-0006']) {
-      expect(await call(app, '/DeviceTask/Cancel', t, id)).toMatchObject({ code: 400, info: '当前状态不能取消' })
+      expect(await call('/DeviceTask/Cancel', id)).toMatchObject({ code: 400, info: '当前状态不能取消' })
     }
   })
 
   it('saves a new repair for its creator alone to cancel', async () => {
-    const { app } = createApp()
-    const t = await signIn(app)
-    const saved = await call(app, '/DeviceTask/SaveForm', t, { strEntity: JSON.stringify(entity()) })
+    const { call, signIn, db } = await testClient()
+    const saved = await call('/DeviceTask/SaveForm', { strEntity: JSON.stringify(entity()) })
     expect(saved.code).toBe(200)
-    const detail = await call(app, '/DeviceTask/GetDetailData', t, saved.data)
+    const detail = await call('/DeviceTask/GetDetailData', saved.data)
     expect(detail.data.task).toMatchObject({ F_TaskStatus: '1', F_TaskType: '3', F_PlanStartTime: '2027-01-02 08:00:00', F_TemplateName: '设备保养报告' })
     expect(detail.data.stations.map((s: any) => s.F_Name)).toEqual(['折弯一号工位', '折弯二号工位'])
-    expect(await call(app, '/DeviceTask/Cancel', await signIn(app, 'lina'), saved.data)).toMatchObject({ code: 400, info: '无权操作该记录' })
-    expect((await call(app, '/DeviceTask/GetDetailData', await signIn(app, 'zhaolei'), saved.data)).code).toBe(400)
+    expect(await call('/DeviceTask/Cancel', saved.data, { token: await signIn('lina') })).toMatchObject({ code: 400, info: '无权操作该记录' })
+    expect((await call('/DeviceTask/GetDetailData', saved.data, { token: outsider(db) })).code).toBe(400)
   })
 
   it.each([
@@ -83,9 +50,8 @@ describe('repair tasks', () => {
     ['an end before the start', { F_PlanEndTime: '2027-01-01 08:00' }, '计划结束时间不能早于开始时间'],
     ['no title', { F_Title: ' ' }, '任务标题不正确'],
   ])('refuses a repair with %s', async (_, over, info) => {
-    const { app } = createApp()
-    const t = await signIn(app)
-    expect(await call(app, '/DeviceTask/SaveForm', t, { strEntity: JSON.stringify(entity(over)) })).toMatchObject({ code: 400, info })
+    const { call } = await testClient()
+    expect(await call('/DeviceTask/SaveForm', { strEntity: JSON.stringify(entity(over)) })).toMatchObject({ code: 400, info })
   })
 })
 
@@ -100,36 +66,33 @@ describe('order plans', () => {
     ['/OrderPlan/Stop', 'op-0203', '计划已结束', '4'],
     ['/OrderPlan/Stop', 'op-0204', '计划已结束', '7'],
   ])('%s %s answers %s', async (path, id, info, after) => {
-    const { app } = createApp()
-    const t = await signIn(app)
-    expect(await call(app, path, t, id)).toMatchObject({ code: 200, info })
-    expect((await call(app, '/OrderPlan/GetFormData', t, id)).data.F_Status).toBe(after)
+    const { call } = await testClient()
+    expect(await call(path, id)).toMatchObject({ code: 200, info })
+    expect((await call('/OrderPlan/GetFormData', id)).data.F_Status).toBe(after)
   })
 
   it('gives a schedule its inputs, an empty list for one without', async () => {
-    const { app } = createApp()
-    const t = await signIn(app)
-    expect((await call(app, '/Schedule/GetListByScheduleId', t, 'sc-1')).data).toHaveLength(2)
-    expect((await call(app, '/Schedule/GetListByScheduleId', t, 'sc-3')).data).toEqual([])
-    expect((await call(app, '/Schedule/GetListByScheduleId', t, 'sc-nope')).code).toBe(400)
+    const { call } = await testClient()
+    expect((await call('/Schedule/GetListByScheduleId', 'sc-1')).data).toHaveLength(2)
+    expect((await call('/Schedule/GetListByScheduleId', 'sc-3')).data).toEqual([])
+    expect((await call('/Schedule/GetListByScheduleId', 'sc-nope')).code).toBe(400)
   })
 })
 
 describe('production orders', () => {
   it('answers orders only within their creator company', async () => {
-    const { app } = createApp()
-    const t = await signIn(app)
-    expect((await call(app, '/Order/GetPageList', t, paging())).data.records).toBe(6)
-    expect((await call(app, '/Order/GetFormData', t, 'po-1')).data.BMS_Production_OrderProduct).toHaveLength(2)
-    const other = await signIn(app, 'zhaolei')
-    expect((await call(app, '/Order/GetPageList', other, paging())).data.records).toBe(0)
-    expect((await call(app, '/Order/GetFormData', other, 'po-1')).code).toBe(400)
+    const { call, db } = await testClient()
+    expect((await call('/Order/GetPageList', paging({}, { rows: 50, sidx: 'F_CreateDate' }))).data.records).toBe(6)
+    expect((await call('/Order/GetFormData', 'po-1')).data.BMS_Production_OrderProduct).toHaveLength(2)
+    const other = outsider(db)
+    expect((await call('/Order/GetPageList', paging({}, { rows: 50, sidx: 'F_CreateDate' }), { token: other })).data.records).toBe(0)
+    expect((await call('/Order/GetFormData', 'po-1', { token: other })).code).toBe(400)
   })
 
   it('answers the order of a workflow process to whoever may see the process', async () => {
-    const { app } = createApp()
-    const order = await call(app, '/ProductionOrder/GetFormDataByProcessId', await signIn(app), 'p-order-lina')
+    const { call, db } = await testClient()
+    const order = await call('/ProductionOrder/GetFormDataByProcessId', 'p-order-lina')
     expect(order.data.BMS_Base_ProductionOrders).toHaveLength(2)
-    expect((await call(app, '/ProductionOrder/GetFormDataByProcessId', await signIn(app, 'zhaolei'), 'p-order-lina')).code).toBe(400)
+    expect((await call('/ProductionOrder/GetFormDataByProcessId', 'p-order-lina', { token: outsider(db) })).code).toBe(400)
   })
 })

@@ -2,49 +2,24 @@
 // Work reports, notices and chat of the test back end.
 import { describe, expect, it } from 'vitest'
 import { createApp } from '../index'
-import { md5Hex, DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../seed'
 import { API_PATH } from '../protocol'
+import { paging, testClient } from '../testClient'
 import { ESCAPED_BODY, escapeHtml } from './notice'
-
-type AppT = ReturnType<typeof createApp>['app']
-
-async function call(app: AppT, path: string, token: string, data?: unknown) {
-  const fields: Record<string, string> = { loginMark: 'm', token }
-  if (data !== undefined) fields.data = typeof data === 'string' ? data : JSON.stringify(data)
-  const res = await app.request(API_PATH + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await res.json()) as { code: number; info: string; data: any }
-}
-
-async function signIn(app: AppT, username = 'zhangwei') {
-  const r = await call(app, '/user/login', '', { companycode: DEMO_COMPANY_CODE, username, password: md5Hex(DEMO_PASSWORD) })
-  return r.data.baseinfo.token as string
-}
-
-const paging = (extra: Record<string, unknown> = {}, rows = 20) => ({
-  pagination: { rows, page: 1, sidx: 'F_CreateDate', sord: 'DESC' },
-  queryJson: '{}',
-  ...extra,
-})
 
 describe('work reports', () => {
   it('saves a report once per kind a day and lists it first in the own list', async () => {
-    const { app } = createApp()
-    const t = await signIn(app)
-    expect((await call(app, '/TQ_CodeDemo/dailyReport/canIWriteDaily', t, '{}')).data).toEqual({ a: true })
+    const { call } = await testClient()
+    expect((await call('/TQ_CodeDemo/dailyReport/canIWriteDaily', '{}')).data).toEqual({ a: true })
     const entity = { F_Work: '装配', F_Plan: '测试', F_Type: '日报', F_Id: 'aaaaaaaa-1111-4111-8111-111111111111' }
-    const saved = await call(app, '/TQ_CodeDemo/dailyReport/save', t, { keyValue: '', strEntity: JSON.stringify(entity) })
+    const saved = await call('/TQ_CodeDemo/dailyReport/save', { keyValue: '', strEntity: JSON.stringify(entity) })
     expect(saved).toMatchObject({ code: 200, data: entity.F_Id })
-    expect((await call(app, '/TQ_CodeDemo/dailyReport/canIWriteDaily', t, '{}')).data).toEqual({ a: false })
-    expect((await call(app, '/TQ_CodeDemo/dailyReport/canIWriteWeekly', t, '{}')).data).toEqual({ a: true })
+    expect((await call('/TQ_CodeDemo/dailyReport/canIWriteDaily', '{}')).data).toEqual({ a: false })
+    expect((await call('/TQ_CodeDemo/dailyReport/canIWriteWeekly', '{}')).data).toEqual({ a: true })
 
-    const own = await call(app, '/TQ_CodeDemo/dailyReport/pagelist', t, paging({}, 10))
+    const own = await call('/TQ_CodeDemo/dailyReport/pagelist', paging({}, { sidx: 'F_CreateDate' }))
     expect(own.data.rows[0]).toMatchObject({ F_Id: entity.F_Id, F_Type: '日报', F_CreateUserName: '张伟' })
     expect(own.data.rows.every((r: any) => r.F_CreateUserId === 'u-zhangwei')).toBe(true)
-    const form = await call(app, '/TQ_CodeDemo/dailyReport/form', t, entity.F_Id)
+    const form = await call('/TQ_CodeDemo/dailyReport/form', entity.F_Id)
     expect(form.data.BMS_Base_Report).toMatchObject({ F_Work: '装配', F_Plan: '测试' })
   })
 
@@ -52,16 +27,14 @@ describe('work reports', () => {
     ['an unknown type', { F_Type: '月报', F_Work: 'x', F_Plan: 'y' }, '报表类型不正确'],
     ['an overlong text', { F_Type: '日报', F_Work: 'x'.repeat(5001), F_Plan: 'y' }, '内容不能超过5000字'],
   ])('refuses %s', async (_n, entity, info) => {
-    const { app } = createApp()
-    const t = await signIn(app)
-    expect(await call(app, '/TQ_CodeDemo/dailyReport/save', t, { keyValue: '', strEntity: JSON.stringify(entity) })).toMatchObject({ code: 400, info })
+    const { call } = await testClient()
+    expect(await call('/TQ_CodeDemo/dailyReport/save', { keyValue: '', strEntity: JSON.stringify(entity) })).toMatchObject({ code: 400, info })
   })
 
   it('searches the department and company lists by name, type and department', async () => {
-    const { app } = createApp()
-    const t = await signIn(app)
+    const { call } = await testClient()
     const ids = async (path: string, query: Record<string, unknown>) =>
-      (await call(app, path, t, paging({ queryJson: JSON.stringify(query) }))).data.rows.map((r: any) => r.F_Id).sort()
+      (await call(path, paging(query, { rows: 20, sidx: 'F_CreateDate' }))).data.rows.map((r: any) => r.F_Id).sort()
     expect(await ids('/TQ_CodeDemo/dailyReport/pagelistbm', {})).toEqual(['rep-zw-1', 'rep-zw-2'])
     expect(await ids('/TQ_CodeDemo/dailyReport/pagelistall', {})).toEqual(['rep-ln-1', 'rep-wq-1', 'rep-zw-1', 'rep-zw-2'])
     expect(await ids('/TQ_CodeDemo/dailyReport/pagelistall', { type: '周报' })).toEqual(['rep-zw-2'])
@@ -70,40 +43,37 @@ describe('work reports', () => {
   })
 
   it('keeps a comment thread and shows the latest comment on the report row', async () => {
-    const { app } = createApp()
-    const t = await signIn(app, 'lina')
-    const posted = await call(app, '/TQ_CodeDemo/dailyReport/savepl', t, { keyValue: '', strEntity: JSON.stringify({ F_ProcessId: 'rep-zw-1', F_Comment: ' 已安排 ' }) })
+    const { call } = await testClient({ user: 'lina' })
+    const posted = await call('/TQ_CodeDemo/dailyReport/savepl', { keyValue: '', strEntity: JSON.stringify({ F_ProcessId: 'rep-zw-1', F_Comment: ' 已安排 ' }) })
     expect(posted.code).toBe(200)
-    const thread = await call(app, '/TQ_CodeDemo/dailyReport/pagelistcom', t, 'rep-zw-1')
+    const thread = await call('/TQ_CodeDemo/dailyReport/pagelistcom', 'rep-zw-1')
     const last = thread.data.BMS_Base_Report.at(-1)
     expect(last).toMatchObject({ F_Comment: ' 已安排 ', F_CreateUserId: 'u-lina', F_CreateUserName: '李娜' })
-    const all = await call(app, '/TQ_CodeDemo/dailyReport/pagelistall', t, paging())
+    const all = await call('/TQ_CodeDemo/dailyReport/pagelistall', paging({}, { rows: 20, sidx: 'F_CreateDate' }))
     expect(all.data.rows.find((r: any) => r.F_Id === 'rep-zw-1').F_Comment).toBe(' 已安排 ')
-    expect(await call(app, '/TQ_CodeDemo/dailyReport/savepl', t, { strEntity: JSON.stringify({ F_ProcessId: 'nope', F_Comment: 'x' }) })).toMatchObject({ code: 400 })
+    expect(await call('/TQ_CodeDemo/dailyReport/savepl', { strEntity: JSON.stringify({ F_ProcessId: 'nope', F_Comment: 'x' }) })).toMatchObject({ code: 400 })
   })
 })
 
 describe('notices', () => {
   it('pages by release time and searches the title by the top-level keyword', async () => {
-    const { app } = createApp()
-    const t = await signIn(app)
+    const { call } = await testClient()
     const list = async (extra: Record<string, unknown>) =>
-      (await call(app, '/Notice/list', t, { pagination: { rows: 20, page: 1, sidx: 'F_ReleaseTime', sord: 'DESC' }, ...extra })).data
+      (await call('/Notice/list', { pagination: { rows: 20, page: 1, sidx: 'F_ReleaseTime', sord: 'DESC' }, ...extra })).data
     expect((await list({})).rows.map((r: any) => r.F_NewsId)).toEqual(['notice-safety', 'notice-maintenance', 'notice-rules'])
     expect((await list({ keyword: '检修' })).rows.map((r: any) => r.F_NewsId)).toEqual(['notice-maintenance'])
   })
 
   it('hands bodies out escaped, the hostile seed exactly as stored', async () => {
-    const { app } = createApp()
-    const t = await signIn(app)
-    expect((await call(app, '/Notice/form', t, 'notice-maintenance')).data.F_NewsContent).toBe(ESCAPED_BODY)
+    const { call } = await testClient()
+    expect((await call('/Notice/form', 'notice-maintenance')).data.F_NewsContent).toBe(ESCAPED_BODY)
     const body = '<p><strong>加粗</strong> & "引号"</p>'
-    const saved = await call(app, '/Notice/save', t, {
+    const saved = await call('/Notice/save', {
       keyValue: '',
       strEntity: JSON.stringify({ F_FullHead: '新公告', F_CategoryId: '1', F_ReleaseTime: '2027-01-01 10:00', F_SourceName: '', F_SourceAddress: '', F_NewsContent: body }),
     })
     expect(saved.code).toBe(200)
-    const back = (await call(app, '/Notice/form', t, saved.data)).data
+    const back = (await call('/Notice/form', saved.data)).data
     expect(back).toMatchObject({ F_FullHead: '新公告', F_ReleaseTime: '2027-01-01 10:00:00', F_CreateUserName: '张伟', F_NewsContent: escapeHtml(body) })
   })
 
@@ -112,9 +82,8 @@ describe('notices', () => {
     [{ F_FullHead: 'x', F_CategoryId: '9', F_ReleaseTime: '2027-01-01 10:00' }, '公告类别不存在'],
     [{ F_FullHead: 'x', F_CategoryId: '1', F_ReleaseTime: 'tomorrow' }, '发布时间格式不正确'],
   ])('refuses %j', async (entity, info) => {
-    const { app } = createApp()
-    const t = await signIn(app)
-    expect(await call(app, '/Notice/save', t, { keyValue: '', strEntity: JSON.stringify(entity) })).toMatchObject({ code: 400, info })
+    const { call } = await testClient()
+    expect(await call('/Notice/save', { keyValue: '', strEntity: JSON.stringify(entity) })).toMatchObject({ code: 400, info })
   })
 
   it.each([
@@ -131,17 +100,16 @@ describe('notices', () => {
 
 describe('chat', () => {
   it('delivers a message to the other side, whose poll returns it', async () => {
-    const { app } = createApp()
-    const zw = await signIn(app, 'zhangwei')
-    const ln = await signIn(app, 'lina')
-    const first = await call(app, '/im/msg/lastlist', ln, 'u-zhangwei')
+    const { call, signIn, token: zw } = await testClient()
+    const ln = await signIn('lina')
+    const first = await call('/im/msg/lastlist', 'u-zhangwei', { token: ln })
     expect(first.data).toHaveLength(3)
     const newest = first.data[0].F_CreateDate
-    const sent = await call(app, '/im/send', zw, { userId: 'u-lina', content: '你好' })
+    const sent = await call('/im/send', { userId: 'u-lina', content: '你好' }, { token: zw })
     expect(sent.data).toEqual({ time: expect.any(String), msgId: expect.any(String) })
-    const polled = await call(app, '/im/msg/list2', ln, { otherUserId: 'u-zhangwei', time: newest })
+    const polled = await call('/im/msg/list2', { otherUserId: 'u-zhangwei', time: newest }, { token: ln })
     expect(polled.data[0]).toMatchObject({ F_MsgId: sent.data.msgId, F_Content: '你好', F_SendUserId: 'u-zhangwei', F_RecvUserId: 'u-lina' })
-    const older = await call(app, '/im/msg/list', ln, { otherUserId: 'u-zhangwei', time: newest })
+    const older = await call('/im/msg/list', { otherUserId: 'u-zhangwei', time: newest }, { token: ln })
     expect(older.data.map((m: any) => m.F_Content)).toEqual(['下午两点左右。', '张工，今天的样机几点送检？'])
   })
 
@@ -149,8 +117,7 @@ describe('chat', () => {
     [{ userId: 'u-nobody', content: 'x' }, '用户不存在'],
     [{ userId: 'u-lina', content: '   ' }, '消息内容不能为空'],
   ])('refuses to send %j', async (data, info) => {
-    const { app } = createApp()
-    const t = await signIn(app)
-    expect(await call(app, '/im/send', t, data)).toMatchObject({ code: 400, info })
+    const { call } = await testClient()
+    expect(await call('/im/send', data)).toMatchObject({ code: 400, info })
   })
 })

@@ -1,26 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createApp } from '../index'
-import { md5Hex, DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../seed'
-import { API_PATH } from '../protocol'
+import { md5Hex, DEMO_PASSWORD } from '../seed'
+import { SignInRefused, testClient } from '../testClient'
 import { hasPage } from '../../src/pageTable'
 import { MENU, UPDATE_MANIFEST, type MenuEntry } from './portal'
-
-async function call(app: ReturnType<typeof createApp>['app'], path: string, fields: Record<string, string>) {
-  const res = await app.request(API_PATH + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return { status: res.status, body: (await res.json()) as { code: number; info: string; data: any } }
-}
-
-async function signIn(app: ReturnType<typeof createApp>['app'], password = DEMO_PASSWORD) {
-  const r = await call(app, '/user/login', {
-    data: JSON.stringify({ companycode: DEMO_COMPANY_CODE, username: 'zhangwei', password: md5Hex(password) }),
-  })
-  return r.body.code === 200 ? (r.body.data.baseinfo.token as string) : null
-}
 
 function urls(list: MenuEntry[] | undefined): string[] {
   return (list ?? []).flatMap((e) => (e.url === 'functionlist' ? [...urls(e.list)] : e.url ? [e.url] : urls(e.list)))
@@ -28,10 +11,9 @@ function urls(list: MenuEntry[] | undefined): string[] {
 
 describe('portal routes', () => {
   it('grants the menu to a signed-in user only', async () => {
-    const { app } = createApp()
-    expect((await call(app, '/appFunction/list', { data: 'u-zhangwei' })).status).toBe(410)
-    const token = (await signIn(app))!
-    const r = await call(app, '/appFunction/list', { token, data: 'u-zhangwei' })
+    const { send } = await testClient()
+    expect((await send('/appFunction/list', 'u-zhangwei', { token: '' })).status).toBe(410)
+    const r = await send('/appFunction/list', 'u-zhangwei')
     expect(r.body.code).toBe(200)
     expect(r.body.data).toEqual(MENU)
   })
@@ -45,32 +27,36 @@ describe('portal routes', () => {
   })
 
   it('changes the password only against the right old digest', async () => {
-    const { app } = createApp()
-    const token = (await signIn(app))!
-    const send = (oldPw: string, newPw: string) => call(app, '/user/modifypw', { token, data: JSON.stringify({ newpassword: md5Hex(newPw), oldpassword: md5Hex(oldPw) }) })
+    const client = await testClient()
+    // a new sign-in's token, or null when the back end refuses the password
+    const tokenFor = (password?: string) =>
+      client.signIn(undefined, password).catch((e: unknown) => {
+        if (e instanceof SignInRefused) return null
+        throw e
+      })
+    const send = (oldPw: string, newPw: string) => client.send('/user/modifypw', { newpassword: md5Hex(newPw), oldpassword: md5Hex(oldPw) })
 
     const wrong = await send('not-it', 'Neu#1')
     expect(wrong.body).toMatchObject({ code: 400, data: null })
-    expect(await signIn(app)).not.toBeNull()
+    expect(await tokenFor()).not.toBeNull()
 
-    const bad = await call(app, '/user/modifypw', { token, data: JSON.stringify({ newpassword: 'plain', oldpassword: md5Hex(DEMO_PASSWORD) }) })
+    const bad = await client.send('/user/modifypw', { newpassword: 'plain', oldpassword: md5Hex(DEMO_PASSWORD) })
     expect(bad.body.code).toBe(400)
 
     const done = await send(DEMO_PASSWORD, 'Neu#1')
     expect(done.body).toMatchObject({ code: 200, data: true })
-    expect(await signIn(app)).toBeNull()
-    expect(await signIn(app, 'Neu#1')).not.toBeNull()
+    expect(await tokenFor()).toBeNull()
+    expect(await tokenFor('Neu#1')).not.toBeNull()
   })
 
   it('keeps the shortcut list and refuses other shapes', async () => {
-    const { app } = createApp()
-    const token = (await signIn(app))!
-    expect((await call(app, '/function/mylist/update', { token, data: JSON.stringify(['a', 'b']) })).body.code).toBe(200)
-    expect((await call(app, '/function/mylist/update', { token, data: JSON.stringify({ a: 1 }) })).body.code).toBe(400)
+    const { send } = await testClient()
+    expect((await send('/function/mylist/update', ['a', 'b'])).body.code).toBe(200)
+    expect((await send('/function/mylist/update', { a: 1 })).body.code).toBe(400)
   })
 
   it('serves the update manifest as JSON text without a token', async () => {
-    const { app } = createApp()
+    const { app } = await testClient()
     const res = await app.request('/Content/update/updatefile.txt')
     expect(res.status).toBe(200)
     expect(JSON.parse(await res.text())).toEqual(UPDATE_MANIFEST)

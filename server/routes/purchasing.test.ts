@@ -1,52 +1,21 @@
 // @vitest-environment node
 // Suppliers, purchase orders and arrival notices of the test back end.
 import { describe, expect, it } from 'vitest'
-import { createApp } from '../index'
-import { md5Hex, DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../seed'
-import { API_PATH } from '../protocol'
-
-type AppT = ReturnType<typeof createApp>['app']
-
-async function call(app: AppT, path: string, token: string, data?: unknown) {
-  const fields: Record<string, string> = { loginMark: 'm', token }
-  if (data !== undefined) fields.data = typeof data === 'string' ? data : JSON.stringify(data)
-  const res = await app.request(API_PATH + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await res.json()) as { code: number; info: string; data: any }
-}
-
-async function signIn(app: AppT, username = 'zhangwei') {
-  const r = await call(app, '/user/login', '', { companycode: DEMO_COMPANY_CODE, username, password: md5Hex(DEMO_PASSWORD) })
-  return r.data.baseinfo.token as string
-}
-
-const paging = (sidx: string, sord: string, query: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) => ({
-  pagination: { rows: 20, page: 1, sidx, sord },
-  queryJson: JSON.stringify(query),
-  ...extra,
-})
-
-async function setup() {
-  const { app } = createApp()
-  return { app, t: await signIn(app) }
-}
+import { paging, testClient } from '../testClient'
 
 describe('purchase orders', () => {
   it('lists newest first, searched by number and by a lower-case date range, with lines on demand', async () => {
-    const { app, t } = await setup()
-    const all = await call(app, '/PurchaseOrder/list1', t, paging('F_OrderDate', 'DESC'))
+    const { call } = await testClient()
+    const all = await call('/PurchaseOrder/list1', paging({}, { rows: 20, sidx: 'F_OrderDate' }))
     expect(all.data.rows.map((r: any) => r.F_Id)).toEqual(['po-4', 'po-3', 'po-2', 'po-1'])
-    const one = await call(app, '/PurchaseOrder/list1', t, paging('F_OrderDate', 'DESC', { F_OrderNumber: '1205' }))
+    const one = await call('/PurchaseOrder/list1', paging({ F_OrderNumber: '1205' }, { rows: 20, sidx: 'F_OrderDate' }))
     expect(one.data.rows.map((r: any) => r.F_Id)).toEqual(['po-2'])
-    const range = await call(app, '/PurchaseOrder/list1', t, paging('F_OrderDate', 'DESC', { startTime: '2026-12-05 00:00:00', endTime: '2026-12-10 23:59:59' }))
+    const range = await call('/PurchaseOrder/list1', paging({ startTime: '2026-12-05 00:00:00', endTime: '2026-12-10 23:59:59' }, { rows: 20, sidx: 'F_OrderDate' }))
     expect(range.data.rows.map((r: any) => r.F_Id)).toEqual(['po-3', 'po-2'])
     const counts = []
-    for (const id of ['po-1', 'po-2', 'po-3', 'po-4']) counts.push((await call(app, '/PurchaseOrder/detaillist', t, id)).data.BMS_Base_PurchaseOrderDetails.length)
+    for (const id of ['po-1', 'po-2', 'po-3', 'po-4']) counts.push((await call('/PurchaseOrder/detaillist', id)).data.BMS_Base_PurchaseOrderDetails.length)
     expect(counts).toEqual([2, 3, 4, 5])
-    const lines = (await call(app, '/PurchaseOrder/detaillist', t, 'po-1')).data.BMS_Base_PurchaseOrderDetails
+    const lines = (await call('/PurchaseOrder/detaillist', 'po-1')).data.BMS_Base_PurchaseOrderDetails
     // the order with 95 % has lines worth 200.00 with tax
     expect(lines.reduce((s: number, l: any) => s + Number(l.F_TotalMoney), 0)).toBe(200)
     expect(all.data.rows.find((r: any) => r.F_Id === 'po-1').F_OrderDiscount).toBe('95')
@@ -56,80 +25,80 @@ describe('purchase orders', () => {
 
 describe('arrival notices', () => {
   it('refuses saving a published notice and stores a new one first in the list', async () => {
-    const { app, t } = await setup()
-    const refused = await call(app, '/ArrivalVouch/save', t, { strEntity: '{}', strbMS_ArrivalVouchsList: '[]', keyValue: 'av-2' })
+    const { call, signIn } = await testClient()
+    const refused = await call('/ArrivalVouch/save', { strEntity: '{}', strbMS_ArrivalVouchsList: '[]', keyValue: 'av-2' })
     expect(refused.code).not.toBe(200)
     const entity = { F_DocumentNo: 'AV-NEW', F_Date: '2027-01-01 08:00', F_CurrentState: '', F_Extendlist: '[{"Id":"x","Value":"1"}]' }
     const lines = [{ F_ID: 'forged', F_InventoryCode: 'A', F_Extenddetial: '[{"Id":"b","Value":"B1"}]' }]
-    const saved = await call(app, '/ArrivalVouch/save', t, { strEntity: JSON.stringify(entity), strbMS_ArrivalVouchsList: JSON.stringify(lines) })
+    const saved = await call('/ArrivalVouch/save', { strEntity: JSON.stringify(entity), strbMS_ArrivalVouchsList: JSON.stringify(lines) })
     expect(saved.code).toBe(200)
-    const list = await call(app, '/ArrivalVouch/GetPageList', t, paging('F_Date', 'DESC'))
+    const list = await call('/ArrivalVouch/GetPageList', paging({}, { rows: 20, sidx: 'F_Date' }))
     expect(list.data.rows[0]).toMatchObject({ F_ID: saved.data, F_DocumentNo: 'AV-NEW', F_CurrentState: '草稿' })
-    const form = await call(app, '/ArrivalVouch/GetFormData', t, saved.data)
+    const form = await call('/ArrivalVouch/GetFormData', saved.data)
     expect(form.data.BMS_ArrivalVouch.Extendlist).toEqual([{ Id: 'x', Value: '1' }])
     expect(form.data.BMS_ArrivalVouchs[0].F_ID).not.toBe('forged')
     expect(form.data.BMS_ArrivalVouchs[0].Extenddetials).toEqual([{ Id: 'b', Value: 'B1' }])
     const states = list.data.rows.map((r: any) => [r.F_CurrentState, r.F_BillingStatus, r.F_PaymentStatus])
     expect(states).toEqual(expect.arrayContaining([['发布', 'BFKP', 'BFFK'], ['草稿', 'WKP', 'WFK'], ['草稿', '', '']]))
-    expect((await call(app, '/ArrivalVouch/delete', t, 'av-2')).code).toBe(200)
+    expect((await call('/ArrivalVouch/delete', 'av-2')).code).toBe(200)
     // only its creator changes or deletes a notice; nobody sets its creator by posting one
-    const other = await signIn(app, 'lina')
-    expect((await call(app, '/ArrivalVouch/delete', other, saved.data)).info).toBe('无权操作该记录')
+    const other = await signIn('lina')
+    expect((await call('/ArrivalVouch/delete', saved.data, { token: other })).info).toBe('无权操作该记录')
     const forged = { strEntity: JSON.stringify({ F_CreateUserId: 'u-lina' }), strbMS_ArrivalVouchsList: '[]', keyValue: saved.data }
-    expect((await call(app, '/ArrivalVouch/save', t, forged)).code).toBe(200)
-    expect((await call(app, '/ArrivalVouch/delete', other, saved.data)).code).not.toBe(200)
-    expect((await call(app, '/ArrivalVouch/save', t, { strEntity: '{not json', strbMS_ArrivalVouchsList: '[]' })).code).not.toBe(200)
+    expect((await call('/ArrivalVouch/save', forged)).code).toBe(200)
+    expect((await call('/ArrivalVouch/delete', saved.data, { token: other })).code).not.toBe(200)
+    expect((await call('/ArrivalVouch/save', { strEntity: '{not json', strbMS_ArrivalVouchsList: '[]' })).code).not.toBe(200)
   })
 
   it('searches by number part and by supplier id', async () => {
-    const { app, t } = await setup()
-    const bySupplier = await call(app, '/ArrivalVouch/GetPageList', t, paging('F_Date', 'DESC', { F_Supplier: 'sup-1' }))
+    const { call } = await testClient()
+    const bySupplier = await call('/ArrivalVouch/GetPageList', paging({ F_Supplier: 'sup-1' }, { rows: 20, sidx: 'F_Date' }))
     expect(bySupplier.data.rows.map((r: any) => r.F_ID).sort()).toEqual(['av-1', 'av-4'])
-    const none = await call(app, '/ArrivalVouch/GetPageList', t, paging('F_Date', 'DESC', { F_Supplier: 'sup' }))
+    const none = await call('/ArrivalVouch/GetPageList', paging({ F_Supplier: 'sup' }, { rows: 20, sidx: 'F_Date' }))
     expect(none.data).toMatchObject({ rows: [], total: 0, records: 0 })
   })
 })
 
 describe('suppliers', () => {
   it('lists by category beside the paging and by the category in the search', async () => {
-    const { app, t } = await setup()
+    const { call } = await testClient()
     const ids = async (query: Record<string, unknown>, state: string) =>
-      (await call(app, '/SupplierManagement/listbystate', t, paging('F_Id', 'ASC', query, { interviewState: state }))).data.rows.map((r: any) => r.F_Id)
+      (await call('/SupplierManagement/listbystate', { ...paging(query, { rows: 20, sidx: 'F_Id', sord: 'ASC' }), interviewState: state })).data.rows.map((r: any) => r.F_Id)
     expect(await ids({}, '全部')).toHaveLength(8)
     expect(await ids({}, '合格供应商')).toEqual(['sup-1', 'sup-2', 'sup-4'])
     expect(await ids({ InterviewState: '黑名单' }, '黑名单')).toEqual(['sup-7'])
     expect(await ids({ F_Name: '轴承' }, '全部')).toEqual(['sup-1'])
-    const sources = await call(app, '/datasource/map', t, { code: 'HeGeSupplier', ver: '' })
+    const sources = await call('/datasource/map', { code: 'HeGeSupplier', ver: '' })
     expect(sources.data.data.map((r: any) => r.f_id)).toEqual(['sup-1', 'sup-2', 'sup-4'])
   })
 
   it('keeps stored contacts when a save posts empty lists, and a repeated create updates its own record', async () => {
-    const { app, t } = await setup()
+    const { call, signIn } = await testClient()
     const empty = { strBMS_Base_SupplierContactsList: '[]', strBMS_Base_SupplierCertificationMaterialsList: '[]' }
-    const before = (await call(app, '/SupplierRecord/GetData', t, { queryJson: '{}' })).data.length
-    await call(app, '/SupplierManagement/save', t, { strEntity: JSON.stringify({ F_Name: '恒力轴承股份有限公司' }), ...empty, keyValue: 'sup-1' })
-    expect((await call(app, '/SupplierRecord/GetData', t, { queryJson: '{}' })).data.length).toBe(before)
-    expect((await call(app, '/SupplierManagement/form', t, 'sup-1')).data.BMS_Base_SupplierRecord.F_Name).toBe('恒力轴承股份有限公司')
+    const before = (await call('/SupplierRecord/GetData', { queryJson: '{}' })).data.length
+    await call('/SupplierManagement/save', { strEntity: JSON.stringify({ F_Name: '恒力轴承股份有限公司' }), ...empty, keyValue: 'sup-1' })
+    expect((await call('/SupplierRecord/GetData', { queryJson: '{}' })).data.length).toBe(before)
+    expect((await call('/SupplierManagement/form', 'sup-1')).data.BMS_Base_SupplierRecord.F_Name).toBe('恒力轴承股份有限公司')
 
     const id = '0f8fad5b-d9cb-469f-a165-70867728950e'
-    const first = await call(app, '/SupplierManagement/save', t, { strEntity: JSON.stringify({ F_Id: id, F_Name: '新供应商' }), ...empty })
-    const again = await call(app, '/SupplierManagement/save', t, { strEntity: JSON.stringify({ F_Id: id, F_Name: '新供应商2' }), ...empty })
+    const first = await call('/SupplierManagement/save', { strEntity: JSON.stringify({ F_Id: id, F_Name: '新供应商' }), ...empty })
+    const again = await call('/SupplierManagement/save', { strEntity: JSON.stringify({ F_Id: id, F_Name: '新供应商2' }), ...empty })
     expect([first.data, again.data]).toEqual([id, id])
-    const list = await call(app, '/SupplierManagement/GetList', t, { queryJson: '{}' })
+    const list = await call('/SupplierManagement/GetList', { queryJson: '{}' })
     expect(list.data.filter((r: any) => r.F_Id === id)).toEqual([{ F_Id: id, F_Name: '新供应商2' }])
     // another user's create with that id is refused, not merged
-    const other = await signIn(app, 'lina')
-    expect((await call(app, '/SupplierManagement/save', other, { strEntity: JSON.stringify({ F_Id: id, F_Name: 'x' }), ...empty })).code).not.toBe(200)
+    const other = await signIn('lina')
+    expect((await call('/SupplierManagement/save', { strEntity: JSON.stringify({ F_Id: id, F_Name: 'x' }), ...empty }, { token: other })).code).not.toBe(200)
   })
 })
 
 describe('addresses', () => {
   it('gives a company its region codes and an area its name from the region table', async () => {
-    const { app, t } = await setup()
-    const company = (await call(app, '/company/GetData', t, 'c-brennor')).data
+    const { call } = await testClient()
+    const company = (await call('/company/GetData', 'c-brennor')).data
     const names = []
-    for (const code of [company.F_ProvinceId, company.F_CityId, company.F_CountyId]) names.push((await call(app, '/Area/GetData', t, code)).data.F_AreaName)
+    for (const code of [company.F_ProvinceId, company.F_CityId, company.F_CountyId]) names.push((await call('/Area/GetData', code)).data.F_AreaName)
     expect(names.join('') + company.F_Address).toBe('北京北京市东城区东直门南大街1号')
-    expect((await call(app, '/Area/GetData', t, '999999')).code).not.toBe(200)
+    expect((await call('/Area/GetData', '999999')).code).not.toBe(200)
   })
 })

@@ -1,34 +1,13 @@
 // @vitest-environment node
 // The warehouse area of the test back end.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { createApp } from '../index'
-import { md5Hex, DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../seed'
-import { API_PATH } from '../protocol'
+import { paging, testClient, type PagingOptions, type TestClient } from '../testClient'
 
-type AppT = ReturnType<typeof createApp>['app']
-let app: AppT
-let token = ''
-
-async function call(path: string, data?: unknown) {
-  const fields: Record<string, string> = { loginMark: 'm', token }
-  if (data !== undefined) fields.data = typeof data === 'string' ? data : JSON.stringify(data)
-  const res = await app.request(API_PATH + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await res.json()) as { code: number; info: string; data: any }
-}
-
-const paging = (query: Record<string, unknown> = {}, rows = 20) => ({
-  pagination: { rows, page: 1, sidx: '', sord: 'ASC' },
-  queryJson: JSON.stringify(query),
-})
+const LIST: PagingOptions = { rows: 20, sord: 'ASC' }
+let call: TestClient['call']
 
 beforeAll(async () => {
-  app = createApp().app
-  const r = await call('/user/login', { companycode: DEMO_COMPANY_CODE, username: 'zhangwei', password: md5Hex(DEMO_PASSWORD) })
-  token = r.data.baseinfo.token
+  call = (await testClient()).call
 })
 
 describe('warehouses and stock', () => {
@@ -63,14 +42,14 @@ describe('warehouses and stock', () => {
     [{ F_WarehouseCode: '成品仓', F_InventoryCode: '04.11' }, 1],
     [{ F_WarehouseCode: 'A-01-01' }, 0],
   ])('the stock list searched by %j has %i rows', async (q, n) => {
-    expect((await call('/CurrentStock/list', paging(q))).data.records).toBe(n)
+    expect((await call('/CurrentStock/list', paging(q, LIST))).data.records).toBe(n)
   })
 })
 
 describe('opening stock', () => {
   it('searches by warehouse name and location exactly, and deletes', async () => {
-    expect((await call('/InitialWarehouse/list', paging({ F_Warehouse: '成品仓' }))).data.records).toBe(1)
-    expect((await call('/InitialWarehouse/list', paging({ F_LocationName: 'A-01' }))).data.records).toBe(0)
+    expect((await call('/InitialWarehouse/list', paging({ F_Warehouse: '成品仓' }, LIST))).data.records).toBe(1)
+    expect((await call('/InitialWarehouse/list', paging({ F_LocationName: 'A-01' }, LIST))).data.records).toBe(0)
     expect((await call('/InitialWarehouse/form', 'iw-2')).data.BMS_Base_InitialWarehouseDetails).toEqual([])
     expect((await call('/InitialWarehouse/delete', 'iw-3')).code).toBe(200)
     expect((await call('/InitialWarehouse/form', 'iw-3')).code).not.toBe(200)
@@ -99,10 +78,10 @@ describe('purchase receipts', () => {
   })
 
   it('offers the source documents with their lines', async () => {
-    const notices = (await call('/PurchaseWarehouse/GetUnCompleteList', paging())).data.rows
+    const notices = (await call('/PurchaseWarehouse/GetUnCompleteList', paging({}, LIST))).data.rows
     expect(notices.map((n: { F_Supplier: string }) => n.F_Supplier)).toEqual(['sup-1', 'sup-1', 'sup-2'])
     expect((await call('/ArrivalVouch/GetEnableBMS_ArrivalVouchsList', 'av-1')).data.BMS_ArrivalVouchs).toHaveLength(3)
     expect((await call('/PurchaseReturn/GetFormDetail', 'pr-1')).data.BMS_Base_PurchaseReturnDetil[0].ID).toBe('prl-1-1')
-    expect((await call('/PurchaseWarehouse/GetPurchaseDefective', paging({ F_InventoryAttributes: '采购' }))).data.records).toBe(2)
+    expect((await call('/PurchaseWarehouse/GetPurchaseDefective', paging({ F_InventoryAttributes: '采购' }, LIST))).data.records).toBe(2)
   })
 })
