@@ -1,13 +1,14 @@
 // The warehouse area: warehouses and their locations, current stock, opening stock entries,
 // suppliers, purchase receipts with their four kinds of source documents (arrival notices,
-// purchase returns, incoming inspection sheets, incoming defective handling sheets) and the
-// production receipts that the purchase receipt list shows on its second tab.
+// purchase returns, incoming inspection sheets, incoming defective handling sheets); production
+// receipts live in ./receipts.
 import { randomUUID } from 'node:crypto'
 import type { Db, RecordRow } from '../db'
 import { asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
 import { filterRows, pageRows, sortRows } from './records'
 import { register as registerTransfers } from './transfers'
 import { register as registerIssues, type StockView } from './issues'
+import { register as registerReceipts } from './receipts'
 
 type Row = RecordRow
 
@@ -44,7 +45,6 @@ export interface WarehouseState {
   suppliers: { F_Id: string; F_Name: string }[]
   initial: Map<string, StoredDocument>
   receipts: Map<string, StoredDocument>
-  finished: Map<string, Row>
   notices: StoredDocument[]
   returns: StoredDocument[]
   inspections: Row[]
@@ -199,21 +199,11 @@ export function seedWarehouse(state: WarehouseState): void {
   receipt('pw-2', { F_WarehouseNumber: 'CGRK-2027-0002', F_WarehouseTime: daysAgo(7, '14:30:00'), F_Supplier: 'sup-2', F_Warehouse: 'wh-2', F_Status: '发布', waybill: 'YT8890' }, [line(2, 0)])
   receipt('pw-3', { F_WarehouseNumber: 'CGRK-2027-0003', F_WarehouseTime: daysAgo(1, '16:20:00'), F_Supplier: 'sup-1', F_Warehouse: 'wh-1', F_Status: '草稿' }, [])
   receipt('pw-4', { F_WarehouseNumber: 'CGRK-2027-0004', F_WarehouseTime: daysAgo(0, '08:05:00'), F_Supplier: 'sup-1', F_Warehouse: 'wh-9', F_Status: '', select: '' }, [line(1, 0)])
-
-  state.finished = new Map()
-  const finished = (id: string, no: string, days: number, status: string, warehouse: string, location: string) =>
-    state.finished.set(id, {
-      F_Id: id, F_FinishedGoodsWarehousingNum: no, F_WarehouseDate: daysAgo(days, '17:00:00'), F_Status: status,
-      F_Warehouse: warehouse, F_WarehouseName: state.warehouses.find((w) => w.F_Id === warehouse)?.F_WarehouseName ?? '', F_LocationName: location,
-    })
-  finished('fg-1', 'CPRK-2027-0001', 8, '草稿', 'wh-2', 'B-02-01')
-  finished('fg-2', 'CPRK-2027-0002', 5, '发布', 'wh-2', 'B-02-01')
-  finished('fg-3', 'CPRK-2027-0003', 2, '草稿', 'wh-3', '')
 }
 
 function emptyState(): WarehouseState {
   return {
-    warehouses: [], stock: [], suppliers: [], initial: new Map(), receipts: new Map(), finished: new Map(),
+    warehouses: [], stock: [], suppliers: [], initial: new Map(), receipts: new Map(),
     notices: [], returns: [], inspections: [], defectives: [],
   }
 }
@@ -314,7 +304,6 @@ export function register(app: App, db: Db): void {
     F_Warehouse: d.head.F_Warehouse, F_WarehouseName: warehouseName(d.head.F_Warehouse), F_LocationName: d.head.F_LocationName ?? '',
   })
   endpoint(app, '/PurchaseWarehouse/list', (req) => page(req, [...state.receipts.values()].map(listRow), 'F_WarehouseTime', ['F_Warehouse']))
-  endpoint(app, '/FinishedGoodsWarehouse/list', (req) => page(req, [...state.finished.values()].map((r) => ({ ...r })), 'F_WarehouseDate', ['F_Warehouse']))
 
   const deleteDraft = (get: (id: string) => Row | undefined, drop: (id: string) => void) => (req: ApiRequest) => {
     const id = idOf(req)
@@ -325,7 +314,6 @@ export function register(app: App, db: Db): void {
     return ok(id, '删除成功')
   }
   endpoint(app, '/PurchaseWarehouse/delete', deleteDraft((id) => state.receipts.get(id)?.head, (id) => state.receipts.delete(id)))
-  endpoint(app, '/FinishedGoodsWarehouse/delete', deleteDraft((id) => state.finished.get(id), (id) => state.finished.delete(id)))
 
   endpoint(app, '/PurchaseWarehouse/GetFormDatainit', () => ok({ ExtendList: copy(EXTEND_LIST), ExtendDetial: copy(EXTEND_DETAIL) }))
   endpoint(app, '/PurchaseWarehouse/form', (req) => {
@@ -371,6 +359,12 @@ export function register(app: App, db: Db): void {
   })
   endpoint(app, '/PurchaseWarehouse/GetUnCompleteListFromInspect', (req) => page(req, state.inspections.map((r) => ({ ...r })), 'F_Id'))
   endpoint(app, '/PurchaseWarehouse/GetPurchaseDefective', (req) => page(req, state.defectives.map((r) => ({ ...r })), 'F_Id', ['F_InventoryAttributes']))
+
+  // ---- production receipts and their sources ---------------------------------------------
+  registerReceipts(app, db, {
+    warehouseName,
+    enabled: (id) => !!findWarehouse(id)?.enabled,
+  })
 
   // ---- stock transfers ------------------------------------------------------------------
   registerTransfers(app, db, () => state.warehouses.map((w) => w.F_Id))

@@ -7,8 +7,8 @@
 // item is switched through its reference (`changeTotrue` / `changeToFlase`), so a tick stays
 // while more pages load and goes with a pull-down, which loads the items anew.
 import { reactive } from 'vue'
-import { onShow } from '../../platform/page'
-import { COPY, HIDE_LOADING, HTTP_GET, LOADING, TOAST, parseDate, unique } from '../mixins'
+import { onShow, onUnload } from '../../platform/page'
+import { COPY, HIDE_LOADING, HTTP_GET, LOADING, OFF, ON, TOAST, parseDate, unique } from '../mixins'
 import { useListPage, type ListPage, type PagingRequest } from '../listPage'
 import { useChildrenOnce, type ChildrenOnce } from '../childrenOnce'
 import { clearHandBack, writeHandBack } from '../handBack'
@@ -117,6 +117,10 @@ export interface SourcePickerSpec {
   loadingText?: string
   /** Item names, models and units are looked up by code. */
   withItems?: boolean
+  /** Supplier names are looked up (default true). */
+  withSuppliers?: boolean
+  /** An event that refreshes the list while the picker is open (only this picker's listener goes at unload). */
+  refreshEvent?: string
   /** The pickers that may not leave a pick behind them empty the pair whenever they are shown. */
   clearOnShow?: boolean
   /** The toast of a confirm with nothing ticked; without it an empty pick is handed back. */
@@ -177,7 +181,7 @@ export function useSourcePicker(spec: SourcePickerSpec): SourcePicker {
     manual: true,
     onQuery: async (q) => {
       picker.query = { type: q.type ?? '', F_Supplier: q.F_Supplier ?? '' }
-      await Promise.all([loadSuppliers(), spec.withItems ? loadItems() : null])
+      await Promise.all([spec.withSuppliers === false ? null : loadSuppliers(), spec.withItems ? loadItems() : null])
       if (spec.loadingText) {
         await withLoading(() => lp.init())
         picker.ready = true
@@ -280,6 +284,12 @@ export function useSourcePicker(spec: SourcePickerSpec): SourcePicker {
   }) as SourcePicker
 
   if (spec.clearOnShow) onShow(() => clearHandBack(spec.handBackKey))
+  if (spec.refreshEvent) {
+    const event = spec.refreshEvent
+    const refresh = () => void picker.pullDown()
+    ON(event, refresh)
+    onUnload(() => OFF(event, refresh))
+  }
   return picker
 }
 
