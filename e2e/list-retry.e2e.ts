@@ -1,5 +1,6 @@
 // A list whose option lists fail to load says so and asks no page; its list stays on screen so
-// that a pull-down starts it, on a plain list and on a tabbed one.
+// that a pull-down starts it, on a plain list, a tabbed one and a
+// customer-family list.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { backend, launchBrowser, touchSwipe } from './lib'
@@ -21,6 +22,7 @@ describe('a list whose options failed', () => {
   it.each([
     ['the arrival notices', 'pages/projectB/ArrivalVouch/list', '/datasource/map', '/ArrivalVouch/GetPageList', '.av-card'],
     ['the purchase receipts', 'pages/projectC/PurchaseWarehouse/list', '/warehouse/GetEnabledList', '/PurchaseWarehouse/list', '.receipt-card'],
+    ['the sales leads', 'pages/projectB/ClueTable/list', '/datasource/map', '/ClueTable/list', '.family-card'],
   ])('%s start on a pull-down once the options load', async (_name, path, options, endpoint, card) => {
     await backend.fail({ path: options, mode: 'status500', times: 1 })
     const page = await openSignedIn(browser, path)

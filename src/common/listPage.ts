@@ -6,8 +6,8 @@
 //
 //   <tq-side-page v-model:open="lp.sideOpen" @reset="lp.reset">
 //     <tq-customlist-banner @button-click="lp.sideOpen = true">{{ lp.tips }}</tq-customlist-banner>
-//     <tq-scroll-list v-if="lp.ready" :ref="lp.bindScroll" @pull-down="lp.pullDown" @to-bottom="lp.fetchList">
-//       <tq-customlist :show-tips="lp.list.length > 0" :tips="lp.loadState">
+//     <tq-scroll-list :ref="lp.bindScroll" @pull-down="lp.pullDown" @to-bottom="lp.fetchList">
+//       <tq-customlist v-if="lp.ready" :show-tips="lp.list.length > 0" :tips="lp.loadState">
 //         <tq-empty v-if="!lp.list.length" />
 //         <div v-for="row in lp.list" :key="row.F_Id" v-memo="[row]" class="card">...</div>
 //       </tq-customlist>
@@ -22,7 +22,8 @@
 //
 // `v-memo="[row]"` keeps an append from rendering every loaded card again: rows do not change
 // once loaded (they are not deeply reactive; replace a row to change it), so only the new
-// page's cards are drawn.
+// page's cards are drawn. The scroll list itself is drawn at once: after a failed option load
+// a pull-down on it is what starts the list.
 //
 // Page requests are single-flight: at most one page request per list is out; a refresh or a
 // search starts a new generation and any older answer is dropped when it arrives.
