@@ -92,6 +92,27 @@ export function recordArg(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
 }
 
+/** A posted JSON text of records (a document's lines): the records, or null when it is none. */
+export function rowListArg(value: unknown): Record<string, unknown>[] | null {
+  if (typeof value !== 'string') return null
+  try {
+    const v = parseJson(value)
+    return Array.isArray(v) && v.every((x) => x && typeof x === 'object' && !Array.isArray(x)) ? (v as Record<string, unknown>[]) : null
+  } catch {
+    return null
+  }
+}
+
+/** The id a form request sends: its data when that is a bare value, else its raw text. */
+export const idArg = (req: ApiRequest): string => (typeof req.data === 'string' || typeof req.data === 'number' ? String(req.data) : req.text)
+
+/** The named fields of a row, '' for those it lacks. */
+export function pickFields(row: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const k of keys) out[k] = row[k] ?? ''
+  return out
+}
+
 export const UNREADABLE = '请求数据格式不正确'
 
 /** Reads a record argument; a text that is not a JSON record gives {}. */

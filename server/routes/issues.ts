@@ -3,7 +3,7 @@
 // Drafts are changed by their creator only; a released requisition or issue is locked.
 import { randomUUID } from 'node:crypto'
 import type { Db, RecordRow } from '../db'
-import { asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
+import { idArg, rowListArg, pickFields, asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { filterRows, pageRows, sortRows } from './records'
 
@@ -121,23 +121,8 @@ const OUT_LINE = [
   'F_MaterialRequisitionNumber', 'F_CompleteNumber', 'F_Number', 'F_DemandDate', 'F_Material_RequisitionListId',
 ]
 
-function pick(row: Row, keys: string[]): Row {
-  const out: Row = {}
-  for (const k of keys) out[k] = row[k] ?? ''
-  return out
-}
 
-function parseList(text: unknown): Row[] | null {
-  if (typeof text !== 'string') return null
-  try {
-    const v: unknown = JSON.parse(text)
-    return Array.isArray(v) && v.every((x) => x && typeof x === 'object' && !Array.isArray(x)) ? (v as Row[]) : null
-  } catch {
-    return null
-  }
-}
 
-const idOf = (req: ApiRequest) => (typeof req.data === 'string' || typeof req.data === 'number' ? String(req.data) : req.text)
 const qty = (v: unknown) => (typeof v === 'number' ? v : DECIMAL.test(String(v ?? '').trim()) ? Number(String(v).trim()) : NaN)
 
 function listAnswer(req: ApiRequest, rows: Row[], dateField: string, exact: string[]) {
@@ -168,12 +153,12 @@ export function register(app: App, db: Db, stock: StockView): void {
     listAnswer(req, [...requisitions.values()].filter((d) => visible(req, d.head.F_CreateUserId)).map(headRow), 'F_DateTime', ['F_State', 'F_ReleaseState', 'F_Id']),
   )
   endpoint(app, '/MaterialRequisition/form', (req) => {
-    const d = requisitions.get(idOf(req))
+    const d = requisitions.get(idArg(req))
     if (!d || !visible(req, d.head.F_CreateUserId)) return fail('记录不存在或已被删除')
     return ok({ BMS_Material_Requisition: headRow(d), BMS_Material_RequisitionList: structuredClone(d.lines) })
   })
   endpoint(app, '/MaterialRequisition/GetBMS_Material_RequisitionListListData', (req) => {
-    const id = idOf(req)
+    const id = idArg(req)
     for (const d of requisitions.values()) {
       const line = d.lines.find((l) => l.F_Id === id)
       if (!line || !visible(req, d.head.F_CreateUserId)) continue
@@ -183,7 +168,7 @@ export function register(app: App, db: Db, stock: StockView): void {
     return fail('领料明细不存在')
   })
   endpoint(app, '/MaterialRequisition/delete', (req) => {
-    const id = idOf(req)
+    const id = idArg(req)
     const d = requisitions.get(id)
     if (!d || !visible(req, d.head.F_CreateUserId)) return fail('记录不存在或已被删除')
     if (!mayChange(req.user, d.head.F_CreateUserId)) return fail(NOT_YOURS)
@@ -194,7 +179,7 @@ export function register(app: App, db: Db, stock: StockView): void {
   endpoint(app, '/MaterialRequisition/save', (req) => {
     const body = asRecord(req.data)
     const head = asRecord(body.strEntity)
-    const lines = parseList(body.strbMS_Material_RequisitionListList)
+    const lines = rowListArg(body.strbMS_Material_RequisitionListList)
     if (!Object.keys(head).length || !lines) return fail('领料单数据不完整')
     const keyValue = typeof body.keyValue === 'string' ? body.keyValue : ''
     const stored = keyValue ? requisitions.get(keyValue) : undefined
@@ -213,10 +198,10 @@ export function register(app: App, db: Db, stock: StockView): void {
     const owner = stored ? stored.head.F_CreateUserId : (req.user?.userId ?? '')
     requisitions.set(id, {
       head: {
-        ...pick(head, REQ_HEAD), F_Id: id, F_CreateUserId: owner,
+        ...pickFields(head, REQ_HEAD), F_Id: id, F_CreateUserId: owner,
         F_State: stored ? stored.head.F_State : '未出库', F_ReleaseState: stored ? stored.head.F_ReleaseState : '',
       },
-      lines: lines.map((l, i) => ({ ...pick(l, REQ_LINE), F_Id: `${id}-${i + 1}`, F_CompleteNumber: 0 })),
+      lines: lines.map((l, i) => ({ ...pickFields(l, REQ_LINE), F_Id: `${id}-${i + 1}`, F_CompleteNumber: 0 })),
     })
     return ok(id, '保存成功')
   })
@@ -226,12 +211,12 @@ export function register(app: App, db: Db, stock: StockView): void {
     listAnswer(req, [...issues.values()].filter((d) => visible(req, d.head.F_CreateUserId)).map(headRow), 'F_DeliveryDate', ['F_Status']),
   )
   endpoint(app, '/WarehouseOut/form', (req) => {
-    const d = issues.get(idOf(req))
+    const d = issues.get(idArg(req))
     if (!d || !visible(req, d.head.F_CreateUserId)) return fail('记录不存在或已被删除')
     return ok({ BMS_Base_WarehouseOut: headRow(d), BMS_Base_WarehouseOutList: structuredClone(d.lines) })
   })
   endpoint(app, '/WarehouseOut/delete', (req) => {
-    const id = idOf(req)
+    const id = idArg(req)
     const d = issues.get(id)
     if (!d || !visible(req, d.head.F_CreateUserId)) return fail('记录不存在或已被删除')
     if (!mayChange(req.user, d.head.F_CreateUserId)) return fail(NOT_YOURS)
@@ -241,7 +226,7 @@ export function register(app: App, db: Db, stock: StockView): void {
   endpoint(app, '/WarehouseOut/SaveForm', (req) => {
     const body = asRecord(req.data)
     const head = asRecord(body.strEntity)
-    const lines = parseList(body.strbMS_Base_WarehouseOutListList)
+    const lines = rowListArg(body.strbMS_Base_WarehouseOutListList)
     if (!Object.keys(head).length || !lines) return fail('出库单数据不完整')
     const keyValue = typeof body.keyValue === 'string' ? body.keyValue : ''
     const stored = keyValue ? issues.get(keyValue) : undefined
@@ -258,8 +243,8 @@ export function register(app: App, db: Db, stock: StockView): void {
     const id = keyValue || randomUUID()
     const owner = stored ? stored.head.F_CreateUserId : (req.user?.userId ?? '')
     issues.set(id, {
-      head: { ...pick(head, OUT_HEAD), F_Id: id, F_CreateUserId: owner, F_Status: stored ? stored.head.F_Status : '草稿' },
-      lines: lines.map((l, i) => ({ ...pick(l, OUT_LINE), F_Id: `${id}-${i + 1}` })),
+      head: { ...pickFields(head, OUT_HEAD), F_Id: id, F_CreateUserId: owner, F_Status: stored ? stored.head.F_Status : '草稿' },
+      lines: lines.map((l, i) => ({ ...pickFields(l, OUT_LINE), F_Id: `${id}-${i + 1}` })),
     })
     return ok(id, '保存成功')
   })

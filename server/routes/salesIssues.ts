@@ -4,7 +4,7 @@
 // is deleted like any other, but no longer changed). A save names the stored lines it drops.
 import { randomUUID } from 'node:crypto'
 import type { Db, RecordRow } from '../db'
-import { asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
+import { idArg, rowListArg, pickFields, asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { filterRows, pageRows, sortWhitelisted } from './records'
 import { stockView } from './warehouse'
@@ -78,30 +78,15 @@ function seed(): Map<string, SalesIssue> {
   return m
 }
 
-const idOf = (req: ApiRequest) => (typeof req.data === 'string' || typeof req.data === 'number' ? String(req.data) : req.text)
 const qty = (v: unknown) => (typeof v === 'number' ? v : DECIMAL.test(String(v ?? '').trim()) ? Number(String(v).trim()) : NaN)
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-function pick(row: Row, keys: string[]): Row {
-  const out: Row = {}
-  for (const k of keys) out[k] = row[k] ?? ''
-  return out
-}
 
-function parseList(value: unknown): Row[] | null {
-  if (typeof value !== 'string') return null
-  try {
-    const v: unknown = JSON.parse(value)
-    return Array.isArray(v) && v.every((x) => x && typeof x === 'object' && !Array.isArray(x)) ? (v as Row[]) : null
-  } catch {
-    return null
-  }
-}
 
 /** The extension list a record posts (the list itself, or its JSON text). */
 function extensions(record: Row, list: string, textKey: string): unknown[] {
   if (Array.isArray(record[list])) return record[list] as unknown[]
-  const parsed = parseList(record[textKey])
+  const parsed = rowListArg(record[textKey])
   return parsed ?? []
 }
 
@@ -138,13 +123,13 @@ export function register(app: App, db: Db): void {
   endpoint(app, '/SalesDelivery/GetFormDatainit', () => ok({ ExtendList: EXTEND_HEAD(), ExtendDetial: EXTEND_LINE() }))
 
   endpoint(app, '/SalesDelivery/form', (req) => {
-    const d = issues.get(idOf(req))
+    const d = issues.get(idArg(req))
     if (!d || !visible(req, d.head.F_CreateUserId)) return fail('记录不存在或已被删除')
     return ok({ BMS_Base_SalesDelivery: headRow(d.head), BMS_Base_SalesDeliveryDetails: structuredClone(d.lines) })
   })
 
   endpoint(app, '/SalesDelivery/delete', (req) => {
-    const id = idOf(req)
+    const id = idArg(req)
     const d = issues.get(id)
     if (!d || !visible(req, d.head.F_CreateUserId)) return fail('记录不存在或已被删除')
     if (!mayChange(req.user, d.head.F_CreateUserId)) return fail(NOT_YOURS)
@@ -155,8 +140,8 @@ export function register(app: App, db: Db): void {
   endpoint(app, '/SalesDelivery/save', (req) => {
     const body = asRecord(req.data)
     const head = asRecord(body.strEntity)
-    const lines = parseList(body.strbMS_Base_SalesDeliveryDetailsList)
-    const dropped = parseList(body.strDeleteIds)
+    const lines = rowListArg(body.strbMS_Base_SalesDeliveryDetailsList)
+    const dropped = rowListArg(body.strDeleteIds)
     if (!Object.keys(head).length || !lines || !dropped) return fail('出库单数据不完整')
     const keyValue = typeof body.keyValue === 'string' ? body.keyValue : ''
     const stored = keyValue ? issues.get(keyValue) : undefined
@@ -193,10 +178,10 @@ export function register(app: App, db: Db): void {
     const owner = stored ? stored.head.F_CreateUserId : (req.user?.userId ?? '')
     issues.set(id, {
       head: {
-        ...pick(head, HEAD_FIELDS), F_Id: id, F_Status: stored ? stored.head.F_Status : DRAFT, F_CreateUserId: owner,
+        ...pickFields(head, HEAD_FIELDS), F_Id: id, F_Status: stored ? stored.head.F_Status : DRAFT, F_CreateUserId: owner,
         Extendlist: extensions(head, 'Extendlist', 'F_Extendlist'),
       },
-      lines: lines.map((l) => ({ ...pick(l, LINE_FIELDS), F_Id: text(l.F_Id) || randomUUID(), Extenddetials: extensions(l, 'Extenddetials', 'F_Extenddetial') })),
+      lines: lines.map((l) => ({ ...pickFields(l, LINE_FIELDS), F_Id: text(l.F_Id) || randomUUID(), Extenddetials: extensions(l, 'Extenddetials', 'F_Extenddetial') })),
     })
     return ok(id, '保存成功')
   })

@@ -2,7 +2,7 @@
 // locked, each line drawing on one current stock row.
 import { randomUUID } from 'node:crypto'
 import type { Db, RecordRow } from '../db'
-import { asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
+import { idArg, rowListArg, pickFields, asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { filterRows, pageRows, sortRows } from './records'
 
@@ -65,23 +65,8 @@ function seed(): Map<string, Transfer> {
   return m
 }
 
-function pick(row: Row, keys: string[]): Row {
-  const out: Row = {}
-  for (const k of keys) out[k] = row[k] ?? ''
-  return out
-}
 
-function parseList(text: unknown): Row[] | null {
-  if (typeof text !== 'string') return null
-  try {
-    const v: unknown = JSON.parse(text)
-    return Array.isArray(v) && v.every((x) => x && typeof x === 'object' && !Array.isArray(x)) ? (v as Row[]) : null
-  } catch {
-    return null
-  }
-}
 
-const idOf = (req: ApiRequest) => (typeof req.data === 'string' || typeof req.data === 'number' ? String(req.data) : req.text)
 
 /** What keeps a transfer from being saved, or null. */
 function refusal(head: Row, lines: Row[], warehouses: Set<string>): string | null {
@@ -110,12 +95,12 @@ export function register(app: App, db: Db, warehouses: () => string[]): void {
     return ok(pageRows(sortRows(matched, pagination.sidx, pagination.sord), pagination.rows, pagination.page))
   })
   endpoint(app, '/WarehouseAllocation/form', (req) => {
-    const t = transfers.get(idOf(req))
+    const t = transfers.get(idArg(req))
     if (!visible(req, t)) return fail('记录不存在或已被删除')
     return ok({ BMS_Base_Allocation: structuredClone(t.head), BMS_Base_AllocationDetail: structuredClone(t.lines) })
   })
   endpoint(app, '/WarehouseAllocation/delete', (req) => {
-    const id = idOf(req)
+    const id = idArg(req)
     const t = transfers.get(id)
     if (!visible(req, t)) return fail('记录不存在或已被删除')
     if (!mayChange(req.user, t.head.F_Creater)) return fail(NOT_YOURS)
@@ -126,7 +111,7 @@ export function register(app: App, db: Db, warehouses: () => string[]): void {
   endpoint(app, '/WarehouseAllocation/save', (req) => {
     const body = asRecord(req.data)
     const head = asRecord(body.strEntity)
-    const lines = parseList(body.strBMS_Base_AllocationDetailEntity)
+    const lines = rowListArg(body.strBMS_Base_AllocationDetailEntity)
     if (!Object.keys(head).length || !lines) return fail('调拨单数据不完整')
     const keyValue = typeof body.keyValue === 'string' ? body.keyValue : ''
     const stored = keyValue ? transfers.get(keyValue) : undefined
@@ -139,12 +124,12 @@ export function register(app: App, db: Db, warehouses: () => string[]): void {
     transfers.set(id, {
       // the creator and the status are the back end's own
       head: {
-        ...pick(head, HEAD_FIELDS), F_ID: id,
+        ...pickFields(head, HEAD_FIELDS), F_ID: id,
         F_Creater: stored ? stored.head.F_Creater : (req.user?.userId ?? ''),
         F_Status: stored ? stored.head.F_Status : '草稿',
       },
       lines: lines.map((l, i) => {
-        const line = pick(l, LINE_FIELDS)
+        const line = pickFields(l, LINE_FIELDS)
         return { ...line, F_Id: `${id}-${i + 1}`, name: line.F_Name, model: line.F_Model, Units: line.F_Units }
       }),
     })

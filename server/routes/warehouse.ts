@@ -4,7 +4,7 @@
 // receipts live in ./receipts.
 import { randomUUID } from 'node:crypto'
 import type { Db, RecordRow } from '../db'
-import { asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
+import { rowListArg, asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
 import { filterRows, pageRows, sortRows } from './records'
 import { register as registerTransfers } from './transfers'
 import { register as registerIssues, type StockView } from './issues'
@@ -232,15 +232,6 @@ function idOf(req: ApiRequest): string {
   return typeof id === 'string' ? id : ''
 }
 
-function parseList(text: unknown): Row[] | null {
-  if (typeof text !== 'string') return null
-  try {
-    const v: unknown = JSON.parse(text)
-    return Array.isArray(v) && v.every((x) => x && typeof x === 'object' && !Array.isArray(x)) ? (v as Row[]) : null
-  } catch {
-    return null
-  }
-}
 
 const HEADER_FIELDS = ['select', 'F_WarehouseNumber', 'F_WarehouseTime', 'F_Supplier', 'F_Warehouse', 'F_SalesmanName', 'F_DepartmentId', 'F_Description', 'F_Status', 'Extendlist', 'F_Extendlist']
 const LINE_FIELDS = ['F_InventoryCode', 'F_Name', 'F_Model', 'F_Units', 'F_ActualQuantity', 'F_Source', 'F_SourceDocumentNo', 'F_UnitPrice', 'F_Money', 'F_FormId', 'F_FormType', 'Extenddetials', 'F_Extenddetial']
@@ -329,7 +320,7 @@ export function register(app: App, db: Db): void {
   endpoint(app, '/PurchaseWarehouse/SaveForm', (req) => {
     const body = asRecord(req.data)
     const head = asRecord(body.strbMS_Base_PurchaseWarehouseEntity)
-    const lines = parseList(body.strbMS_Base_PurchaseWarehouseDetailsList)
+    const lines = rowListArg(body.strbMS_Base_PurchaseWarehouseDetailsList)
     if (!Object.keys(head).length || !lines) return fail('入库单数据不完整')
     if (!lines.length) return fail('入库明细不能为空')
     if (!findWarehouse(String(head.F_Warehouse ?? ''))) return fail('仓库不存在')
