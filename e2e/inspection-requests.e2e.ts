@@ -80,7 +80,7 @@ describe('inspection requests', () => {
       await pickDate(page, line, '失效日期')
     }
     await backend.clearLog()
-    await tapOn(page, form.locator('.ii-single__buttons button', { hasText: '提交保存' }))
+    await tapOn(page, form.locator('.detail-buttons button', { hasText: '提交保存' }))
     await confirmDialog(page, '确定要提交本页表单内容吗？')
 
     await shown(page, LIST)
@@ -129,7 +129,7 @@ describe('inspection requests', () => {
     await expect.poll(() => form.locator('.doc-line').count()).toBe(3)
     await expect(formRow(form, '检验类型').innerText()).resolves.toContain('成品检验')
     await backend.clearLog()
-    await tapOn(page, form.locator('.ii-single__buttons button', { hasText: '提交保存' }))
+    await tapOn(page, form.locator('.detail-buttons button', { hasText: '提交保存' }))
     await confirmDialog(page, '确定要提交本页表单内容吗？')
 
     await shown(page, LIST)

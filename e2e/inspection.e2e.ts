@@ -78,7 +78,7 @@ describe('inspection sheets', () => {
     await expect.poll(() => formRow(items.first(), '检验指标破坏数量').locator('input').inputValue()).toBe('0')
 
     // a concession without its approver is refused; fewer accepted than counted is corrected instead
-    const save = form.locator('.ins-single__buttons button', { hasText: '提交保存' })
+    const save = form.locator('.detail-buttons button', { hasText: '提交保存' })
     await tapOn(page, save)
     await toast(page, '请选择让步接收人！').waitFor()
     await type(formRow(form, '合格接收数量'), '4')

@@ -102,7 +102,7 @@ describe('purchase requisitions', () => {
     await pickDate(page, formRow(form, '采购期限'), nextYear)
 
     await backend.clearLog()
-    await tapOn(page, form.locator('.dp-single__buttons button', { hasText: '提交保存' }))
+    await tapOn(page, form.locator('.detail-buttons button', { hasText: '提交保存' }))
     await confirmDialog(page, '确定要提交本页表单内容吗？')
 
     await shown(page, DP_LIST)

@@ -83,7 +83,7 @@ describe('arrival notices', () => {
 
     await pickFirst(form, '运输方式')
     await backend.clearLog()
-    await tapOn(page, form.locator('.av-single__buttons button', { hasText: '提交保存' }))
+    await tapOn(page, form.locator('.detail-buttons button', { hasText: '提交保存' }))
     await confirmDialog(page, '确定要提交本页表单内容吗？')
 
     await shown(page, AV_LIST)
@@ -120,7 +120,7 @@ describe('arrival notices', () => {
     await shown(page, AV_SINGLE)
     const form = frame(page, AV_SINGLE)
     await form.locator('.av-single').waitFor()
-    await expect(form.locator('.av-single__buttons').count()).resolves.toBe(0)
+    await expect(form.locator('.detail-buttons').count()).resolves.toBe(0)
     await expect(form.getByText('+ 添加', { exact: true }).count()).resolves.toBe(0)
     await expect(formRow(form, '开票状态').locator('.tq-form-row__content').innerText()).resolves.toBe('部分开票')
   })
@@ -147,7 +147,7 @@ describe('suppliers', () => {
     await formRow(form, '详细地址').locator('input').fill('东华门大街7号')
     await pickFirst(form, '供应商属性')
     await backend.clearLog()
-    await tapOn(page, form.locator('.sup-single__buttons button', { hasText: '提交保存' }))
+    await tapOn(page, form.locator('.detail-buttons button', { hasText: '提交保存' }))
     await confirmDialog(page, '确定要提交本页表单内容吗？')
 
     await shown(page, SUP_LIST)

@@ -61,7 +61,7 @@ describe('test plans', () => {
     await formRow(items.nth(1), '上限').locator('input').fill('52.01')
 
     await backend.clearLog()
-    await tapOn(page, form.locator('.tp-single__buttons button', { hasText: '提交保存' }))
+    await tapOn(page, form.locator('.detail-buttons button', { hasText: '提交保存' }))
     await confirmDialog(page, '确定要提交本页表单内容吗？')
 
     await shown(page, PLAN_LIST)
@@ -98,7 +98,7 @@ describe('test targets', () => {
     await formRow(form, 'AQL').locator('input').fill('0.4')
     // the loading indicator of the form's load fades out over the button
     await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
-    await tapOn(page, form.locator('.tt-single__buttons button', { hasText: '提交保存' }))
+    await tapOn(page, form.locator('.detail-buttons button', { hasText: '提交保存' }))
     await confirmDialog(page, '确定要提交本页表单内容吗？')
     await shown(page, TARGET_LIST)
     await expect.poll(() => list.locator('.tt-card').first().innerText()).toContain('名称：同轴度')

@@ -107,9 +107,9 @@ const showAgain = async () => {
   hooks.show.forEach((fn) => fn())
   await flushPromises()
 }
-const buttons = (w: VueWrapper) => w.findAll('.ii-single__buttons button').map((b) => b.text())
+const buttons = (w: VueWrapper) => w.findAll('.detail-buttons button').map((b) => b.text())
 const press = async (w: VueWrapper, text: string) => {
-  await w.findAll('.ii-single__buttons button').find((b) => b.text() === text)!.trigger('click')
+  await w.findAll('.detail-buttons button').find((b) => b.text() === text)!.trigger('click')
   await flushPromises()
 }
 const body = () => {

@@ -91,7 +91,7 @@ async function type(w: VueWrapper | ReturnType<VueWrapper['find']>, title: strin
   await flushPromises()
 }
 const rows = (w: VueWrapper) => w.findAll('.ins-item')
-const button = (w: VueWrapper, text: string) => w.findAll('.ins-single__buttons button').find((b) => b.text() === text)
+const button = (w: VueWrapper, text: string) => w.findAll('.detail-buttons button').find((b) => b.text() === text)
 async function save(w: VueWrapper) {
   await button(w, '提交保存')!.trigger('click')
   await flushPromises()
@@ -252,7 +252,7 @@ describe('a stored sheet', () => {
   it('shows no button and no pick bar when published', async () => {
     backend({ ...STORED, BMS_Base_Inspection: { ...STORED.BMS_Base_Inspection, F_Status: '发布' } })
     const w = await open('edit', 'ins-1')
-    expect(w.findAll('.ins-single__buttons button')).toHaveLength(0)
+    expect(w.findAll('.detail-buttons button')).toHaveLength(0)
     expect(w.find('.ins-pick').exists()).toBe(false)
   })
 

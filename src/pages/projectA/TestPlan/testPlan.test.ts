@@ -107,7 +107,7 @@ describe('the plan form', () => {
   }
   const titles = (w: ReturnType<typeof mount>) => w.findAll('.tp-items .tq-collapse-item').map((c) => c.attributes('title') ?? c.find('.tq-collapse-head').text())
   const press = async (w: ReturnType<typeof mount>, text: string) => {
-    await w.findAll('.tp-single__buttons button').find((b) => b.text() === text)!.trigger('click')
+    await w.findAll('.detail-buttons button').find((b) => b.text() === text)!.trigger('click')
     await flushPromises()
   }
 

@@ -43,9 +43,9 @@ async function open(type: string, id = '') {
   await flushPromises()
   return w
 }
-const buttons = (w: ReturnType<typeof mount>) => w.findAll('.tt-single__buttons button').map((b) => b.text())
+const buttons = (w: ReturnType<typeof mount>) => w.findAll('.detail-buttons button').map((b) => b.text())
 const press = async (w: ReturnType<typeof mount>, text: string) => {
-  await w.findAll('.tt-single__buttons button').find((b) => b.text() === text)!.trigger('click')
+  await w.findAll('.detail-buttons button').find((b) => b.text() === text)!.trigger('click')
   await flushPromises()
 }
 

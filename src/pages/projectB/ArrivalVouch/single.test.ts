@@ -157,7 +157,7 @@ describe('saving', () => {
     backend({ address: false })
     const w = await openCreate()
     await w.findComponent(TqUploadFile).vm.$emit('input', [{ path: 'blob:a', name: 'a.png' }])
-    const saveButton = () => w.findAll('.av-single__buttons button').find((b) => b.text() === '提交保存')!
+    const saveButton = () => w.findAll('.detail-buttons button').find((b) => b.text() === '提交保存')!
 
     await saveButton().trigger('click')
     await flushPromises()

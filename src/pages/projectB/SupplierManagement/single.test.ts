@@ -66,7 +66,7 @@ async function type(w: ReturnType<typeof mount>, title: string, value: string) {
 /** Presses "提交保存" and waits for its dialog (the region table loads first, on its own chunk). */
 async function save(w: ReturnType<typeof mount>) {
   const before = vi.mocked(CONFIRM).mock.calls.length
-  await w.findAll('.sup-single__buttons button').find((b) => b.text() === '提交保存')!.trigger('click')
+  await w.findAll('.detail-buttons button').find((b) => b.text() === '提交保存')!.trigger('click')
   await vi.waitFor(() => expect(vi.mocked(CONFIRM).mock.calls.length).toBeGreaterThan(before), { timeout: 5000 })
   await flushPromises()
 }
@@ -109,7 +109,7 @@ describe('the supplier form', () => {
 
   it('edits with the id as keyValue and the address of the new street', async () => {
     const w = await open('view', 'sup-1')
-    await w.findAll('.sup-single__buttons button').find((b) => b.text() === '编辑本页')!.trigger('click')
+    await w.findAll('.detail-buttons button').find((b) => b.text() === '编辑本页')!.trigger('click')
     await type(w, '详细地址', '狮山路1号')
     await save(w)
     const body = posted()
