@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
-import { sanitizeHtml } from './sanitize'
+import { disarmHandlers, sanitizeHtml } from './sanitize'
 import { XSS_PAYLOADS } from './sanitize.fixtures'
 
 const BASE = 'https://content.example.cn'
@@ -99,6 +99,28 @@ describe('sanitizeHtml', () => {
     expect(box.querySelector('img')?.getAttribute('loading')).toBe('lazy')
     expect(sanitizeHtml(null, BASE)).toBe('')
     expect(sanitizeHtml(undefined, BASE)).toBe('')
+  })
+})
+
+describe('disarmHandlers', () => {
+  it.each([
+    ['<img src=x onerror=alert(1)>', '<img src=x data-disarmed-onerror=alert(1)>'],
+    ['<img/onerror=a>', '<img/data-disarmed-onerror=a>'],
+    ['<p\n\tonmouseover=x ONCLICK="y">', '<p\n\tdata-disarmed-onmouseover=x data-disarmed-ONCLICK="y">'],
+    // a quoted value is not an attribute, and a ">" in it does not end the tag
+    ['<a title="x onclick=y" onclick="z">', '<a title="x onclick=y" data-disarmed-onclick="z">'],
+    ['<p title=\'a>b\' onclick=c>on click</p>', '<p title=\'a>b\' data-disarmed-onclick=c>on click</p>'],
+    // text and comments stay as they are
+    ['<!-- <i onclick=x> --><b>on</b> 1 < 2 onto x', '<!-- <i onclick=x> --><b>on</b> 1 < 2 onto x'],
+    ['plain text', 'plain text'],
+  ])('%s', (html, disarmed) => {
+    expect(disarmHandlers(html)).toBe(disarmed)
+  })
+
+  it('leaves nothing for the sanitiser to keep', () => {
+    expect(sanitizeHtml('<b onclick="x()">t</b><img src="https://a.cn/i.png" onerror="y()">', BASE)).toBe(
+      '<b>t</b><img src="https://a.cn/i.png" referrerpolicy="no-referrer">',
+    )
   })
 })
 

@@ -150,16 +150,60 @@ function instance(): Purifier {
   return p
 }
 
+// Some browsers report every event-handler attribute the moment markup is parsed, even in a
+// document that never runs it, so back-end markup would fill the policy's reports. Handler
+// attributes are renamed before parsing; the sanitiser drops them either way.
+const HANDLER_NAME = /^on[a-z]/i
+
+/** The markup with each event-handler attribute of a tag renamed to a data attribute. */
+export function disarmHandlers(html: string): string {
+  let out = ''
+  let i = 0
+  while (i < html.length) {
+    const open = html.indexOf('<', i)
+    if (open < 0) break
+    if (html.startsWith('<!--', open)) {
+      const close = html.indexOf('-->', open + 4)
+      const end = close < 0 ? html.length : close + 3
+      out += html.slice(i, end)
+      i = end
+      continue
+    }
+    out += html.slice(i, open + 1)
+    i = open + 1
+    if (!/[a-z]/i.test(html[i] ?? '')) continue
+    // inside a tag: attribute names follow white space or "/", values may be quoted
+    let quote = ''
+    while (i < html.length) {
+      const c = html[i]
+      if (quote) {
+        if (c === quote) quote = ''
+      } else if (c === '"' || c === "'") {
+        quote = c
+      } else if (c === '>') {
+        break
+      } else if ((c === ' ' || c === '\t' || c === '\n' || c === '\r' || c === '\f' || c === '/') && HANDLER_NAME.test(html.slice(i + 1, i + 4))) {
+        out += `${c}data-disarmed-`
+        i++
+        continue
+      }
+      out += c
+      i++
+    }
+  }
+  return out + html.slice(i)
+}
+
 let trusted: boolean | null = null
 
 // A DOM that the sanitiser cannot work in lets markup through unchanged; check once and
 // show such text as plain text rather than trusting it.
 function works(p: Purifier): boolean {
   if (trusted === null) {
-    // why: the probe loads nothing and runs nothing even where it is let through, so it never
-    // trips the page's content security policy
-    const probe = p.sanitize('<b>t</b><i onclick="p()">u</i>', { ALLOWED_TAGS: TAGS, ALLOWED_ATTR: ATTRS }) as string
-    trusted = p.isSupported && probe.includes('<b>') && !/onclick/i.test(probe)
+    // why: the probe holds no handler and loads nothing, so it never trips the page's content
+    // security policy; an attribute outside the allowed ones must go
+    const probe = p.sanitize('<b>t</b><i lang="p">u</i>', { ALLOWED_TAGS: TAGS, ALLOWED_ATTR: ATTRS }) as string
+    trusted = p.isSupported && probe.includes('<b>') && !/lang/i.test(probe)
   }
   return trusted
 }
@@ -176,7 +220,7 @@ export function sanitizeHtml(html: unknown, baseUrl: string, options: SanitizeOp
   base = baseUrl
   lazy = !!options.lazyImages
   try {
-    return p.sanitize(String(html), {
+    return p.sanitize(disarmHandlers(String(html)), {
       ALLOWED_TAGS: TAGS,
       ALLOWED_ATTR: ATTRS,
       ALLOW_DATA_ATTR: false,
