@@ -104,6 +104,8 @@ describe('sales charts', () => {
       return null
     })
     expect(entry).not.toBeNull()
+    // the chart is a window high under the banner: its legend is on screen once scrolled to
+    await chart.evaluate((el) => el.scrollIntoView({ block: 'end' }))
     await touchTap(page, await onScreen(chart, entry!.x, entry!.y))
     await settled(page, chart)
     expect(await pixelAt(chart, 187, 30)).not.toEqual(FIRST_COLOUR)
