@@ -45,7 +45,7 @@ export interface ListLinePicker<L extends Row> {
   confirm(): void
   /** The side page's reset: one search with the emptied fields. */
   reset(): Promise<void>
-  /** The date filter's change: a search, except while the reset puts the filter back. */
+  /** The date filter's change: a search (the engine ignores the one a reset sets off). */
   dateChange(range: ListPage['dateRange']): void
 }
 
@@ -60,7 +60,6 @@ export function useListLinePicker<L extends Row>(options: ListLinePickerOptions<
     parentId: (row) => key(row, options.parentKey),
     lineId: (line) => key(line, options.lineKey),
   })
-  let resetting = false
 
   // a refresh (search, reset, pull-down) starts a new list: its lines and ticks go with it
   watch(
@@ -83,19 +82,10 @@ export function useListLinePicker<L extends Row>(options: ListLinePickerOptions<
       const pick = picker.collect(lp.list)
       if (pick) writeHandBack(options.handBack.key, pick.lines, pick.parents, options.handBack)
     },
-    async reset() {
-      resetting = true
-      let done: Promise<void>
-      try {
-        done = lp.reset()
-      } finally {
-        resetting = false
-      }
-      await done
-    },
+    reset: () => lp.reset(),
     dateChange(range: ListPage['dateRange']) {
       lp.dateRange = range
-      if (!resetting) void lp.searchChange()
+      void lp.searchChange()
     },
   }) as ListLinePicker<L>
 }

@@ -193,10 +193,10 @@ describe('overlapping requests', () => {
     expect(lp.page).toBe(2)
   })
 
-  it('a reset with a date filter (two refreshes in a row) keeps one copy of page 1 with the last search', async () => {
+  it('a reset with a date filter asks page 1 once, with the emptied search', async () => {
     const calls = controllableBackend()
     const lp = useListPage({ endpoint: '/x', dateFilter: true, queryData: { F_Name: '' } })
-    // The date filter's change event searches at once, as the page wires it.
+    // The date filter's change event searches at once, with the old values, as the page wires it.
     lp.bindDatefilter({ changeDateRange: () => void lp.searchChange() })
     void lp.init()
     calls[0].resolve(answer(1, 2, 4))
@@ -204,15 +204,16 @@ describe('overlapping requests', () => {
     lp.queryData.F_Name = 'abc'
     lp.dateRange = { start: '2021-01-01 00:00:00', end: '2021-01-02 23:59:59' }
     const done = lp.reset()
-    expect(calls).toHaveLength(3)
-    expect(JSON.parse(calls[2].data.queryJson)).toEqual({})
-    // Answers come back in reverse order.
-    calls[2].resolve(answer(1, 2, 4, rowsOf(1, 2, 'b')))
-    calls[1].resolve(answer(1, 2, 4, rowsOf(1, 2, 'a')))
+    expect(calls).toHaveLength(2)
+    expect(JSON.parse(calls[1].data.queryJson)).toEqual({})
+    calls[1].resolve(answer(1, 2, 4, rowsOf(1, 2, 'b')))
     await done
-    await flush()
     expect(lp.list.map((r) => r.F_Id)).toEqual(['b1-0', 'b1-1'])
     expect([lp.queryData.F_Name, lp.dateRange]).toEqual(['', null])
+    // and a later change of the filter searches again
+    lp.dateRange = { start: '2021-01-01 00:00:00', end: '2021-01-02 23:59:59' }
+    void lp.searchChange()
+    expect(calls).toHaveLength(3)
   })
 
   it('keystroke searches during a load end with the last keystroke only', async () => {
@@ -577,6 +578,19 @@ describe('tabbed lists', () => {
     expect(second).toHaveBeenCalledWith('all')
     expect(first).not.toHaveBeenCalled()
     expect([lp.dateRange?.start, lp.dateRangeT]).toEqual(['2021-01-01 00:00:00', null])
+  })
+
+  it('a tab\'s reset asks its page 1 once, though its date filter searches on change', async () => {
+    get.mockImplementation(async (_u: string, data: any) => answer(data.pagination.page, 1, 2))
+    const lp = useTabbedListPage({ tabs: tabs.slice(0, 2), dateFilter: true })
+    lp.bindDatefilter({ changeDateRange: () => void lp.searchChange() })
+    await lp.init()
+    lp.dateRange = { start: '2021-01-01 00:00:00', end: '2021-01-01 23:59:59' }
+    await lp.searchChange()
+    const before = get.mock.calls.length
+    await lp.reset()
+    expect(get.mock.calls.length - before).toBe(1)
+    expect(queryOf(get.mock.calls.at(-1)!)).toEqual({})
   })
 
   const queryOf = (call: unknown[]) => JSON.parse((call[1] as { queryJson: string }).queryJson)

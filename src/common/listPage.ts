@@ -484,6 +484,8 @@ export function useListPage<R extends Row = Row>(options: ListPageOptions<R>): L
   // A list whose option load failed has not started: a pull-down starts it again.
   let started = false
   let held = false
+  // while a reset puts the date filter back, whose change event would search with old values
+  let resetting = false
   const done = options.doneState ?? DONE_STATE
   const more = options.moreState ?? MORE_STATE
   const glue = listGlue(options, () => (started ? lp.refreshList() : lp.init()), () => void refresh(true))
@@ -537,6 +539,7 @@ export function useListPage<R extends Row = Row>(options: ListPageOptions<R>): L
     ...glue.methods(() => lp),
 
     async searchChange() {
+      if (resetting) return
       const base = buildSearchData(lp.queryData, lp.dateRange)
       lp.searchData = options.search ? options.search(base, lp) : base
       await lp.refreshList()
@@ -544,8 +547,13 @@ export function useListPage<R extends Row = Row>(options: ListPageOptions<R>): L
 
     async reset() {
       if (options.dateFilter) {
-        // Its change event searches at once with the old values; the search below supersedes it.
-        glue.datefilter?.changeDateRange('all')
+        // its change event comes at once, with the old values; the one search is the one below
+        resetting = true
+        try {
+          glue.datefilter?.changeDateRange('all')
+        } finally {
+          resetting = false
+        }
         lp.dateRange = null
       }
       lp.queryData = COPY(lp.defaultQueryData)
@@ -745,6 +753,8 @@ export function useTabbedListPage<R extends Row = Row>(options: TabbedListPageOp
 
   let started = false
   let held = false
+  // while a reset puts the date filter back
+  let resetting = false
   const glue = listGlue(options, () => (started ? lp.refreshList() : lp.init()), () => void listEvent())
   const pagers = options.tabs.map(() => singleFlightPager())
   let datefilterT: DatefilterApi | null = null
@@ -893,6 +903,7 @@ export function useTabbedListPage<R extends Row = Row>(options: TabbedListPageOp
     ...glue.methods(() => lp),
 
     async searchChange() {
+      if (resetting) return
       const t = lp.tab
       const base = buildSearchData(lp.queryData[t] ?? {}, secondFilter() ? lp.dateRangeT : lp.dateRange)
       const searchData = options.search ? options.search(base, t, lp) : base
@@ -907,13 +918,16 @@ export function useTabbedListPage<R extends Row = Row>(options: TabbedListPageOp
 
     async reset() {
       const t = lp.tab
-      if (secondFilter()) {
-        datefilterT?.changeDateRange('all')
-        lp.dateRangeT = null
-      } else if (options.dateFilter || options.dateFilterPerTab) {
-        glue.datefilter?.changeDateRange('all')
-        lp.dateRange = null
+      // the filter's change event comes at once, with the old values; the one search is the one below
+      resetting = true
+      try {
+        if (secondFilter()) datefilterT?.changeDateRange('all')
+        else if (options.dateFilter || options.dateFilterPerTab) glue.datefilter?.changeDateRange('all')
+      } finally {
+        resetting = false
       }
+      if (secondFilter()) lp.dateRangeT = null
+      else if (options.dateFilter || options.dateFilterPerTab) lp.dateRange = null
       lp.defaultOn[t] = false
       lp.queryData[t] = COPY(lp.defaultQueryData[t] ?? {})
       await lp.searchChange()

@@ -76,7 +76,6 @@ export interface RequestList {
 
 export function useRequestList(): RequestList {
   const open = (kind: 'create' | 'view' | 'edit', id: string) => NAV_TO(`${TABS[lp.tab].page}?type=${kind}&id=${kind === 'create' ? '' : id}`)
-  let resetting = false
 
   const lp: TabbedListPage = useTabbedListPage({
     tabs: TABS.map((t) => ({ title: t.title, endpoint: t.endpoint, sidx: t.sidx, queryData: { ...t.queryData } })),
@@ -134,18 +133,8 @@ export function useRequestList(): RequestList {
     async setRange(range) {
       if (lp.tab === 1) lp.dateRangeT = range
       else lp.dateRange = range
-      // the reset puts the filter back itself and searches once
-      if (!resetting) await lp.searchChange()
+      await lp.searchChange()
     },
-    async reset() {
-      resetting = true
-      let done: Promise<void>
-      try {
-        done = lp.reset()
-      } finally {
-        resetting = false
-      }
-      await done
-    },
+    reset: () => lp.reset(),
   }
 }
