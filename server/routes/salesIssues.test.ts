@@ -48,7 +48,10 @@ describe('sorting by a named column', () => {
     const ids = async (sidx: string, sord: string) => (await call('/SalesDelivery/list', paging(sidx, sord))).data.rows.map((r: Rec) => r.F_Id)
     expect(await ids('F_DeliveryDate', 'DESC')).toEqual(['sd-3', 'sd-2', 'sd-1'])
     expect(await ids('F_DeliveryDate', 'ASC')).toEqual(['sd-1', 'sd-2', 'sd-3'])
-    expect(await ids("F_DeliveryDate'--", 'ASC')).toEqual(['sd-1', 'sd-2', 'sd-3'])
+    // sorted by date these would come newest first: ignored, the stored order stands
+    for (const sidx of ["F_DeliveryDate'--", 'F_DeliveryDate desc; DROP TABLE x', 'F_DeliveryDate, F_Id']) {
+      expect(await ids(sidx, 'DESC'), sidx).toEqual(['sd-1', 'sd-2', 'sd-3'])
+    }
   })
 })
 

@@ -47,7 +47,7 @@ export interface SalesIssueForm {
   /** The picker's answer: a non-empty list replaces every line. */
   takeRows(rows: unknown): void
   /** A warehouse chosen on a line: its category stock is asked; the latest choice wins. */
-  chooseWarehouse(line: Rec, warehouse: unknown): Promise<void>
+  countWarehouseNumber(line: Rec, warehouse: unknown): Promise<void>
   setQuantity(line: Rec, typed: unknown): void
 }
 
@@ -171,7 +171,7 @@ export function useSalesIssueForm(): SalesIssueForm {
       doc.page.current[LINES] = tagLines(picked.map((r) => pickedLine(r, doc.page.mode === 'create' ? perLine : null)))
       for (const line of linesOf(doc.page.current)) void askStock(line, applyStock)
     },
-    async chooseWarehouse(line: Rec, warehouse: unknown) {
+    async countWarehouseNumber(line: Rec, warehouse: unknown) {
       line.F_Warehouse = warehouse
       const working = () => linesOf(doc.page.current)
       await lookups.run(line, 'category', () => fetchCategoryStock(String(line.F_InventoryCode ?? ''), String(warehouse ?? '')), (l, available) => {
