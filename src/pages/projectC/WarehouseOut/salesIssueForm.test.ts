@@ -295,6 +295,19 @@ describe('saving', () => {
     expect(body).toBeUndefined()
   })
 
+  it('refuses a line whose chosen warehouse holds no stock record: its figure is 0', async () => {
+    const be = backEnd()
+    const form = await open({ type: 'create', keyValue: 'io-1' })
+    ready(form)
+    void form.countWarehouseNumber(lines(form)[1], 'wh-empty')
+    be.answer(CATEGORY, cat('B', 'wh-empty'), category(null))
+    await flush()
+    expect(lines(form)[1].F_WarehouseNumber).toBe(0)
+    const { dialogs, body } = await save(form)
+    expect(dialogs).toEqual([['表单验证失败', '第2条记录:销售出库数不能大于库存类别数量']])
+    expect(body).toBeUndefined()
+  })
+
   it('posts a new issue with F_Id "" on the header and on its lines, "[]" removed lines and no keyValue, then emits "Delivery-list"', async () => {
     backEnd()
     const form = await open({ type: 'create', keyValue: 'io-1' })
