@@ -1,11 +1,11 @@
-// Defective handling in Chromium at a phone viewport with touch, through the real page runtime
+// Defective handling in Chromium at a phone viewport, tapped by finger, through the real page runtime
 // and the test back end: on each tab of the list a new sheet is made from a picked inspection
 // sheet, refused while its rows do not add up to the sheet's defective count, corrected, saved,
 // and found first in the reloaded list. What the form posts is read from the back end's log.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { backend, launchBrowser } from './lib'
-import { confirmDialog, formRow, frame, openSignedIn, requestsTo, shown, toast } from './frames'
+import { confirmDialog, formRow, frame, openSignedIn, requestsTo, shown, tapOn, toast } from './frames'
 
 const LIST = 'pages/projectC/DefectiveProduct/list'
 const ORGANIZE = 'pages/common/select-organize'
@@ -32,32 +32,32 @@ async function openList(): Promise<{ page: Page; list: Locator }> {
 
 /** Confirms a select row's bottom sheet on its first option. */
 async function sheetFirst(scope: Locator, title: string): Promise<void> {
-  await formRow(scope, title).locator('.tq-form-row__value').click()
+  await tapOn(scope.page(), formRow(scope, title).locator('.tq-form-row__value'))
   const sheet = scope.locator('.tq-select__sheet:visible')
   await sheet.waitFor()
-  await sheet.locator('.tq-select__ok').click()
+  await tapOn(scope.page(), sheet.locator('.tq-select__ok'))
   await sheet.waitFor({ state: 'hidden' })
 }
 
 /** Confirms a native wheel row on its first option. */
 async function wheelFirst(page: Page, scope: Locator, title: string): Promise<void> {
-  await formRow(scope, title).locator('.tq-form-row__value').click()
+  await tapOn(page, formRow(scope, title).locator('.tq-form-row__value'))
   const ok = page.locator('.van-picker__confirm:visible')
-  await ok.click()
+  await tapOn(page, ok)
   await ok.waitFor({ state: 'hidden' })
 }
 
 async function department(page: Page, scope: Locator, title: string, back: string): Promise<void> {
-  await formRow(scope, title).locator('.tq-form-row__value').click()
+  await tapOn(page, formRow(scope, title).locator('.tq-form-row__value'))
   await shown(page, ORGANIZE)
   const org = frame(page, ORGANIZE)
-  await org.locator('.tq-org-tree__row', { hasText: '质量部' }).getByText('选择', { exact: true }).click()
+  await tapOn(page, org.locator('.tq-org-tree__row', { hasText: '质量部' }).getByText('选择', { exact: true }))
   await shown(page, back)
   await expect.poll(() => formRow(scope, title).locator('.tq-form-row__content').innerText()).toBe('质量部')
 }
 
 async function fillRow(page: Page, item: Locator, count: string, path: string): Promise<void> {
-  await item.locator('.tq-collapse-head').click()
+  await tapOn(page, item.locator('.tq-collapse-head'))
   await wheelFirst(page, item, '次品原因')
   await formRow(item, '次品数量').locator('input').fill(count)
   await wheelFirst(page, item, '次品处理方式')
@@ -82,24 +82,24 @@ describe('defective handling', () => {
   it.each(KINDS)('$title: a sheet picked, refused by the balance, corrected, saved, and listed first', async (k) => {
     const { page, list } = await openList()
     if (k.tab === 1) {
-      await list.locator('.tq-nav-item', { hasText: '成品次品处理单' }).click()
+      await tapOn(page, list.locator('.tq-nav-item', { hasText: '成品次品处理单' }))
       await expect.poll(() => list.locator('.dp-card').first().innerText()).toContain('任务编号：')
     }
     await expect.poll(() => page.title()).toContain(k.title)
-    await list.locator('.tq-customlist-add').click()
+    await tapOn(page, list.locator('.tq-customlist-add'))
 
     await shown(page, k.form)
     const form = frame(page, k.form)
     await form.locator('.dp-single').waitFor()
     await expect.poll(() => formRow(form, '单据编号').locator('input').inputValue()).not.toBe('')
     await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
-    await form.getByText(k.pickText, { exact: true }).click()
+    await tapOn(page, form.getByText(k.pickText, { exact: true }))
 
     await shown(page, k.picker)
     const picker = frame(page, k.picker)
     const card = picker.locator(`.dp-card[data-id="${k.sheet}"]`)
     await card.waitFor()
-    await card.locator('[data-event="select"]').click()
+    await tapOn(page, card.locator('[data-event="select"]'))
 
     await shown(page, k.form)
     await expect.poll(() => formRow(form, '检验单号').locator('input').inputValue()).toBe(k.order)
@@ -114,15 +114,15 @@ describe('defective handling', () => {
     await fillRow(page, items.nth(0), k.first, k.form)
 
     await backend.clearLog()
-    await form.locator('button', { hasText: '提交保存' }).click()
+    await tapOn(page, form.locator('button', { hasText: '提交保存' }))
     await confirmDialog(page, '待处理次品数应等于次品数之和')
     expect(await requestsTo('/DefectiveProduct/save')).toEqual([])
 
-    await form.getByText('+ 添加一行表格', { exact: true }).click()
+    await tapOn(page, form.getByText('+ 添加一行表格', { exact: true }))
     await expect.poll(() => items.count()).toBe(2)
     // the missing quantity in a second row balances the sheet
     await fillRow(page, items.nth(1), k.second, k.form)
-    await form.locator('button', { hasText: '提交保存' }).click()
+    await tapOn(page, form.locator('button', { hasText: '提交保存' }))
     await confirmDialog(page, '确定要提交本页表单内容吗？')
 
     await shown(page, LIST)

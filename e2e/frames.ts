@@ -41,6 +41,8 @@ export async function openSignedIn(browser: Browser, path: string): Promise<Page
 /** A finger tap on the middle of `locator`, scrolled into view first. */
 export async function tapOn(page: Page, locator: Locator): Promise<void> {
   await locator.scrollIntoViewIfNeeded()
+  // waits until it stands still and is what a finger there would hit (a sheet slides in first)
+  await locator.click({ trial: true })
   const box = await locator.boundingBox()
   if (!box) throw new Error('not on screen')
   await touchTap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 })
