@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('../platform/page', () => ({
-  onLoad: vi.fn(),
-  onShow: vi.fn(),
-  onHide: vi.fn(),
-  onUnload: vi.fn(),
-  onPullDownRefresh: vi.fn(),
-}))
+vi.mock('../platform/page', async () => (await import('../test/mocks')).pageMock())
 vi.mock('./mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('./mixins')>()
   return { ...real, HTTP_GET: vi.fn(), HTTP_POST: vi.fn(), TOAST: vi.fn(), LOADING: vi.fn(), HIDE_LOADING: vi.fn(), SET_TITLE: vi.fn(), NAV_TO: vi.fn() }

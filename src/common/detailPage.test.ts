@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
+import { clearPageHooks, pageHooks } from '../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: null as null | ((q: Record<string, string>) => void) }))
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn() }))
 
-vi.mock('../platform/page', () => ({ onLoad: (fn: (q: Record<string, string>) => void) => (hooks.load = fn) }))
+vi.mock('../platform/page', async () => (await import('../test/mocks')).pageMock())
 vi.mock('../platform/pageRuntime', () => ({ runtime: () => nav }))
 vi.mock('./request', () => ({
   HTTP_GET: vi.fn(),
@@ -67,8 +67,9 @@ function page(extra: Partial<DetailPageOptions> = {}) {
 
 async function open(type: string, id = '', extra: Partial<DetailPageOptions> = {}) {
   const p = page(extra)
-  expect(hooks.load).toBeTypeOf('function')
-  hooks.load!({ type, id })
+  const load = pageHooks.load.at(-1)
+  expect(load).toBeTypeOf('function')
+  load!({ type, id })
   await vi.waitFor(() => expect(dialogs.hideLoading).toHaveBeenCalled())
   return p
 }
@@ -79,7 +80,7 @@ beforeEach(() => {
   // answers queued by a test that did not use them must not reach the next one
   get.mockReset()
   post.mockReset()
-  hooks.load = null
+  clearPageHooks()
   resetSession()
   setSession('loginUser', { userId: 'u1' })
   eventBus.on('Sales-Lead', listener)

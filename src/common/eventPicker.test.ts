@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../test/mocks'
 
-const hooks = vi.hoisted(() => ({ unload: [] as (() => void)[] }))
-
-vi.mock('../platform/page', () => ({
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-}))
+vi.mock('../platform/page', async () => (await import('../test/mocks')).pageMock())
 
 vi.mock('./mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('./mixins')>()
@@ -16,13 +13,13 @@ import { eventBus } from '../platform/events'
 import { useEventPicker, usePickerEvent } from './eventPicker'
 
 const unload = () => {
-  hooks.unload.forEach((fn) => fn())
-  hooks.unload.length = 0
+  runPageHooks('unload')
+  clearPageHooks()
 }
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.unload.length = 0
+  clearPageHooks()
   OFF('pick')
   OFF('other')
 })

@@ -1,15 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, pageHooks, runPageHooks } from '../test/mocks'
 
-type Hook = (arg?: any) => void
-const hooks = vi.hoisted(() => ({ load: [] as Hook[], unload: [] as Hook[] }))
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn() }))
 
-vi.mock('../platform/page', () => ({
-  onLoad: (fn: Hook) => hooks.load.push(fn),
-  onShow: vi.fn(),
-  onUnload: (fn: Hook) => hooks.unload.push(fn),
-}))
+vi.mock('../platform/page', async () => (await import('../test/mocks')).pageMock())
 vi.mock('../platform/pageRuntime', () => ({ runtime: () => nav }))
 vi.mock('./request', () => ({
   HTTP_GET: vi.fn(),
@@ -44,12 +39,12 @@ const MODES = [{ value: '1', text: '电话' }, { value: 'xxgt', text: '线下沟
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = hooks.unload.length = 0
+  clearPageHooks()
   resetSession()
   setSession('loginUser', { userId: 'u1' })
   setSession('dataDictionary', { FollowModel: Object.fromEntries(MODES.map((m) => [m.value, m])) })
 })
-afterEach(() => hooks.unload.forEach((fn) => fn()))
+afterEach(() => runPageHooks('unload'))
 
 describe('timeline entries', () => {
   it('shows the list date, the mode text (empty for an unknown mode), and no block for empty content', () => {
@@ -80,7 +75,7 @@ describe('the timeline list', () => {
   it('loads all entries in one request, again on "Sales-track", and leaves only its own listener at unload', async () => {
     get.mockImplementation(async () => ({ BMS_Base_FollowRecord: [{ F_Id: 'x', F_FollowMode: '1' }] }))
     const list = useFollowList({ load: loadOpportunityFollows, events: ['Sales-track'] })
-    hooks.load.forEach((fn) => fn({ id: 'op-1', type: 'baojia' }))
+    runPageHooks('load', { id: 'op-1', type: 'baojia' })
     await vi.waitFor(() => expect(list.entries).toHaveLength(1))
     expect(get.mock.calls).toEqual([['/BusinessOpportunityProject/listtrack', 'op-1', '加载数据时出错']])
     EMIT('Sales-track')
@@ -88,8 +83,8 @@ describe('the timeline list', () => {
     expect(get).toHaveBeenCalledTimes(2)
     const other = vi.fn()
     ON('Sales-track', other)
-    hooks.unload.forEach((fn) => fn())
-    hooks.unload.length = 0
+    runPageHooks('unload')
+    pageHooks.unload.length = 0
     EMIT('Sales-track')
     expect(other).toHaveBeenCalledTimes(1)
     expect(get).toHaveBeenCalledTimes(2)
@@ -106,7 +101,7 @@ describe('customer follow-up form', () => {
       return null
     })
     const form = useCustomerFollowForm()
-    hooks.load.forEach((fn) => fn({ type, id, name: 'A&B=公司' }))
+    runPageHooks('load', { type, id, name: 'A&B=公司' })
     await vi.waitFor(() => expect(form.page.ready).toBe(true))
     return form
   }
@@ -168,7 +163,7 @@ describe('customer follow-up form', () => {
 describe('opportunity follow-up form', () => {
   it('checks five fields in order and saves with its opportunity', async () => {
     const form = useOpportunityFollowForm()
-    hooks.load.forEach((fn) => fn({ type: 'create', id: 'op-1' }))
+    runPageHooks('load', { type: 'create', id: 'op-1' })
     await vi.waitFor(() => expect(form.page.ready).toBe(true))
     form.set('F_FollowPerson', '')
     form.set('F_FollowTime', '')

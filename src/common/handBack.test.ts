@@ -1,11 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../test/mocks'
 
-const hooks = vi.hoisted(() => ({ show: [] as (() => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../platform/page', () => ({
-  onShow: (fn: () => void) => hooks.show.push(fn),
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-}))
+vi.mock('../platform/page', async () => (await import('../test/mocks')).pageMock())
 
 vi.mock('./mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('./mixins')>()
@@ -15,13 +11,12 @@ vi.mock('./mixins', async (importOriginal) => {
 import { GET_STORAGE, NAV_BACK, REMOVE_STORAGE, SET_STORAGE } from './mixins'
 import { clearHandBack, useHandBack, writeHandBack } from './handBack'
 
-const show = () => hooks.show.forEach((fn) => fn())
-const unload = () => hooks.unload.forEach((fn) => fn())
+const show = () => runPageHooks('show')
+const unload = () => runPageHooks('unload')
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.show.length = 0
-  hooks.unload.length = 0
+  clearPageHooks()
   for (const k of ['K', 'KPar', 'J', 'JPar', 'Jparents']) REMOVE_STORAGE(k)
 })
 

@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], show: [] as (() => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: (fn: () => void) => hooks.show.push(fn),
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-}))
+vi.mock('../platform/page', async () => (await import('../test/mocks')).pageMock())
 
 vi.mock('./mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('./mixins')>()
@@ -51,7 +46,7 @@ async function openPicker(loadOptions?: () => Promise<boolean>) {
     handBack: { key: 'Pick' },
     texts: { otherParent: '请勿选择不同采购单', nothing: '请选择采购单' },
   })
-  hooks.load.forEach((fn) => fn({}))
+  runPageHooks('load', {})
   await flush()
   return p
 }
@@ -76,9 +71,7 @@ const tick = (p: Picker, parent: number, line: number) => p.check(p.lp.list[pare
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
-  hooks.show.length = 0
-  hooks.unload.length = 0
+  clearPageHooks()
   SET_STORAGE('Pick', '')
   SET_STORAGE('PickPar', '')
 })
@@ -145,7 +138,7 @@ describe('confirming', () => {
     await openPicker()
     SET_STORAGE('Pick', [{ F_Id: 'old' }])
     SET_STORAGE('PickPar', [{ F_Id: 'A' }])
-    hooks.show.forEach((fn) => fn())
+    runPageHooks('show')
     expect([GET_STORAGE('Pick'), GET_STORAGE('PickPar')]).toEqual(['', ''])
   })
 })

@@ -1,13 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, pageHooks } from '../test/mocks'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-}))
+vi.mock('../platform/page', async () => (await import('../test/mocks')).pageMock())
 
 vi.mock('./mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('./mixins')>()
@@ -42,8 +38,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
-  hooks.unload.length = 0
+  clearPageHooks()
   resetSession()
 })
 
@@ -420,7 +415,7 @@ describe('list event and page hooks', () => {
     const other = vi.fn()
     ON('Sales-ClueTable', other)
     const lp = useListPage({ endpoint: '/x', listEvent: 'Sales-ClueTable', queryData: { F_Name: '' } })
-    hooks.load[0]({})
+    pageHooks.load[0]({})
     await flush()
     expect(lp.ready).toBe(true)
     expect(lp.defaultQueryData).toEqual({ F_Name: '' })
@@ -431,7 +426,7 @@ describe('list event and page hooks', () => {
     expect(get).toHaveBeenCalledTimes(2)
     expect((get.mock.calls[1][1] as any).pagination.page).toBe(1)
 
-    hooks.unload[0]()
+    pageHooks.unload[0]()
     expect(eventBus.count('Sales-ClueTable')).toBe(1)
     EMIT('Sales-ClueTable')
     expect(other).toHaveBeenCalledTimes(2)
@@ -443,7 +438,7 @@ describe('list event and page hooks', () => {
   it('a manual page gets the query and calls init itself', async () => {
     const seen: unknown[] = []
     useListPage({ endpoint: '/x', manual: true, onQuery: (q) => seen.push(q) })
-    hooks.load[0]({ formId: 'f1' })
+    pageHooks.load[0]({ formId: 'f1' })
     await flush()
     expect(seen).toEqual([{ formId: 'f1' }])
     expect(get).not.toHaveBeenCalled()

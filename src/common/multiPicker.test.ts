@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, pageHooks } from '../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], show: [] as (() => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: (fn: () => void) => hooks.show.push(fn),
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-}))
+vi.mock('../platform/page', async () => (await import('../test/mocks')).pageMock())
 
 vi.mock('./mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('./mixins')>()
@@ -30,14 +25,14 @@ async function openPicker(nothing?: string) {
     nothing,
     deliver,
   })
-  hooks.load.splice(0).forEach((fn) => fn({}))
+  pageHooks.load.splice(0).forEach((fn) => fn({}))
   await flush()
   return { picker, deliver }
 }
 
 afterEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
+  clearPageHooks()
 })
 
 describe('the flat multi-select picker', () => {

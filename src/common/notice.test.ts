@@ -1,11 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
-vi.mock('../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-}))
+vi.mock('../platform/page', async () => (await import('../test/mocks')).pageMock())
 vi.mock('../platform/http', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/http')>()),
   download: vi.fn(),
@@ -41,8 +38,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
-  hooks.unload.length = 0
+  clearPageHooks()
   resetSession()
 })
 
@@ -159,7 +155,7 @@ describe('notice page', () => {
     })
     vi.mocked(FETCH_FILEList).mockResolvedValue([{ F_Id: 'f1', F_FileName: 'a.pdf', F_FileType: 'pdf', F_FolderId: 'folder-1', F_FileSize: 10 }])
     const page = useNoticePage()
-    hooks.load.forEach((fn) => fn({ id: 'n1' }))
+    runPageHooks('load', { id: 'n1' })
     await flush()
     await flush()
     expect(get).toHaveBeenCalledWith('/Notice/form', 'n1')
@@ -173,8 +169,8 @@ describe('notice page', () => {
     let answer!: (v: unknown) => void
     get.mockImplementation(() => new Promise((r) => (answer = r)))
     useNoticePage()
-    hooks.load.forEach((fn) => fn({ id: 'n1' }))
-    hooks.unload.forEach((fn) => fn())
+    runPageHooks('load', { id: 'n1' })
+    runPageHooks('unload')
     answer({ F_NewsId: 'n1', F_FullHead: '安全通知', F_NewsContent: '' })
     await flush()
     await flush()
@@ -184,7 +180,7 @@ describe('notice page', () => {
   it('stays empty when the notice cannot be loaded', async () => {
     get.mockResolvedValue(null)
     const page = useNoticePage()
-    hooks.load.forEach((fn) => fn({ id: 'n1' }))
+    runPageHooks('load', { id: 'n1' })
     await flush()
     expect([page.content.value, page.files()]).toEqual(['', []])
     expect(SET_TITLE).not.toHaveBeenCalled()

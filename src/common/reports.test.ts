@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
-vi.mock('../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-}))
+vi.mock('../platform/page', async () => (await import('../test/mocks')).pageMock())
 const sheet = vi.hoisted(() => ({ answer: null as number | null }))
 vi.mock('../platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/dialogs')>()),
@@ -53,8 +50,7 @@ function deferred<T>() {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
-  hooks.unload.length = 0
+  clearPageHooks()
   resetSession()
 })
 
@@ -80,7 +76,7 @@ describe('report checks', () => {
 
 function openForm(kind: 'daily' | 'weekly', query: Record<string, string> = {}) {
   const form = useReportForm(kind)
-  hooks.load.forEach((fn) => fn(query))
+  runPageHooks('load', query)
   return form
 }
 
@@ -241,7 +237,7 @@ describe('report lists', () => {
   it.each(['department', 'company'] as const)('the %s list sends the search "{}" after a reset', async (kind) => {
     get.mockResolvedValue({ rows: [], page: 1, total: 0, records: 0 })
     const lp = useReportList(kind)
-    hooks.load.forEach((fn) => fn({}))
+    runPageHooks('load', {})
     await flush()
     Object.assign(lp.queryData, { keyword: '张', type: '日报' })
     lp.dateRange = { start: '2027-01-01 00:00:00', end: '2027-01-31 23:59:59' }
@@ -258,14 +254,14 @@ describe('report lists', () => {
     realOff('bmdaily-list')
     get.mockResolvedValue({ rows: [], page: 1, total: 0, records: 0 })
     useReportList('own')
-    hooks.load.forEach((fn) => fn({}))
+    runPageHooks('load', {})
     await flush()
     const before = get.mock.calls.length
     realEmit('crm-order-list-change')
     await flush()
     expect(get.mock.calls.length).toBe(before + 1)
     realEmit('bmdaily-list')
-    hooks.unload.forEach((fn) => fn())
+    runPageHooks('unload')
     realEmit('crm-order-list-change')
     await flush()
     expect(get.mock.calls.length).toBe(before + 1)
@@ -285,7 +281,7 @@ describe('comment page', () => {
   function openComments(id = 'rep-1') {
     setSession('loginUser', { userId: 'u-me' })
     const page = useCommentPage()
-    hooks.load.forEach((fn) => fn({ id }))
+    runPageHooks('load', { id })
     return page
   }
 

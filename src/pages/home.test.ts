@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageHooks } from '../test/mocks'
 import { h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { setRuntime, type PageRuntime } from '../platform/pageRuntime'
@@ -10,12 +11,7 @@ import { SET_PARAM } from '../common/mixins'
 import { resetSession } from '../common/store'
 import Home from './home.vue'
 
-const hooks = vi.hoisted(() => ({} as Record<string, (arg?: unknown) => unknown>))
-vi.mock('../platform/page', () => ({
-  onLoad: (fn: () => void) => (hooks.load = fn),
-  onPullDownRefresh: (fn: () => void) => (hooks.pullDown = fn),
-  onNavigationBarButtonTap: (fn: () => void) => (hooks.button = fn),
-}))
+vi.mock('../platform/page', async () => (await import('../test/mocks')).pageMock())
 vi.mock('../platform/scanner', () => ({ scanCode: vi.fn() }))
 vi.mock('../platform/dialogs', async () => (await import('../test/mocks')).dialogsMock())
 vi.mock('../common/request', () => ({ HTTP_GET: vi.fn() }))
@@ -41,7 +37,7 @@ beforeEach(() => {
 function open(handOver: unknown = null) {
   SET_PARAM(handOver)
   const w = mount(Home)
-  hooks.load()
+  pageHooks.load.at(-1)!({})
   return w
 }
 
@@ -68,12 +64,12 @@ describe('home tab', () => {
     const w = open()
     await flushPromises()
     vi.mocked(HTTP_GET).mockResolvedValueOnce(null)
-    await hooks.pullDown()
+    await pageHooks.pullDownRefresh.at(-1)!()
     expect(showToast).not.toHaveBeenCalled()
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
     expect(w.findAll('li')).toHaveLength(0)
     vi.mocked(HTTP_GET).mockResolvedValueOnce(MENU)
-    await hooks.pullDown()
+    await pageHooks.pullDownRefresh.at(-1)!()
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '已更新首页数据' }))
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(2)
   })
@@ -82,14 +78,14 @@ describe('home tab', () => {
     vi.mocked(HTTP_GET).mockResolvedValue(MENU)
     open()
     vi.mocked(scanCode).mockResolvedValueOnce(null)
-    await hooks.button()
+    await pageHooks.navigationBarButtonTap.at(-1)!()
     vi.mocked(scanCode).mockRejectedValueOnce(new Error('no camera'))
-    await hooks.button()
+    await pageHooks.navigationBarButtonTap.at(-1)!()
     expect(navigateTo).not.toHaveBeenCalled()
     expect(storage().get('scan')).toBe('')
     const answer = { result: 'QR-1', scanType: 'QR_CODE', charSet: 'utf-8', errMsg: 'scanCode:ok' }
     vi.mocked(scanCode).mockResolvedValueOnce(answer as never)
-    await hooks.button()
+    await pageHooks.navigationBarButtonTap.at(-1)!()
     expect(storage().get('scan')).toEqual(answer)
     expect(navigateTo).toHaveBeenCalledWith('/pages/scan')
   })

@@ -20,3 +20,63 @@ export function dialogsMock(overrides: Record<string, unknown> = {}) {
     ...overrides,
   }
 }
+
+type PageModule = typeof import('../platform/page')
+type HookKind = import('../platform/pageRuntime').HookName
+/** The callback each `on…` of the page module takes, by hook kind. */
+interface PageHookFns {
+  load: Parameters<PageModule['onLoad']>[0]
+  show: Parameters<PageModule['onShow']>[0]
+  hide: Parameters<PageModule['onHide']>[0]
+  unload: Parameters<PageModule['onUnload']>[0]
+  ready: Parameters<PageModule['onReady']>[0]
+  backPress: Parameters<PageModule['onBackPress']>[0]
+  pullDownRefresh: Parameters<PageModule['onPullDownRefresh']>[0]
+  navigationBarButtonTap: Parameters<PageModule['onNavigationBarButtonTap']>[0]
+}
+
+/**
+ * Every page hook registered while the page fake is mocked in, by kind, in the order registered.
+ * Nothing runs them on its own: a test runs a kind with `runPageHooks` (or reads the list), and
+ * empties the lists with `clearPageHooks` when it starts a page afresh. The lists belong to the
+ * test file (each file has its own module state).
+ */
+export const pageHooks: { [K in HookKind]: PageHookFns[K][] } = {
+  load: [],
+  show: [],
+  hide: [],
+  unload: [],
+  ready: [],
+  backPress: [],
+  pullDownRefresh: [],
+  navigationBarButtonTap: [],
+}
+
+export function clearPageHooks(): void {
+  for (const list of Object.values(pageHooks)) list.length = 0
+}
+
+/** Runs the recorded hooks of one kind, in order, and gives back what each returned. */
+export function runPageHooks<K extends HookKind>(kind: K, ...args: Parameters<PageHookFns[K]>): unknown[] {
+  // why: TypeScript cannot tie one kind's list to that kind's arguments inside a generic body
+  const list = pageHooks[kind] as unknown as ((...a: Parameters<PageHookFns[K]>) => unknown)[]
+  return list.map((fn) => fn(...args))
+}
+
+/**
+ * The page hooks with no page around them: each `on…` records its callback in `pageHooks`, and
+ * `usePage` finds no open page, as for a component mounted on its own.
+ */
+export function pageMock(): PageModule {
+  return {
+    usePage: () => null,
+    onLoad: (fn) => void pageHooks.load.push(fn),
+    onShow: (fn) => void pageHooks.show.push(fn),
+    onHide: (fn) => void pageHooks.hide.push(fn),
+    onUnload: (fn) => void pageHooks.unload.push(fn),
+    onReady: (fn) => void pageHooks.ready.push(fn),
+    onBackPress: (fn) => void pageHooks.backPress.push(fn),
+    onPullDownRefresh: (fn) => void pageHooks.pullDownRefresh.push(fn),
+    onNavigationBarButtonTap: (fn) => void pageHooks.navigationBarButtonTap.push(fn),
+  }
+}

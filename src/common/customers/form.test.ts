@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, pageHooks, runPageHooks } from '../../test/mocks'
 
-type Hook = (arg?: any) => void
-const hooks = vi.hoisted(() => ({ load: [] as Hook[], unload: [] as Hook[] }))
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn() }))
 
-vi.mock('../../platform/page', () => ({
-  onLoad: (fn: Hook) => hooks.load.push(fn),
-  onShow: vi.fn(),
-  onUnload: (fn: Hook) => hooks.unload.push(fn),
-}))
+vi.mock('../../platform/page', async () => (await import('../../test/mocks')).pageMock())
 vi.mock('../../platform/pageRuntime', () => ({ runtime: () => nav }))
 vi.mock('../request', () => ({
   HTTP_GET: vi.fn(),
@@ -69,7 +64,7 @@ let exists: boolean
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = hooks.unload.length = 0
+  clearPageHooks()
   resetSession()
   setSession('loginUser', { userId: 'u1' })
   setSession('dataDictionary', { FollowModel: { a: { value: '1', text: '电话' } } })
@@ -85,12 +80,12 @@ beforeEach(() => {
   vi.mocked(request.FETCH_DATASOURCE).mockImplementation(async () => ({ data: [] }))
 })
 afterEach(() => {
-  hooks.unload.forEach((fn) => fn())
+  runPageHooks('unload')
 })
 
 async function open(variant: CustomerVariant, type: string, id = 'cus-1') {
   const form = useCustomerForm(variant)
-  for (const fn of hooks.load) fn({ type, id })
+  runPageHooks('load', { type, id })
   await vi.waitFor(() => expect(dialogs.hideLoading).toHaveBeenCalled())
   return form
 }
@@ -133,7 +128,7 @@ describe('customer form loading', () => {
     expect(created.tabs).toEqual(['主表信息', '联系人', '商机', '项目', '客诉'])
     expect(created.rows(CONTACT_GRID)).toEqual([])
     vi.clearAllMocks()
-    hooks.load.length = 0
+    pageHooks.load.length = 0
     const viewed = await open('register', 'view')
     expect(viewed.tabs).toHaveLength(6)
     expect(viewed.main().F_Type).toBe('gn-zz')
@@ -177,8 +172,8 @@ describe('customer form loading', () => {
     const other = vi.fn()
     ON('CustomerManagement-single', other)
     await open('register', 'view')
-    hooks.unload.forEach((fn) => fn())
-    hooks.unload.length = 0
+    runPageHooks('unload')
+    pageHooks.unload.length = 0
     get.mockClear()
     EMIT('CustomerManagement-single')
     expect(other).toHaveBeenCalledTimes(1)

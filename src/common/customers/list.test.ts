@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('../../platform/page', () => ({ onLoad: vi.fn(), onShow: vi.fn(), onUnload: vi.fn() }))
+vi.mock('../../platform/page', async () => (await import('../../test/mocks')).pageMock())
 
 import { buildSearchData, displayField } from '../listPage'
 import { ROW_KEYS, customerListOptions, poolSelection } from './list'

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, pageHooks, runPageHooks } from '../../test/mocks'
 
-type Hook = (arg?: any) => void
-const hooks = vi.hoisted(() => ({ load: [] as Hook[], show: [] as Hook[], unload: [] as Hook[] }))
 
-vi.mock('../../platform/page', () => ({
-  onLoad: (fn: Hook) => hooks.load.push(fn),
-  onShow: (fn: Hook) => hooks.show.push(fn),
-  onUnload: (fn: Hook) => hooks.unload.push(fn),
-}))
+vi.mock('../../platform/page', async () => (await import('../../test/mocks')).pageMock())
 vi.mock('../request', () => ({
   HTTP_GET: vi.fn(),
   HTTP_POST: vi.fn(),
@@ -33,12 +28,12 @@ const PERSONS = [
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = hooks.show.length = hooks.unload.length = 0
+  clearPageHooks()
   resetSession()
   setSession('dataDictionary', { htpslx: { a: { value: '1', text: '框架合同' } }, ProjectRole: { a: { value: '1', text: '项目经理' } } })
 })
 afterEach(() => {
-  for (const fn of hooks.unload) fn()
+  runPageHooks('unload')
 })
 
 const date = (row: ProjectRow, field: string) => displayField(row, field, { [field]: { type: 'datetime', dateformat: '0' } }, {})
@@ -57,7 +52,7 @@ describe('list cards', () => {
   it('asks 10 rows by contract date, newest first, with an empty search', async () => {
     get.mockResolvedValue({ rows: [], total: 0, page: 1, records: 0 })
     useLedgerList(ALL_PROJECTS)
-    for (const fn of hooks.load) fn({})
+    runPageHooks('load', {})
     await vi.waitFor(() => expect(get).toHaveBeenCalled())
     expect(get.mock.calls[0]).toEqual(['/ProjectG/GetPageList', { pagination: { rows: 10, page: 1, sidx: 'F_ContractDate', sord: 'DESC' }, queryJson: '{}' }, '加载数据时出错'])
   })
@@ -77,7 +72,7 @@ describe('record page', () => {
     source.mockResolvedValue({ data: PERSONS })
     get.mockResolvedValue(answer(leader))
     const rec = useProjectRecord(family)
-    for (const fn of hooks.load) fn({ type: 'view', id: 'p1' })
+    runPageHooks('load', { type: 'view', id: 'p1' })
     await vi.waitFor(() => expect(rec.ready).toBe(true))
     expect(rec.project().F_ProjectLeader).toBe(held)
     expect(rec.options('BMS_Base_ProjectC', 'F_ProjectLeader')).toHaveLength(optionCount)
@@ -93,7 +88,7 @@ describe('record page', () => {
     source.mockResolvedValue({ data: PERSONS })
     get.mockResolvedValue(answer('王小明'))
     const rec = useProjectRecord(ALL_PROJECTS)
-    for (const fn of hooks.load) fn({ id: 'p1' })
+    runPageHooks('load', { id: 'p1' })
     await vi.waitFor(() => expect(rec.ready).toBe(true))
     const leader = rec.project().F_ProjectLeader
     expect(rec.options('BMS_Base_ProjectC', 'F_ProjectLeader').some((o) => o.value === leader)).toBe(false)
@@ -103,7 +98,7 @@ describe('record page', () => {
     source.mockResolvedValue({ data: PERSONS })
     get.mockResolvedValue(answer('张伟', false))
     const rec = useProjectRecord(MY_PROJECTS)
-    for (const fn of hooks.load) fn({ id: 'p1' })
+    runPageHooks('load', { id: 'p1' })
     await vi.waitFor(() => expect(rec.ready).toBe(true))
     expect([rec.count, rec.countp]).toEqual([0, 0])
     expect(rec.equipment()).toHaveLength(1)
@@ -122,17 +117,17 @@ describe('record page', () => {
       return answer('张伟')
     })
     const mine = useProjectRecord(MY_PROJECTS)
-    for (const fn of hooks.load) fn({ id: 'p1' })
+    runPageHooks('load', { id: 'p1' })
     await Promise.resolve()
     expect(order).toEqual(['FZR'])
     release({ data: PERSONS })
     await vi.waitFor(() => expect(mine.ready).toBe(true))
     expect(order).toEqual(['FZR', 'form'])
 
-    hooks.load.length = 0
+    pageHooks.load.length = 0
     order.length = 0
     const all = useProjectRecord(ALL_PROJECTS)
-    for (const fn of hooks.load) fn({ id: 'p1' })
+    runPageHooks('load', { id: 'p1' })
     await vi.waitFor(() => expect(order).toEqual(['FZR', 'form']))
     expect(all.ready).toBe(false)
     release({ data: PERSONS })
@@ -143,7 +138,7 @@ describe('record page', () => {
     source.mockResolvedValue(null)
     get.mockResolvedValue(answer('张伟'))
     const rec = useProjectRecord(ALL_PROJECTS)
-    for (const fn of hooks.load) fn({ id: 'p1' })
+    runPageHooks('load', { id: 'p1' })
     await vi.waitFor(() => expect(get).toHaveBeenCalled())
     await new Promise((r) => setTimeout(r, 0))
     expect(rec.ready).toBe(false)
@@ -156,7 +151,7 @@ describe('equipment page', () => {
     const eq = useEquipmentPage()
     const scroll = { stopPullDown: vi.fn(), scrollTo: vi.fn() }
     eq.bindScroll(scroll)
-    for (const fn of hooks.load) fn({ type: 'sbview', id: 'p1' })
+    runPageHooks('load', { type: 'sbview', id: 'p1' })
     await vi.waitFor(() => expect(eq.ready).toBe(true))
     expect(get).toHaveBeenCalledWith('/ProjectG/GetEquipmentSList', 'p1')
     await eq.pullDown()

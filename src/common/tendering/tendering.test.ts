@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../test/mocks'
 import dayjs from 'dayjs'
 
-type Hook = (arg?: any) => void
-const hooks = vi.hoisted(() => ({ load: [] as Hook[], show: [] as Hook[], unload: [] as Hook[] }))
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn() }))
 
-vi.mock('../../platform/page', () => ({
-  onLoad: (fn: Hook) => hooks.load.push(fn),
-  onShow: (fn: Hook) => hooks.show.push(fn),
-  onUnload: (fn: Hook) => hooks.unload.push(fn),
-}))
+vi.mock('../../platform/page', async () => (await import('../../test/mocks')).pageMock())
 vi.mock('../../platform/pageRuntime', () => ({ runtime: () => nav }))
 vi.mock('../request', () => ({
   HTTP_GET: vi.fn(),
@@ -53,7 +48,7 @@ const NOW = dayjs('2030-04-15 09:00:00', 'YYYY-MM-DD HH:mm:ss')
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = hooks.show.length = hooks.unload.length = 0
+  clearPageHooks()
   resetSession()
   setSession('loginUser', { userId: 'u1', departmentId: 'd1' })
   setSession('dataDictionary', {
@@ -62,12 +57,12 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
-  for (const fn of hooks.unload) fn()
+  runPageHooks('unload')
 })
 
 async function open(family: TenderFamily, type = 'create', id = '') {
   const form = useTenderForm(family, { now: () => NOW })
-  for (const fn of hooks.load) fn({ type, id })
+  runPageHooks('load', { type, id })
   await vi.waitFor(() => expect(form.page.ready).toBe(true))
   return form
 }
@@ -238,7 +233,7 @@ describe('lists', () => {
   it('asks 10 rows by id ascending with an empty search, and refuses to delete a stated row without a dialog', async () => {
     get.mockResolvedValue({ rows: [{ F_Id: 'a', F_State: '审核中' }], total: 1, page: 1, records: 1 })
     const lp = useTenderList(BID_BOND)
-    for (const fn of hooks.load) fn({})
+    runPageHooks('load', {})
     await vi.waitFor(() => expect(lp.list).toHaveLength(1))
     expect(get.mock.calls[0]).toEqual(['/BidBond/list', { pagination: { rows: 10, page: 1, sidx: 'F_Id', sord: 'ASC' }, queryJson: '{}' }, '加载数据时出错'])
     await lp.action('delete', 'a', '审核中')
@@ -250,7 +245,7 @@ describe('lists', () => {
   it('the picker asks only approved registrations', async () => {
     get.mockResolvedValue({ rows: [], total: 0, page: 1, records: 0 })
     useApprovedProjects()
-    for (const fn of hooks.load) fn({})
+    runPageHooks('load', {})
     await vi.waitFor(() => expect(get).toHaveBeenCalled())
     expect(get.mock.calls[0][0]).toBe('/ProjectInfoReg/list')
     expect((get.mock.calls[0][1] as { queryJson: string }).queryJson).toBe('{"F_State":"审核通过"}')

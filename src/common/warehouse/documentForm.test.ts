@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
-
-vi.mock('../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: () => {},
-  onUnload: () => {},
-}))
+vi.mock('../../platform/page', async () => (await import('../../test/mocks')).pageMock())
 
 vi.mock('../mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../mixins')>()
@@ -36,14 +31,14 @@ async function open(stored: Rec, over: Partial<DocumentFormOptions> = {}, type =
     scheme: SCHEME, api: { form: '/Req/form', save: '/Req/save' }, listEvent: 'Sales-ClueTable',
     head: 'Head', lines: 'Lines', statusField: 'F_ReleaseState', editLabel: '修改', noLines: '领料明细不能为空', ...over,
   })
-  for (const fn of hooks.load) fn({ type, id: 'r1' })
+  runPageHooks('load', { type, id: 'r1' })
   await flush()
   return doc
 }
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
+  clearPageHooks()
   confirm.mockResolvedValue(true)
   post.mockResolvedValue('ok')
 })

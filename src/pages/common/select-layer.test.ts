@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageHooks } from '../../test/mocks'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { EventBus } from '../../platform/events'
@@ -7,12 +8,7 @@ import TqLayerPicker from '../../components/taquen-mpui/taquen-ui-mp/layer-picke
 import { layerFill, type LayerColumn } from '../../components/taquen-mpui/taquen-ui-mp/layer'
 import SelectLayer from './select-layer.vue'
 
-const hooks = vi.hoisted(() => ({}) as Record<string, (arg?: unknown) => unknown>)
-vi.mock('../../platform/page', () => ({
-  onLoad: (f: () => void) => (hooks.load = f),
-  onBackPress: (f: () => void) => (hooks.backPress = f),
-  onUnload: (f: () => void) => (hooks.unload = f),
-}))
+vi.mock('../../platform/page', async () => (await import('../../test/mocks')).pageMock())
 vi.mock('../../common/mixins', async () => {
   const { createEventBus } = await import('../../platform/events')
   const bus = createEventBus()
@@ -52,7 +48,7 @@ async function openFromRow(props: Record<string, unknown> = {}) {
   const row = mount(TqLayerPicker, { props: { title: '物料', source, layerData, ...props } })
   await row.find('.tq-form-row__value').trigger('click')
   const page = mount(SelectLayer)
-  hooks.load()
+  pageHooks.load.at(-1)!({})
   await nextTick()
   return { row, page }
 }
@@ -92,10 +88,10 @@ describe('option layer', () => {
     expect(bus.count('select-layer')).toBe(0)
   })
 
-  it.each(['backPress', 'unload'])('leaving by %s emits nothing and leaves no listener', async (hook) => {
+  it.each(['backPress', 'unload'] as const)('leaving by %s emits nothing and leaves no listener', async (hook) => {
     const { row } = await openFromRow()
     expect(bus.count('select-layer')).toBe(1)
-    hooks[hook]()
+    pageHooks[hook].at(-1)!()
     expect(bus.count('select-layer')).toBe(0)
     expect(row.emitted('input')).toBeUndefined()
   })

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageHooks } from '../../test/mocks'
 import { mount } from '@vue/test-utils'
 import type { EventBus } from '../../platform/events'
 import * as mixins from '../../common/mixins'
@@ -6,12 +7,7 @@ import { MAPS } from '../../components/taquen-mpui/taquen-ui-mp/organize.fixture
 import OrganizePicker from '../../components/taquen-mpui/taquen-ui-mp/organize-picker.vue'
 import SelectOrganize from './select-organize.vue'
 
-const hooks = vi.hoisted(() => ({}) as Record<string, (arg?: unknown) => unknown>)
-vi.mock('../../platform/page', () => ({
-  onLoad: (f: (q: unknown) => void) => (hooks.load = f as never),
-  onBackPress: (f: () => void) => (hooks.backPress = f),
-  onUnload: (f: () => void) => (hooks.unload = f),
-}))
+vi.mock('../../platform/page', async () => (await import('../../test/mocks')).pageMock())
 vi.mock('../../common/mixins', async () => {
   const { createEventBus } = await import('../../platform/events')
   const bus = createEventBus()
@@ -31,7 +27,7 @@ const bus = (mixins as unknown as { bus: EventBus }).bus
 
 function openPage(query: Record<string, string>) {
   const w = mount(SelectOrganize)
-  hooks.load(query)
+  pageHooks.load.at(-1)!(query)
   return w
 }
 async function chooseRow(w: ReturnType<typeof mount>, name: string) {
@@ -88,12 +84,12 @@ describe('select-organize page', () => {
     expect(names).toEqual(['研发部'])
   })
 
-  it.each(['backPress', 'unload'])('leaving by %s without a choice emits nothing and drops the listener', async (hook) => {
+  it.each(['backPress', 'unload'] as const)('leaving by %s without a choice emits nothing and drops the listener', async (hook) => {
     const row = mount(OrganizePicker, { props: { type: 'user' } })
     await row.find('.tq-form-row__value').trigger('click')
     expect(bus.count('select-organize')).toBe(1)
     openPage({ type: 'user' })
-    hooks[hook]()
+    pageHooks[hook].at(-1)!()
     expect(bus.count('select-organize')).toBe(0)
     expect(row.emitted('input')).toBeUndefined()
   })

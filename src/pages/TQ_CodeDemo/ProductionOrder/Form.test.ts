@@ -1,12 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageHooks } from '../../../test/mocks'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const hooks = vi.hoisted(() => ({ load: null as null | ((q: Record<string, string>) => void) }))
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => (hooks.load = fn),
-  onUnload: vi.fn(),
-  onShow: vi.fn(),
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -31,7 +27,7 @@ describe('approval form lines', () => {
       url === '/ProductionOrder/GetFormDataByProcessId' ? { BMS_Base_ProductionOrder: { F_ProductionOrderNumber: 'PO-1' }, BMS_Base_ProductionOrders: lines } : null,
     )
     const w = mount(Form)
-    hooks.load?.({ type: 'view' })
+    pageHooks.load.at(-1)?.({ type: 'view' })
     await flushPromises()
     await vi.waitFor(() => expect(w.text()).toContain('生产订单号'))
     expect(w.text().includes('详情')).toBe(shown)

@@ -1,20 +1,11 @@
 // The request pages and their pickers on screen: picks handed back under their keys, the
 // one-parent refusals, the save bodies, the published lock and the inspection type.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, pageHooks, runPageHooks } from '../../../test/mocks'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], show: [] as (() => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: (fn: () => void) => hooks.show.push(fn),
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-  onHide: () => undefined,
-  onReady: () => undefined,
-  onBackPress: () => undefined,
-  usePage: () => null,
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -97,14 +88,14 @@ const mounted: VueWrapper[] = []
 async function open(page: Component, query: Record<string, string> = {}) {
   const w = mount(page)
   mounted.push(w)
-  hooks.load.splice(0).forEach((fn) => fn(query))
+  pageHooks.load.splice(0).forEach((fn) => fn(query))
   // the runtime shows a page right after its load handler
-  hooks.show.forEach((fn) => fn())
+  runPageHooks('show')
   await flushPromises()
   return w
 }
 const showAgain = async () => {
-  hooks.show.forEach((fn) => fn())
+  runPageHooks('show')
   await flushPromises()
 }
 const buttons = (w: VueWrapper) => w.findAll('.detail-buttons button').map((b) => b.text())
@@ -131,9 +122,7 @@ const confirmPick = async (w: VueWrapper) => {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
-  hooks.show.length = 0
-  hooks.unload.length = 0
+  clearPageHooks()
   localStorage.clear()
   resetSession()
   setSession('loginUser', { userId: 'u-me', departmentId: 'd-1' })
@@ -143,7 +132,7 @@ beforeEach(() => {
   backend()
 })
 afterEach(() => {
-  hooks.unload.splice(0).forEach((fn) => fn())
+  pageHooks.unload.splice(0).forEach((fn) => fn())
   mounted.splice(0).forEach((w) => w.unmount())
 })
 

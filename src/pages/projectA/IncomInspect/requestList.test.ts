@@ -1,17 +1,8 @@
 // The request list's tab rules, per-tab searches, reset and list event, against a fake back end.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, pageHooks, runPageHooks } from '../../../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: () => undefined,
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-  onHide: () => undefined,
-  onReady: () => undefined,
-  onBackPress: () => undefined,
-  usePage: () => null,
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -43,7 +34,7 @@ const scroller = { stopPullDown: vi.fn(), scrollTo: vi.fn() }
 async function openList(): Promise<RequestList> {
   const list = useRequestList()
   list.lp.bindScroll(scroller)
-  hooks.load.forEach((fn) => fn({}))
+  runPageHooks('load', {})
   await flush()
   return list
 }
@@ -57,15 +48,14 @@ const asked = () =>
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
-  hooks.unload.length = 0
+  clearPageHooks()
   resetSession()
   setSession('dataDictionary', { JYLX: { a: { value: '成品检验', text: '成品检验' } } })
   setSession('department', { 'd-1': { name: '质量部' } })
   vi.mocked(FETCH_DATASOURCE).mockResolvedValue({ data: [{ f_id: 'sup-1', f_name: '恒力' }] })
   backend()
 })
-afterEach(() => hooks.unload.splice(0).forEach((fn) => fn()))
+afterEach(() => pageHooks.unload.splice(0).forEach((fn) => fn()))
 
 describe('the request list', () => {
   it('waits for the suppliers, then fetches the first tab only, naming it in the title bar', async () => {

@@ -1,18 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], show: [] as (() => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: (fn: () => void) => hooks.show.push(fn),
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-  onHide: () => undefined,
-  onReady: () => undefined,
-  onBackPress: () => undefined,
-  usePage: () => null,
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -49,8 +40,8 @@ function backend(lines = LINES) {
 
 async function open(page: Component = Picker) {
   const w = mount(page)
-  hooks.load.forEach((fn) => fn({}))
-  hooks.show.forEach((fn) => fn())
+  runPageHooks('load', {})
+  runPageHooks('show')
   await flushPromises()
   return w
 }
@@ -63,9 +54,7 @@ async function openLines(w: ReturnType<typeof mount>) {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
-  hooks.show.length = 0
-  hooks.unload.length = 0
+  clearPageHooks()
   SET_STORAGE('Inspection-single', [{ stale: true }])
   SET_STORAGE('Inspection-singleT', [{ stale: true }])
 })

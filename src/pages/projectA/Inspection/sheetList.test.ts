@@ -1,17 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], show: [] as (() => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: (fn: () => void) => hooks.show.push(fn),
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-  onHide: () => undefined,
-  onReady: () => undefined,
-  onBackPress: () => undefined,
-  usePage: () => null,
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -85,9 +76,7 @@ describe('the list', () => {
 
   beforeEach(() => {
     vi.clearAllMocks()
-    hooks.load.length = 0
-    hooks.show.length = 0
-    hooks.unload.length = 0
+    clearPageHooks()
     resetSession()
     setSession('dataDictionary', { jyfs: { q: { value: 'quanjian', text: '全检' } } })
     get.mockImplementation(async (url: string) =>
@@ -97,7 +86,7 @@ describe('the list', () => {
 
   async function open() {
     const w = mount(List)
-    hooks.load.forEach((fn) => fn({}))
+    runPageHooks('load', {})
     await flushPromises()
     return w
   }

@@ -1,17 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], show: [] as (() => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: (fn: () => void) => hooks.show.push(fn),
-  onUnload: () => undefined,
-  onHide: () => undefined,
-  onReady: () => undefined,
-  onBackPress: () => undefined,
-  usePage: () => null,
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -43,8 +34,7 @@ const T2 = { F_Id: 'tt-2', F_Name: '硬度', F_TestTarget: '硬度', F_TestItem:
 beforeEach(() => resetSession())
 afterEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
-  hooks.show.length = 0
+  clearPageHooks()
   SET_STORAGE(PICK_KEY, '')
 })
 
@@ -97,12 +87,12 @@ describe('enable and disable', () => {
 describe('the plan form', () => {
   async function open(type: string, id = '') {
     const w = mount(Single)
-    hooks.load.forEach((fn) => fn({ type, id }))
+    runPageHooks('load', { type, id })
     await flushPromises()
     return w
   }
   const show = async () => {
-    hooks.show.forEach((fn) => fn())
+    runPageHooks('show')
     await flushPromises()
   }
   const titles = (w: ReturnType<typeof mount>) => w.findAll('.tp-items .tq-collapse-item').map((c) => c.attributes('title') ?? c.find('.tq-collapse-head').text())
@@ -136,7 +126,7 @@ describe('the plan form', () => {
     vi.mocked(HTTP_GET).mockResolvedValue({ BMS_Production_TestPlan: { F_Id: 'tp-3', F_Code: 'TP3', F_Name: '密封件', F_EnabledMark: '' }, BMS_Production_TestPlanDetails: [] })
     const w = mount(Single)
     await show()
-    hooks.load.forEach((fn) => fn({ type: 'edit', id: 'tp-3' }))
+    runPageHooks('load', { type: 'edit', id: 'tp-3' })
     await flushPromises()
     await show()
     expect(titles(w).map((t) => t.replace(/\s+/g, ''))).toEqual(['检验指标：'])

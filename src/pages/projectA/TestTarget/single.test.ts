@@ -1,17 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageHooks } from '../../../test/mocks'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: () => undefined,
-  onUnload: () => undefined,
-  onHide: () => undefined,
-  onReady: () => undefined,
-  onBackPress: () => undefined,
-  usePage: () => null,
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -39,7 +30,7 @@ const STORED = { F_Id: 'tt-1', F_Code: 'TT0001', F_Name: '外径', F_TestItem: '
 
 async function open(type: string, id = '') {
   const w = mount(Single)
-  hooks.load.splice(0).forEach((fn) => fn({ type, id }))
+  pageHooks.load.splice(0).forEach((fn) => fn({ type, id }))
   await flushPromises()
   return w
 }

@@ -1,11 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onUnload: () => undefined,
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -23,7 +19,7 @@ const ROW = { F_Id: 'tt-1', F_Code: 'TT1', F_Name: '外径', F_TestItem: 'CC', F
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
+  clearPageHooks()
   resetSession()
   setSession('dataDictionary', { TestItem: { a: { value: 'CC', text: '尺寸' } }, SamplingRule: { a: { value: 'CJ', text: '抽检' } } })
   get.mockResolvedValue({ rows: [ROW], page: 1, total: 1, records: 1 })
@@ -31,7 +27,7 @@ beforeEach(() => {
 
 async function openList() {
   const lp = useListPage(targetListOptions())
-  hooks.load.forEach((fn) => fn({}))
+  runPageHooks('load', {})
   await flush()
   return lp
 }

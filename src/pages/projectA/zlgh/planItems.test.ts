@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, pageHooks, runPageHooks } from '../../../test/mocks'
 
-type Hook = (arg?: any) => void
-const hooks = vi.hoisted(() => ({ load: [] as Hook[], show: [] as Hook[], unload: [] as Hook[] }))
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn() }))
 
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: Hook) => hooks.load.push(fn),
-  onShow: (fn: Hook) => hooks.show.push(fn),
-  onUnload: (fn: Hook) => hooks.unload.push(fn),
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 vi.mock('../../../platform/pageRuntime', () => ({ runtime: () => nav }))
 vi.mock('../../../common/request', () => ({
   HTTP_GET: vi.fn(),
@@ -31,11 +26,11 @@ const modal = vi.mocked(dialogs.showModal)
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = hooks.show.length = hooks.unload.length = 0
+  clearPageHooks()
   resetSession()
 })
 afterEach(() => {
-  for (const fn of hooks.unload) fn()
+  runPageHooks('unload')
 })
 
 describe('sort code', () => {
@@ -75,7 +70,7 @@ describe('search', () => {
   it('the list sends the range as start and end, and its label is the mission one', async () => {
     get.mockResolvedValue({ rows: [], total: 0, page: 1, records: 0 })
     const lp = usePlanList()
-    for (const fn of hooks.load) fn({})
+    runPageHooks('load', {})
     await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(1))
     lp.dateRange = { start: '2027-01-01 00:00:00', end: '2027-01-07 23:59:59' }
     await lp.searchChange()
@@ -92,7 +87,7 @@ describe('record page', () => {
   async function open(type: string) {
     get.mockResolvedValue(JSON.parse(JSON.stringify(stored)))
     const page = usePlanForm()
-    for (const fn of hooks.load) fn({ type, id: type === 'create' ? '' : 'plan-7' })
+    runPageHooks('load', { type, id: type === 'create' ? '' : 'plan-7' })
     await vi.waitFor(() => expect(page.ready).toBe(true))
     return page
   }
@@ -121,7 +116,7 @@ describe('record page', () => {
     expect(entity).toMatchObject({ F_ActivitiesTab: 'act-7', F_Department: '生产部', F_SortCode: ' 7 ' })
 
     post.mockClear()
-    hooks.load.length = 0
+    pageHooks.load.length = 0
     const fresh = await open('create')
     for (const f of ['F_ImplMatter', 'F_Time', 'F_Response']) fresh.setValue(`${PLAN_TABLE}.${f}`, 'x')
     post.mockResolvedValueOnce('new')

@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: () => undefined,
-  onUnload: () => undefined,
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -26,14 +21,14 @@ const source = vi.mocked(FETCH_DATASOURCE)
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
+  clearPageHooks()
 })
 
 async function openList(suppliers: Awaited<ReturnType<typeof FETCH_DATASOURCE>>) {
   source.mockResolvedValue(suppliers)
   get.mockResolvedValue({ rows: [{ F_ID: 'av-1', F_Supplier: 'sup-1', F_Salesman: 'u-1' }], page: 1, total: 1, records: 1 })
   const lp: ListPage = useListPage(arrivalListOptions())
-  hooks.load.forEach((fn) => fn({}))
+  runPageHooks('load', {})
   await flush()
   return lp
 }

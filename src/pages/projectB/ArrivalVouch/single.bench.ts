@@ -1,18 +1,9 @@
 import { bench, describe, vi } from 'vitest'
+import { runPageHooks } from '../../../test/mocks'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], show: [] as (() => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: (fn: () => void) => hooks.show.push(fn),
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-  onHide: () => undefined,
-  onReady: () => undefined,
-  onBackPress: () => undefined,
-  usePage: () => null,
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -51,14 +42,14 @@ vi.mocked(HTTP_GET).mockImplementation(async (url: string) => {
 setSession('loginUser', { userId: 'u-me', departmentId: 'd-1' })
 
 const w = mount(Single)
-hooks.load.forEach((fn) => fn({ type: 'create', id: '' }))
+runPageHooks('load', { type: 'create', id: '' })
 await flushPromises()
 SET_STORAGE('SelectPurchaseOrder', Array.from({ length: LINES }, (_, i) => ({
   F_Id: `l${i}`, F_OrderNumber: 'CG1', F_InventoryCode: `C${i}`, F_Quantity: 10, F_ActualQuantity: 10,
   F_UnitPriceWithTax: '11.3', F_TaxRate: '13', F_TotalMoney: '113.00',
 })))
 SET_STORAGE('SelectPurchaseOrderPar', [{ F_Id: 'po-1', F_OrderDiscount: '95' }])
-hooks.show.forEach((fn) => fn())
+runPageHooks('show')
 await flushPromises()
 const input = w.findAll('.av-lines .tq-collapse-item')[LINES - 1].findAll('.tq-form-row').find((r) => r.text().startsWith('含税单价'))!.find('input')
 if (!input.exists()) throw new Error('the line was not drawn')

@@ -1,17 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], show: [] as (() => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: (fn: () => void) => hooks.show.push(fn),
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-  onHide: () => undefined,
-  onReady: () => undefined,
-  onBackPress: () => undefined,
-  usePage: () => null,
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -97,12 +88,12 @@ function backend(options: { address?: boolean } = {}) {
   })
 }
 
-const show = () => hooks.show.forEach((fn) => fn())
+const show = () => runPageHooks('show')
 
 async function openCreate(beforeLoad?: () => void) {
   const w = mount(Single)
   beforeLoad?.()
-  hooks.load.forEach((fn) => fn({ type: 'create', id: '' }))
+  runPageHooks('load', { type: 'create', id: '' })
   // the runtime shows the page right after its load handler, before the load has answered
   show()
   await flushPromises()
@@ -120,9 +111,7 @@ const field = (w: ReturnType<typeof mount>, title: string) =>
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
-  hooks.show.length = 0
-  hooks.unload.length = 0
+  clearPageHooks()
   asked = []
   resetSession()
   setSession('loginUser', { userId: 'u-me', departmentId: 'd-1' })

@@ -1,20 +1,11 @@
 // The requisition list and its two pickers: tags, the search in its key order and scope,
 // the item picker's pages and ticks, the sales-order picker's cards.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: () => undefined,
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-  onHide: () => undefined,
-  onReady: () => undefined,
-  onBackPress: () => undefined,
-  usePage: () => null,
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -34,15 +25,14 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
-  hooks.unload.length = 0
+  clearPageHooks()
   resetSession()
   setSession('loginUser', { userId: 'u-me', departmentId: 'd-1' })
   setSession('dataDictionary', { UnProjectPurchase: { a: { value: 'BG', text: '办公用品' } } })
 })
 const mounted: VueWrapper[] = []
 afterEach(() => {
-  hooks.unload.forEach((fn) => fn())
+  runPageHooks('unload')
   mounted.splice(0).forEach((w) => w.unmount())
 })
 
@@ -63,7 +53,7 @@ describe('the requisition list', () => {
   async function openList(): Promise<ListPage> {
     get.mockResolvedValue({ rows: [{ F_Id: 'dp-1', F_OrderType: 'BG' }], page: 1, total: 1, records: 1 })
     const lp = useListPage(requisitionListOptions())
-    hooks.load.forEach((fn) => fn({}))
+    runPageHooks('load', {})
     await flush()
     return lp
   }
@@ -114,7 +104,7 @@ describe('the item picker', () => {
   async function openPicker(): Promise<ItemPicker> {
     let p!: ItemPicker
     mounted.push(mount(defineComponent({ setup: () => ((p = useItemPicker()), () => h('div')) })))
-    hooks.load.forEach((fn) => fn({}))
+    runPageHooks('load', {})
     await flushPromises()
     return p
   }
@@ -164,7 +154,7 @@ describe('the sales-order picker', () => {
     vi.mocked(FETCH_DATASOURCE).mockReturnValue(new Promise((r) => (answer = r)))
     get.mockResolvedValue({ rows: [{ F_Id: 'so-3', F_Customer: 'cus-1', F_SubmissionTime: '2026-12-01 09:30:00' }], page: 1, total: 1, records: 1 })
     const lp = useListPage(salesOrderPickerOptions())
-    hooks.load.forEach((fn) => fn({}))
+    runPageHooks('load', {})
     await flush()
     expect(get.mock.calls[0]).toEqual(['/SaleBook/GetPageListForPurchase', { pagination: { rows: 10, page: 1, sidx: 'F_SubmissionTime', sord: 'ASC' }, queryJson: '{}' }, '加载数据时出错'])
     expect(vi.mocked(FETCH_DATASOURCE)).toHaveBeenCalledWith('SaleCustomer')

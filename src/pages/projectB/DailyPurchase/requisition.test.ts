@@ -2,20 +2,11 @@
 // (a stale sales order dropped), the reversed body with each line's own extension values and
 // the fetched number.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: () => undefined,
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-  onHide: () => undefined,
-  onReady: () => undefined,
-  onBackPress: () => undefined,
-  usePage: () => null,
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -52,8 +43,7 @@ let answers: Answers = {}
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
-  hooks.unload.length = 0
+  clearPageHooks()
   resetSession()
   setSession('loginUser', { userId: 'u-me', departmentId: 'd-1' })
   setSession('dataDictionary', {
@@ -69,14 +59,14 @@ beforeEach(() => {
 
 const mounted: VueWrapper[] = []
 afterEach(() => {
-  hooks.unload.forEach((fn) => fn())
+  runPageHooks('unload')
   mounted.splice(0).forEach((w) => w.unmount())
 })
 
 async function open(type = 'create', id = ''): Promise<RequisitionPage> {
   let req!: RequisitionPage
   mounted.push(mount(defineComponent({ setup: () => ((req = useRequisitionPage()), () => h('div')) })))
-  hooks.load.forEach((fn) => fn({ type, id }))
+  runPageHooks('load', { type, id })
   await flushPromises()
   return req
 }

@@ -1,18 +1,9 @@
 import { bench, describe, vi } from 'vitest'
+import { runPageHooks } from '../../../test/mocks'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: () => undefined,
-  onUnload: () => undefined,
-  onHide: () => undefined,
-  onReady: () => undefined,
-  onBackPress: () => undefined,
-  usePage: () => null,
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -35,7 +26,7 @@ setSession('loginUser', { userId: 'u-me', departmentId: 'd-1' })
 setSession('dataDictionary', { Units: { a: { value: '个', text: '个' } }, QGLX: { a: { value: '日常采购', text: '日常采购' } } })
 
 const w = mount(Single)
-hooks.load.forEach((fn) => fn({ type: 'create', id: '' }))
+runPageHooks('load', { type: 'create', id: '' })
 await flushPromises()
 const req = (w.vm as unknown as { req: RequisitionPage }).req
 req.chooseCategory('日常采购')

@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
-type Hook = (arg?: any) => void
-const hooks = vi.hoisted(() => ({ load: [] as Hook[], show: [] as Hook[], unload: [] as Hook[] }))
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn() }))
 
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: Hook) => hooks.load.push(fn),
-  onShow: (fn: Hook) => hooks.show.push(fn),
-  onUnload: (fn: Hook) => hooks.unload.push(fn),
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 vi.mock('../../../platform/pageRuntime', () => ({ runtime: () => nav }))
 vi.mock('../../../common/request', () => ({
   HTTP_GET: vi.fn(),
@@ -57,21 +52,21 @@ function answer(url: string, status: string) {
 async function open(type: string, status = '草稿') {
   get.mockImplementation(async (url: string) => answer(url, status))
   const form = useNoteForm()
-  for (const fn of hooks.load) fn({ type, id: type === 'create' ? '' : 'io-1' })
+  runPageHooks('load', { type, id: type === 'create' ? '' : 'io-1' })
   await vi.waitFor(() => expect(form.ready).toBe(true))
   return form
 }
 
-const show = () => hooks.show.forEach((fn) => fn())
+const show = () => runPageHooks('show')
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = hooks.show.length = hooks.unload.length = 0
+  clearPageHooks()
   resetSession()
   setSession('loginUser', { userId: 'u1', departmentId: 'd1' })
 })
 afterEach(() => {
-  hooks.unload.forEach((fn) => fn())
+  runPageHooks('unload')
 })
 
 describe('delivery note form', () => {
@@ -127,8 +122,8 @@ describe('delivery note form', () => {
     const create = await open('create')
     create.action('save')
     await vi.waitFor(() => expect(dialogs.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '表单验证失败', content: '请选择销售订单' })))
-    hooks.unload.forEach((fn) => fn())
-    hooks.load.length = hooks.show.length = hooks.unload.length = 0
+    runPageHooks('unload')
+    clearPageHooks()
 
     const form = await open('edit')
     for (const [f, v] of [['F_CustomerUnit', 'cus-1'], ['F_CustomerMan', 'ct-1'], ['F_CustomerPhone', '139'], ['F_SaleType', '1'], ['F_InvoiceType', '1'], ['F_PaymentMethod', '1'], ['F_ShipVia', '1']]) {

@@ -1,14 +1,9 @@
 // The lists of the read-only purchasing documents: what each asks, what each row shows, and
 // which id a tap and a delete send.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: () => undefined,
-  onUnload: () => undefined,
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -30,7 +25,7 @@ const source = vi.mocked(FETCH_DATASOURCE)
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
+  clearPageHooks()
   resetSession()
   setSession('user', { 'u-1': { name: '陈静' } })
   setSession('dataDictionary', { tariff: { a: { value: '13', text: '13%' } } })
@@ -40,7 +35,7 @@ async function openList(options: () => ListPageOptions, rows: Record<string, unk
   source.mockResolvedValue(suppliers as Awaited<ReturnType<typeof FETCH_DATASOURCE>>)
   get.mockResolvedValue({ rows, page: 1, total: 1, records: rows.length })
   const lp: ListPage = useListPage(options())
-  hooks.load.forEach((fn) => fn({}))
+  runPageHooks('load', {})
   await flush()
   return lp
 }

@@ -1,20 +1,11 @@
 // The three read-only purchasing viewers: lines counted on the answer, the shown texts of the
 // purchase order, the invoice's source and currency, the payment request's suppliers and files.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: () => undefined,
-  onUnload: () => undefined,
-  onHide: () => undefined,
-  onReady: () => undefined,
-  onBackPress: () => undefined,
-  usePage: () => null,
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -43,7 +34,7 @@ let answers: Record<string, unknown> = {}
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
+  clearPageHooks()
   resetSession()
   setSession('dataDictionary', {
     tariff: { a: { value: '13', text: '13%' }, b: { value: '9', text: '9%' } },
@@ -65,7 +56,7 @@ afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
 async function open(viewer: Component, id = 'x-1'): Promise<VueWrapper> {
   const w = mount(viewer)
   mounted.push(w)
-  hooks.load.forEach((fn) => fn({ type: 'view', id }))
+  runPageHooks('load', { type: 'view', id })
   await flushPromises()
   return w
 }
@@ -182,7 +173,7 @@ describe('the invoice viewer', () => {
     expect(shown(withLines, '数量')).toBe('4')
     expect(shown(withLines, '付款申请金额')).toBe('87.00')
     answers['/Purbillvouch/form'] = invoice({})
-    hooks.load.length = 0
+    clearPageHooks()
     const without = await open(InvoiceViewer)
     expect(without.text()).not.toContain('详情')
   })

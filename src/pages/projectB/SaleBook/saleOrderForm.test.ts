@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 import dayjs from 'dayjs'
 
-type Hook = (arg?: any) => void
-const hooks = vi.hoisted(() => ({ load: [] as Hook[], show: [] as Hook[], unload: [] as Hook[] }))
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn() }))
 
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: Hook) => hooks.load.push(fn),
-  onShow: (fn: Hook) => hooks.show.push(fn),
-  onUnload: (fn: Hook) => hooks.unload.push(fn),
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 vi.mock('../../../platform/pageRuntime', () => ({ runtime: () => nav }))
 vi.mock('../../../common/request', () => ({
   HTTP_GET: vi.fn(),
@@ -59,12 +54,12 @@ function stored(state: string) {
 async function open(type: string, state = '草稿') {
   get.mockImplementation(async (url: string) => answer(url, stored(state)))
   const form = useSaleOrderForm({ now: () => NOW })
-  for (const fn of hooks.load) fn({ type, id: type === 'create' ? '' : 'so-1' })
+  runPageHooks('load', { type, id: type === 'create' ? '' : 'so-1' })
   return form
 }
 
 const ready = async (form: ReturnType<typeof useSaleOrderForm>) => vi.waitFor(() => expect(form.ready).toBe(true))
-const show = () => hooks.show.forEach((fn) => fn())
+const show = () => runPageHooks('show')
 const pick = (lines: OrderLine[]) => {
   SET_STORAGE('SaleBook', lines)
   SET_STORAGE('SaleBookPar', [CONTRACT])
@@ -73,12 +68,12 @@ const pick = (lines: OrderLine[]) => {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = hooks.show.length = hooks.unload.length = 0
+  clearPageHooks()
   resetSession()
   setSession('loginUser', { userId: 'u1', departmentId: 'd1' })
 })
 afterEach(() => {
-  hooks.unload.forEach((fn) => fn())
+  runPageHooks('unload')
 })
 
 describe('sales order form', () => {
@@ -93,7 +88,7 @@ describe('sales order form', () => {
   it('stays empty and says so when a look-up fails, asking for no record', async () => {
     get.mockImplementation(async (url: string) => (url === '/CusContract/GetList' ? null : answer(url, stored('草稿'))))
     const form = useSaleOrderForm({ now: () => NOW })
-    for (const fn of hooks.load) fn({ type: 'view', id: 'so-1' })
+    runPageHooks('load', { type: 'view', id: 'so-1' })
     await vi.waitFor(() => expect(toasts()).toEqual(['加载数据时出错']))
     expect(form.ready).toBe(false)
     expect(get.mock.calls.map((c) => c[0])).not.toContain('/SaleBook/GetFormDataToSaleBook')

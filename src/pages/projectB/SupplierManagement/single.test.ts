@@ -1,17 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: () => undefined,
-  onUnload: () => undefined,
-  onHide: () => undefined,
-  onReady: () => undefined,
-  onBackPress: () => undefined,
-  usePage: () => null,
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -52,7 +43,7 @@ const STORED = {
 
 async function open(type: string, id = '') {
   const w = mount(Single)
-  hooks.load.forEach((fn) => fn({ type, id }))
+  runPageHooks('load', { type, id })
   await flushPromises()
   return w
 }
@@ -75,7 +66,7 @@ const posted = () => post.mock.calls.at(-1)![1] as Record<string, string>
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
+  clearPageHooks()
   resetSession()
   setSession('dataDictionary', {
     ClassificationCode: { a: { value: 'YCL', text: '原材料供应商' } },

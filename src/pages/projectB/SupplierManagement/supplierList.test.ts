@@ -1,12 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 import { reactive } from 'vue'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onUnload: () => undefined,
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -26,14 +22,14 @@ const lastRequest = () => {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
+  clearPageHooks()
 })
 
 describe('the supplier list search', () => {
   it('sends the category beside the paging and, once chosen, inside the name search; a reset keeps the category', async () => {
     const state = reactive({ interviewState: '全部' })
     const lp = useListPage(supplierListOptions(state))
-    hooks.load.forEach((fn) => fn({}))
+    runPageHooks('load', {})
     await flush()
     expect(lastRequest()).toEqual({ query: {}, interviewState: '全部', pagination: { rows: 10, page: 1, sidx: 'F_Id', sord: 'ASC' } })
 

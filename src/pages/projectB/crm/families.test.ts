@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
-type Hook = (arg?: any) => void
-const hooks = vi.hoisted(() => ({ load: [] as Hook[], show: [] as Hook[], unload: [] as Hook[] }))
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn() }))
 
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: Hook) => hooks.load.push(fn),
-  onShow: (fn: Hook) => hooks.show.push(fn),
-  onUnload: (fn: Hook) => hooks.unload.push(fn),
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 vi.mock('../../../platform/pageRuntime', () => ({ runtime: () => nav }))
 vi.mock('../../../common/request', () => ({
   HTTP_GET: vi.fn(),
@@ -58,7 +53,7 @@ function sources(failing: string[] = []) {
 async function openRecord(family: Family, type: string, stored?: Record<string, unknown> | null) {
   get.mockImplementation(async () => (stored === undefined ? null : JSON.parse(JSON.stringify(stored))))
   const fr = useFamilyRecord(family)
-  for (const fn of hooks.load) fn({ type, id: type === 'create' ? '' : 'rec-1' })
+  runPageHooks('load', { type, id: type === 'create' ? '' : 'rec-1' })
   await vi.waitFor(() => expect(dialogs.hideLoading).toHaveBeenCalled())
   return fr
 }
@@ -71,7 +66,7 @@ const entity = () => JSON.parse(saved()!.strEntity)
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = hooks.show.length = hooks.unload.length = 0
+  clearPageHooks()
   resetSession()
   setSession('loginUser', { userId: 'u1', departmentId: 'd1' })
   setSession('dataDictionary', {
@@ -88,7 +83,7 @@ beforeEach(() => {
   post.mockResolvedValue('saved-id')
 })
 afterEach(() => {
-  hooks.unload.forEach((fn) => fn())
+  runPageHooks('unload')
 })
 
 const empty = (titles: string[]) => titles.map((t) => `[${t}]: 不能为空`)
@@ -268,7 +263,7 @@ describe('sources that fail', () => {
     sources(['SourceOfClues'])
     get.mockResolvedValue({ rows: [], total: 0, page: 1, records: 0 })
     const lp = useFamilyList(LEADS)
-    for (const fn of hooks.load) fn({})
+    runPageHooks('load', {})
     await vi.waitFor(() => expect(source).toHaveBeenCalled())
     await new Promise((r) => setTimeout(r, 0))
     expect(lp.ready).toBe(false)

@@ -1,18 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, pageHooks, runPageHooks } from '../../../test/mocks'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], show: [] as (() => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: (fn: () => void) => hooks.show.push(fn),
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-  onHide: () => undefined,
-  onReady: () => undefined,
-  onBackPress: () => undefined,
-  usePage: () => null,
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -71,9 +62,7 @@ const SHEET = {
 }
 
 beforeEach(() => {
-  hooks.load.length = 0
-  hooks.show.length = 0
-  hooks.unload.length = 0
+  clearPageHooks()
   resetSession()
   setSession('dataDictionary', {
     JYLX: { a: { value: '来料检验', text: '来料检验' }, b: { value: '次品检验', text: '次品检验' } },
@@ -87,7 +76,7 @@ beforeEach(() => {
   confirm.mockResolvedValue(true)
 })
 afterEach(() => {
-  hooks.unload.forEach((fn) => fn())
+  runPageHooks('unload')
   vi.clearAllMocks()
 })
 
@@ -100,7 +89,7 @@ async function open(kind: DefectiveKind, query: Record<string, string> = { type:
     },
   })
   const w = mount(Host)
-  hooks.load.forEach((fn) => fn(query))
+  runPageHooks('load', query)
   await flushPromises()
   return { w, form }
 }
@@ -239,8 +228,8 @@ describe('a pick', () => {
   it('left without a choice changes nothing, and the page drops its wait on unload', async () => {
     const { form } = await open(INCOMING)
     form.pick()
-    hooks.unload.forEach((fn) => fn())
-    hooks.unload.length = 0
+    runPageHooks('unload')
+    pageHooks.unload.length = 0
     EMIT(INCOMING.picker.event, SHEET)
     expect(form.head().F_InspectionOrderNumber).toBe('')
   })

@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: () => {},
-  onUnload: () => {},
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -30,14 +25,14 @@ const RANGE = { start: '2026-12-01 00:00:00', end: '2026-12-31 23:59:59' }
 
 async function open() {
   const lp = useDefectiveList()
-  for (const fn of hooks.load) fn({})
+  runPageHooks('load', {})
   await flush()
   return lp
 }
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
+  clearPageHooks()
   source.mockResolvedValue({ data: [{ f_id: 'sup-1', f_name: '恒力轴承' }] })
   get.mockResolvedValue({ rows: [{ F_ID: 'dp-1', F_Supplier: 'sup-1' }, { F_ID: 'dp-2', F_Supplier: 'sup-x' }], page: 1, total: 2, records: 12 })
   post.mockResolvedValue('dp-1')

@@ -1,17 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: () => {},
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-  onHide: () => undefined,
-  onReady: () => undefined,
-  onBackPress: () => undefined,
-  usePage: () => null,
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -32,15 +23,14 @@ const SHEET = {
 
 async function open(page: typeof Add) {
   const w = mount(page)
-  hooks.load.forEach((fn) => fn({}))
+  runPageHooks('load', {})
   await flushPromises()
   return w
 }
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
-  hooks.unload.length = 0
+  clearPageHooks()
   vi.mocked(FETCH_DATASOURCE).mockResolvedValue({ data: [{ f_id: 'sup-2', f_name: '精工电机' }] })
   get.mockResolvedValue({ rows: [SHEET], page: 1, total: 1, records: 1 })
 })
@@ -87,7 +77,7 @@ describe('the incoming sheet picker', () => {
 
   it('left without a choice drops the waiting forms by the event name', async () => {
     await open(Add)
-    hooks.unload.forEach((fn) => fn())
+    runPageHooks('unload')
     expect(OFF).toHaveBeenCalledWith('select-DefectiveProduct')
   })
 })

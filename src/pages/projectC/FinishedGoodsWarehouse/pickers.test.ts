@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], show: [] as (() => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: (fn: () => void) => hooks.show.push(fn),
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -55,8 +50,8 @@ function backend() {
 async function open(key: 'Ch' | 'Zh', type: string) {
   backend()
   const picker = useSourcePicker(PICKERS[key])
-  for (const fn of hooks.load) fn({ type })
-  for (const fn of hooks.show) fn()
+  runPageHooks('load', { type })
+  runPageHooks('show')
   await flush()
   await flush()
   return picker
@@ -65,11 +60,9 @@ const urls = () => get.mock.calls.map((c) => c[0])
 
 beforeEach(() => {
   // the pickers of earlier tests leave the page, taking their listeners with them
-  hooks.unload.forEach((fn) => fn())
+  runPageHooks('unload')
   vi.clearAllMocks()
-  hooks.load.length = 0
-  hooks.show.length = 0
-  hooks.unload.length = 0
+  clearPageHooks()
   SET_STORAGE(KEY, '')
   SET_STORAGE(PAR, '')
 })
@@ -148,7 +141,7 @@ describe('the inspection-sheet picker', () => {
   it('a confirm with nothing ticked toasts, writes nothing and stays; a show leaves the keys alone', async () => {
     const picker = await open('Ch', '成品检验单')
     SET_STORAGE(KEY, [{ F_ID: 'left' }])
-    for (const fn of hooks.show) fn()
+    runPageHooks('show')
     picker.confirm()
     expect(toast).toHaveBeenCalledWith('请先勾选表单选项')
     expect(GET_STORAGE(KEY)).toEqual([{ F_ID: 'left' }])
@@ -199,7 +192,7 @@ describe('the workflow-order picker', () => {
     await open('Zh', '')
     SET_STORAGE(KEY, [{ F_Id: 'left' }])
     SET_STORAGE(PAR, [{ F_Id: 'wo-left' }])
-    for (const fn of hooks.show) fn()
+    runPageHooks('show')
     expect([GET_STORAGE(KEY), GET_STORAGE(PAR)]).toEqual(['', ''])
   })
 
@@ -214,7 +207,7 @@ describe('the workflow-order picker', () => {
     await flush()
     expect(urls()).toEqual(['/ProductionOrder/GetMainTableDate'])
     expect(picker.ticked()).toEqual([])
-    hooks.unload.forEach((fn) => fn())
+    runPageHooks('unload')
     get.mockClear()
     EMIT('select-purchase-orders', [])
     await flush()

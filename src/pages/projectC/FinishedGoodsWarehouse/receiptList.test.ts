@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: () => {},
-  onUnload: () => {},
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -24,14 +19,14 @@ const RANGE = { start: '2027-01-01 00:00:00', end: '2027-01-31 23:59:59' }
 
 async function open() {
   const lp = useFinishedReceiptList()
-  for (const fn of hooks.load) fn({})
+  runPageHooks('load', {})
   await flush()
   return lp
 }
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
+  clearPageHooks()
   resetSession()
   setSession('user', { 'u-w': { name: '王强' } })
   setSession('dataDictionary', { rklb: { a: { value: '1', text: '采购入库' }, b: { value: '2', text: '生产入库' } } })

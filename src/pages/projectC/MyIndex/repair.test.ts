@@ -1,11 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -37,15 +33,14 @@ const PAGE = { rows: [{ F_Id: 'r1', F_TaskStatus: '1' }], total: 1, page: 1, rec
 
 beforeEach(() => {
   vi.resetAllMocks()
-  hooks.load.length = 0
-  hooks.unload.length = 0
+  clearPageHooks()
   confirm.mockResolvedValue(true)
   resetSession()
 })
 
 async function loaded<T>(make: () => T): Promise<T> {
   const made = make()
-  for (const fn of hooks.load) fn({})
+  runPageHooks('load', {})
   await vi.waitFor(() => expect(get).toHaveBeenCalled())
   return made
 }

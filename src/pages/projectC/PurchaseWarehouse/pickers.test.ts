@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], show: [] as (() => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: (fn: () => void) => hooks.show.push(fn),
-  onUnload: () => {},
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -47,7 +42,7 @@ function backend(docs: Record<string, unknown>[]) {
 async function open(key: keyof typeof PICKERS, query: Record<string, string>, docs: Record<string, unknown>[]) {
   backend(docs)
   const picker = useSourcePicker(PICKERS[key])
-  for (const fn of hooks.load) fn(query)
+  runPageHooks('load', query)
   await flush()
   await flush()
   return picker
@@ -55,8 +50,7 @@ async function open(key: keyof typeof PICKERS, query: Record<string, string>, do
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
-  hooks.show.length = 0
+  clearPageHooks()
   SET_STORAGE('select-purchase-ordersD', '')
   SET_STORAGE('select-purchase-ordersDPar', '')
 })
@@ -191,7 +185,7 @@ describe('picker D', () => {
   ] as const)('%s clears the pair when shown: %s', async (key, clears) => {
     await open(key, { type: '', F_Supplier: '' }, [])
     SET_STORAGE('select-purchase-ordersD', [{ F_Id: 'x' }])
-    for (const fn of hooks.show) fn()
+    runPageHooks('show')
     expect(GET_STORAGE('select-purchase-ordersD')).toEqual(clears ? '' : [{ F_Id: 'x' }])
   })
 

@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], show: [] as (() => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: (fn: () => void) => hooks.show.push(fn),
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -51,13 +46,13 @@ function backend(stored: Rec = STORED) {
 async function open(type: string, id = '', stored?: Rec) {
   backend(stored)
   const form = useReceiptForm()
-  for (const fn of hooks.load) fn({ type, id })
-  for (const fn of hooks.show) fn()
+  runPageHooks('load', { type, id })
+  runPageHooks('show')
   await flush()
   await flush()
   return form
 }
-const show = () => hooks.show.forEach((fn) => fn())
+const show = () => runPageHooks('show')
 const pick = (lines: Rec[], headers: Rec[]) => {
   SET_STORAGE('select-purchase-ordersD', lines)
   SET_STORAGE('select-purchase-ordersDPar', headers)
@@ -70,9 +65,7 @@ const posted = () => {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
-  hooks.show.length = 0
-  hooks.unload.length = 0
+  clearPageHooks()
   resetSession()
   setSession('loginUser', { userId: 'u-1', departmentId: 'd-1' })
   confirm.mockResolvedValue(true)
@@ -96,7 +89,7 @@ describe('opening', () => {
     const base = get.getMockImplementation()!
     get.mockImplementation(async (url: string, ...rest: unknown[]) => (url === failing ? null : base(url, ...rest)))
     const form = useReceiptForm()
-    for (const fn of hooks.load) fn({ type: 'create', id: '' })
+    runPageHooks('load', { type: 'create', id: '' })
     await flush()
     expect(form.doc.page.ready).toBe(false)
   })
@@ -140,7 +133,7 @@ describe('the hand-back', () => {
   it('removes both keys when the form unloads', async () => {
     await open('create')
     SET_STORAGE('select-purchase-ordersD', picked)
-    hooks.unload.forEach((fn) => fn())
+    runPageHooks('unload')
     expect(localStorage.getItem('select-purchase-ordersD')).toBeNull()
   })
 })

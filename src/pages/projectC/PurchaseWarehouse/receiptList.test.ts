@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: () => {},
-  onUnload: () => {},
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -24,14 +19,14 @@ const RANGE = { start: '2027-01-01 00:00:00', end: '2027-01-31 23:59:59' }
 
 async function open() {
   const list = useReceiptList()
-  for (const fn of hooks.load) fn({})
+  runPageHooks('load', {})
   await flush()
   return list
 }
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
+  clearPageHooks()
   get.mockImplementation(async (url: string) => (url === '/warehouse/GetEnabledList' ? [{ F_Id: 'wh-1', F_WarehouseName: '原材料仓' }] : { rows: [{ F_Id: 'r' }], page: 1, total: 3, records: 30 }))
 })
 

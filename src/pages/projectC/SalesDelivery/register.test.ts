@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: () => {},
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -26,15 +21,14 @@ const ROW = { F_Id: 'sd-2', F_DeliveryNumber: 'XSCK-2', F_DeliveryDate: '2027-01
 
 async function openList() {
   const lp = useSalesIssueRegister()
-  for (const fn of hooks.load) fn({})
+  runPageHooks('load', {})
   await flush()
   return lp
 }
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
-  hooks.unload.length = 0
+  clearPageHooks()
   resetSession()
   setSession('user', { 'u-1': { name: '张伟' } })
   setSession('department', { 'd-1': { name: '销售部' } })
@@ -111,7 +105,7 @@ describe('the viewer', () => {
   ])('shows an issue %s as sent, its category only if it is one', async (_name, lines, hasLines) => {
     get.mockImplementation(async () => ({ [HEAD]: { F_Id: 'sd-3', F_DeliveryDate: '2027-01-03 10:00:00', F_DeliveryType: 'yjck' }, [LINES]: structuredClone(lines) }))
     const viewer = useSalesIssueViewer()
-    for (const fn of hooks.load) fn({ type: 'view', id: 'sd-3' })
+    runPageHooks('load', { type: 'view', id: 'sd-3' })
     await flush()
     expect(get.mock.calls[0].slice(0, 2)).toEqual(['/SalesDelivery/form', 'sd-3'])
     expect(viewer.page.ready).toBe(true)

@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: () => undefined,
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -29,8 +24,7 @@ const flush = async () => {
 }
 
 beforeEach(() => {
-  hooks.load.length = 0
-  hooks.unload.length = 0
+  clearPageHooks()
   get.mockReset()
   resetSession()
 })
@@ -47,7 +41,7 @@ describe('transfer form', () => {
       })
     })
     const form = useTransferForm()
-    for (const fn of hooks.load) fn({ type: 'create', id: '' })
+    runPageHooks('load', { type: 'create', id: '' })
     await flush()
     expect(form.doc.page.ready).toBe(true)
     expect(form.warehouses).toEqual([{ value: 'wh-1', text: '原材料仓' }])

@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: () => undefined,
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -61,14 +56,13 @@ const figures = (total: unknown, category: unknown) => ({ BMS_Material_Requisiti
 
 async function open(query: Record<string, string>) {
   const form = useIssueForm()
-  for (const fn of hooks.load) fn(query)
+  runPageHooks('load', query)
   await flush()
   return form
 }
 
 beforeEach(() => {
-  hooks.load.length = 0
-  hooks.unload.length = 0
+  clearPageHooks()
   get.mockReset()
   vi.mocked(TOAST).mockReset()
   resetSession()

@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, pageHooks, runPageHooks } from '../../../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: () => undefined,
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -45,14 +40,13 @@ function backEnd(customers: unknown = { rows: [{ F_Id: 'cus-1', F_CustomerName: 
 
 async function open() {
   const notes = useNotePicker()
-  for (const fn of hooks.load) fn({})
+  runPageHooks('load', {})
   await flush()
   return notes
 }
 
 beforeEach(() => {
-  hooks.load.length = 0
-  hooks.unload.length = 0
+  clearPageHooks()
   get.mockReset()
   for (const fn of [TOAST, EMIT, OFF, NAV_BACK]) vi.mocked(fn).mockReset()
 })
@@ -140,14 +134,14 @@ describe('the delivery-note picker', () => {
   it('removes the listeners of "salses" when left without a confirm, and not after one', async () => {
     backEnd()
     await open()
-    for (const fn of hooks.unload) fn()
+    runPageHooks('unload')
     expect(vi.mocked(OFF).mock.calls.filter((c) => c[0] === 'salses')).toEqual([['salses']])
 
-    hooks.unload.length = 0
+    pageHooks.unload.length = 0
     vi.mocked(OFF).mockReset()
     const notes = await open()
     notes.confirm()
-    for (const fn of hooks.unload) fn()
+    runPageHooks('unload')
     expect(vi.mocked(OFF).mock.calls.filter((c) => c[0] === 'salses')).toEqual([])
   })
 })

@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: () => {},
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -22,15 +17,14 @@ const LINES: Record<string, { F_Id: string }[]> = { 'mr-1': [{ F_Id: 'a1' }, { F
 
 async function open() {
   const picker = useRequisitionPicker()
-  for (const fn of hooks.load) fn({})
+  runPageHooks('load', {})
   await flush()
   return picker
 }
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
-  hooks.unload.length = 0
+  clearPageHooks()
   get.mockImplementation(async (url: string, data: unknown) =>
     url === '/MaterialRequisition/list'
       ? { rows: [{ F_Id: 'mr-1', F_DocumentNumber: 'LL-1' }, { F_Id: 'mr-2', F_DocumentNumber: 'LL-2' }], page: 1, total: 1, records: 2 }
@@ -57,7 +51,7 @@ describe('requisition picker of an issue', () => {
       { F_Id: 'b1', checked: true, F_DocumentNumber: 'LL-2' },
     ])
     expect(NAV_BACK).toHaveBeenCalled()
-    hooks.unload.forEach((fn) => fn())
+    runPageHooks('unload')
     expect(OFF).not.toHaveBeenCalled()
   })
 
@@ -67,7 +61,7 @@ describe('requisition picker of an issue', () => {
     picker.check(picker.linesOf(picker.lp.list[0])[0])
     await picker.pullDown()
     expect(picker.picked()).toEqual([])
-    hooks.unload.forEach((fn) => fn())
+    runPageHooks('unload')
     expect(OFF).toHaveBeenCalledWith('material')
   })
 })

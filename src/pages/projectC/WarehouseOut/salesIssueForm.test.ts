@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, pageHooks, runPageHooks } from '../../../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: () => undefined,
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -75,7 +70,7 @@ const cat = (code: string, warehouse: string) => JSON.stringify({ F_Code: code, 
 
 async function open(query: Record<string, string>) {
   const form = useSalesIssueForm()
-  for (const fn of hooks.load) fn(query)
+  runPageHooks('load', query)
   await flush()
   return form
 }
@@ -92,8 +87,7 @@ async function save(form: ReturnType<typeof useSalesIssueForm>) {
 }
 
 beforeEach(() => {
-  hooks.load.length = 0
-  hooks.unload.length = 0
+  clearPageHooks()
   get.mockReset()
   post.mockReset()
   post.mockResolvedValue('saved')
@@ -117,7 +111,7 @@ describe('a new issue', () => {
     expect(lines(form)).toEqual([])
     expect(form.customers).toEqual([{ value: 'cus-1', text: '华曜' }])
 
-    hooks.load.length = 0
+    pageHooks.load.length = 0
     setSession('dataDictionary', { cklb: { a: { value: 'clck', text: '材料出库' }, c: { value: 'qtck', text: '其他出库' } } })
     const other = await open({ type: 'create', id: '' })
     expect(other.doc.page.current[HEAD].F_DeliveryType).toBe('clck')

@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
-
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: () => {},
-  onUnload: () => {},
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
@@ -24,13 +19,13 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 const pages = () => get.mock.calls.filter((c) => c[0].endsWith('/list'))
 
 async function load() {
-  for (const fn of hooks.load) fn({})
+  runPageHooks('load', {})
   await flush()
 }
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
+  clearPageHooks()
   get.mockResolvedValue({ rows: [], page: 1, total: 1, records: 0 })
   source.mockImplementation(async (code: string) => ({ data: code === 'HW' ? [{ f_locationname: 'A-01' }] : [{ f_warehousename: '仓A' }] }))
 })
@@ -105,7 +100,7 @@ describe('initial stock viewer', () => {
   ])('%s counts them before conversion', async (_n, lines, count) => {
     get.mockResolvedValue({ BMS_Base_InitialWarehouse: { F_WarehouseNumber: 'QC-1', F_WarehouseType: '99' }, BMS_Base_InitialWarehouseDetails: lines })
     const { doc, stored } = useInitialStockEntry()
-    for (const fn of hooks.load) fn({ type: 'view', id: 'iw-1' })
+    runPageHooks('load', { type: 'view', id: 'iw-1' })
     await flush()
     expect(get).toHaveBeenCalledWith('/InitialWarehouse/form', 'iw-1')
     expect([doc.page.ready, stored.lines, doc.buttons.save]).toEqual([true, count, false])

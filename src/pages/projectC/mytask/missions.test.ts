@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
-type Hook = (arg?: any) => void
-const hooks = vi.hoisted(() => ({ load: [] as Hook[], show: [] as Hook[], unload: [] as Hook[] }))
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn(), setTitle: vi.fn() }))
 
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: Hook) => hooks.load.push(fn),
-  onShow: (fn: Hook) => hooks.show.push(fn),
-  onUnload: (fn: Hook) => hooks.unload.push(fn),
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 vi.mock('../../../platform/pageRuntime', () => ({ runtime: () => nav }))
 vi.mock('../../../common/request', () => ({
   HTTP_GET: vi.fn(),
@@ -39,17 +34,17 @@ const page = (ids: string[], p: number, total: number) => ({ rows: ids.map(row),
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = hooks.show.length = hooks.unload.length = 0
+  clearPageHooks()
 })
 afterEach(() => {
-  for (const fn of hooks.unload) fn()
+  runPageHooks('unload')
 })
 
 async function openList() {
   const lp = useMissionList()
   const scroll = { stopPullDown: vi.fn(), scrollTo: vi.fn() }
   lp.bindScroll(scroll)
-  for (const fn of hooks.load) fn({})
+  runPageHooks('load', {})
   await vi.waitFor(() => expect(lp.ready).toBe(true))
   return { lp, scroll }
 }
@@ -143,7 +138,7 @@ describe('mission board', () => {
   it('asks without a sort, searches by principal and date, and a reset keeps the range', async () => {
     get.mockResolvedValue({ rows: [], page: 1, total: 0, records: 0 })
     const lp = useMissionBoard()
-    for (const fn of hooks.load) fn({})
+    runPageHooks('load', {})
     await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(1))
     expect(get.mock.calls[0]).toEqual(['/TaskBoard/list', { pagination: { rows: 10, page: 1 }, queryJson: '{}' }, '加载数据时出错'])
     lp.queryData.F_Principal = 'u-lina'
@@ -172,7 +167,7 @@ describe('mission record', () => {
       },
     })
     const rec = useMissionRecord()
-    for (const fn of hooks.load) fn({ id: 'ms-1' })
+    runPageHooks('load', { id: 'ms-1' })
     await vi.waitFor(() => expect(rec.details).not.toBe(''))
     expect(get).toHaveBeenCalledWith('/oldtask/GetFormData', 'ms-1', '加载数据时出错')
     expect(rec.details).toBe('<p><b>加急</b> &</p>')

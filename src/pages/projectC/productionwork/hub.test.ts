@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
-vi.mock('../../../platform/page', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
-  onUnload: (fn: () => void) => hooks.unload.push(fn),
-}))
+vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
   return { ...real, HTTP_GET: vi.fn(), TOAST: vi.fn(), NAV_TO: vi.fn(), LOADING: vi.fn(), HIDE_LOADING: vi.fn(), SET_TITLE: vi.fn() }
@@ -34,14 +31,14 @@ const queries = (url?: string) =>
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hooks.load.length = 0
+  clearPageHooks()
   resetSession()
 })
 
 async function openHub(pages?: Record<string, number>) {
   backend(pages)
   const hub = useHub()
-  hooks.load.forEach((fn) => fn({}))
+  runPageHooks('load', {})
   await flush()
   return hub
 }
@@ -130,7 +127,7 @@ describe('my-tasks hub', () => {
         : { rows: [], page: 1, total: 0, records: 0 },
     )
     const hub = useHub()
-    hooks.load.forEach((fn) => fn({}))
+    runPageHooks('load', {})
     await flush()
     await hub.swiperChange(1)
     expect(hub.lp.list[1].map((r) => [r.testerName, r.tags[0].text])).toEqual([
