@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-vi.mock('../common/mixins', async (importOriginal) => ({ ...(await importOriginal<typeof import('../common/mixins')>()), NAV_TO: vi.fn() }))
+vi.mock('../common/mixins', async (importOriginal) => (await import('../test/mocks')).mixinsMock(await importOriginal()))
 
 import { NAV_TO } from '../common/mixins'
 import { resetSession, setSession } from '../common/store'

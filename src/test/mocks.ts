@@ -21,6 +21,44 @@ export function dialogsMock(overrides: Record<string, unknown> = {}) {
   }
 }
 
+type MixinsModule = typeof import('../common/mixins')
+/**
+ * The helper set as the fake gives it: each helper is the real one or a stand-in that takes its
+ * arguments (a recording fake or a function of the test's), whatever it answers.
+ */
+export type MixinsFake = {
+  [K in keyof MixinsModule]: MixinsModule[K] extends (...args: infer A) => unknown ? MixinsModule[K] | ((...args: A) => unknown) : MixinsModule[K]
+}
+
+/**
+ * The page helper set with nothing leaving the test: the real module, save that the back-end
+ * requests, dialogs, loading indicator, navigation, title and event sending are recording fakes
+ * (each answers nothing, and a question is answered "yes"). `overrides` put a test's own fakes
+ * in, or a real helper back (`{ EMIT: real.EMIT }`). Storage, the hand-over and the event
+ * listeners (ON, ONCE, OFF) stay real.
+ *
+ *   vi.mock('../common/mixins', async (importOriginal) =>
+ *     (await import('../test/mocks')).mixinsMock(await importOriginal(), { FETCH_ENCODE: vi.fn(async () => 'NO-1') }))
+ */
+export function mixinsMock(real: MixinsModule, overrides: Partial<MixinsFake> = {}): MixinsFake {
+  return {
+    ...real,
+    HTTP_GET: vi.fn<MixinsModule['HTTP_GET']>(),
+    HTTP_POST: vi.fn<MixinsModule['HTTP_POST']>(),
+    FETCH_DATASOURCE: vi.fn<MixinsModule['FETCH_DATASOURCE']>(),
+    FETCH_ENCODE: vi.fn<MixinsModule['FETCH_ENCODE']>(),
+    CONFIRM: vi.fn<MixinsModule['CONFIRM']>(async () => true),
+    TOAST: vi.fn<MixinsModule['TOAST']>(),
+    LOADING: vi.fn<MixinsModule['LOADING']>(),
+    HIDE_LOADING: vi.fn<MixinsModule['HIDE_LOADING']>(),
+    NAV_TO: vi.fn<MixinsModule['NAV_TO']>(),
+    NAV_BACK: vi.fn<MixinsModule['NAV_BACK']>(),
+    SET_TITLE: vi.fn<MixinsModule['SET_TITLE']>(),
+    EMIT: vi.fn<MixinsModule['EMIT']>(),
+    ...overrides,
+  }
+}
+
 type PageModule = typeof import('../platform/page')
 type HookKind = import('../platform/pageRuntime').HookName
 /** The callback each `on…` of the page module takes, by hook kind. */

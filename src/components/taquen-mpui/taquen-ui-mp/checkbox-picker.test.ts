@@ -5,7 +5,7 @@ import { EMIT } from '../../../common/mixins'
 import TqCheckboxPicker from './checkbox-picker.vue'
 import TqModal from './modal.vue'
 
-vi.mock('../../../common/mixins', () => ({ EMIT: vi.fn() }))
+vi.mock('../../../common/mixins', async (importOriginal) => (await import('../../../test/mocks')).mixinsMock(await importOriginal()))
 
 const range = [
   { value: 'a', text: '甲' },

@@ -4,10 +4,7 @@ import { nextTick } from 'vue'
 import dayjs from 'dayjs'
 import { DatePicker, PickerGroup } from 'vant'
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, EMIT: vi.fn() }
-})
+vi.mock('../../../common/mixins', async (importOriginal) => (await import('../../../test/mocks')).mixinsMock(await importOriginal()))
 
 import { EMIT } from '../../../common/mixins'
 import Datefilter from './customlist-sidepage-datefilter.vue'

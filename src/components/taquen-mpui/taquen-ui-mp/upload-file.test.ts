@@ -12,11 +12,7 @@ vi.mock('../../../platform/media', () => ({
   openDocument: vi.fn(async () => true),
   imageSrc: vi.fn((path: string) => (path.startsWith('tmp://') ? 'blob:local/' + path.slice(6) : path)),
 }))
-vi.mock('../../../common/mixins', () => ({
-  COPY: <T>(v: T): T => JSON.parse(JSON.stringify(v)),
-  HTTP_DOWNLOAD: vi.fn(),
-  TOAST: vi.fn(),
-}))
+vi.mock('../../../common/mixins', async (importOriginal) => (await import('../../../test/mocks')).mixinsMock(await importOriginal(), { HTTP_DOWNLOAD: vi.fn() }))
 
 const stored = (type: string, size = 1000, i = 0) => ({ path: `https://h/annexes/wxdown?data=f${i}`, type, name: `a${i}.${type}`, uid: `f${i}`, folderid: 'F1', size })
 
