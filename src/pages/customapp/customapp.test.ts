@@ -15,23 +15,21 @@ const m = vi.hoisted(() => ({
   post2: vi.fn(),
 }))
 
-vi.mock('../../common/mixins', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../common/mixins')>()),
-  HTTP_GET: m.get,
-  HTTP_POST: m.post,
-  NAV_TO: m.nav,
-  NAV_BACK: m.back,
-  TOAST: m.toast,
-  CONFIRM: m.confirm,
-  GET_PARAM: () => m.param,
-  GET_GLOBAL: (k: string) => m.globals[k] ?? null,
-  LOADING: vi.fn(),
-  HIDE_LOADING: vi.fn(),
-  SET_TITLE: vi.fn(),
-  ON: (n: string, f: any) => m.bus.on(n, f),
-  OFF: (n: string, f?: any) => m.bus.off(n, f),
-  EMIT: (n: string) => m.bus.emit(n),
-}))
+vi.mock('../../common/mixins', async (importOriginal) =>
+  (await import('../../test/mocks')).mixinsMock(await importOriginal(), {
+    HTTP_GET: m.get,
+    HTTP_POST: m.post,
+    NAV_TO: m.nav,
+    NAV_BACK: m.back,
+    TOAST: m.toast,
+    CONFIRM: m.confirm,
+    GET_PARAM: () => m.param,
+    GET_GLOBAL: (k) => m.globals[k] ?? null,
+    ON: (n, f) => m.bus.on(n, f),
+    OFF: (n, f) => m.bus.off(n, f),
+    EMIT: (n) => m.bus.emit(n),
+  }),
+)
 vi.mock('../../common/formEngine', async (importOriginal) => ({
   readDesign: (await importOriginal<typeof import('../../common/formEngine')>()).readDesign,
   getSourceData: async (c: any) => c.options ?? [],

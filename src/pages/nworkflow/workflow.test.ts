@@ -4,18 +4,15 @@ import type { WorkflowNode } from '../../common/workflowTypes'
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 const nav = vi.hoisted(() => ({ jump: vi.fn(), toast: vi.fn(), emit: vi.fn(), resolve: vi.fn() }))
 
-vi.mock('../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../common/mixins')>()
-  return {
-    ...real,
+vi.mock('../../common/mixins', async (importOriginal) =>
+  (await import('../../test/mocks')).mixinsMock(await importOriginal(), {
     HTTP_GET: http.get,
     HTTP_POST: http.post,
     JUMP_TO: nav.jump,
     TOAST: nav.toast,
     EMIT: nav.emit,
-    HIDE_LOADING: vi.fn(),
-  }
-})
+  }),
+)
 vi.mock('../../platform/pageRuntime', () => ({ runtime: () => ({ resolve: nav.resolve }) }))
 // A small stand-in engine whose conversions are visible in the results.
 const NOT_POSTED = vi.hoisted(() => Symbol('not posted'))

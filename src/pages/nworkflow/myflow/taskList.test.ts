@@ -12,21 +12,20 @@ const m = vi.hoisted(() => ({
   bus: null as null | ReturnType<typeof createEventBus>,
 }))
 
-vi.mock('../../../common/mixins', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../common/mixins')>()),
-  HTTP_GET: m.get,
-  HTTP_POST: m.post,
-  NAV_TO: m.nav,
-  TOAST: m.toast,
-  CONFIRM: m.confirm,
-  PATH: m.path,
-  LOADING: vi.fn(),
-  HIDE_LOADING: vi.fn(),
-  SET_TITLE: m.title,
-  ON: (n: string, f: any) => m.bus?.on(n, f),
-  OFF: (n: string, f?: any) => m.bus?.off(n, f),
-  EMIT: (n: string, v?: unknown) => m.bus?.emit(n, v),
-}))
+vi.mock('../../../common/mixins', async (importOriginal) =>
+  (await import('../../../test/mocks')).mixinsMock(await importOriginal(), {
+    HTTP_GET: m.get,
+    HTTP_POST: m.post,
+    NAV_TO: m.nav,
+    TOAST: m.toast,
+    CONFIRM: m.confirm,
+    PATH: m.path,
+    SET_TITLE: m.title,
+    ON: (n, f) => m.bus?.on(n, f),
+    OFF: (n, f) => m.bus?.off(n, f),
+    EMIT: (n, v) => m.bus?.emit(n, v),
+  }),
+)
 vi.mock('../workflow', () => ({ isDone: (d: unknown) => d !== null && d !== undefined && d !== '' }))
 
 import { useTaskList } from './taskList'

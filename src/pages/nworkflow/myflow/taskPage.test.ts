@@ -15,21 +15,20 @@ const m = vi.hoisted(() => ({
   pages: new Set<string>(['/pages/TQ_CodeDemo/ProductionOrder/Form']),
 }))
 
-vi.mock('../../../common/mixins', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../common/mixins')>()),
-  HTTP_GET: m.get,
-  HTTP_POST: m.post,
-  NAV_TO: m.nav,
-  JUMP_TO: m.jump,
-  NAV_BACK: m.back,
-  TOAST: m.toast,
-  EMIT: m.emit,
-  CONFIRM: m.confirm,
-  GET_PARAM: () => m.param,
-  LOADING: m.loading,
-  HIDE_LOADING: vi.fn(),
-  SET_TITLE: vi.fn(),
-}))
+vi.mock('../../../common/mixins', async (importOriginal) =>
+  (await import('../../../test/mocks')).mixinsMock(await importOriginal(), {
+    HTTP_GET: m.get,
+    HTTP_POST: m.post,
+    NAV_TO: m.nav,
+    JUMP_TO: m.jump,
+    NAV_BACK: m.back,
+    TOAST: m.toast,
+    EMIT: m.emit,
+    CONFIRM: m.confirm,
+    GET_PARAM: () => m.param,
+    LOADING: m.loading,
+  }),
+)
 vi.mock('../../../platform/pageRuntime', () => ({
   runtime: () => ({ resolve: (url: string) => (m.pages.has(url) ? { path: url.slice(1), query: {} } : null) }),
 }))

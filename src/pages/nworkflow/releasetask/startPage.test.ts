@@ -13,20 +13,18 @@ const m = vi.hoisted(() => ({
   notPosted: Symbol('not posted'),
 }))
 
-vi.mock('../../../common/mixins', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../common/mixins')>()),
-  HTTP_GET: m.get,
-  HTTP_POST: m.post,
-  JUMP_TO: m.jump,
-  NAV_BACK: m.back,
-  TOAST: m.toast,
-  EMIT: vi.fn(),
-  CONFIRM: m.confirm,
-  GET_PARAM: () => m.param,
-  LOADING: vi.fn(),
-  HIDE_LOADING: vi.fn(),
-  SET_TITLE: m.title,
-}))
+vi.mock('../../../common/mixins', async (importOriginal) =>
+  (await import('../../../test/mocks')).mixinsMock(await importOriginal(), {
+    HTTP_GET: m.get,
+    HTTP_POST: m.post,
+    JUMP_TO: m.jump,
+    NAV_BACK: m.back,
+    TOAST: m.toast,
+    CONFIRM: m.confirm,
+    GET_PARAM: () => m.param,
+    SET_TITLE: m.title,
+  }),
+)
 vi.mock('../../../platform/pageRuntime', () => ({ runtime: () => ({ resolve: (url: string) => (url.includes('Nowhere') ? null : { path: 'x', query: {} }) }) }))
 vi.mock('../../../common/formEngine', () => ({
   NOT_POSTED: m.notPosted,

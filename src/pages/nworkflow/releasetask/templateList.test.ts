@@ -1,14 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const m = vi.hoisted(() => ({ get: vi.fn(), toast: vi.fn(), nav: vi.fn() }))
-vi.mock('../../../common/mixins', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../common/mixins')>()),
-  HTTP_GET: m.get,
-  TOAST: m.toast,
-  NAV_TO: m.nav,
-  LOADING: vi.fn(),
-  HIDE_LOADING: vi.fn(),
-}))
+vi.mock('../../../common/mixins', async (importOriginal) =>
+  (await import('../../../test/mocks')).mixinsMock(await importOriginal(), { HTTP_GET: m.get, TOAST: m.toast, NAV_TO: m.nav }),
+)
 
 import { useTemplateList } from './templateList'
 
