@@ -6,7 +6,7 @@ vi.mock('../../../platform/page', async () => (await import('../../../test/mocks
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, HTTP_GET: vi.fn(), HTTP_POST: vi.fn(), FETCH_DATASOURCE: vi.fn(), TOAST: vi.fn(), SET_TITLE: vi.fn(), NAV_TO: vi.fn(), CONFIRM: vi.fn(async () => true), LOADING: vi.fn(), HIDE_LOADING: vi.fn() }
+  return (await import('../../../test/mocks')).mixinsMock(real, { EMIT: real.EMIT })
 })
 
 import { CONFIRM, EMIT, FETCH_DATASOURCE, HTTP_GET, HTTP_POST, NAV_TO, SET_TITLE, TOAST } from '../../../common/mixins'

@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, TOAST: vi.fn() }
-})
+vi.mock('../../../common/mixins', async (importOriginal) => (await import('../../../test/mocks')).mixinsMock(await importOriginal()))
 
 import { TOAST } from '../../../common/mixins'
 import { LINES as IN_LINES, NO_LINES as IN_NO_LINES, completeLine, incomingPrecheck, takePick as takeIncoming } from './incoming'

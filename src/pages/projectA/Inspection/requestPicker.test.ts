@@ -5,10 +5,7 @@ import type { Component } from 'vue'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, HTTP_GET: vi.fn(), FETCH_DATASOURCE: vi.fn(), TOAST: vi.fn(), LOADING: vi.fn(), HIDE_LOADING: vi.fn(), NAV_BACK: vi.fn() }
-})
+vi.mock('../../../common/mixins', async (importOriginal) => (await import('../../../test/mocks')).mixinsMock(await importOriginal()))
 
 import { FETCH_DATASOURCE, GET_STORAGE, HTTP_GET, NAV_BACK, SET_STORAGE, TOAST } from '../../../common/mixins'
 import Picker from './select-purchase-orders.vue'

@@ -4,20 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return {
-    ...real,
-    HTTP_GET: vi.fn(),
-    HTTP_POST: vi.fn(),
-    CONFIRM: vi.fn(async () => true),
-    TOAST: vi.fn(),
-    LOADING: vi.fn(),
-    HIDE_LOADING: vi.fn(),
-    NAV_TO: vi.fn(),
-    SET_TITLE: vi.fn(),
-  }
-})
+vi.mock('../../../common/mixins', async (importOriginal) => (await import('../../../test/mocks')).mixinsMock(await importOriginal()))
 
 import { CONFIRM, HTTP_GET, HTTP_POST, NAV_TO, SET_TITLE, TOAST } from '../../../common/mixins'
 import { resetSession, setSession } from '../../../common/store'

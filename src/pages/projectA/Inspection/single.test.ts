@@ -5,22 +5,9 @@ import type { Component } from 'vue'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return {
-    ...real,
-    HTTP_GET: vi.fn(),
-    HTTP_POST: vi.fn(),
-    FETCH_ENCODE: vi.fn(async () => 'JY-0001'),
-    CONFIRM: vi.fn(async () => true),
-    TOAST: vi.fn(),
-    LOADING: vi.fn(),
-    HIDE_LOADING: vi.fn(),
-    NAV_TO: vi.fn(),
-    NAV_BACK: vi.fn(),
-    EMIT: vi.fn(),
-  }
-})
+vi.mock('../../../common/mixins', async (importOriginal) =>
+  (await import('../../../test/mocks')).mixinsMock(await importOriginal(), { FETCH_ENCODE: vi.fn(async () => 'JY-0001') }),
+)
 
 vi.mock('./sheet', async (importOriginal) => {
   const real = await importOriginal<typeof import('./sheet')>()

@@ -3,10 +3,9 @@ import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, HTTP_GET: vi.fn(), HTTP_POST: vi.fn(async () => 'tt-1'), CONFIRM: vi.fn(async () => true), TOAST: vi.fn(), LOADING: vi.fn() }
-})
+vi.mock('../../../common/mixins', async (importOriginal) =>
+  (await import('../../../test/mocks')).mixinsMock(await importOriginal(), { HTTP_POST: vi.fn(async () => 'tt-1') }),
+)
 
 import { CONFIRM, HTTP_GET, HTTP_POST, LOADING } from '../../../common/mixins'
 import { resetSession, setSession } from '../../../common/store'
