@@ -3,10 +3,7 @@ import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, HTTP_GET: vi.fn(), FETCH_DATASOURCE: vi.fn(), TOAST: vi.fn(), NAV_TO: vi.fn() }
-})
+vi.mock('../../../common/mixins', async (importOriginal) => (await import('../../../test/mocks')).mixinsMock(await importOriginal()))
 
 import { FETCH_DATASOURCE, HTTP_GET, NAV_TO, TOAST } from '../../../common/mixins'
 import { setSession } from '../../../common/store'

@@ -5,24 +5,13 @@ import { nextTick } from 'vue'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return {
-    ...real,
-    HTTP_GET: vi.fn(),
-    HTTP_POST: vi.fn(),
+vi.mock('../../../common/mixins', async (importOriginal) =>
+  (await import('../../../test/mocks')).mixinsMock(await importOriginal(), {
     HTTP_UPLOAD: vi.fn(async () => 'file-1'),
     FETCH_ENCODE: vi.fn(async () => 'AV-0001'),
     FETCH_FILEList: vi.fn(async () => []),
-    CONFIRM: vi.fn(async () => true),
-    TOAST: vi.fn(),
-    LOADING: vi.fn(),
-    HIDE_LOADING: vi.fn(),
-    NAV_TO: vi.fn(),
-    NAV_BACK: vi.fn(),
-    EMIT: vi.fn(),
-  }
-})
+  }),
+)
 
 
 import { HTTP_GET, SET_STORAGE } from '../../../common/mixins'

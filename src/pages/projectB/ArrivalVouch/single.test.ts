@@ -4,24 +4,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return {
-    ...real,
-    HTTP_GET: vi.fn(),
-    HTTP_POST: vi.fn(),
+vi.mock('../../../common/mixins', async (importOriginal) =>
+  (await import('../../../test/mocks')).mixinsMock(await importOriginal(), {
     HTTP_UPLOAD: vi.fn(async () => 'file-1'),
     FETCH_ENCODE: vi.fn(async () => 'AV-0001'),
     FETCH_FILEList: vi.fn(async () => []),
-    CONFIRM: vi.fn(async () => true),
-    TOAST: vi.fn(),
-    LOADING: vi.fn(),
-    HIDE_LOADING: vi.fn(),
-    NAV_TO: vi.fn(),
-    NAV_BACK: vi.fn(),
-    EMIT: vi.fn(),
-  }
-})
+  }),
+)
 
 vi.mock('./arrival', async (importOriginal) => {
   const real = await importOriginal<typeof import('./arrival')>()

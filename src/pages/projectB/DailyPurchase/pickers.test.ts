@@ -7,10 +7,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, HTTP_GET: vi.fn(), HTTP_POST: vi.fn(), FETCH_DATASOURCE: vi.fn(), TOAST: vi.fn(), LOADING: vi.fn(), HIDE_LOADING: vi.fn(), NAV_TO: vi.fn(), NAV_BACK: vi.fn(), EMIT: vi.fn(), CONFIRM: vi.fn() }
-})
+vi.mock('../../../common/mixins', async (importOriginal) => (await import('../../../test/mocks')).mixinsMock(await importOriginal()))
 
 import { EMIT, FETCH_DATASOURCE, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_BACK, NAV_TO, TOAST } from '../../../common/mixins'
 import { resetSession, setSession } from '../../../common/store'

@@ -8,22 +8,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return {
-    ...real,
-    HTTP_GET: vi.fn(),
-    HTTP_POST: vi.fn(),
-    FETCH_ENCODE: vi.fn(),
-    CONFIRM: vi.fn(async () => true),
-    TOAST: vi.fn(),
-    LOADING: vi.fn(),
-    HIDE_LOADING: vi.fn(),
-    NAV_TO: vi.fn(),
-    NAV_BACK: vi.fn(),
-    EMIT: vi.fn(),
-  }
-})
+vi.mock('../../../common/mixins', async (importOriginal) => (await import('../../../test/mocks')).mixinsMock(await importOriginal()))
 
 import { CONFIRM, EMIT, FETCH_ENCODE, HTTP_GET, HTTP_POST, NAV_TO, dayjs } from '../../../common/mixins'
 import { eventBus } from '../../../platform/events'

@@ -5,10 +5,9 @@ import { nextTick } from 'vue'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, HTTP_GET: vi.fn(), FETCH_ENCODE: vi.fn(async () => 'QG-0001'), LOADING: vi.fn(), HIDE_LOADING: vi.fn(), NAV_TO: vi.fn() }
-})
+vi.mock('../../../common/mixins', async (importOriginal) =>
+  (await import('../../../test/mocks')).mixinsMock(await importOriginal(), { FETCH_ENCODE: vi.fn(async () => 'QG-0001') }),
+)
 
 import { HTTP_GET } from '../../../common/mixins'
 import { setSession } from '../../../common/store'

@@ -7,10 +7,7 @@ import type { Component } from 'vue'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, HTTP_GET: vi.fn(), FETCH_DATASOURCE: vi.fn(), FETCH_FILEList: vi.fn(), LOADING: vi.fn(), HIDE_LOADING: vi.fn() }
-})
+vi.mock('../../../common/mixins', async (importOriginal) => (await import('../../../test/mocks')).mixinsMock(await importOriginal(), { FETCH_FILEList: vi.fn() }))
 
 import { FETCH_DATASOURCE, FETCH_FILEList, HTTP_GET } from '../../../common/mixins'
 import { resetSession, setSession } from '../../../common/store'

@@ -4,21 +4,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return {
-    ...real,
-    HTTP_GET: vi.fn(),
-    HTTP_POST: vi.fn(async () => 'saved-id'),
-    FETCH_ENCODE: vi.fn(async () => 'SC0009'),
-    CONFIRM: vi.fn(async () => true),
-    TOAST: vi.fn(),
-    LOADING: vi.fn(),
-    HIDE_LOADING: vi.fn(),
-    NAV_BACK: vi.fn(),
-    EMIT: vi.fn(),
-  }
-})
+vi.mock('../../../common/mixins', async (importOriginal) =>
+  (await import('../../../test/mocks')).mixinsMock(await importOriginal(), { HTTP_POST: vi.fn(async () => 'saved-id'), FETCH_ENCODE: vi.fn(async () => 'SC0009') }),
+)
 
 import { CONFIRM, EMIT, HTTP_GET, HTTP_POST } from '../../../common/mixins'
 import { resetSession, setSession } from '../../../common/store'

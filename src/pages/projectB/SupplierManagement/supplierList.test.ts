@@ -4,10 +4,9 @@ import { reactive } from 'vue'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, HTTP_GET: vi.fn(async () => ({ rows: [], page: 1, total: 0, records: 0 })) }
-})
+vi.mock('../../../common/mixins', async (importOriginal) =>
+  (await import('../../../test/mocks')).mixinsMock(await importOriginal(), { HTTP_GET: vi.fn(async () => ({ rows: [], page: 1, total: 0, records: 0 })) }),
+)
 
 import { HTTP_GET } from '../../../common/mixins'
 import { useListPage } from '../../../common/listPage'
