@@ -5,7 +5,7 @@ vi.mock('../../../platform/page', async () => (await import('../../../test/mocks
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, HTTP_GET: vi.fn(), FETCH_DATASOURCE: vi.fn(), TOAST: vi.fn(), NAV_BACK: vi.fn(), LOADING: vi.fn(), HIDE_LOADING: vi.fn() }
+  return (await import('../../../test/mocks')).mixinsMock(real, { EMIT: real.EMIT })
 })
 
 import { EMIT, FETCH_DATASOURCE, GET_STORAGE, HTTP_GET, LOADING, NAV_BACK, OFF, ON, SET_STORAGE, TOAST } from '../../../common/mixins'

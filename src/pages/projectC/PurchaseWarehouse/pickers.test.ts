@@ -3,10 +3,7 @@ import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, HTTP_GET: vi.fn(), FETCH_DATASOURCE: vi.fn(), TOAST: vi.fn(), NAV_BACK: vi.fn(), LOADING: vi.fn(), HIDE_LOADING: vi.fn() }
-})
+vi.mock('../../../common/mixins', async (importOriginal) => (await import('../../../test/mocks')).mixinsMock(await importOriginal()))
 
 import { FETCH_DATASOURCE, GET_STORAGE, HIDE_LOADING, HTTP_GET, LOADING, NAV_BACK, SET_STORAGE, TOAST } from '../../../common/mixins'
 import { decideTick } from '../../../common/warehouse/picker'

@@ -3,14 +3,9 @@ import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return {
-    ...real,
-    HTTP_GET: vi.fn(), HTTP_POST: vi.fn(), CONFIRM: vi.fn(), TOAST: vi.fn(), NAV_TO: vi.fn(), NAV_BACK: vi.fn(),
-    EMIT: vi.fn(), LOADING: vi.fn(), HIDE_LOADING: vi.fn(), FETCH_ENCODE: vi.fn(async () => 'CGRK-9'),
-  }
-})
+vi.mock('../../../common/mixins', async (importOriginal) =>
+  (await import('../../../test/mocks')).mixinsMock(await importOriginal(), { FETCH_ENCODE: vi.fn(async () => 'CGRK-9') }),
+)
 
 import { CONFIRM, EMIT, GET_STORAGE, HTTP_GET, HTTP_POST, NAV_BACK, NAV_TO, SET_STORAGE, TOAST } from '../../../common/mixins'
 import { setSession, resetSession } from '../../../common/store'

@@ -3,14 +3,9 @@ import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return {
-    ...real,
-    HTTP_GET: vi.fn(), HTTP_POST: vi.fn(), CONFIRM: vi.fn(), TOAST: vi.fn(), NAV_TO: vi.fn(), NAV_BACK: vi.fn(),
-    EMIT: vi.fn(), ONCE: vi.fn(), OFF: vi.fn(), LOADING: vi.fn(), HIDE_LOADING: vi.fn(), FETCH_ENCODE: vi.fn(async () => 'CK-9'),
-  }
-})
+vi.mock('../../../common/mixins', async (importOriginal) =>
+  (await import('../../../test/mocks')).mixinsMock(await importOriginal(), { ONCE: vi.fn(), OFF: vi.fn(), FETCH_ENCODE: vi.fn(async () => 'CK-9') }),
+)
 
 import { HTTP_GET, TOAST } from '../../../common/mixins'
 import { resetSession, setSession } from '../../../common/store'

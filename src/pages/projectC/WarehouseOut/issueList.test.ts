@@ -4,10 +4,9 @@ import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 vi.mock('../../../platform/scanner', () => ({ scanCode: vi.fn() }))
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, HTTP_GET: vi.fn(), HTTP_POST: vi.fn(), CONFIRM: vi.fn(), TOAST: vi.fn(), NAV_TO: vi.fn(), SET_TITLE: vi.fn(), ON: vi.fn(), SET_STORAGE: vi.fn() }
-})
+vi.mock('../../../common/mixins', async (importOriginal) =>
+  (await import('../../../test/mocks')).mixinsMock(await importOriginal(), { ON: vi.fn(), SET_STORAGE: vi.fn() }),
+)
 
 import { CONFIRM, HTTP_GET, HTTP_POST, NAV_TO, SET_STORAGE, SET_TITLE, TOAST } from '../../../common/mixins'
 import { scanCode } from '../../../platform/scanner'

@@ -3,10 +3,7 @@ import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, HTTP_GET: vi.fn(), EMIT: vi.fn(), OFF: vi.fn(), NAV_BACK: vi.fn(), ON: vi.fn() }
-})
+vi.mock('../../../common/mixins', async (importOriginal) => (await import('../../../test/mocks')).mixinsMock(await importOriginal(), { OFF: vi.fn(), ON: vi.fn() }))
 
 import { EMIT, HTTP_GET, NAV_BACK, OFF } from '../../../common/mixins'
 import { useRequisitionPicker } from './requisitionPicker'
