@@ -4,10 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, HTTP_GET: vi.fn(), FETCH_DATASOURCE: vi.fn(), LOADING: vi.fn(), HIDE_LOADING: vi.fn(), GET_PARAM: vi.fn(), SET_TITLE: vi.fn() }
-})
+vi.mock('../../../common/mixins', async (importOriginal) => (await import('../../../test/mocks')).mixinsMock(await importOriginal(), { GET_PARAM: vi.fn() }))
 
 import { FETCH_DATASOURCE, GET_PARAM, HTTP_GET } from '../../../common/mixins'
 import Form from './Form.vue'

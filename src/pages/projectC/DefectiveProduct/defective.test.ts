@@ -7,20 +7,7 @@ vi.mock('../../../platform/page', async () => (await import('../../../test/mocks
 
 vi.mock('../../../common/mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return {
-    ...real,
-    HTTP_GET: vi.fn(),
-    HTTP_POST: vi.fn(async () => 'dp-9'),
-    FETCH_ENCODE: vi.fn(async () => 'DP0001'),
-    FETCH_DATASOURCE: vi.fn(),
-    CONFIRM: vi.fn(async () => true),
-    TOAST: vi.fn(),
-    LOADING: vi.fn(),
-    HIDE_LOADING: vi.fn(),
-    NAV_TO: vi.fn(),
-    NAV_BACK: vi.fn(),
-    SET_TITLE: vi.fn(),
-  }
+  return (await import('../../../test/mocks')).mixinsMock(real, { HTTP_POST: vi.fn(async () => 'dp-9'), FETCH_ENCODE: vi.fn(async () => 'DP0001'), EMIT: real.EMIT })
 })
 
 import { CONFIRM, EMIT, FETCH_DATASOURCE, HTTP_GET, HTTP_POST, NAV_BACK, NAV_TO, OFF, ON } from '../../../common/mixins'

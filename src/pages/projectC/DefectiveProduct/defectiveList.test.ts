@@ -3,10 +3,7 @@ import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, HTTP_GET: vi.fn(), HTTP_POST: vi.fn(), FETCH_DATASOURCE: vi.fn(), CONFIRM: vi.fn(async () => true), TOAST: vi.fn(), NAV_TO: vi.fn(), SET_TITLE: vi.fn(), ON: vi.fn() }
-})
+vi.mock('../../../common/mixins', async (importOriginal) => (await import('../../../test/mocks')).mixinsMock(await importOriginal(), { ON: vi.fn() }))
 
 import { FETCH_DATASOURCE, HTTP_GET, HTTP_POST, NAV_TO, SET_TITLE, TOAST } from '../../../common/mixins'
 import { cardLines, useDefectiveList } from './defective'

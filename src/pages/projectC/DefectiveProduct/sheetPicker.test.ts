@@ -4,10 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, HTTP_GET: vi.fn(), FETCH_DATASOURCE: vi.fn(), EMIT: vi.fn(), OFF: vi.fn(), NAV_BACK: vi.fn(), TOAST: vi.fn() }
-})
+vi.mock('../../../common/mixins', async (importOriginal) => (await import('../../../test/mocks')).mixinsMock(await importOriginal(), { OFF: vi.fn() }))
 
 import { EMIT, FETCH_DATASOURCE, HTTP_GET, NAV_BACK, OFF } from '../../../common/mixins'
 import Add from './add.vue'

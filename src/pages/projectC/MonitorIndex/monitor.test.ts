@@ -2,10 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, HTTP_GET: vi.fn(), CONFIRM: vi.fn(async () => true), TOAST: vi.fn(), LOADING: vi.fn(), HIDE_LOADING: vi.fn() }
-})
+vi.mock('../../../common/mixins', async (importOriginal) => (await import('../../../test/mocks')).mixinsMock(await importOriginal()))
 vi.mock('../../../common/request', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/request')>()
   return { ...real, INFOHTTP: vi.fn() }

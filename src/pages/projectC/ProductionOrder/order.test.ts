@@ -2,10 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, HTTP_GET: vi.fn(), FETCH_DATASOURCE: vi.fn(), SET_TITLE: vi.fn() }
-})
+vi.mock('../../../common/mixins', async (importOriginal) => (await import('../../../test/mocks')).mixinsMock(await importOriginal()))
 
 import { FETCH_DATASOURCE, HTTP_GET, SET_TITLE } from '../../../common/mixins'
 import { lineCard, orderTag, useOrderDetail, type LineCard } from './order'

@@ -1,21 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return {
-    ...real,
-    HTTP_GET: vi.fn(),
-    HTTP_POST: vi.fn(),
-    FETCH_DATASOURCE: vi.fn(),
-    CONFIRM: vi.fn(async () => true),
-    TOAST: vi.fn(),
-    LOADING: vi.fn(),
-    HIDE_LOADING: vi.fn(),
-    NAV_BACK: vi.fn(),
-    NAV_TO: vi.fn(),
-    EMIT: vi.fn(),
-  }
-})
+vi.mock('../../../common/mixins', async (importOriginal) => (await import('../../../test/mocks')).mixinsMock(await importOriginal()))
 
 import { CONFIRM, EMIT, FETCH_DATASOURCE, HTTP_GET, HTTP_POST, NAV_BACK, NAV_TO, TOAST } from '../../../common/mixins'
 import { eventBus } from '../../../platform/events'

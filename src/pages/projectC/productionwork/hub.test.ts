@@ -2,10 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, HTTP_GET: vi.fn(), TOAST: vi.fn(), NAV_TO: vi.fn(), LOADING: vi.fn(), HIDE_LOADING: vi.fn(), SET_TITLE: vi.fn() }
-})
+vi.mock('../../../common/mixins', async (importOriginal) => (await import('../../../test/mocks')).mixinsMock(await importOriginal()))
 vi.mock('../../../common/qr', () => ({ scanQrText: vi.fn() }))
 
 import { HTTP_GET, LOADING, NAV_TO, SET_TITLE, TOAST } from '../../../common/mixins'

@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, HTTP_GET: vi.fn(), CONFIRM: vi.fn(async () => true), TOAST: vi.fn(), LOADING: vi.fn(), HIDE_LOADING: vi.fn(), NAV_BACK: vi.fn(), EMIT: vi.fn() }
-})
+vi.mock('../../../common/mixins', async (importOriginal) => (await import('../../../test/mocks')).mixinsMock(await importOriginal()))
 vi.mock('../../../common/request', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/request')>()
   return { ...real, INFOHTTP: vi.fn() }

@@ -1,22 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return {
-    ...real,
-    HTTP_GET: vi.fn(),
-    HTTP_POST: vi.fn(),
-    FETCH_DATASOURCE: vi.fn(),
-    FETCH_FILEList: vi.fn(async () => []),
-    CONFIRM: vi.fn(async () => true),
-    TOAST: vi.fn(),
-    LOADING: vi.fn(),
-    HIDE_LOADING: vi.fn(),
-    NAV_BACK: vi.fn(),
-    NAV_TO: vi.fn(),
-    EMIT: vi.fn(),
-  }
-})
+vi.mock('../../../common/mixins', async (importOriginal) =>
+  (await import('../../../test/mocks')).mixinsMock(await importOriginal(), { FETCH_FILEList: vi.fn(async () => []) }),
+)
 vi.mock('../../../common/request', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../common/request')>()
   return { ...real, INFOHTTP: vi.fn() }

@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('../../../common/mixins', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../common/mixins')>()
-  return { ...real, HTTP_GET: vi.fn(), FETCH_DATASOURCE: vi.fn(), FETCH_FILEList: vi.fn(), LOADING: vi.fn(), HIDE_LOADING: vi.fn() }
-})
+vi.mock('../../../common/mixins', async (importOriginal) => (await import('../../../test/mocks')).mixinsMock(await importOriginal(), { FETCH_FILEList: vi.fn() }))
 
 import { FETCH_DATASOURCE, FETCH_FILEList, HIDE_LOADING, HTTP_GET } from '../../../common/mixins'
 import { useTaskDetail } from './taskDetail'
