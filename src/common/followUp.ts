@@ -7,6 +7,7 @@ import { useDetailPage, type DetailPage } from './detailPage'
 import { CONVERT, GET_GLOBAL, HTTP_GET, OFF, ON, TOAST } from './mixins'
 import { dictionaryOptions, type FormRecord, type Option, type PageScheme } from './custompage'
 import { displayField, LOAD_LABEL } from './listPage'
+import { latestGuard } from './formLines'
 
 export const FOLLOW_TABLE = 'BMS_Base_FollowRecord'
 export const SALES_TRACK_EVENT = 'Sales-track'
@@ -81,18 +82,18 @@ export interface FollowList {
 
 export function useFollowList(options: FollowListOptions): FollowList {
   const scroll = shallowRef<{ stopPullDown(): void } | null>(null)
-  let generation = 0
+  const latest = latestGuard()
   const list: FollowList = reactive({
     id: '',
     name: '',
     entries: [] as FollowEntry[],
     loaded: false,
     async refresh() {
-      const gen = ++generation
+      const current = latest.next()
       list.entries = []
       const rows = await options.load(list.id)
       // an answer overtaken by a newer load is dropped
-      if (gen !== generation || !rows) return
+      if (!current() || !rows) return
       list.entries = followEntries(rows, dictionaryOptions('FollowModel'))
       list.loaded = true
     },

@@ -6,6 +6,7 @@ import { HTTP_GET } from '../mixins'
 import { LOAD_LABEL } from '../listPage'
 import { sourceOptions, type FormRecord, type Option } from '../custompage'
 import { COMPLAINT_GRID, CUSTOMER_URLS, OPPORTUNITY_GRID, PROJECT_GRID } from './form'
+import { latestGuard } from '../formLines'
 
 export type SubKind = 'business' | 'article' | 'complaint'
 type Source = 'customers' | 'contract'
@@ -100,7 +101,7 @@ export function useCustomerSubList(kind: SubKind): CustomerSubList {
   const def = SUB_PAGES[kind]
   const names = reactive<Record<Source, Option[]>>({ customers: [], contract: [] })
   const scroll = shallowRef<{ stopPullDown(): void } | null>(null)
-  let generation = 0
+  const latest = latestGuard()
 
   const list: CustomerSubList = reactive({
     id: '',
@@ -113,10 +114,10 @@ export function useCustomerSubList(kind: SubKind): CustomerSubList {
         lines: def.lines.map((l) => ({ label: l.label, value: l.names ? nameById(names[l.names], row?.[l.field]) : str(row?.[l.field]) })),
       })),
     async refresh() {
-      const gen = ++generation
+      const current = latest.next()
       const answer = await HTTP_GET<FormRecord>(CUSTOMER_URLS.form, list.id, LOAD_LABEL)
       // a failed load keeps what is shown; an answer overtaken by a newer load is dropped
-      if (gen !== generation || !answer || typeof answer !== 'object') return
+      if (!current() || !answer || typeof answer !== 'object') return
       const rows = answer[def.table]
       list.rows = Array.isArray(rows) ? rows : []
       list.loaded = true
