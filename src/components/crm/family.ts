@@ -9,7 +9,6 @@ import { useDetailPage, type CheckResult, type DetailPage } from '../../common/d
 import { dataSourceRows, dictionaryOptions, rowsToOptions, type PageScheme, type FormRecord } from '../../common/custompage'
 import type { TreeNode } from '../taquen-mpui/taquen-ui-mp/tree'
 import type { UploadFileRecord } from '../taquen-mpui/taquen-ui-mp/upload-file'
-import type { TagTable } from '../../common/tags'
 import { GUID } from '../../common/mixins'
 
 /** Where a field's choices come from. */
@@ -51,8 +50,6 @@ export interface FamilyListConfig {
   scheme?: Record<string, FieldScheme>
   sources?: OptionSource[]
   policy: SourcePolicy
-  /** The row's state tag, by the value of `field`. */
-  tag?: { field: string; table: TagTable }
 }
 
 export interface FamilyRecordConfig {

@@ -105,7 +105,6 @@ export const ACTIVITIES: Family = {
     scheme: { F_MarketingActivitiesChargePersion: user },
     sources: [activityTypes],
     policy: 'required',
-    tag: { field: 'F_MarketingActivitiesStatus', table: ACTIVITY_STATES },
   },
   record: {
     scheme: {
