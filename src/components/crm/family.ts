@@ -25,11 +25,10 @@ export type SourcePolicy = 'required' | 'tolerated' | 'none'
 
 export type ControlKind = 'input' | 'textarea' | 'select' | 'datetime' | 'date' | 'user' | 'department' | 'tree' | 'upload' | 'hidden'
 
-/** One row of a record page, in the order shown. */
+/** One row of a record page, in the order shown, titled as its field in the scheme. */
 export interface FieldView {
   field: string
   control: ControlKind
-  title: string
   required?: boolean
   /** The placeholder while editable. */
   placeholder?: string
@@ -137,6 +136,8 @@ export interface FamilyRecord {
   nodes(field: string): TreeNode[]
   /** The ids a tree drawer starts with ticked: those of the loaded record. */
   ticked: Record<string, string[]>
+  /** The row title: the field's title in the family's scheme. */
+  title(field: string): string
   value(field: string): unknown
   /** The files of an upload field. */
   files(field: string): UploadFileRecord[]
@@ -186,6 +187,10 @@ export function useFamilyRecord(family: Family): FamilyRecord {
     ticked,
     options: (field: string) => page.dataSource[table]?.[field] ?? [],
     nodes: (field: string) => trees[field] ?? [],
+    title(field: string) {
+      const f = record.scheme[table]?.[field]
+      return typeof f === 'object' ? (f.title ?? '') : ''
+    },
     value: (field: string) => page.getValue(path(field)),
     files(field: string) {
       const v: unknown = page.getValue(path(field))
