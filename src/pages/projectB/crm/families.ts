@@ -11,6 +11,8 @@ const notNull = (title: string) => ({ type: 'text' as const, title, verify: 'Not
 
 // ---- sales leads -------------------------------------------------------------------------
 
+const clueSources = { kind: 'source', field: 'F_SourceOfClue', code: 'SourceOfClues', text: 'f_marketingactivitiesname', value: 'f_id' } as const
+
 export const LEADS: Family = {
   area: '/ClueTable',
   table: LEAD_TABLE,
@@ -20,7 +22,7 @@ export const LEADS: Family = {
     sord: 'DESC',
     queryData: { F_ClueName: '', F_CorporateName: '', F_ContactPersion: '', F_ContactNumber: '', F_SourceOfClue: '' },
     scheme: { F_Creator: user, F_CreationTime: { type: 'datetime', dateformat: '0' } },
-    sources: [{ kind: 'source', field: 'F_SourceOfClue', code: 'SourceOfClues', text: 'f_marketingactivitiesname', value: 'f_id' }],
+    sources: [clueSources],
     policy: 'required',
   },
   record: {
@@ -38,7 +40,7 @@ export const LEADS: Family = {
         F_Remarks: { type: 'textarea', title: '备注信息' },
       },
     },
-    sources: [{ kind: 'source', field: 'F_SourceOfClue', code: 'SourceOfClues', text: 'f_marketingactivitiesname', value: 'f_id' }],
+    sources: [clueSources],
     policy: 'required',
     views: [
       { field: 'F_Creator', control: 'user', locked: true },
@@ -197,6 +199,7 @@ export function resultTag(value: unknown, results: Option[] | undefined): Tag {
   return { text: hit && !blank(value) ? hit.text : '', color: tagOf(RESULT_COLOURS, value)!.color }
 }
 
+const results = { kind: 'dictionary', field: 'F_ProcessingResult', item: 'ProcessingResult' } as const
 const stamp = (title: string, verify?: string) => ({ type: 'datetime' as const, dateformat: '1', title, ...(verify ? { verify } : {}) })
 
 export const SERVICES: Family = {
@@ -208,7 +211,7 @@ export const SERVICES: Family = {
     sord: 'DESC',
     queryData: { F_ServiceNumber: '', F_CustomrtName: '', F_Theme: '', F_Contact: '', F_ContactNumber: '' },
     scheme: { F_ChargePerson: user, F_ProcessingResult: { type: 'select' } },
-    sources: [{ kind: 'dictionary', field: 'F_ProcessingResult', item: 'ProcessingResult' }],
+    sources: [results],
     policy: 'none',
   },
   record: {
@@ -239,7 +242,7 @@ export const SERVICES: Family = {
     sources: [
       { kind: 'source', field: 'F_ServiceType', code: 'servicetype', text: 'data', value: 'data' },
       { kind: 'tree', field: 'F_Participants', code: 'AllPeople', id: 'f_userid', label: 'f_realname' },
-      { kind: 'dictionary', field: 'F_ProcessingResult', item: 'ProcessingResult' },
+      results,
     ],
     policy: 'required',
     views: [
@@ -324,6 +327,7 @@ export const CONTACTS: Family = {
 // ---- competitors ----------------------------------------------------------------------------
 
 export const COMPETITOR_TABLE = 'BMS_Base_Competitor'
+const competitiveness = { kind: 'dictionary', field: 'F_Competitiveness', item: 'Competitiveness' } as const
 const note = (title: string) => ({ type: 'textarea' as const, title })
 
 export const COMPETITORS: Family = {
@@ -335,7 +339,7 @@ export const COMPETITORS: Family = {
     sord: 'ASC',
     queryData: null,
     scheme: { F_Competitiveness: { type: 'select' } },
-    sources: [{ kind: 'dictionary', field: 'F_Competitiveness', item: 'Competitiveness' }],
+    sources: [competitiveness],
     policy: 'none',
   },
   record: {
@@ -356,7 +360,7 @@ export const COMPETITORS: Family = {
       },
     },
     sources: [
-      { kind: 'dictionary', field: 'F_Competitiveness', item: 'Competitiveness' },
+      competitiveness,
       { kind: 'dictionary', field: 'F_Scale', item: 'Scale' },
     ],
     policy: 'none',
