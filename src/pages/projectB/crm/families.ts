@@ -1,5 +1,6 @@
 // The seven families as configs over the one list and record page of family.ts.
 import { TOAST } from '../../../common/mixins'
+import { isBlank } from '../../../common/basic'
 import type { FormRecord } from '../../../common/custompage'
 import { tagOf, type Tag, type TagTable } from '../../../common/tags'
 import type { Option } from '../../../common/listPage'
@@ -72,13 +73,11 @@ export const ACTIVITY_STATES: TagTable = {
   compare: 'text',
 }
 
-const blank = (v: unknown) => v === undefined || v === null || v === ''
-
 /** On a change of either picker: an end before the start (as texts) is refused and emptied. */
 export function updateTime(values: FormRecord): void {
   const start = values.F_StartTime
   const end = values.F_EndTime
-  if (!blank(end) && String(start ?? '') > String(end)) {
+  if (!isBlank(end) && String(start ?? '') > String(end)) {
     TOAST(DATE_ORDER)
     values.F_EndTime = ''
   }
@@ -88,7 +87,7 @@ export function updateTime(values: FormRecord): void {
 export function activityDates(values: FormRecord): false | void {
   const start = values.F_StartTime
   const end = values.F_EndTime
-  if ((blank(end) && !blank(start)) || String(start ?? '') > String(end ?? '')) {
+  if ((isBlank(end) && !isBlank(start)) || String(start ?? '') > String(end ?? '')) {
     TOAST(DATE_ORDER)
     return false
   }
@@ -196,7 +195,7 @@ const RESULT_COLOURS: TagTable = { rules: [['resolved', '', 'orange']], otherwis
 /** The processing-result tag: always shown, the option's text, orange only for "resolved". */
 export function resultTag(value: unknown, results: Option[] | undefined): Tag {
   const hit = (results ?? []).find((o) => String(o.value) === String(value ?? ''))
-  return { text: hit && !blank(value) ? hit.text : '', color: tagOf(RESULT_COLOURS, value)!.color }
+  return { text: hit && !isBlank(value) ? hit.text : '', color: tagOf(RESULT_COLOURS, value)!.color }
 }
 
 const results = { kind: 'dictionary', field: 'F_ProcessingResult', item: 'ProcessingResult' } as const
