@@ -115,6 +115,20 @@ describe('sales leads', () => {
     await expect(list.locator('.family-card').count()).resolves.toBeGreaterThan(0)
     await page.context().close()
   })
+
+  it('searches the leads from the side page by company', async () => {
+    const { page, list } = await fromMenu('线索', LEADS)
+    await list.locator('.tq-customlist-banner-button').click()
+    const side = list.locator('.tq-side-panel')
+    await expect.poll(() => side.getAttribute('aria-hidden')).toBe('false')
+    const titles = await side.locator('.tq-form-row__title').allTextContents()
+    expect(titles.map((t) => t.trim())).toEqual(['线索名', '公司名称', '联系人', '联系电话', '线索来源'])
+    const company = side.locator('.tq-input', { hasText: '公司名称' }).locator('input')
+    await expect(company.getAttribute('placeholder')).resolves.toBe('按公司名称查询')
+    await company.fill('远川新能源')
+    await expect.poll(() => list.locator('.tq-customlist-banner').innerText()).toContain('共 4 项')
+    await page.context().close()
+  })
 })
 
 describe('marketing activities', () => {

@@ -39,12 +39,19 @@ export interface FieldView {
   number?: number
 }
 
+/** A control of the list's side page: a text input, or a select over the list's options of the field. */
+export interface SearchField {
+  field: string
+  title: string
+  select?: boolean
+}
+
 export interface FamilyListConfig {
   endpoint?: string
   sidx: string
   sord: 'ASC' | 'DESC'
-  /** The side page's search keys, or null for a list without search. */
-  queryData: Record<string, string> | null
+  /** The side page's controls in order, each searching its field from empty text; none for a list without search. */
+  search?: SearchField[]
   /** The list's own field scheme for `displayListItem`. */
   scheme?: Record<string, FieldScheme>
   sources?: OptionSource[]
@@ -109,7 +116,7 @@ export function useFamilyList(family: Family): ListPage {
     rows: 10,
     sidx: list.sidx,
     sord: list.sord,
-    queryData: { ...(list.queryData ?? {}) },
+    queryData: Object.fromEntries((list.search ?? []).map((s) => [s.field, ''])),
     scheme: list.scheme ?? {},
     listEvent: family.event,
     deleteUrl: family.urls?.delete ?? `${family.area}/delete`,

@@ -269,6 +269,14 @@ describe('what a save posts', () => {
   })
 })
 
+describe('list search', () => {
+  it('starts each side-page field empty, and a list without search with no key', () => {
+    expect(useFamilyList(LEADS).queryData).toEqual({ F_ClueName: '', F_CorporateName: '', F_ContactPersion: '', F_ContactNumber: '', F_SourceOfClue: '' })
+    expect(useFamilyList(CONTACTS).queryData).toEqual({ F_Name: '', F_Tele: '', F_Customer: '' })
+    expect(useFamilyList(COMPLAINTS).queryData).toEqual({})
+  })
+})
+
 describe('sources that fail', () => {
   it('keeps a lead list from asking for rows when its sources do not load', async () => {
     sources(['SourceOfClues'])

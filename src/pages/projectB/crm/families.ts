@@ -21,7 +21,13 @@ export const LEADS: Family = {
   list: {
     sidx: 'F_CreationTime',
     sord: 'DESC',
-    queryData: { F_ClueName: '', F_CorporateName: '', F_ContactPersion: '', F_ContactNumber: '', F_SourceOfClue: '' },
+    search: [
+      { field: 'F_ClueName', title: '线索名' },
+      { field: 'F_CorporateName', title: '公司名称' },
+      { field: 'F_ContactPersion', title: '联系人' },
+      { field: 'F_ContactNumber', title: '联系电话' },
+      { field: 'F_SourceOfClue', title: '线索来源', select: true },
+    ],
     scheme: { F_Creator: user, F_CreationTime: { type: 'datetime', dateformat: '0' } },
     sources: [clueSources],
     policy: 'required',
@@ -102,7 +108,11 @@ export const ACTIVITIES: Family = {
   list: {
     sidx: 'F_StartTime',
     sord: 'DESC',
-    queryData: { F_MarketingActivitiesName: '', F_ActivitiesTab: '', F_MarketingActivitiesType: '' },
+    search: [
+      { field: 'F_MarketingActivitiesName', title: '活动名称' },
+      { field: 'F_ActivitiesTab', title: '活动标签' },
+      { field: 'F_MarketingActivitiesType', title: '类型', select: true },
+    ],
     scheme: { F_MarketingActivitiesChargePersion: user },
     sources: [activityTypes],
     policy: 'required',
@@ -150,7 +160,7 @@ export const COMPLAINTS: Family = {
   area: '/ComplaintManage',
   table: LEAD_TABLE,
   event: 'Sales-ComplaintManage',
-  list: { sidx: 'F_InitTime', sord: 'DESC', queryData: null, policy: 'none' },
+  list: { sidx: 'F_InitTime', sord: 'DESC', policy: 'none' },
   record: {
     scheme: {
       [LEAD_TABLE]: {
@@ -208,7 +218,13 @@ export const SERVICES: Family = {
   list: {
     sidx: 'F_StartTime',
     sord: 'DESC',
-    queryData: { F_ServiceNumber: '', F_CustomrtName: '', F_Theme: '', F_Contact: '', F_ContactNumber: '' },
+    search: [
+      { field: 'F_ServiceNumber', title: '服务单号' },
+      { field: 'F_CustomrtName', title: '客户名称' },
+      { field: 'F_Theme', title: '主题' },
+      { field: 'F_Contact', title: '联系人' },
+      { field: 'F_ContactNumber', title: '联系电话' },
+    ],
     scheme: { F_ChargePerson: user, F_ProcessingResult: { type: 'select' } },
     sources: [results],
     policy: 'none',
@@ -277,7 +293,16 @@ export const CONTACTS: Family = {
   area: '/cusContract',
   table: CONTACT_TABLE,
   event: 'Sales-CusContract',
-  list: { sidx: 'F_Name', sord: 'DESC', queryData: { F_Name: '', F_Tele: '', F_Customer: '' }, policy: 'none' },
+  list: {
+    sidx: 'F_Name',
+    sord: 'DESC',
+    search: [
+      { field: 'F_Name', title: '姓名' },
+      { field: 'F_Tele', title: '电话' },
+      { field: 'F_Customer', title: '公司' },
+    ],
+    policy: 'none',
+  },
   record: {
     scheme: {
       [CONTACT_TABLE]: {
@@ -336,7 +361,6 @@ export const COMPETITORS: Family = {
   list: {
     sidx: 'F_Id',
     sord: 'ASC',
-    queryData: null,
     scheme: { F_Competitiveness: { type: 'select' } },
     sources: [competitiveness],
     policy: 'none',
@@ -402,7 +426,6 @@ export const OPPORTUNITIES: Family = {
     endpoint: '/BusinessOpportunityProject/listpage',
     sidx: 'F_UploadTime',
     sord: 'DESC',
-    queryData: null,
     scheme: { F_CustomerName: { type: 'select' }, F_DecisionMaker: { type: 'select' }, F_ImportantPeople: { type: 'select' } },
     sources: [customers, contacts],
     policy: 'tolerated',
