@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { backend, launchBrowser, newPhonePage } from './lib'
-import { frame, shown, signInDemo, toast } from './frames'
-import { API_PATH, type LogEntry } from '../server/protocol'
+import { frame, requestsTo, shown, signInDemo, toast } from './frames'
+import type { LogEntry } from '../server/protocol'
 
 const LEADS = 'pages/projectB/ClueTable/list'
 const LEAD = 'pages/projectB/ClueTable/single'
@@ -49,7 +49,6 @@ const dialog = (page: Page): Locator => page.locator('.van-dialog:visible')
 const field = (scope: Locator, name: string): Locator => scope.locator(`[data-field="${name}"]`)
 const buttons = (scope: Locator) => scope.locator('.tq-record-buttons button').allInnerTexts()
 const button = (scope: Locator, text: string): Locator => scope.locator('.tq-record-buttons button', { hasText: text })
-const posted = async (path: string): Promise<LogEntry[]> => (await backend.log()).filter((e) => e.path === API_PATH + path)
 const entityOf = (e: LogEntry) => JSON.parse(JSON.parse(e.fields.data).strEntity)
 
 async function confirmDialog(page: Page, title: string, message?: string): Promise<void> {
@@ -93,7 +92,7 @@ describe('sales leads', () => {
     await save(page, single)
     await open(page, LEADS)
     await toast(page, '提交保存成功').waitFor()
-    const [sent] = await posted('/ClueTable/save')
+    const [sent] = await requestsTo('/ClueTable/save')
     expect(Object.keys(JSON.parse(sent.fields.data))).toEqual(['strEntity'])
     expect(entityOf(sent)).toMatchObject({ F_ClueName: '新线索：包装线', F_Creator: 'u-zhangwei', F_SourceOfClue: 'act-1' })
     expect(entityOf(sent).F_CreationTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
@@ -114,6 +113,20 @@ describe('sales leads', () => {
     await toast(page, '删除成功').waitFor()
     await expect.poll(() => list.locator('.family-card[data-id="clue-2"]').count()).toBe(0)
     await expect(list.locator('.family-card').count()).resolves.toBeGreaterThan(0)
+    await page.context().close()
+  })
+
+  it('searches the leads from the side page by company', async () => {
+    const { page, list } = await fromMenu('线索', LEADS)
+    await list.locator('.tq-customlist-banner-button').click()
+    const side = list.locator('.tq-side-panel')
+    await expect.poll(() => side.getAttribute('aria-hidden')).toBe('false')
+    const titles = await side.locator('.tq-form-row__title').allTextContents()
+    expect(titles.map((t) => t.trim())).toEqual(['线索名', '公司名称', '联系人', '联系电话', '线索来源'])
+    const company = side.locator('.tq-input', { hasText: '公司名称' }).locator('input')
+    await expect(company.getAttribute('placeholder')).resolves.toBe('按公司名称查询')
+    await company.fill('远川新能源')
+    await expect.poll(() => list.locator('.tq-customlist-banner').innerText()).toContain('共 4 项')
     await page.context().close()
   })
 })
@@ -137,7 +150,7 @@ describe('marketing activities', () => {
     await button(single, '提交保存').click()
     await toast(page, '结束时间不能早于开始时间！').waitFor()
     expect(await dialog(page).count()).toBe(0)
-    expect(await posted('/MarketingActivities/save')).toEqual([])
+    expect(await requestsTo('/MarketingActivities/save')).toEqual([])
     await expect(field(single, 'F_MarketingActivitiesName').locator('input').inputValue()).resolves.toBe('秋季展')
     await page.context().close()
   })
@@ -173,9 +186,9 @@ describe('complaints', () => {
     await backend.fail({ path: '/annexes/wxupload', mode: 'status500', times: 1 })
     await backend.clearLog()
     await save(page, single)
-    await expect.poll(async () => (await posted('/annexes/wxupload')).length).toBe(2)
-    const tried = (await posted('/annexes/wxupload')).map((u) => JSON.parse(u.fields.data))
-    expect(await posted('/ComplaintManage/save')).toEqual([])
+    await expect.poll(async () => (await requestsTo('/annexes/wxupload')).length).toBe(2)
+    const tried = (await requestsTo('/annexes/wxupload')).map((u) => JSON.parse(u.fields.data))
+    expect(await requestsTo('/ComplaintManage/save')).toEqual([])
     await expect(buttons(single)).resolves.toEqual(['提交保存'])
     await expect(field(single, 'F_theme').locator('input').inputValue()).resolves.toBe('漏油')
 
@@ -183,11 +196,11 @@ describe('complaints', () => {
     await save(page, single)
     await open(page, 'pages/projectB/ComplaintManage/list')
     await toast(page, '提交保存成功').waitFor()
-    const uploads = await posted('/annexes/wxupload')
+    const uploads = await requestsTo('/annexes/wxupload')
     // only the spoiled picture goes again, into the folder of the first
     expect(uploads.map((u) => JSON.parse(u.fields.data))).toEqual([tried[1]])
     expect(tried[1].F_FolderId).toBe(tried[0].F_FolderId)
-    const [sent] = await posted('/ComplaintManage/save')
+    const [sent] = await requestsTo('/ComplaintManage/save')
     expect(entityOf(sent).F_Enclosure).toBe(JSON.parse(uploads[0].fields.data).F_FolderId)
     await page.context().close()
   })
@@ -221,7 +234,7 @@ describe('opportunities', () => {
     await save(page, single)
     await open(page, 'pages/projectB/opportunity/list')
     await toast(page, '提交保存成功').waitFor()
-    const [sent] = await posted('/BusinessOpportunityProject/saveForm')
+    const [sent] = await requestsTo('/BusinessOpportunityProject/saveForm')
     expect(JSON.parse(sent.fields.data).keyValue).toBe('chart-opp-3')
     expect(entityOf(sent).F_Competitor).toBe('cmp-2')
     expect(entityOf(sent).F_Attachment).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
@@ -255,7 +268,7 @@ describe('contacts', () => {
     await confirmDialog(page, '删除项目', '确定要删除本项吗？')
     await open(page, 'pages/projectB/CusContract/list')
     await toast(page, '删除成功').waitFor()
-    expect((await posted('/cusContract/delete')).map((e) => e.fields.data)).toEqual(['ct-4'])
+    expect((await requestsTo('/cusContract/delete')).map((e) => e.fields.data)).toEqual(['ct-4'])
     await expect.poll(() => list.locator('.family-card[data-id="ct-4"]').count()).toBe(0)
     await page.context().close()
   })
@@ -274,7 +287,7 @@ describe('competitors', () => {
     await pickFirst(single, 'F_Scale')
     await button(single, '提交保存').click()
     await confirmDialog(page, '表单验证失败', '[网站]: 须留空或符合网址Url格式')
-    expect(await posted('/Competitor/save')).toEqual([])
+    expect(await requestsTo('/Competitor/save')).toEqual([])
     await page.context().close()
   })
 })

@@ -187,8 +187,10 @@ export function register(app: App, db: Db): void {
   db.onReset(seed)
 
   for (const area of WATCHED) {
-    app.use(`${API_PATH}/${area}/*`, async (_c, next) => {
+    app.use(`${API_PATH}/${area}/*`, async (c, next) => {
       await next()
+      // reads (GET) change nothing to draw again
+      if (c.req.method === 'GET') return
       stampComplaints(db)
       syncSources(db)
     })

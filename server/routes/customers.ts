@@ -297,9 +297,9 @@ export function register(app: App, db: Db): void {
     return ok(id, '保存成功')
   })
 
-  // contacts of a customer by its name, compared as data: the name is never a pattern
-  // a customer's contacts: the rows of its own form and the contact records that name it (one
-  // answer for the follow-up form and the contact pages, whichever way a contact was made)
+  // a customer's contacts by its name, compared as data (the name is never a pattern): the rows
+  // of its own form and the contact records that name it (one answer for the follow-up form and
+  // the contact pages, whichever way a contact was made)
   endpoint(app, '/cusContract/getlistbycompanyid', (req) => {
     const name = bareId(req)
     if (name === '') return ok([])

@@ -9,7 +9,6 @@ import { useDetailPage, type CheckResult, type DetailPage } from '../../common/d
 import { dataSourceRows, dictionaryOptions, rowsToOptions, type PageScheme, type FormRecord } from '../../common/custompage'
 import type { TreeNode } from '../taquen-mpui/taquen-ui-mp/tree'
 import type { UploadFileRecord } from '../taquen-mpui/taquen-ui-mp/upload-file'
-import type { TagTable } from '../../common/tags'
 import { GUID } from '../../common/mixins'
 
 /** Where a field's choices come from. */
@@ -26,11 +25,10 @@ export type SourcePolicy = 'required' | 'tolerated' | 'none'
 
 export type ControlKind = 'input' | 'textarea' | 'select' | 'datetime' | 'date' | 'user' | 'department' | 'tree' | 'upload' | 'hidden'
 
-/** One row of a record page, in the order shown. */
+/** One row of a record page, in the order shown, titled as its field in the scheme. */
 export interface FieldView {
   field: string
   control: ControlKind
-  title: string
   required?: boolean
   /** The placeholder while editable. */
   placeholder?: string
@@ -41,18 +39,23 @@ export interface FieldView {
   number?: number
 }
 
+/** A control of the list's side page: a text input, or a select over the list's options of the field. */
+export interface SearchField {
+  field: string
+  title: string
+  select?: boolean
+}
+
 export interface FamilyListConfig {
   endpoint?: string
   sidx: string
   sord: 'ASC' | 'DESC'
-  /** The side page's search keys, or null for a list without search. */
-  queryData: Record<string, string> | null
+  /** The side page's controls in order, each searching its field from empty text; none for a list without search. */
+  search?: SearchField[]
   /** The list's own field scheme for `displayListItem`. */
   scheme?: Record<string, FieldScheme>
   sources?: OptionSource[]
   policy: SourcePolicy
-  /** The row's state tag, by the value of `field`. */
-  tag?: { field: string; table: TagTable }
 }
 
 export interface FamilyRecordConfig {
@@ -113,7 +116,7 @@ export function useFamilyList(family: Family): ListPage {
     rows: 10,
     sidx: list.sidx,
     sord: list.sord,
-    queryData: { ...(list.queryData ?? {}) },
+    queryData: Object.fromEntries((list.search ?? []).map((s) => [s.field, ''])),
     scheme: list.scheme ?? {},
     listEvent: family.event,
     deleteUrl: family.urls?.delete ?? `${family.area}/delete`,
@@ -140,6 +143,8 @@ export interface FamilyRecord {
   nodes(field: string): TreeNode[]
   /** The ids a tree drawer starts with ticked: those of the loaded record. */
   ticked: Record<string, string[]>
+  /** The row title: the field's title in the family's scheme. */
+  title(field: string): string
   value(field: string): unknown
   /** The files of an upload field. */
   files(field: string): UploadFileRecord[]
@@ -189,6 +194,10 @@ export function useFamilyRecord(family: Family): FamilyRecord {
     ticked,
     options: (field: string) => page.dataSource[table]?.[field] ?? [],
     nodes: (field: string) => trees[field] ?? [],
+    title(field: string) {
+      const f = record.scheme[table]?.[field]
+      return typeof f === 'object' ? (f.title ?? '') : ''
+    },
     value: (field: string) => page.getValue(path(field)),
     files(field: string) {
       const v: unknown = page.getValue(path(field))

@@ -129,6 +129,17 @@ describe('rules of the fields', () => {
     expect(limit(ACTIVITIES, 'F_MarketingActivitiesName')).toBe(32)
     for (const f of ['F_Advantage', 'F_Disadvantage', 'F_Tactics', 'F_Remarks']) expect(limit(COMPETITORS, f)).toBe(127)
   })
+
+  it('titles the rows of a record page as their fields in the scheme', () => {
+    const titles = (family: Family) => {
+      const fr = useFamilyRecord(family)
+      return family.record.views.map((v) => fr.title(v.field))
+    }
+    expect(titles(LEADS)).toEqual(['创建人', '创建时间', '线索名', '公司名称', '联系人', '联系电话', '邮箱', '地址', '线索来源', '备注信息'])
+    expect(titles(OPPORTUNITIES).slice(-2)).toEqual(['竞争对手', '推广材料(ppt/方案)'])
+    // every row of every family has one
+    for (const family of [ACTIVITIES, COMPLAINTS, SERVICES, CONTACTS, COMPETITORS]) expect(titles(family)).not.toContain('')
+  })
 })
 
 describe('activity dates', () => {
@@ -255,6 +266,14 @@ describe('what a save posts', () => {
     await fr.page.save()
     expect(post).toHaveBeenCalledTimes(1)
     expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+})
+
+describe('list search', () => {
+  it('starts each side-page field empty, and a list without search with no key', () => {
+    expect(useFamilyList(LEADS).queryData).toEqual({ F_ClueName: '', F_CorporateName: '', F_ContactPersion: '', F_ContactNumber: '', F_SourceOfClue: '' })
+    expect(useFamilyList(CONTACTS).queryData).toEqual({ F_Name: '', F_Tele: '', F_Customer: '' })
+    expect(useFamilyList(COMPLAINTS).queryData).toEqual({})
   })
 })
 

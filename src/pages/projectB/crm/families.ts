@@ -1,5 +1,6 @@
 // The seven families as configs over the one list and record page of family.ts.
 import { TOAST } from '../../../common/mixins'
+import { isBlank } from '../../../common/basic'
 import type { FormRecord } from '../../../common/custompage'
 import { tagOf, type Tag, type TagTable } from '../../../common/tags'
 import type { Option } from '../../../common/listPage'
@@ -11,6 +12,8 @@ const notNull = (title: string) => ({ type: 'text' as const, title, verify: 'Not
 
 // ---- sales leads -------------------------------------------------------------------------
 
+const clueSources = { kind: 'source', field: 'F_SourceOfClue', code: 'SourceOfClues', text: 'f_marketingactivitiesname', value: 'f_id' } as const
+
 export const LEADS: Family = {
   area: '/ClueTable',
   table: LEAD_TABLE,
@@ -18,9 +21,15 @@ export const LEADS: Family = {
   list: {
     sidx: 'F_CreationTime',
     sord: 'DESC',
-    queryData: { F_ClueName: '', F_CorporateName: '', F_ContactPersion: '', F_ContactNumber: '', F_SourceOfClue: '' },
+    search: [
+      { field: 'F_ClueName', title: '线索名' },
+      { field: 'F_CorporateName', title: '公司名称' },
+      { field: 'F_ContactPersion', title: '联系人' },
+      { field: 'F_ContactNumber', title: '联系电话' },
+      { field: 'F_SourceOfClue', title: '线索来源', select: true },
+    ],
     scheme: { F_Creator: user, F_CreationTime: { type: 'datetime', dateformat: '0' } },
-    sources: [{ kind: 'source', field: 'F_SourceOfClue', code: 'SourceOfClues', text: 'f_marketingactivitiesname', value: 'f_id' }],
+    sources: [clueSources],
     policy: 'required',
   },
   record: {
@@ -38,19 +47,19 @@ export const LEADS: Family = {
         F_Remarks: { type: 'textarea', title: '备注信息' },
       },
     },
-    sources: [{ kind: 'source', field: 'F_SourceOfClue', code: 'SourceOfClues', text: 'f_marketingactivitiesname', value: 'f_id' }],
+    sources: [clueSources],
     policy: 'required',
     views: [
-      { field: 'F_Creator', control: 'user', title: '创建人', locked: true },
-      { field: 'F_CreationTime', control: 'datetime', title: '创建时间', locked: true },
-      { field: 'F_ClueName', control: 'input', title: '线索名', required: true },
-      { field: 'F_CorporateName', control: 'input', title: '公司名称', required: true },
-      { field: 'F_ContactPersion', control: 'input', title: '联系人', required: true },
-      { field: 'F_ContactNumber', control: 'input', title: '联系电话', required: true },
-      { field: 'F_EmailAddress', control: 'input', title: '邮箱' },
-      { field: 'F_Address', control: 'input', title: '地址' },
-      { field: 'F_SourceOfClue', control: 'select', title: '线索来源', required: true },
-      { field: 'F_Remarks', control: 'textarea', title: '备注信息' },
+      { field: 'F_Creator', control: 'user', locked: true },
+      { field: 'F_CreationTime', control: 'datetime', locked: true },
+      { field: 'F_ClueName', control: 'input', required: true },
+      { field: 'F_CorporateName', control: 'input', required: true },
+      { field: 'F_ContactPersion', control: 'input', required: true },
+      { field: 'F_ContactNumber', control: 'input', required: true },
+      { field: 'F_EmailAddress', control: 'input' },
+      { field: 'F_Address', control: 'input' },
+      { field: 'F_SourceOfClue', control: 'select', required: true },
+      { field: 'F_Remarks', control: 'textarea' },
     ],
   },
 }
@@ -70,13 +79,11 @@ export const ACTIVITY_STATES: TagTable = {
   compare: 'text',
 }
 
-const blank = (v: unknown) => v === undefined || v === null || v === ''
-
 /** On a change of either picker: an end before the start (as texts) is refused and emptied. */
 export function updateTime(values: FormRecord): void {
   const start = values.F_StartTime
   const end = values.F_EndTime
-  if (!blank(end) && String(start ?? '') > String(end)) {
+  if (!isBlank(end) && String(start ?? '') > String(end)) {
     TOAST(DATE_ORDER)
     values.F_EndTime = ''
   }
@@ -86,7 +93,7 @@ export function updateTime(values: FormRecord): void {
 export function activityDates(values: FormRecord): false | void {
   const start = values.F_StartTime
   const end = values.F_EndTime
-  if ((blank(end) && !blank(start)) || String(start ?? '') > String(end ?? '')) {
+  if ((isBlank(end) && !isBlank(start)) || String(start ?? '') > String(end ?? '')) {
     TOAST(DATE_ORDER)
     return false
   }
@@ -101,11 +108,14 @@ export const ACTIVITIES: Family = {
   list: {
     sidx: 'F_StartTime',
     sord: 'DESC',
-    queryData: { F_MarketingActivitiesName: '', F_ActivitiesTab: '', F_MarketingActivitiesType: '' },
+    search: [
+      { field: 'F_MarketingActivitiesName', title: '活动名称' },
+      { field: 'F_ActivitiesTab', title: '活动标签' },
+      { field: 'F_MarketingActivitiesType', title: '类型', select: true },
+    ],
     scheme: { F_MarketingActivitiesChargePersion: user },
     sources: [activityTypes],
     policy: 'required',
-    tag: { field: 'F_MarketingActivitiesStatus', table: ACTIVITY_STATES },
   },
   record: {
     scheme: {
@@ -129,15 +139,15 @@ export const ACTIVITIES: Family = {
     ],
     policy: 'required',
     views: [
-      { field: 'F_MarketingActivitiesName', control: 'input', title: '活动名称', required: true, placeholder: '请输入活动名称(最大名称不超过32位)', maxlength: 32 },
-      { field: 'F_MarketingActivitiesChargePersion', control: 'user', title: '负责人', locked: true },
-      { field: 'F_MarketingActivitiesType', control: 'select', title: '类型', required: true },
-      { field: 'F_MarketingActivitiesStatus', control: 'select', title: '状态', required: true },
-      { field: 'F_StartTime', control: 'datetime', title: '开始时间' },
-      { field: 'F_EndTime', control: 'datetime', title: '结束时间' },
-      { field: 'F_Participants', control: 'tree', title: '参与人' },
-      { field: 'F_ActivitiesTab', control: 'input', title: '活动标签' },
-      { field: 'F_Remarks', control: 'textarea', title: '备注信息' },
+      { field: 'F_MarketingActivitiesName', control: 'input', required: true, placeholder: '请输入活动名称(最大名称不超过32位)', maxlength: 32 },
+      { field: 'F_MarketingActivitiesChargePersion', control: 'user', locked: true },
+      { field: 'F_MarketingActivitiesType', control: 'select', required: true },
+      { field: 'F_MarketingActivitiesStatus', control: 'select', required: true },
+      { field: 'F_StartTime', control: 'datetime' },
+      { field: 'F_EndTime', control: 'datetime' },
+      { field: 'F_Participants', control: 'tree' },
+      { field: 'F_ActivitiesTab', control: 'input' },
+      { field: 'F_Remarks', control: 'textarea' },
     ],
     check: activityDates,
     onChange: { F_StartTime: updateTime, F_EndTime: updateTime },
@@ -150,7 +160,7 @@ export const COMPLAINTS: Family = {
   area: '/ComplaintManage',
   table: LEAD_TABLE,
   event: 'Sales-ComplaintManage',
-  list: { sidx: 'F_InitTime', sord: 'DESC', queryData: null, policy: 'none' },
+  list: { sidx: 'F_InitTime', sord: 'DESC', policy: 'none' },
   record: {
     scheme: {
       [LEAD_TABLE]: {
@@ -173,16 +183,16 @@ export const COMPLAINTS: Family = {
     policy: 'none',
     requireTable: true,
     views: [
-      { field: 'F_theme', control: 'input', title: '主题', required: true },
-      { field: 'F_workNum', control: 'input', title: '工作令号', required: true },
-      { field: 'F_Customer', control: 'input', title: '客户名称', required: true },
-      { field: 'F_EquipName', control: 'input', title: '设备名称', required: true },
-      { field: 'F_ComplaintDegree', control: 'select', title: '客诉程度', required: true },
-      { field: 'F_ComplaintType', control: 'select', title: '客诉类型', required: true },
-      { field: 'F_CusContacts', control: 'input', title: '客户联系人' },
-      { field: 'F_ContactInfo', control: 'input', title: '联系方式' },
-      { field: 'F_Problem', control: 'textarea', title: '问题' },
-      { field: 'F_Enclosure', control: 'upload', title: '客诉附件', number: 9 },
+      { field: 'F_theme', control: 'input', required: true },
+      { field: 'F_workNum', control: 'input', required: true },
+      { field: 'F_Customer', control: 'input', required: true },
+      { field: 'F_EquipName', control: 'input', required: true },
+      { field: 'F_ComplaintDegree', control: 'select', required: true },
+      { field: 'F_ComplaintType', control: 'select', required: true },
+      { field: 'F_CusContacts', control: 'input' },
+      { field: 'F_ContactInfo', control: 'input' },
+      { field: 'F_Problem', control: 'textarea' },
+      { field: 'F_Enclosure', control: 'upload', number: 9 },
     ],
   },
 }
@@ -195,9 +205,10 @@ const RESULT_COLOURS: TagTable = { rules: [['resolved', '', 'orange']], otherwis
 /** The processing-result tag: always shown, the option's text, orange only for "resolved". */
 export function resultTag(value: unknown, results: Option[] | undefined): Tag {
   const hit = (results ?? []).find((o) => String(o.value) === String(value ?? ''))
-  return { text: hit && !blank(value) ? hit.text : '', color: tagOf(RESULT_COLOURS, value)!.color }
+  return { text: hit && !isBlank(value) ? hit.text : '', color: tagOf(RESULT_COLOURS, value)!.color }
 }
 
+const results = { kind: 'dictionary', field: 'F_ProcessingResult', item: 'ProcessingResult' } as const
 const stamp = (title: string, verify?: string) => ({ type: 'datetime' as const, dateformat: '1', title, ...(verify ? { verify } : {}) })
 
 export const SERVICES: Family = {
@@ -207,9 +218,15 @@ export const SERVICES: Family = {
   list: {
     sidx: 'F_StartTime',
     sord: 'DESC',
-    queryData: { F_ServiceNumber: '', F_CustomrtName: '', F_Theme: '', F_Contact: '', F_ContactNumber: '' },
+    search: [
+      { field: 'F_ServiceNumber', title: '服务单号' },
+      { field: 'F_CustomrtName', title: '客户名称' },
+      { field: 'F_Theme', title: '主题' },
+      { field: 'F_Contact', title: '联系人' },
+      { field: 'F_ContactNumber', title: '联系电话' },
+    ],
     scheme: { F_ChargePerson: user, F_ProcessingResult: { type: 'select' } },
-    sources: [{ kind: 'dictionary', field: 'F_ProcessingResult', item: 'ProcessingResult' }],
+    sources: [results],
     policy: 'none',
   },
   record: {
@@ -240,30 +257,30 @@ export const SERVICES: Family = {
     sources: [
       { kind: 'source', field: 'F_ServiceType', code: 'servicetype', text: 'data', value: 'data' },
       { kind: 'tree', field: 'F_Participants', code: 'AllPeople', id: 'f_userid', label: 'f_realname' },
-      { kind: 'dictionary', field: 'F_ProcessingResult', item: 'ProcessingResult' },
+      results,
     ],
     policy: 'required',
     views: [
-      { field: 'F_ServiceNumber', control: 'input', title: '服务单号', required: true, locked: true },
-      { field: 'F_CustomrtName', control: 'input', title: '客户名称', required: true },
-      { field: 'F_Theme', control: 'input', title: '主题', required: true },
-      { field: 'F_Contact', control: 'input', title: '联系人', required: true },
-      { field: 'F_ContactNumber', control: 'input', title: '联系电话', required: true },
-      { field: 'F_ComplaintManageId', control: 'hidden', title: '客诉ID' },
-      { field: 'F_ChargePerson', control: 'user', title: '负责人', locked: true },
-      { field: 'F_ChargeDept', control: 'department', title: '负责部门', locked: true },
-      { field: 'F_Participants', control: 'tree', title: '参与人', required: true },
-      { field: 'F_ServiceType', control: 'select', title: '服务类型', required: true },
-      { field: 'F_StartTime', control: 'datetime', title: '开始时间' },
-      { field: 'F_EndTime', control: 'datetime', title: '结束时间' },
-      { field: 'F_ProcessingResult', control: 'select', title: '处理结果', required: true },
-      { field: 'F_RepairPart', control: 'input', title: '维修部件', required: true },
-      { field: 'F_RepairCost', control: 'input', title: '维修费用', required: true },
-      { field: 'F_ReturnVisitDate', control: 'datetime', title: '回访日期' },
-      { field: 'F_SolutionFileId', control: 'upload', title: '方案附件', number: 9 },
-      { field: 'F_Solution', control: 'textarea', title: '解决方案' },
-      { field: 'F_ReturnVisitRecort', control: 'textarea', title: '回访记录' },
-      { field: 'F_Summary', control: 'textarea', title: '总结', placeholder: '请填写客诉实际问题、产生原因、问题难点、技术难点以及生产优化方案' },
+      { field: 'F_ServiceNumber', control: 'input', required: true, locked: true },
+      { field: 'F_CustomrtName', control: 'input', required: true },
+      { field: 'F_Theme', control: 'input', required: true },
+      { field: 'F_Contact', control: 'input', required: true },
+      { field: 'F_ContactNumber', control: 'input', required: true },
+      { field: 'F_ComplaintManageId', control: 'hidden' },
+      { field: 'F_ChargePerson', control: 'user', locked: true },
+      { field: 'F_ChargeDept', control: 'department', locked: true },
+      { field: 'F_Participants', control: 'tree', required: true },
+      { field: 'F_ServiceType', control: 'select', required: true },
+      { field: 'F_StartTime', control: 'datetime' },
+      { field: 'F_EndTime', control: 'datetime' },
+      { field: 'F_ProcessingResult', control: 'select', required: true },
+      { field: 'F_RepairPart', control: 'input', required: true },
+      { field: 'F_RepairCost', control: 'input', required: true },
+      { field: 'F_ReturnVisitDate', control: 'datetime' },
+      { field: 'F_SolutionFileId', control: 'upload', number: 9 },
+      { field: 'F_Solution', control: 'textarea' },
+      { field: 'F_ReturnVisitRecort', control: 'textarea' },
+      { field: 'F_Summary', control: 'textarea', placeholder: '请填写客诉实际问题、产生原因、问题难点、技术难点以及生产优化方案' },
     ],
   },
 }
@@ -276,7 +293,16 @@ export const CONTACTS: Family = {
   area: '/cusContract',
   table: CONTACT_TABLE,
   event: 'Sales-CusContract',
-  list: { sidx: 'F_Name', sord: 'DESC', queryData: { F_Name: '', F_Tele: '', F_Customer: '' }, policy: 'none' },
+  list: {
+    sidx: 'F_Name',
+    sord: 'DESC',
+    search: [
+      { field: 'F_Name', title: '姓名' },
+      { field: 'F_Tele', title: '电话' },
+      { field: 'F_Customer', title: '公司' },
+    ],
+    policy: 'none',
+  },
   record: {
     scheme: {
       [CONTACT_TABLE]: {
@@ -303,21 +329,21 @@ export const CONTACTS: Family = {
     ],
     policy: 'none',
     views: [
-      { field: 'F_Name', control: 'input', title: '姓名', required: true },
-      { field: 'F_Customer', control: 'input', title: '客户名称', required: true },
-      { field: 'F_Role', control: 'input', title: '角色', required: true },
-      { field: 'F_Tele', control: 'input', title: '电话', required: true },
-      { field: 'F_Depart', control: 'input', title: '部门', required: true },
-      { field: 'F_Post', control: 'input', title: '职务', required: true },
-      { field: 'F_OnjobSitu', control: 'select', title: '在职情况', required: true },
-      { field: 'F_Gender', control: 'select', title: '性别', required: true },
-      { field: 'F_Mail', control: 'input', title: '邮箱' },
-      { field: 'F_Wechat', control: 'input', title: '微信' },
-      { field: 'F_Birth', control: 'date', title: '生日' },
-      { field: 'F_OthConInfo', control: 'input', title: '其它联系方式' },
-      { field: 'F_Address', control: 'textarea', title: '详细地址' },
-      { field: 'F_Note', control: 'textarea', title: '备注' },
-      { field: 'F_Enclosure', control: 'upload', title: '附件', number: 9 },
+      { field: 'F_Name', control: 'input', required: true },
+      { field: 'F_Customer', control: 'input', required: true },
+      { field: 'F_Role', control: 'input', required: true },
+      { field: 'F_Tele', control: 'input', required: true },
+      { field: 'F_Depart', control: 'input', required: true },
+      { field: 'F_Post', control: 'input', required: true },
+      { field: 'F_OnjobSitu', control: 'select', required: true },
+      { field: 'F_Gender', control: 'select', required: true },
+      { field: 'F_Mail', control: 'input' },
+      { field: 'F_Wechat', control: 'input' },
+      { field: 'F_Birth', control: 'date' },
+      { field: 'F_OthConInfo', control: 'input' },
+      { field: 'F_Address', control: 'textarea' },
+      { field: 'F_Note', control: 'textarea' },
+      { field: 'F_Enclosure', control: 'upload', number: 9 },
     ],
   },
 }
@@ -325,6 +351,7 @@ export const CONTACTS: Family = {
 // ---- competitors ----------------------------------------------------------------------------
 
 export const COMPETITOR_TABLE = 'BMS_Base_Competitor'
+const competitiveness = { kind: 'dictionary', field: 'F_Competitiveness', item: 'Competitiveness' } as const
 const note = (title: string) => ({ type: 'textarea' as const, title })
 
 export const COMPETITORS: Family = {
@@ -334,9 +361,8 @@ export const COMPETITORS: Family = {
   list: {
     sidx: 'F_Id',
     sord: 'ASC',
-    queryData: null,
     scheme: { F_Competitiveness: { type: 'select' } },
-    sources: [{ kind: 'dictionary', field: 'F_Competitiveness', item: 'Competitiveness' }],
+    sources: [competitiveness],
     policy: 'none',
   },
   record: {
@@ -357,23 +383,23 @@ export const COMPETITORS: Family = {
       },
     },
     sources: [
-      { kind: 'dictionary', field: 'F_Competitiveness', item: 'Competitiveness' },
+      competitiveness,
       { kind: 'dictionary', field: 'F_Scale', item: 'Scale' },
     ],
     policy: 'none',
     views: [
-      { field: 'F_CompetitorNumber', control: 'input', title: '竞争对手编号', required: true },
-      { field: 'F_CompetitorName', control: 'input', title: '竞争对手名称', required: true },
-      { field: 'F_Competitiveness', control: 'select', title: '竞争力', required: true },
-      { field: 'F_Scale', control: 'select', title: '规模', required: true },
-      { field: 'F_ContactNumber', control: 'input', title: '联系电话', required: true },
-      { field: 'F_ContactPerson', control: 'input', title: '联系人', required: true },
-      { field: 'F_WebSite', control: 'input', title: '网站', required: true },
-      { field: 'F_Address', control: 'input', title: '地址', required: true },
-      { field: 'F_Advantage', control: 'textarea', title: '优势', maxlength: 127 },
-      { field: 'F_Disadvantage', control: 'textarea', title: '劣势', maxlength: 127 },
-      { field: 'F_Tactics', control: 'textarea', title: '策略', maxlength: 127 },
-      { field: 'F_Remarks', control: 'textarea', title: '备注', maxlength: 127 },
+      { field: 'F_CompetitorNumber', control: 'input', required: true },
+      { field: 'F_CompetitorName', control: 'input', required: true },
+      { field: 'F_Competitiveness', control: 'select', required: true },
+      { field: 'F_Scale', control: 'select', required: true },
+      { field: 'F_ContactNumber', control: 'input', required: true },
+      { field: 'F_ContactPerson', control: 'input', required: true },
+      { field: 'F_WebSite', control: 'input', required: true },
+      { field: 'F_Address', control: 'input', required: true },
+      { field: 'F_Advantage', control: 'textarea', maxlength: 127 },
+      { field: 'F_Disadvantage', control: 'textarea', maxlength: 127 },
+      { field: 'F_Tactics', control: 'textarea', maxlength: 127 },
+      { field: 'F_Remarks', control: 'textarea', maxlength: 127 },
     ],
   },
 }
@@ -400,7 +426,6 @@ export const OPPORTUNITIES: Family = {
     endpoint: '/BusinessOpportunityProject/listpage',
     sidx: 'F_UploadTime',
     sord: 'DESC',
-    queryData: null,
     scheme: { F_CustomerName: { type: 'select' }, F_DecisionMaker: { type: 'select' }, F_ImportantPeople: { type: 'select' } },
     sources: [customers, contacts],
     policy: 'tolerated',
@@ -429,16 +454,16 @@ export const OPPORTUNITIES: Family = {
     policy: 'tolerated',
     idFromPage: true,
     views: [
-      { field: 'F_CustomerName', control: 'select', title: '客户名称', required: true },
-      { field: 'F_ProductDemand', control: 'input', title: '商机信息', required: true, placeholder: '请输入商机信息' },
-      { field: 'F_DecisionMaker', control: 'select', title: '决策人', required: true },
-      { field: 'F_ImportantPeople', control: 'select', title: '重要人', required: true },
-      { field: 'F_Status', control: 'select', title: '商机阶段', required: true },
-      { field: 'F_CustomerPainSpot', control: 'textarea', title: '客户痛点', required: true },
-      { field: 'F_CustomerConcerns', control: 'textarea', title: '客户关注', required: true },
-      { field: 'F_CustomerMotivation', control: 'textarea', title: '客户动机', required: true },
-      { field: 'F_Competitor', control: 'tree', title: '竞争对手', placeholder: '请选择竞争对手' },
-      { field: 'F_Attachment', control: 'upload', title: '推广材料(ppt/方案)', number: 9 },
+      { field: 'F_CustomerName', control: 'select', required: true },
+      { field: 'F_ProductDemand', control: 'input', required: true, placeholder: '请输入商机信息' },
+      { field: 'F_DecisionMaker', control: 'select', required: true },
+      { field: 'F_ImportantPeople', control: 'select', required: true },
+      { field: 'F_Status', control: 'select', required: true },
+      { field: 'F_CustomerPainSpot', control: 'textarea', required: true },
+      { field: 'F_CustomerConcerns', control: 'textarea', required: true },
+      { field: 'F_CustomerMotivation', control: 'textarea', required: true },
+      { field: 'F_Competitor', control: 'tree', placeholder: '请选择竞争对手' },
+      { field: 'F_Attachment', control: 'upload', number: 9 },
     ],
   },
 }
