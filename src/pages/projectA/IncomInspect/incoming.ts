@@ -4,7 +4,8 @@ import { isBlank as blank, type BackEndRecord } from '../../../common/basic'
 import { HTTP_GET, unique } from '../../../common/mixins'
 import { LOAD_LABEL, type ListPage } from '../../../common/listPage'
 import type { ListLinePickerOptions } from '../../../common/listLinePicker'
-import { GRID_KEY, rowsToOptions, sourceOptions, type FormRecord, type Option, type PageScheme } from '../../../common/custompage'
+import { GRID_KEY, sourceOptions, type FormRecord, type Option, type PageScheme } from '../../../common/custompage'
+import { fetchSupplierOptions } from '../../../common/warehouse/lookups'
 import { greaterQty, notQty, rowMessage, type LineCheck } from '../../../common/warehouse/lineCheck'
 import { requestPrecheck, type Line, type RequestKind } from './requestForm'
 
@@ -119,9 +120,9 @@ export function arrivalPickerOptions(): ListLinePickerOptions<Line> {
     },
     // the suppliers only name the notices, but without them no notice is listed
     async loadOptions(lp) {
-      const rows = await HTTP_GET('/SupplierManagement/GetList', { queryJson: '{}' })
-      if (!Array.isArray(rows)) return false
-      lp.dataSource.F_Supplier = rowsToOptions(rows, 'F_Name', 'F_Id')
+      const suppliers = await fetchSupplierOptions()
+      if (!suppliers) return false
+      lp.dataSource.F_Supplier = suppliers
       return true
     },
     async loadLines(notice) {
