@@ -15,7 +15,7 @@ import { CONFIRM, EMIT, FETCH_DATASOURCE, GET_STORAGE, HTTP_GET, HTTP_POST, NAV_
 import { resetSession, setSession } from '../../../common/store'
 import Single from './single.vue'
 import SingleT from './singleT.vue'
-import RequestForm from './RequestForm.vue'
+import RequestForm from '../../../components/quality/RequestForm.vue'
 import ArrivalPicker from './select-purchase-orders.vue'
 import TaskPicker from './select-purchase-ordersT.vue'
 

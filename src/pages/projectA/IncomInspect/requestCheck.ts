@@ -1,24 +1,8 @@
-// The two kinds of inspection request are one form: a kind names its tables, endpoints, line
-// title, picker and hand-back; each request page gives its own header and line fields.
-import type { BackEndRecord } from '../../../common/basic'
+// The save check both kinds of inspection request share: the lines to post, each by the kind's checks.
+import type { Line } from '../../../components/quality/requestKind'
 import { TOAST } from '../../../common/mixins'
-import type { DetailPageOptions } from '../../../common/detailPage'
 import { isPostedRow, type FormRecord, type PageScheme, type TableScheme } from '../../../common/custompage'
 import { firstLineFailure, numberedLines, type LineCheck } from '../../../common/warehouse/lineCheck'
-
-export type Line = BackEndRecord
-
-export interface RequestKind {
-  detail: DetailPageOptions
-  head: string
-  lines: string
-  /** The state field whose "发布" makes the request read-only. */
-  statePath: string
-  picker: string
-  lineTitle: (line: Line) => string
-  handBack: { key: string; parKey?: string }
-  takePick: (form: FormRecord, lines: Line[], headers: BackEndRecord[]) => void
-}
 
 /**
  * The checks before the save's confirmation: no posted line is the form check dialog's
