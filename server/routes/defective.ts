@@ -7,14 +7,12 @@ import type { Db, DictionaryItem, RecordRow } from '../db'
 import { UNREADABLE, asRecord, endpoint, fail, nowText, ok, parseData, recordArg, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { pageRows, sortRows } from './records'
+import { DRAFT, NOT_FOUND, PUBLISHED, idOf, nextId, pick, text } from './quality'
 
 export const DEFECTIVE = 'DefectiveProduct'
 const HEAD = 'BMS_Base_DefectiveProduct'
 const ROWS = 'BMS_Base_DefectiveProductDetails'
 const ROWS_KEY = 'strbMS_Base_DefectiveProductDetailsList'
-const PUBLISHED = '发布'
-const DRAFT = '草稿'
-const NOT_FOUND = '记录不存在或已被删除'
 export const SAVE_REFUSED = '发布的次品处理单无法编辑'
 export const DELETE_REFUSED = '发布的次品处理单无法删除'
 
@@ -117,27 +115,9 @@ function seedDefective(db: Db): void {
 
 // ---- reading requests ---------------------------------------------------------------
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-function idOf(req: ApiRequest): string {
-  if (typeof req.data === 'string' || typeof req.data === 'number') return String(req.data)
-  const key = asRecord(req.data).keyValue
-  return typeof key === 'string' ? key : req.text
-}
-
 function listOf(value: unknown): RecordRow[] | null {
   const v = typeof value === 'string' ? parseData(value) : value
   return Array.isArray(v) ? v.filter((x): x is RecordRow => !!x && typeof x === 'object' && !Array.isArray(x)) : null
-}
-
-const pick = (entity: Record<string, unknown>, fields: readonly string[]) => Object.fromEntries(fields.map((f) => [f, text(entity[f])]))
-
-/** A new id that sorts after every earlier one. */
-function nextId(db: Db): string {
-  const table = db.table(DEFECTIVE)
-  let n = table.size + 1
-  while (table.has(`dp-${String(n).padStart(4, '0')}`)) n++
-  return `dp-${String(n).padStart(4, '0')}`
 }
 
 /** The sheets of a kind that match the search: the handling date range and four texts. */
@@ -196,7 +176,7 @@ export function register(app: App, db: Db): void {
       }
       // the finished-goods form posts the task number where the incoming one posts the supplier
       const kind: Kind = Object.hasOwn(entity, 'F_ProductionNumber') && !Object.hasOwn(entity, 'F_Supplier') ? 'finished' : 'incoming'
-      const id = nextId(db)
+      const id = nextId(db, DEFECTIVE, 'dp')
       table.set(id, {
         // a new sheet is a draft: publishing is not the form's business
         row: { ...pick(entity, FIELDS[kind]), F_ID: id, F_Kind: kind, F_Status: DRAFT, F_CreateDate: nowText(), F_CreateUserId: req.user?.userId ?? '' },

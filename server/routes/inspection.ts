@@ -3,15 +3,11 @@
 // saved by quality.ts; this file adds a request of two lines whose items follow different plans,
 // and names each line's test plan and inspection method by its item code, as the back end does.
 import type { Db, DictionaryItem, RecordRow, StoredRecord } from '../db'
-import { UNREADABLE, asRecord, endpoint, fail, nowText, ok, parseData, recordArg, type ApiRequest, type App } from '../api'
+import { UNREADABLE, endpoint, fail, nowText, ok, parseData, recordArg, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
-import { pageRows, sortRows } from './records'
-import { INCOMING, TEST_PLAN } from './quality'
+import { DRAFT, INCOMING, NOT_FOUND, PUBLISHED, TEST_PLAN, contains, idOf, listOf, nextId, paged, readable, readableRecord, text } from './quality'
 
 export const INSPECTION = 'Inspection'
-const PUBLISHED = '发布'
-const DRAFT = '草稿'
-const NOT_FOUND = '记录不存在或已被删除'
 type Kind = 'incoming' | 'finished'
 
 /** Inspection methods; "quanjian" (full inspection) keeps the sample counts closed on the sheet. */
@@ -120,28 +116,10 @@ function seedInspection(db: Db): void {
 
 // ---- reading requests ---------------------------------------------------------------
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-function idOf(req: ApiRequest): string {
-  if (typeof req.data === 'string' || typeof req.data === 'number') return String(req.data)
-  const key = asRecord(req.data).keyValue
-  return typeof key === 'string' ? key : req.text
-}
-
-function listOf(value: unknown): RecordRow[] {
-  const v = typeof value === 'string' ? parseData(value) : value
-  return Array.isArray(v) ? v.filter((x): x is RecordRow => !!x && typeof x === 'object' && !Array.isArray(x)) : []
-}
-
 const kindOf = (rec: StoredRecord): Kind => (rec.details.kind === 'finished' ? 'finished' : 'incoming')
 
 function sheetsOf(db: Db, req: ApiRequest, kind: Kind): RecordRow[] {
   return [...db.table(INSPECTION).values()].filter((r) => kindOf(r) === kind && mayRead(db, req.user, r.row.F_CreateUserId)).map((r) => ({ ...r.row }))
-}
-
-const contains = (row: RecordRow, query: Record<string, unknown>, field: string) => {
-  const want = text(query[field])
-  return !want || text(row[field]).includes(want)
 }
 
 /** The sheet list's search: numbers by part, the method exactly, the range over the inspection date. */
@@ -155,25 +133,6 @@ function sheetMatches(row: RecordRow, query: Record<string, unknown>): boolean {
   const method = text(query.F_InspectionMethod)
   if (method && text(row.F_InspectionMethod) !== method) return false
   return contains(row, query, 'F_DocumentNumber') && contains(row, query, 'F_InspectionOrderNumber')
-}
-
-function paged(req: ApiRequest, rows: RecordRow[], keep: (row: RecordRow, query: Record<string, unknown>) => boolean) {
-  const body = asRecord(req.data)
-  const pagination = asRecord(body.pagination)
-  const query = asRecord(body.queryJson)
-  return ok(pageRows(sortRows(rows.filter((r) => keep(r, query)), pagination.sidx, pagination.sord), pagination.rows, pagination.page))
-}
-
-function readableSheet(db: Db, req: ApiRequest, id: string) {
-  const rec = db.table(INSPECTION).get(id)
-  return rec && mayRead(db, req.user, rec.row.F_CreateUserId) ? rec : null
-}
-
-function nextId(db: Db): string {
-  const table = db.table(INSPECTION)
-  let n = table.size + 1
-  while (table.has(`ins-${String(n).padStart(4, '0')}`)) n++
-  return `ins-${String(n).padStart(4, '0')}`
 }
 
 const pick = (entity: Record<string, unknown>, fields: readonly string[]) => Object.fromEntries(fields.filter((f) => f in entity).map((f) => [f, text(entity[f])]))
@@ -204,7 +163,7 @@ export function register(app: App, db: Db): void {
   endpoint(app, `/${INSPECTION}/GetPageListToProduction`, (req) => paged(req, sheetsOf(db, req, 'finished'), sheetMatches))
 
   endpoint(app, `/${INSPECTION}/GetFormData`, (req) => {
-    const rec = readableSheet(db, req, idOf(req))
+    const rec = readableRecord(db, req, INSPECTION)
     return rec ? ok({ BMS_Base_Inspection: { ...rec.row }, BMS_Base_InspectionDetails: listOf(rec.details.items).map((i) => ({ ...i })) }) : fail(NOT_FOUND)
   })
 
@@ -216,7 +175,7 @@ export function register(app: App, db: Db): void {
     if (!body || !entity || !Array.isArray(parsed)) return fail(UNREADABLE)
     const key = typeof body.keyValue === 'string' ? body.keyValue : ''
     const table = db.table(INSPECTION)
-    const id = key || nextId(db)
+    const id = key || nextId(db, INSPECTION, 'ins')
     const items = listOf(parsed).map((i, n) => ({ ...pick(i, ITEM_FIELDS), F_Id: `${id}-${n + 1}` }))
     if (!items.length) return fail('请选择报检单')
     if (key) {
@@ -237,7 +196,7 @@ export function register(app: App, db: Db): void {
 
   endpoint(app, `/${INSPECTION}/DeleteForm`, (req) => {
     const id = idOf(req)
-    const rec = readableSheet(db, req, id)
+    const rec = readableRecord(db, req, INSPECTION)
     if (!rec) return fail(NOT_FOUND)
     if (!mayChange(req.user, rec.row.F_CreateUserId)) return fail(NOT_YOURS)
     if (rec.row.F_Status !== DRAFT) return fail('发布的检验单无法删除')
@@ -248,7 +207,7 @@ export function register(app: App, db: Db): void {
   // ---- what the sheet's request picker reads of the requests ----
 
   endpoint(app, `/${INCOMING}/GetPageList1`, (req) =>
-    paged(req, [...db.table(INCOMING).values()].filter((r) => mayRead(db, req.user, r.row.F_CreateUserId)).map((r) => ({ ...r.row })), () => true),
+    paged(req, readable(db, req, INCOMING), () => true),
   )
 
   endpoint(app, `/${INCOMING}/GetIncomingMateriala`, (req) => {

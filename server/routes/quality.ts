@@ -6,13 +6,14 @@ import type { Db, DictionaryItem, RecordRow } from '../db'
 import { UNREADABLE, asRecord, endpoint, fail, nowText, ok, parseData, recordArg, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { pageRows, sortRows } from './records'
+import { DRAFT, NOT_FOUND, PUBLISHED, listOf, readable } from './purchasing'
+
+// the purchasing routes' states, not-found text and readers, for the other quality routes too
+export { DRAFT, NOT_FOUND, PUBLISHED, listOf, readable }
 
 export const TEST_TARGET = 'TestTarget'
 export const TEST_PLAN = 'TestPlan'
 export const INCOMING = 'IncomingMaterialInspection'
-export const PUBLISHED = '发布'
-export const DRAFT = '草稿'
-export const NOT_FOUND = '记录不存在或已被删除'
 
 /** Dictionary items the quality pages read; extends (never renumbers) the core seed's. */
 const DICTIONARY_ADDITIONS: Record<string, [string, string][]> = {
@@ -139,16 +140,7 @@ export function idOf(req: ApiRequest): string {
   return typeof key === 'string' ? key : req.text
 }
 
-export function listOf(value: unknown): RecordRow[] {
-  const v = typeof value === 'string' ? parseData(value) : value
-  return Array.isArray(v) ? v.filter((x): x is RecordRow => !!x && typeof x === 'object' && !Array.isArray(x)) : []
-}
-
 export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-export function readable(db: Db, req: ApiRequest, thing: string): RecordRow[] {
-  return [...db.table(thing).values()].filter((r) => mayRead(db, req.user, r.row.F_CreateUserId)).map((r) => ({ ...r.row }))
-}
 
 export function readableRecord(db: Db, req: ApiRequest, thing: string) {
   const rec = db.table(thing).get(idOf(req))

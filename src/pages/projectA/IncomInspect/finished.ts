@@ -1,11 +1,14 @@
 // The finished-product inspection request: the inspection task rows of one production task row,
 // each with the quantity to inspect; always of the inspection type "成品检验". Its task picker.
-import type { BackEndRecord } from '../../../common/basic'
-import { HTTP_GET, TOAST } from '../../../common/mixins'
+import { isBlank as blank, type BackEndRecord } from '../../../common/basic'
+import { HTTP_GET } from '../../../common/mixins'
 import { LOAD_LABEL, type ListPage } from '../../../common/listPage'
 import type { ListLinePickerOptions } from '../../../common/listLinePicker'
-import { GRID_KEY, dictionaryOptions, isPostedRow, type DataSourceMap, type FormRecord, type PageScheme, type TableScheme } from '../../../common/custompage'
-import { firstLineFailure, notQty, numberedLines, rowMessage, type LineCheck } from '../../../common/warehouse/lineCheck'
+import { GRID_KEY, dictionaryOptions, type DataSourceMap, type FormRecord, type PageScheme } from '../../../common/custompage'
+import { notQty, rowMessage, type LineCheck } from '../../../common/warehouse/lineCheck'
+import { REQUEST_EVENT } from './incoming'
+import type { Line, RequestKind } from '../../../components/quality/requestKind'
+import { requestPrecheck } from './requestCheck'
 
 export const HEAD = 'BMS_Base_ProductionReport'
 export const LINES = 'BMS_Base_ProductionReportDetails'
@@ -40,14 +43,13 @@ export const FINISHED_SCHEME: PageScheme = {
 
 export const POST_KEYS = { [`str${LINES}Entity`]: 'strbMS_Base_ProductionReportDetailsList' }
 
-export type Line = BackEndRecord
+export type { Line }
 
 export function finishedOptions(): DataSourceMap {
   return { [HEAD]: { F_InspectionType: dictionaryOptions('JYLX') }, [LINES]: { F_OrderType: dictionaryOptions('PlanWorkOrderType') } }
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const blank = (v: unknown) => v === undefined || v === null || v === ''
 
 /** Whatever type was stored, this page posts a finished-product inspection. */
 export function markFinished(form: FormRecord): void {
@@ -66,13 +68,7 @@ export const LINE_CHECKS: LineCheck<Line>[] = [
 
 /** As the incoming request's: no posted line is the form check dialog's, a failing line is toasted. */
 export function finishedPrecheck(form: FormRecord): string | false | null {
-  const table = FINISHED_SCHEME[LINES] as TableScheme
-  const lines = numberedLines<Line>(form[LINES] ?? [], (l) => isPostedRow(table, l))
-  if (!lines.length) return NO_LINES
-  const failure = firstLineFailure(lines, [{ checks: LINE_CHECKS }], undefined)
-  if (!failure) return null
-  TOAST(failure)
-  return false
+  return requestPrecheck(form, FINISHED_SCHEME, LINES, LINE_CHECKS, NO_LINES)
 }
 
 // ---- taking a pick --------------------------------------------------------------------------
@@ -136,4 +132,31 @@ export function taskPickerOptions(): ListLinePickerOptions<Line> {
     handBack: { key: PICK_KEY, parKey: PICK_PAR_KEY },
     texts: { otherParent: '请勿选择不同生产订单', nothing: NO_LINES },
   }
+}
+
+// ---- the request form ---------------------------------------------------------------------
+
+export const FINISHED_REQUEST: RequestKind = {
+  detail: {
+    scheme: FINISHED_SCHEME,
+    api: { form: '/ProductionReport/GetFormData', save: '/ProductionReport/save' },
+    listEvent: REQUEST_EVENT,
+    postKeys: POST_KEYS,
+    loadOptions(p) {
+      p.dataSource = finishedOptions()
+    },
+    // also what "取消编辑" goes back to
+    onLoaded(p) {
+      markFinished(p.origin)
+      markFinished(p.current)
+    },
+    precheck: (p) => finishedPrecheck(p.current),
+  },
+  head: HEAD,
+  lines: LINES,
+  statePath: STATE_PATH,
+  picker: './select-purchase-ordersT',
+  lineTitle,
+  handBack: { key: PICK_KEY, parKey: PICK_PAR_KEY },
+  takePick: (form, rows) => takePick(form, rows),
 }

@@ -1,11 +1,14 @@
 // The incoming inspection request: goods that arrived on one arrival notice, line by line with
 // the quantity to inspect and the manufacture and expiry dates; its arrival-line picker.
-import type { BackEndRecord } from '../../../common/basic'
-import { HTTP_GET, TOAST, unique } from '../../../common/mixins'
+import { isBlank as blank, type BackEndRecord } from '../../../common/basic'
+import { HTTP_GET, unique } from '../../../common/mixins'
 import { LOAD_LABEL, type ListPage } from '../../../common/listPage'
 import type { ListLinePickerOptions } from '../../../common/listLinePicker'
-import { GRID_KEY, isPostedRow, rowsToOptions, sourceOptions, type FormRecord, type Option, type PageScheme, type TableScheme } from '../../../common/custompage'
-import { firstLineFailure, greaterQty, notQty, numberedLines, rowMessage, type LineCheck } from '../../../common/warehouse/lineCheck'
+import { GRID_KEY, sourceOptions, type FormRecord, type Option, type PageScheme } from '../../../common/custompage'
+import { fetchSupplierOptions } from '../../../common/warehouse/lookups'
+import { greaterQty, notQty, rowMessage, type LineCheck } from '../../../common/warehouse/lineCheck'
+import type { Line, RequestKind } from '../../../components/quality/requestKind'
+import { requestPrecheck } from './requestCheck'
 
 export const REQUEST_EVENT = 'In-comInspect'
 export const HEAD = 'BMS_Base_IncomingMaterialInspection'
@@ -42,7 +45,7 @@ export const INCOMING_SCHEME: PageScheme = {
 /** The lines go under their own key ("strb", lower case), not the usual `str<Table>Entity`. */
 export const POST_KEYS = { [`str${LINES}Entity`]: 'strbMS_Base_IncomingMaterialInspectionSList' }
 
-export type Line = BackEndRecord
+export type { Line }
 
 /** The qualified suppliers the form names its supplier by; null when they could not be loaded. */
 export function qualifiedSuppliers(): Promise<Option[] | null> {
@@ -50,7 +53,6 @@ export function qualifiedSuppliers(): Promise<Option[] | null> {
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const blank = (v: unknown) => v === undefined || v === null || v === ''
 
 export const lineTitle = (line: Line) => `单据号：${text(line.F_DocumentNo)}`
 
@@ -72,19 +74,9 @@ export const LINE_CHECKS: LineCheck<Line>[] = [
   { fails: (l) => text(l.F_ExpirationDate) < text(l.F_DateOfManufacture), message: rowMessage('的失效日期不能早于生产日期！') },
 ]
 
-/**
- * The checks before the save's confirmation: no posted line is the form check dialog's; a
- * failing line is toasted (and false stops the save); null goes on. A line left wholly empty
- * (a stored request without lines opens with one) is not posted and does not count.
- */
+/** No posted line is the form check dialog's; a failing line is toasted. */
 export function incomingPrecheck(form: FormRecord): string | false | null {
-  const table = INCOMING_SCHEME[LINES] as TableScheme
-  const lines = numberedLines<Line>(form[LINES] ?? [], (l) => isPostedRow(table, l))
-  if (!lines.length) return NO_LINES
-  const failure = firstLineFailure(lines, [{ checks: LINE_CHECKS }], undefined)
-  if (!failure) return null
-  TOAST(failure)
-  return false
+  return requestPrecheck(form, INCOMING_SCHEME, LINES, LINE_CHECKS, NO_LINES)
 }
 
 // ---- taking a pick --------------------------------------------------------------------------
@@ -129,9 +121,9 @@ export function arrivalPickerOptions(): ListLinePickerOptions<Line> {
     },
     // the suppliers only name the notices, but without them no notice is listed
     async loadOptions(lp) {
-      const rows = await HTTP_GET('/SupplierManagement/GetList', { queryJson: '{}' })
-      if (!Array.isArray(rows)) return false
-      lp.dataSource.F_Supplier = rowsToOptions(rows, 'F_Name', 'F_Id')
+      const suppliers = await fetchSupplierOptions()
+      if (!suppliers) return false
+      lp.dataSource.F_Supplier = suppliers
       return true
     },
     async loadLines(notice) {
@@ -145,4 +137,32 @@ export function arrivalPickerOptions(): ListLinePickerOptions<Line> {
     handBack: { key: PICK_KEY },
     texts: { otherParent: '请勿选择不同到货单', nothing: '请选择到货单' },
   }
+}
+
+// ---- the request form ---------------------------------------------------------------------
+
+export const INCOMING_REQUEST: RequestKind = {
+  detail: {
+    scheme: INCOMING_SCHEME,
+    api: { form: '/IncomingMaterialInspection/GetFormData', save: '/IncomingMaterialInspection/save' },
+    listEvent: REQUEST_EVENT,
+    postKeys: POST_KEYS,
+    async loadOptions(p) {
+      const suppliers = await qualifiedSuppliers()
+      if (!suppliers) return false
+      p.dataSource = { [HEAD]: { F_Supplier: suppliers } }
+    },
+    // a new request starts without lines
+    onCreate(record) {
+      record[LINES] = []
+    },
+    precheck: (p) => incomingPrecheck(p.current),
+  },
+  head: HEAD,
+  lines: LINES,
+  statePath: STATE_PATH,
+  picker: './select-purchase-orders',
+  lineTitle,
+  handBack: { key: PICK_KEY },
+  takePick,
 }

@@ -15,6 +15,7 @@ import { CONFIRM, EMIT, FETCH_DATASOURCE, GET_STORAGE, HTTP_GET, HTTP_POST, NAV_
 import { resetSession, setSession } from '../../../common/store'
 import Single from './single.vue'
 import SingleT from './singleT.vue'
+import RequestForm from '../../../components/quality/RequestForm.vue'
 import ArrivalPicker from './select-purchase-orders.vue'
 import TaskPicker from './select-purchase-ordersT.vue'
 
@@ -211,7 +212,7 @@ describe('the incoming request', () => {
     expect(w.find('.doc-line__title').text()).toBe('单据号：AV1')
     await press(w, '提交保存')
     expect(toast.mock.calls).toEqual([['第1行的生产日期和失效日期不能为空！']])
-    const form = (w.vm as unknown as { page: { current: Rec } }).page.current
+    const form = (w.findComponent(RequestForm).vm as unknown as { page: { current: Rec } }).page.current
     for (const line of form.BMS_Base_IncomingMaterialInspectionS as Rec[]) Object.assign(line, { F_DateOfManufacture: '2027-01-01', F_ExpirationDate: '2027-06-01' })
     post.mockResolvedValueOnce('imi-9')
     await press(w, '提交保存')
@@ -285,7 +286,7 @@ describe('the finished-product request', () => {
 
   it('refuses a new request without lines, and a stored one whose only line is the empty row', async () => {
     const w = await open(SingleT, { type: 'create', id: '' })
-    expect((w.vm as unknown as { page: { current: Rec } }).page.current.BMS_Base_ProductionReport).toMatchObject({ F_InspectionType: '成品检验', F_DocumentNumber: 'NO-1' })
+    expect((w.findComponent(RequestForm).vm as unknown as { page: { current: Rec } }).page.current.BMS_Base_ProductionReport).toMatchObject({ F_InspectionType: '成品检验', F_DocumentNumber: 'NO-1' })
     await press(w, '提交保存')
     stored = { BMS_Base_ProductionReport: { F_ID: 'pr-2', F_Status: '' }, BMS_Base_ProductionReportDetails: [] }
     const v = await open(SingleT, { type: 'edit', id: 'pr-2' })

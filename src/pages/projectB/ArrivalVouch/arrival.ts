@@ -4,6 +4,7 @@ import type { BackEndRecord } from '../../../common/basic'
 import { HTTP_GET, TOAST, unique } from '../../../common/mixins'
 import { cleanQty, fix2, qtyOr0 } from '../../../common/numbers'
 import { latestGuard, withOwnCopies } from '../../../common/formLines'
+import { fetchSupplierOptions } from '../../../common/warehouse/lookups'
 import { dictionaryOptions, type DataSourceMap, type FormRecord, type Option, type PageScheme, type SaveBody } from '../../../common/custompage'
 
 export const ARRIVAL_EVENT = 'Sales-ArrivalVouch'
@@ -289,7 +290,7 @@ export async function rowOptions(url: string, text: string): Promise<Option[] | 
 
 /** The suppliers and their contacts, asked together; null when either failed (the form is not shown). */
 export async function arrivalOptions(): Promise<DataSourceMap | null> {
-  const [suppliers, contacts] = await Promise.all([rowOptions('/SupplierManagement/GetList', 'F_Name'), rowOptions('/SupplierRecord/GetData', 'F_ContactsName')])
+  const [suppliers, contacts] = await Promise.all([fetchSupplierOptions(), rowOptions('/SupplierRecord/GetData', 'F_ContactsName')])
   if (!suppliers || !contacts) return null
   return {
     [HEAD]: {

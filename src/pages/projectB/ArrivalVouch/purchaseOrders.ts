@@ -4,14 +4,8 @@ import type { BackEndRecord } from '../../../common/basic'
 import { HTTP_GET } from '../../../common/mixins'
 import { LOAD_LABEL, type ListPage, type Option } from '../../../common/listPage'
 import type { ListLinePickerOptions } from '../../../common/listLinePicker'
+import { fetchSupplierOptions } from '../../../common/warehouse/lookups'
 import { PICK_KEY, type ArrivalLine } from './arrival'
-
-/** The suppliers that name the rows; null when they could not be loaded. */
-export async function supplierOptions(): Promise<Option[] | null> {
-  const rows = await HTTP_GET('/SupplierManagement/GetList', { queryJson: '{}' })
-  if (!Array.isArray(rows)) return null
-  return rows.map((r: Record<string, unknown>) => ({ value: String(r.F_Id ?? ''), text: String(r.F_Name ?? '') }))
-}
 
 /** The search as the order list takes it: the date range under lower-case names. */
 export function orderSearch(search: Record<string, unknown>): Record<string, unknown> {
@@ -52,7 +46,7 @@ export function orderPickerOptions(): ListLinePickerOptions<ArrivalLine> {
       dataSource: { F_Supplier: [] as Option[] },
     },
     async loadOptions(lp) {
-      const options = await supplierOptions()
+      const options = await fetchSupplierOptions()
       if (!options) return false
       lp.dataSource.F_Supplier = options
       return true

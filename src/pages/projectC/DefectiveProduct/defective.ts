@@ -310,8 +310,6 @@ export function useSheetPicker(kind: DefectiveKind): SheetPickerView {
 
 export const STATUS_TAG: TagTable = { rules: [['草稿', '草稿', 'orange']], otherwise: ['发布', 'red'], compare: 'text' }
 
-export const LIST_TITLE = '来料次品处理'
-
 const QUERY = { F_DocumentNumber: '', F_InspectionOrderNumber: '', F_InventoryCode: '', F_InventoryName: '' }
 
 export const TABS = [
