@@ -117,14 +117,11 @@ export const deviceButtons = (status: unknown) => buttonsOf(DEVICE_BUTTONS, stat
 
 // ---- texts ---------------------------------------------------------------------------------
 
-function isFalseLike(v: unknown): boolean {
-  return v === undefined || v === null || v === '' || v === false || v === 0 || (typeof v === 'number' && Number.isNaN(v))
-}
-
 /** The delay text of a signed number of minutes: "准时", "延期…", "提前…", "未延期" or nothing. */
 export function delayFormatter(value: unknown): string {
   if (value === 0) return '准时'
-  if (isFalseLike(value)) return ''
+  // every other falsy value (absent, null, empty text, false, NaN) shows nothing
+  if (!value) return ''
   // the whole number at the start of the text: blanks and a sign allowed, a fraction cut off
   const match = /^\s*([+-]?\d+)/.exec(String(value))
   const m = match ? parseInt(match[1], 10) : 0
