@@ -6,7 +6,7 @@ import { CONFIRM, EMIT, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_BACK, NA
 import { dataSourceRows, dictionaryOptions, showVerifyFailure, useCustomPage, type FormRecord, type Option, type PageScheme } from '../../../common/custompage'
 import { runInfoAction } from '../../../common/infoAction'
 import type { TreeNode } from '../../../components/taquen-mpui/taquen-ui-mp/tree'
-import { reportButtons, type TaskButtons } from '../production'
+import { reportButtons, shown, type TaskButtons } from '../production'
 import type { BackEndRecord } from '../../../common/basic'
 
 export const REPORT_EVENT = 'productionwork-zhixing'
@@ -190,7 +190,7 @@ function actionForm(kind: 'pause' | 'end'): ActionForm {
     },
 
     set(key: string, value: unknown) {
-      const v = key === 'testerId' ? joinIds(value) : value === undefined || value === null ? '' : String(value)
+      const v = key === 'testerId' ? joinIds(value) : shown(value)
       cp.setValue(`form.${key}`, v)
       form.values = { ...cp.current.value.form }
     },
