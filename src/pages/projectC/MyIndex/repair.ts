@@ -16,6 +16,7 @@ import {
 import { tagOf, tagOptions, type Tag, type TagTable } from '../../../common/tags'
 import { DEVICE_STATUS, DEVICE_TYPE_OPTIONS, shown } from '../production'
 import { optionText } from '../productionwork/device'
+import { isFalseLike } from '../../../common/basic'
 
 export const REPAIR_EVENT = 'MyIndex-list'
 export const DEVICE_PICKER_EVENT = 'production-work'
@@ -23,8 +24,6 @@ export const DEVICE_PICKER_EVENT = 'production-work'
 export const START_STATUSES = ['1', '2', '3']
 
 type Row = Record<string, unknown>
-
-const answered = (v: unknown) => !(v === null || v === undefined || v === '' || v === false || v === 0)
 
 // ---- list ----------------------------------------------------------------------------------
 
@@ -62,7 +61,7 @@ export function useRepairList(): RepairList {
   async function cancel(id: string): Promise<void> {
     if (!(await CONFIRM('确认操作', '是否确认取消？', true))) return
     const answer = await HTTP_POST('/DeviceTask/Cancel', id, '确认失败')
-    if (!answered(answer)) return
+    if (isFalseLike(answer)) return
     TOAST('确认成功', 'success')
     await lp.refreshList()
   }
@@ -245,7 +244,7 @@ export function useRepairForm(): RepairForm {
       const entity = saveEntity(JSON.parse(body.strEntity) as FormRecord, form.options, form.device)
       const answer = await HTTP_POST('/DeviceTask/SaveForm', { strEntity: JSON.stringify(entity) }, '表单提交保存失败')
       HIDE_LOADING()
-      if (!answered(answer)) return
+      if (isFalseLike(answer)) return
       EMIT(REPAIR_EVENT)
       NAV_BACK(2)
       TOAST('提交保存成功', 'success')

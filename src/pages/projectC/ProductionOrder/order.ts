@@ -8,6 +8,7 @@ import { matchesKey, type Tag } from '../../../common/tags'
 import { shown } from '../production'
 import type { LineCard } from '../../../components/production/LineCards.vue'
 import { dictionaryText } from '../MonitorIndex/monitor'
+import { isBlank } from '../../../common/basic'
 
 export const ORDER_LIST_EVENT = 'Sales-ClueTable'
 
@@ -66,7 +67,7 @@ function quantity(v: unknown): string {
 }
 
 function day(v: unknown): string {
-  if (v === undefined || v === null || v === '') return ''
+  if (isBlank(v)) return ''
   const d = parseDate(v)
   return d ? d.format('YYYY-MM-DD') : String(v)
 }
