@@ -307,18 +307,18 @@ function seed(state: State, db: Db): void {
 
 // ---- helpers -----------------------------------------------------------------------------
 
-function text(v: unknown): string {
+export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
 /** A record id sent as plain `data` (or as `keyValue` of a record). */
-function idOf(data: unknown, raw: string): string {
+export function idOf(data: unknown, raw: string): string {
   if (typeof data === 'string' || typeof data === 'number') return raw
   return text(asRecord(data).keyValue)
 }
 
 /** Keys whose search value is a list of values joined by ","; a row matches one of them. */
-function inList(rows: RecordRow[], query: Record<string, unknown>, keys: Record<string, string>): RecordRow[] {
+export function inList(rows: RecordRow[], query: Record<string, unknown>, keys: Record<string, string>): RecordRow[] {
   let out = rows
   for (const [key, field] of Object.entries(keys)) {
     const want = text(query[key])
