@@ -149,7 +149,7 @@ function at(daysFromToday: number, time: string): string {
 }
 
 /** Folder ids of the seed's attachments. */
-export const FOLDERS = { plan: 'pf-plan-001', craft: 'pf-craft-010', craftWeld: 'pf-craft-020' }
+const FOLDERS = { plan: 'pf-plan-001', craft: 'pf-craft-010', craftWeld: 'pf-craft-020' }
 
 const PDF = new TextEncoder().encode(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
@@ -169,7 +169,7 @@ function seedFiles(db: Db): void {
 export const SEED_QR = 'BRN-TASK:PT-2027-0001'
 
 /** The report templates; "tpl-empty" has no components. */
-export const TEMPLATES: Template[] = [
+const TEMPLATES: Template[] = [
   {
     F_Id: 'tpl-keep',
     F_Name: '设备保养报告',

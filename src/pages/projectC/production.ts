@@ -19,7 +19,7 @@ export const EXECUTE_STATUS: TagTable = {
 /** The execute status as options, in the table's order ("2" first). */
 export const EXECUTE_STATUS_OPTIONS: Option[] = [{ value: '2', text: '未开始' }, ...tagOptions(EXECUTE_STATUS)]
 
-export const TASK_KIND: TagTable = {
+const TASK_KIND: TagTable = {
   rules: [
     ['2', '返工', 'red'],
     ['3', '重做', 'orange'],
@@ -39,7 +39,7 @@ const HUB_REWORK: TagTable = {
 }
 
 /** The task list's own reading of `F_ReworkStatus`. */
-export const LIST_REWORK: TagTable = {
+const LIST_REWORK: TagTable = {
   rules: [
     ['2', '需返工', 'yellow'],
     ['3', '已返工', 'olive'],

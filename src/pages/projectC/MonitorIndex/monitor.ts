@@ -9,12 +9,12 @@ import { dictionaryOptions } from '../../../common/custompage'
 import { tagOf, type Tag, type TagTable } from '../../../common/tags'
 import { shown } from '../production'
 
-export const MONITOR_EVENT = 'Sales-MonitorIndex'
+const MONITOR_EVENT = 'Sales-MonitorIndex'
 const LABEL = '加载数据时出错'
 
 type Row = Record<string, unknown>
 
-export const PLAN_STATUS: TagTable = {
+const PLAN_STATUS: TagTable = {
   rules: [
     ['1', '未开始', 'red'],
     ['2', '进行中', 'blue'],
@@ -50,7 +50,7 @@ export function outMaterial(row: Row): string {
 
 export type PlanAction = 'start' | 'stop' | 'end'
 
-export const PLAN_ACTIONS: Record<PlanAction, { url: string; title: string; content: string; loading: string }> = {
+const PLAN_ACTIONS: Record<PlanAction, { url: string; title: string; content: string; loading: string }> = {
   start: { url: '/OrderPlan/Start', title: '开始生产', content: '确定要开始生产吗？', loading: '执行中…' },
   stop: { url: '/OrderPlan/Pause', title: '暂停生产', content: '确定要暂停改生产吗？', loading: '暂停中…' },
   end: {

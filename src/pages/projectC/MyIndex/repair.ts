@@ -19,15 +19,15 @@ import { optionText } from '../productionwork/device'
 import { isFalseLike } from '../../../common/basic'
 
 export const REPAIR_EVENT = 'MyIndex-list'
-export const DEVICE_PICKER_EVENT = 'production-work'
+const DEVICE_PICKER_EVENT = 'production-work'
 /** The statuses the list starts with: not started, running, paused. */
-export const START_STATUSES = ['1', '2', '3']
+const START_STATUSES = ['1', '2', '3']
 
 type Row = Record<string, unknown>
 
 // ---- list ----------------------------------------------------------------------------------
 
-export const REPAIR_TAGS = DEVICE_STATUS
+const REPAIR_TAGS = DEVICE_STATUS
 
 export interface RepairList {
   lp: ListPage
@@ -122,7 +122,7 @@ export const FORM_TABLE = 'BMS_Device_Task'
 const req = (type: string, title: string) => ({ type, title, verify: 'NotNull' })
 
 /** In the order of the form's checks. */
-export const REPAIR_SCHEME: PageScheme = {
+const REPAIR_SCHEME: PageScheme = {
   [FORM_TABLE]: {
     F_DeviceId: req('select', '设备名称'),
     F_DeviceTypeId: req('select', '设备类型'),
@@ -162,7 +162,7 @@ async function listOptions(url: string): Promise<Option[] | null> {
 }
 
 /** The start record of a device row: its ids, the repair type and the type's template. */
-export function startRecord(row: Row, templateId: unknown): FormRecord {
+function startRecord(row: Row, templateId: unknown): FormRecord {
   const record: FormRecord = {}
   for (const name of Object.keys(REPAIR_SCHEME[FORM_TABLE])) record[name] = row[name] ?? ''
   record.F_DeviceId = row.F_Id ?? ''
@@ -179,7 +179,7 @@ export function startRecord(row: Row, templateId: unknown): FormRecord {
  * The save body's entity: the scheme fields as posted plus the device and type names, read from
  * the look-ups; a device or type the look-ups do not list falls back to the picker row's name.
  */
-export function saveEntity(posted: FormRecord, o: RepairFormOptions, row: Row): FormRecord {
+function saveEntity(posted: FormRecord, o: RepairFormOptions, row: Row): FormRecord {
   return {
     ...posted,
     F_DeviceName: optionText(o.devices, posted.F_DeviceId) || shown(row.F_Name),
@@ -256,7 +256,7 @@ export function useRepairForm(): RepairForm {
 // ---- detail ------------------------------------------------------------------------------------
 
 /** The detail page's own reading of the status: "3" is "暂停" here. */
-export const REPAIR_DETAIL_STATUS: TagTable = {
+const REPAIR_DETAIL_STATUS: TagTable = {
   rules: [
     ['1', '未开始', 'cyan'],
     ['2', '进行中', 'red'],
@@ -281,7 +281,7 @@ export interface RepairDetail {
   init(id: string): Promise<void>
 }
 
-export function stationNames(stations: unknown): string {
+function stationNames(stations: unknown): string {
   return Array.isArray(stations) ? stations.map((s) => shown((s as Row)?.F_Name)).join(',') : ''
 }
 

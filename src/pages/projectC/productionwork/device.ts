@@ -16,7 +16,7 @@ const SAVE_LABEL = '表单提交保存失败'
 const text = { type: 'text' } as const
 const select = { type: 'select' } as const
 
-export const DEVICE_SCHEME: PageScheme = {
+const DEVICE_SCHEME: PageScheme = {
   [TABLE]: {
     F_DeviceName: text,
     F_DeviceNumber: text,
