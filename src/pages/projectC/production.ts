@@ -150,3 +150,8 @@ export function shown(v: unknown): string {
 export function pair(a: unknown, b: unknown): string {
   return `${shown(a)}/${shown(b)}`
 }
+
+/** A task's work-order output item on a card: "code/name(model)". */
+export function orderOutMaterial(row: Row): string {
+  return `${shown(row.F_OrderOutMaterialCode)}/${shown(row.F_OrderOutMaterialName)}(${shown(row.F_OrderOutMaterialModel)})`
+}
