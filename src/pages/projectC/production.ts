@@ -3,6 +3,7 @@
 // task pages and the executor names.
 import { tagOf, tagOptions, type Tag, type TagTable } from '../../common/tags'
 import type { Option } from '../../common/listPage'
+import { isBlank } from '../../common/basic'
 
 /** Production tasks, and inspection tasks alike. */
 export const EXECUTE_STATUS: TagTable = {
@@ -154,4 +155,10 @@ export function pair(a: unknown, b: unknown): string {
 /** A task's work-order output item on a card: "code/name(model)". */
 export function orderOutMaterial(row: Row): string {
   return `${shown(row.F_OrderOutMaterialCode)}/${shown(row.F_OrderOutMaterialName)}(${shown(row.F_OrderOutMaterialModel)})`
+}
+
+/** The text of a value among options; empty when it is not one of them. */
+export function optionText(options: Option[] | undefined, value: unknown): string {
+  if (isBlank(value)) return ''
+  return (options ?? []).find((o) => String(o.value) === String(value))?.text ?? ''
 }

@@ -14,8 +14,7 @@ import {
   type PageScheme,
 } from '../../../common/custompage'
 import { tagOf, tagOptions, type Tag, type TagTable } from '../../../common/tags'
-import { DEVICE_STATUS, DEVICE_TYPE_OPTIONS, shown } from '../production'
-import { optionText } from '../productionwork/device'
+import { DEVICE_STATUS, DEVICE_TYPE_OPTIONS, optionText, shown } from '../production'
 import { isFalseLike } from '../../../common/basic'
 
 export const REPAIR_EVENT = 'MyIndex-list'

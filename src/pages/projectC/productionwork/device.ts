@@ -6,8 +6,8 @@ import { CONFIRM, EMIT, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_BACK, NA
 import { showVerifyFailure, sourceOptions, useCustomPage, type FormRecord, type Option, type PageScheme } from '../../../common/custompage'
 import { getSCAppForm, getSCPostData, type FormComponent, type FormSection, type FormValue } from '../../../common/formEngine'
 import type { FormHandle } from '../../customapp/customapp'
-import { DEVICE_STATUS_OPTIONS, DEVICE_TYPE_OPTIONS, deviceButtons, type TaskButtons } from '../production'
-import { isBlank, isFalseLike, type BackEndRecord } from '../../../common/basic'
+import { DEVICE_STATUS_OPTIONS, DEVICE_TYPE_OPTIONS, deviceButtons, optionText, type TaskButtons } from '../production'
+import { isFalseLike, type BackEndRecord } from '../../../common/basic'
 
 export const DEVICE_EVENT = 'productionwork-weihu'
 const TABLE = 'BMS_Device_Task'
@@ -34,12 +34,6 @@ const DEVICE_SCHEME: PageScheme = {
   },
 }
 const SELECTS = ['F_TaskType', 'F_TaskStatus', 'F_TemplateId', 'F_TaskUserId'] as const
-
-/** The text of a value among options; empty when it is not one of them. */
-export function optionText(options: Option[] | undefined, value: unknown): string {
-  if (isBlank(value)) return ''
-  return (options ?? []).find((o) => String(o.value) === String(value))?.text ?? ''
-}
 
 export interface DeviceTaskPage {
   id: string
