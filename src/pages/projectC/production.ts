@@ -4,6 +4,8 @@
 import { tagOf, tagOptions, type Tag, type TagTable } from '../../common/tags'
 import type { Option } from '../../common/listPage'
 import { isBlank } from '../../common/basic'
+import { parseDate } from '../../common/mixins'
+import { dictionaryOptions } from '../../common/custompage'
 
 /** Production tasks, and inspection tasks alike. */
 export const EXECUTE_STATUS: TagTable = {
@@ -161,4 +163,17 @@ export function orderOutMaterial(row: Row): string {
 export function optionText(options: Option[] | undefined, value: unknown): string {
   if (isBlank(value)) return ''
   return (options ?? []).find((o) => String(o.value) === String(value))?.text ?? ''
+}
+
+/** "YYYY年 M月 D日", empty when empty; an unreadable date is shown as sent. */
+export function planDate(value: unknown): string {
+  if (isBlank(value)) return ''
+  const d = parseDate(value)
+  return d ? d.format('YYYY年 M月 D日') : String(value)
+}
+
+/** The text of a value among a dictionary's entries; empty when absent or not among them. */
+export function dictionaryText(itemCode: string, value: unknown): string {
+  if (value === undefined || value === null) return ''
+  return dictionaryOptions(itemCode).find((o) => String(o.value) === String(value))?.text ?? ''
 }

@@ -1,11 +1,10 @@
 // Order plan monitoring: the plan list with its start, pause and end actions, and the plan's
 // detail with its process schedules, each opening onto its input materials.
 import { reactive } from 'vue'
-import { HIDE_LOADING, HTTP_GET, LOADING, NAV_TO, TOAST, parseDate } from '../../../common/mixins'
+import { HIDE_LOADING, HTTP_GET, LOADING, NAV_TO, TOAST } from '../../../common/mixins'
 import { useListPage, type ListPage, type ScrollListApi } from '../../../common/listPage'
 import { runInfoAction } from '../../../common/infoAction'
 import { useChildrenOnce, type ChildrenOnce } from '../../../common/childrenOnce'
-import { dictionaryOptions } from '../../../common/custompage'
 import { tagOf, type Tag, type TagTable } from '../../../common/tags'
 import { shown } from '../production'
 
@@ -29,19 +28,6 @@ export const PLAN_STATUS_OPTIONS = [...PLAN_STATUS.rules].reverse().map(([value,
 
 export function planTag(status: unknown): Tag | null {
   return tagOf(PLAN_STATUS, status)
-}
-
-/** "YYYY年 M月 D日", empty when empty; an unreadable date is shown as sent. */
-export function planDate(value: unknown): string {
-  if (value === undefined || value === null || value === '') return ''
-  const d = parseDate(value)
-  return d ? d.format('YYYY年 M月 D日') : String(value)
-}
-
-/** The text of the work-order type among the `PlanWorkOrderType` entries, by text. */
-export function dictionaryText(itemCode: string, value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return dictionaryOptions(itemCode).find((o) => String(o.value) === String(value))?.text ?? ''
 }
 
 export function outMaterial(row: Row): string {

@@ -5,9 +5,8 @@ import { GET_GLOBAL, HTTP_GET, NAV_TO, SET_TITLE, parseDate } from '../../../com
 import { useListPage, type ListPage } from '../../../common/listPage'
 import { sourceOptions, type Option } from '../../../common/custompage'
 import { matchesKey, type Tag } from '../../../common/tags'
-import { shown } from '../production'
+import { dictionaryText, shown } from '../production'
 import type { LineCard } from '../../../components/production/LineCards.vue'
-import { dictionaryText } from '../MonitorIndex/monitor'
 import { isBlank } from '../../../common/basic'
 
 const ORDER_LIST_EVENT = 'Sales-ClueTable'
