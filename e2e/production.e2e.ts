@@ -62,7 +62,7 @@ async function choose(scope: Locator, title: string, text: string): Promise<void
   await expect.poll(() => row(scope, title).locator('.tq-form-row__content').innerText()).toBe(text)
 }
 
-const reportButton = (page: Page, action: string) => frame(page, REPORT).locator(`.report__button[data-action="${action}"]`)
+const reportButton = (page: Page, action: string) => frame(page, REPORT).locator(`.task-buttons__button[data-action="${action}"]`)
 const isActive = async (button: Locator) => !(await button.getAttribute('class'))?.includes('is-grey')
 
 describe('my-tasks hub', () => {
@@ -180,7 +180,7 @@ describe('device task', () => {
     await hub.locator('[data-tab="2"] .hub-card', { hasText: 'DT-2027-0001' }).click()
     const task = frame(page, 'pages/projectC/productionwork/weihu')
     await shown(page, 'pages/projectC/productionwork/weihu')
-    const button = (a: string) => task.locator(`.device__button[data-action="${a}"]`)
+    const button = (a: string) => task.locator(`.task-buttons__button[data-action="${a}"]`)
     await task.getByText('报告模板：设备保养报告').waitFor()
     await button('start').click()
     await visibleToast(page, '执行成功').waitFor()

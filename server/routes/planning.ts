@@ -12,7 +12,7 @@ import type { Db, RecordRow, User } from '../db'
 import { asRecord, endpoint, fail, nowText, ok, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { filterRows, pageRows, sortRows } from './records'
-import { productionStore, type DeviceTask, type Schedule } from './production'
+import { idOf, inList, productionStore, text, type DeviceTask, type Schedule } from './production'
 import { mayReadWorkflowProcess } from './workflow'
 
 interface Device extends RecordRow {
@@ -63,20 +63,11 @@ interface State {
 const MAX_TEXT = 2000
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
 function day(offset: number, time = ''): string {
   const d = new Date()
   d.setDate(d.getDate() + offset)
   const date = nowText(d).slice(0, 10)
   return time ? `${date} ${time}` : date
-}
-
-/** A record id sent as the plain `data` field. */
-function idOf(data: unknown, raw: string): string {
-  return typeof data === 'string' || typeof data === 'number' ? raw : text(asRecord(data).keyValue)
 }
 
 // ---- seed ------------------------------------------------------------------------------
@@ -216,14 +207,7 @@ function page(rows: RecordRow[], data: unknown, dateField: string, listKeys: Rec
   const body = asRecord(data)
   const pagination = asRecord(body.pagination)
   const query = asRecord(body.queryJson)
-  let found = rows
-  for (const [key, field] of Object.entries(listKeys)) {
-    const want = text(query[key])
-    if (want) {
-      const values = new Set(want.split(','))
-      found = found.filter((r) => values.has(text(r[field])))
-    }
-  }
+  let found = inList(rows, query, listKeys)
   for (const key of exact) {
     const want = text(query[key])
     if (want) found = found.filter((r) => text(r[key]) === want)

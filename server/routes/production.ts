@@ -149,7 +149,7 @@ function at(daysFromToday: number, time: string): string {
 }
 
 /** Folder ids of the seed's attachments. */
-export const FOLDERS = { plan: 'pf-plan-001', craft: 'pf-craft-010', craftWeld: 'pf-craft-020' }
+const FOLDERS = { plan: 'pf-plan-001', craft: 'pf-craft-010', craftWeld: 'pf-craft-020' }
 
 const PDF = new TextEncoder().encode(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
@@ -169,7 +169,7 @@ function seedFiles(db: Db): void {
 export const SEED_QR = 'BRN-TASK:PT-2027-0001'
 
 /** The report templates; "tpl-empty" has no components. */
-export const TEMPLATES: Template[] = [
+const TEMPLATES: Template[] = [
   {
     F_Id: 'tpl-keep',
     F_Name: '设备保养报告',
@@ -307,18 +307,18 @@ function seed(state: State, db: Db): void {
 
 // ---- helpers -----------------------------------------------------------------------------
 
-function text(v: unknown): string {
+export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
 /** A record id sent as plain `data` (or as `keyValue` of a record). */
-function idOf(data: unknown, raw: string): string {
+export function idOf(data: unknown, raw: string): string {
   if (typeof data === 'string' || typeof data === 'number') return raw
   return text(asRecord(data).keyValue)
 }
 
 /** Keys whose search value is a list of values joined by ","; a row matches one of them. */
-function inList(rows: RecordRow[], query: Record<string, unknown>, keys: Record<string, string>): RecordRow[] {
+export function inList(rows: RecordRow[], query: Record<string, unknown>, keys: Record<string, string>): RecordRow[] {
   let out = rows
   for (const [key, field] of Object.entries(keys)) {
     const want = text(query[key])

@@ -33,13 +33,13 @@ function day(offset: number, time = '09:00:00'): string {
 }
 
 /** HTML as the mission back end keeps it: escaped twice (each "&" of the entities written as "&amp;"). */
-export function escapeTwice(html: string): string {
+function escapeTwice(html: string): string {
   const once = html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;')
   return once.replace(/&/g, '&amp;')
 }
 
-export const MISSION_PDF = 'files/a.pdf'
-export const FOREIGN_LINK = 'https://evil.example/x.pdf'
+const MISSION_PDF = 'files/a.pdf'
+const FOREIGN_LINK = 'https://evil.example/x.pdf'
 
 function missionDetails(n: number): string {
   return escapeTwice(

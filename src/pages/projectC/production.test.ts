@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { delayFormatter, deviceButtons, deviceTags, executorNames, hubTaskTags, listTaskTags, reportButtons } from './production'
+import { delayFormatter, deviceButtons, deviceTags, executorNames, hubTaskTags, listTaskTags, orderOutMaterial, reportButtons } from './production'
 
 describe('delayFormatter', () => {
   it.each([
@@ -86,5 +86,12 @@ describe('executor names', () => {
     [null, ''],
   ])('%j reads %j in the rows order', (ids, names) => {
     expect(executorNames(ids, users)).toBe(names)
+  })
+})
+
+describe('work-order output item', () => {
+  it('joins code, name and model as code/name(model), a missing part as empty text', () => {
+    expect(orderOutMaterial({ F_OrderOutMaterialCode: 'M-01', F_OrderOutMaterialName: '机架', F_OrderOutMaterialModel: 'A2' })).toBe('M-01/机架(A2)')
+    expect(orderOutMaterial({ F_OrderOutMaterialCode: 7, F_OrderOutMaterialModel: null })).toBe('7/()')
   })
 })

@@ -3,6 +3,9 @@
 // task pages and the executor names.
 import { tagOf, tagOptions, type Tag, type TagTable } from '../../common/tags'
 import type { Option } from '../../common/listPage'
+import { isBlank } from '../../common/basic'
+import { parseDate } from '../../common/mixins'
+import { dictionaryOptions } from '../../common/custompage'
 
 /** Production tasks, and inspection tasks alike. */
 export const EXECUTE_STATUS: TagTable = {
@@ -19,7 +22,7 @@ export const EXECUTE_STATUS: TagTable = {
 /** The execute status as options, in the table's order ("2" first). */
 export const EXECUTE_STATUS_OPTIONS: Option[] = [{ value: '2', text: '未开始' }, ...tagOptions(EXECUTE_STATUS)]
 
-export const TASK_KIND: TagTable = {
+const TASK_KIND: TagTable = {
   rules: [
     ['2', '返工', 'red'],
     ['3', '重做', 'orange'],
@@ -39,7 +42,7 @@ const HUB_REWORK: TagTable = {
 }
 
 /** The task list's own reading of `F_ReworkStatus`. */
-export const LIST_REWORK: TagTable = {
+const LIST_REWORK: TagTable = {
   rules: [
     ['2', '需返工', 'yellow'],
     ['3', '已返工', 'olive'],
@@ -117,14 +120,11 @@ export const deviceButtons = (status: unknown) => buttonsOf(DEVICE_BUTTONS, stat
 
 // ---- texts ---------------------------------------------------------------------------------
 
-function isFalseLike(v: unknown): boolean {
-  return v === undefined || v === null || v === '' || v === false || v === 0 || (typeof v === 'number' && Number.isNaN(v))
-}
-
 /** The delay text of a signed number of minutes: "准时", "延期…", "提前…", "未延期" or nothing. */
 export function delayFormatter(value: unknown): string {
   if (value === 0) return '准时'
-  if (isFalseLike(value)) return ''
+  // every other falsy value (absent, null, empty text, false, NaN) shows nothing
+  if (!value) return ''
   // the whole number at the start of the text: blanks and a sign allowed, a fraction cut off
   const match = /^\s*([+-]?\d+)/.exec(String(value))
   const m = match ? parseInt(match[1], 10) : 0
@@ -152,4 +152,28 @@ export function shown(v: unknown): string {
 /** "a/b" of two row values, each shown as sent (nothing for absent). */
 export function pair(a: unknown, b: unknown): string {
   return `${shown(a)}/${shown(b)}`
+}
+
+/** A task's work-order output item on a card: "code/name(model)". */
+export function orderOutMaterial(row: Row): string {
+  return `${shown(row.F_OrderOutMaterialCode)}/${shown(row.F_OrderOutMaterialName)}(${shown(row.F_OrderOutMaterialModel)})`
+}
+
+/** The text of a value among options; empty when it is not one of them. */
+export function optionText(options: Option[] | undefined, value: unknown): string {
+  if (isBlank(value)) return ''
+  return (options ?? []).find((o) => String(o.value) === String(value))?.text ?? ''
+}
+
+/** "YYYY年 M月 D日", empty when empty; an unreadable date is shown as sent. */
+export function planDate(value: unknown): string {
+  if (isBlank(value)) return ''
+  const d = parseDate(value)
+  return d ? d.format('YYYY年 M月 D日') : String(value)
+}
+
+/** The text of a value among a dictionary's entries; empty when absent or not among them. */
+export function dictionaryText(itemCode: string, value: unknown): string {
+  if (value === undefined || value === null) return ''
+  return dictionaryOptions(itemCode).find((o) => String(o.value) === String(value))?.text ?? ''
 }

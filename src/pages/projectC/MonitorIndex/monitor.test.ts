@@ -10,7 +10,8 @@ vi.mock('../../../common/request', async (importOriginal) => {
 
 import { CONFIRM, HIDE_LOADING, HTTP_GET, LOADING, TOAST } from '../../../common/mixins'
 import { INFOHTTP } from '../../../common/request'
-import { planDate, planTag, runPlanAction, scheduleHeader, useMonitorDetail, type PlanAction } from './monitor'
+import { planTag, runPlanAction, scheduleHeader, useMonitorDetail, type PlanAction } from './monitor'
+import { planDate } from '../production'
 
 const get = vi.mocked(HTTP_GET)
 const info = vi.mocked(INFOHTTP)

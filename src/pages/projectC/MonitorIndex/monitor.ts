@@ -1,20 +1,19 @@
 // Order plan monitoring: the plan list with its start, pause and end actions, and the plan's
 // detail with its process schedules, each opening onto its input materials.
 import { reactive } from 'vue'
-import { HIDE_LOADING, HTTP_GET, LOADING, NAV_TO, TOAST, parseDate } from '../../../common/mixins'
+import { HIDE_LOADING, HTTP_GET, LOADING, NAV_TO, TOAST } from '../../../common/mixins'
 import { useListPage, type ListPage, type ScrollListApi } from '../../../common/listPage'
 import { runInfoAction } from '../../../common/infoAction'
 import { useChildrenOnce, type ChildrenOnce } from '../../../common/childrenOnce'
-import { dictionaryOptions } from '../../../common/custompage'
 import { tagOf, type Tag, type TagTable } from '../../../common/tags'
 import { shown } from '../production'
 
-export const MONITOR_EVENT = 'Sales-MonitorIndex'
+const MONITOR_EVENT = 'Sales-MonitorIndex'
 const LABEL = '加载数据时出错'
 
 type Row = Record<string, unknown>
 
-export const PLAN_STATUS: TagTable = {
+const PLAN_STATUS: TagTable = {
   rules: [
     ['1', '未开始', 'red'],
     ['2', '进行中', 'blue'],
@@ -31,26 +30,13 @@ export function planTag(status: unknown): Tag | null {
   return tagOf(PLAN_STATUS, status)
 }
 
-/** "YYYY年 M月 D日", empty when empty; an unreadable date is shown as sent. */
-export function planDate(value: unknown): string {
-  if (value === undefined || value === null || value === '') return ''
-  const d = parseDate(value)
-  return d ? d.format('YYYY年 M月 D日') : String(value)
-}
-
-/** The text of the work-order type among the `PlanWorkOrderType` entries, by text. */
-export function dictionaryText(itemCode: string, value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return dictionaryOptions(itemCode).find((o) => String(o.value) === String(value))?.text ?? ''
-}
-
 export function outMaterial(row: Row): string {
   return `${shown(row.F_OutMaterialCode)}/${shown(row.F_OutMaterialName)}(${shown(row.F_OutMaterialModel)})`
 }
 
 export type PlanAction = 'start' | 'stop' | 'end'
 
-export const PLAN_ACTIONS: Record<PlanAction, { url: string; title: string; content: string; loading: string }> = {
+const PLAN_ACTIONS: Record<PlanAction, { url: string; title: string; content: string; loading: string }> = {
   start: { url: '/OrderPlan/Start', title: '开始生产', content: '确定要开始生产吗？', loading: '执行中…' },
   stop: { url: '/OrderPlan/Pause', title: '暂停生产', content: '确定要暂停改生产吗？', loading: '暂停中…' },
   end: {

@@ -14,21 +14,19 @@ import {
   type PageScheme,
 } from '../../../common/custompage'
 import { tagOf, tagOptions, type Tag, type TagTable } from '../../../common/tags'
-import { DEVICE_STATUS, DEVICE_TYPE_OPTIONS, shown } from '../production'
-import { optionText } from '../productionwork/device'
+import { DEVICE_STATUS, DEVICE_TYPE_OPTIONS, optionText, shown } from '../production'
+import { isFalseLike } from '../../../common/basic'
 
 export const REPAIR_EVENT = 'MyIndex-list'
-export const DEVICE_PICKER_EVENT = 'production-work'
+const DEVICE_PICKER_EVENT = 'production-work'
 /** The statuses the list starts with: not started, running, paused. */
-export const START_STATUSES = ['1', '2', '3']
+const START_STATUSES = ['1', '2', '3']
 
 type Row = Record<string, unknown>
 
-const answered = (v: unknown) => !(v === null || v === undefined || v === '' || v === false || v === 0)
-
 // ---- list ----------------------------------------------------------------------------------
 
-export const REPAIR_TAGS = DEVICE_STATUS
+const REPAIR_TAGS = DEVICE_STATUS
 
 export interface RepairList {
   lp: ListPage
@@ -62,7 +60,7 @@ export function useRepairList(): RepairList {
   async function cancel(id: string): Promise<void> {
     if (!(await CONFIRM('确认操作', '是否确认取消？', true))) return
     const answer = await HTTP_POST('/DeviceTask/Cancel', id, '确认失败')
-    if (!answered(answer)) return
+    if (isFalseLike(answer)) return
     TOAST('确认成功', 'success')
     await lp.refreshList()
   }
@@ -123,7 +121,7 @@ export const FORM_TABLE = 'BMS_Device_Task'
 const req = (type: string, title: string) => ({ type, title, verify: 'NotNull' })
 
 /** In the order of the form's checks. */
-export const REPAIR_SCHEME: PageScheme = {
+const REPAIR_SCHEME: PageScheme = {
   [FORM_TABLE]: {
     F_DeviceId: req('select', '设备名称'),
     F_DeviceTypeId: req('select', '设备类型'),
@@ -163,7 +161,7 @@ async function listOptions(url: string): Promise<Option[] | null> {
 }
 
 /** The start record of a device row: its ids, the repair type and the type's template. */
-export function startRecord(row: Row, templateId: unknown): FormRecord {
+function startRecord(row: Row, templateId: unknown): FormRecord {
   const record: FormRecord = {}
   for (const name of Object.keys(REPAIR_SCHEME[FORM_TABLE])) record[name] = row[name] ?? ''
   record.F_DeviceId = row.F_Id ?? ''
@@ -180,7 +178,7 @@ export function startRecord(row: Row, templateId: unknown): FormRecord {
  * The save body's entity: the scheme fields as posted plus the device and type names, read from
  * the look-ups; a device or type the look-ups do not list falls back to the picker row's name.
  */
-export function saveEntity(posted: FormRecord, o: RepairFormOptions, row: Row): FormRecord {
+function saveEntity(posted: FormRecord, o: RepairFormOptions, row: Row): FormRecord {
   return {
     ...posted,
     F_DeviceName: optionText(o.devices, posted.F_DeviceId) || shown(row.F_Name),
@@ -245,7 +243,7 @@ export function useRepairForm(): RepairForm {
       const entity = saveEntity(JSON.parse(body.strEntity) as FormRecord, form.options, form.device)
       const answer = await HTTP_POST('/DeviceTask/SaveForm', { strEntity: JSON.stringify(entity) }, '表单提交保存失败')
       HIDE_LOADING()
-      if (!answered(answer)) return
+      if (isFalseLike(answer)) return
       EMIT(REPAIR_EVENT)
       NAV_BACK(2)
       TOAST('提交保存成功', 'success')
@@ -257,7 +255,7 @@ export function useRepairForm(): RepairForm {
 // ---- detail ------------------------------------------------------------------------------------
 
 /** The detail page's own reading of the status: "3" is "暂停" here. */
-export const REPAIR_DETAIL_STATUS: TagTable = {
+const REPAIR_DETAIL_STATUS: TagTable = {
   rules: [
     ['1', '未开始', 'cyan'],
     ['2', '进行中', 'red'],
@@ -282,7 +280,7 @@ export interface RepairDetail {
   init(id: string): Promise<void>
 }
 
-export function stationNames(stations: unknown): string {
+function stationNames(stations: unknown): string {
   return Array.isArray(stations) ? stations.map((s) => shown((s as Row)?.F_Name)).join(',') : ''
 }
 

@@ -5,11 +5,11 @@ import { GET_GLOBAL, HTTP_GET, NAV_TO, SET_TITLE, parseDate } from '../../../com
 import { useListPage, type ListPage } from '../../../common/listPage'
 import { sourceOptions, type Option } from '../../../common/custompage'
 import { matchesKey, type Tag } from '../../../common/tags'
-import { shown } from '../production'
+import { dictionaryText, shown } from '../production'
 import type { LineCard } from '../../../components/production/LineCards.vue'
-import { dictionaryText } from '../MonitorIndex/monitor'
+import { isBlank } from '../../../common/basic'
 
-export const ORDER_LIST_EVENT = 'Sales-ClueTable'
+const ORDER_LIST_EVENT = 'Sales-ClueTable'
 
 type Row = Record<string, unknown>
 
@@ -43,18 +43,18 @@ const BILL_TEXTS = new Map<string, string>()
 const ROUTE_TEXTS = new Map<string, string>()
 
 /** Adds a look-up's rows to its map; anything but a list leaves the map as it was. */
-export function keepTexts(map: Map<string, string>, rows: unknown, text: (r: Row) => string): void {
+function keepTexts(map: Map<string, string>, rows: unknown, text: (r: Row) => string): void {
   if (!Array.isArray(rows)) return
   for (const r of rows as Row[]) map.set(shown(r?.F_Id), text(r ?? {}))
 }
 
-export const billText = (r: Row) => `存货名称：${shown(r.F_MaterialName)}，版本号：${shown(r.F_VersionNumber)}`
-export const routeText = (r: Row) => `工艺：${shown(r.F_CraftName)}，版本号：${shown(r.F_VersionNumber)}`
+const billText = (r: Row) => `存货名称：${shown(r.F_MaterialName)}，版本号：${shown(r.F_VersionNumber)}`
+const routeText = (r: Row) => `工艺：${shown(r.F_CraftName)}，版本号：${shown(r.F_VersionNumber)}`
 
-export function billOf(id: unknown): string {
+function billOf(id: unknown): string {
   return BILL_TEXTS.get(shown(id)) ?? ''
 }
-export function routeOf(id: unknown): string {
+function routeOf(id: unknown): string {
   return ROUTE_TEXTS.get(shown(id)) ?? ''
 }
 
@@ -66,7 +66,7 @@ function quantity(v: unknown): string {
 }
 
 function day(v: unknown): string {
-  if (v === undefined || v === null || v === '') return ''
+  if (isBlank(v)) return ''
   const d = parseDate(v)
   return d ? d.format('YYYY-MM-DD') : String(v)
 }

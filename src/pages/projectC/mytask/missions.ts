@@ -11,8 +11,8 @@ import { TASK_LIST_CHANGE } from '../../../common/workflowTypes'
 import { onLoad } from '../../../platform/page'
 import type { TagTable } from '../../../common/tags'
 
-export const MISSION_PAGE = '/pages/projectC/mytask/single'
-export const MISSION_TABLE = 'BMS_Base_ProjectMisson'
+const MISSION_PAGE = '/pages/projectC/mytask/single'
+const MISSION_TABLE = 'BMS_Base_ProjectMisson'
 
 export const MISSION_TABS = [
   { title: '我收到的任务', endpoint: '/oldtask/getpagelist2' },
@@ -35,7 +35,7 @@ export interface MissionRow {
 }
 
 /** The card's date scheme: both times as "YYYY年 M月 D日". */
-export const MISSION_CARD_SCHEME = {
+const MISSION_CARD_SCHEME = {
   F_PlannedStartTime: { type: 'datetime', dateformat: '0' },
   F_PlannedCompletionTime: { type: 'datetime', dateformat: '0' },
   F_Principal: { type: 'organize', dataType: 'user' },
@@ -44,13 +44,13 @@ export const MISSION_CARD_SCHEME = {
 export const openMission = (row: { F_Id?: unknown }): void => NAV_TO(`${MISSION_PAGE}?id=${encodeURIComponent(String(row?.F_Id ?? ''))}`)
 
 /** The mission list has no search: its requests name no `queryJson` at all. */
-export function withoutSearch(request: PagingRequest): Record<string, unknown> {
+function withoutSearch(request: PagingRequest): Record<string, unknown> {
   const { queryJson: _none, ...rest } = request
   return rest
 }
 
 /** The board sorts as the back end likes: its paging names no sort column or order. */
-export function boardRequest(request: PagingRequest): Record<string, unknown> {
+function boardRequest(request: PagingRequest): Record<string, unknown> {
   return { ...request, pagination: { rows: request.pagination.rows, page: request.pagination.page } }
 }
 
@@ -88,7 +88,7 @@ export function useMissionBoard(): ListPage {
 
 // ---- record page -------------------------------------------------------------------------
 
-export const MISSION_SCHEME: PageScheme = {
+const MISSION_SCHEME: PageScheme = {
   [MISSION_TABLE]: {
     F_MissionNumber: { type: 'text', title: '任务号' },
     F_MissionName: { type: 'text', title: '任务名称' },

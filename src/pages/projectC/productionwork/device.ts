@@ -6,8 +6,8 @@ import { CONFIRM, EMIT, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_BACK, NA
 import { showVerifyFailure, sourceOptions, useCustomPage, type FormRecord, type Option, type PageScheme } from '../../../common/custompage'
 import { getSCAppForm, getSCPostData, type FormComponent, type FormSection, type FormValue } from '../../../common/formEngine'
 import type { FormHandle } from '../../customapp/customapp'
-import { DEVICE_STATUS_OPTIONS, DEVICE_TYPE_OPTIONS, deviceButtons, type TaskButtons } from '../production'
-import type { BackEndRecord } from '../../../common/basic'
+import { DEVICE_STATUS_OPTIONS, DEVICE_TYPE_OPTIONS, deviceButtons, optionText, type TaskButtons } from '../production'
+import { isFalseLike, type BackEndRecord } from '../../../common/basic'
 
 export const DEVICE_EVENT = 'productionwork-weihu'
 const TABLE = 'BMS_Device_Task'
@@ -16,7 +16,7 @@ const SAVE_LABEL = '表单提交保存失败'
 const text = { type: 'text' } as const
 const select = { type: 'select' } as const
 
-export const DEVICE_SCHEME: PageScheme = {
+const DEVICE_SCHEME: PageScheme = {
   [TABLE]: {
     F_DeviceName: text,
     F_DeviceNumber: text,
@@ -34,14 +34,6 @@ export const DEVICE_SCHEME: PageScheme = {
   },
 }
 const SELECTS = ['F_TaskType', 'F_TaskStatus', 'F_TemplateId', 'F_TaskUserId'] as const
-
-/** The text of a value among options; empty when it is not one of them. */
-export function optionText(options: Option[] | undefined, value: unknown): string {
-  if (value === undefined || value === null || value === '') return ''
-  return (options ?? []).find((o) => String(o.value) === String(value))?.text ?? ''
-}
-
-const answered = (v: unknown) => !(v === null || v === undefined || v === '' || v === false || v === 0)
 
 export interface DeviceTaskPage {
   id: string
@@ -66,7 +58,7 @@ export function useDeviceTaskPage(): DeviceTaskPage {
     LOADING('执行中…')
     const answer = await HTTP_POST(url, page.id, '执行失败')
     HIDE_LOADING()
-    if (!answered(answer)) return
+    if (isFalseLike(answer)) return
     TOAST('执行成功', 'success')
     await page.reload()
   }
@@ -198,10 +190,10 @@ export function useDeviceReportPage(): DeviceReportPage {
       }
       const saved = await HTTP_POST('/DeviceTask/SaveData', { keyValue: page.id, data: posted[0].formData }, SAVE_LABEL)
       HIDE_LOADING()
-      if (!answered(saved)) return
+      if (isFalseLike(saved)) return
       // the report is saved; the task ends only now (a failed end saves again next time)
       const ended = await HTTP_POST('/DeviceTask/End', page.id, SAVE_LABEL)
-      if (!answered(ended)) return
+      if (isFalseLike(ended)) return
       EMIT(DEVICE_EVENT)
       NAV_BACK()
       TOAST('提交保存成功', 'success')

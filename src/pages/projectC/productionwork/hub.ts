@@ -11,9 +11,9 @@ import type { BackEndRecord } from '../../../common/basic'
 
 type Row = BackEndRecord
 
-export const HUB_LABEL = '加载任务时出错'
+const HUB_LABEL = '加载任务时出错'
 export const HUB_DONE = '已加载全部'
-export const NO_TASK = '没有可执行的任务'
+const NO_TASK = '没有可执行的任务'
 /** The refresher closes this long after the answer. */
 const REFRESHER_MS = 1000
 /** The loading indicator is hidden this long after a tab change. */
@@ -23,7 +23,7 @@ const PRODUCTION_QUERY = () => ({ F_Code: '', F_OrderCode: '', F_OrderBatchNumbe
 const DEVICE_QUERY = () => ({ F_Title: '', F_TaskType: '', F_TaskNumber: '', F_DeviceNumber: '', F_TaskStatus: [] as string[] })
 const REPAIR_QUERY = () => ({ F_Title: '', F_TaskNumber: '', F_DeviceNumber: '', F_TaskStatus: [] as string[] })
 
-export const HUB_TABS: TabSpec[] = [
+const HUB_TABS: TabSpec[] = [
   { title: '生产任务', endpoint: '/task/GetMyPageList', sidx: 'F_Code', queryData: PRODUCTION_QUERY() },
   { title: '检验任务', endpoint: '/TestTask/GetMyPageList', sidx: 'F_CreateDate', queryData: PRODUCTION_QUERY() },
   { title: '维护任务', endpoint: '/DeviceTask/GetMyPageList', sidx: 'F_PlanStartTime', queryData: DEVICE_QUERY() },

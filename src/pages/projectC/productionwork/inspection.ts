@@ -11,11 +11,11 @@ import type { BackEndRecord } from '../../../common/basic'
 export const INSPECTION_EVENT = 'production-work'
 const MAIN = 'BMS_Production_TestTask'
 const ITEMS = 'BMS_Production_TestTaskDetails'
-export const COUNT_FIELDS = ['F_SampleCount', 'F_UnQualifiedCount', 'F_ConcessionCount'] as const
+const COUNT_FIELDS = ['F_SampleCount', 'F_UnQualifiedCount', 'F_ConcessionCount'] as const
 
 const text = { type: 'text' } as const
 
-export const INSPECTION_SCHEME: PageScheme = {
+const INSPECTION_SCHEME: PageScheme = {
   [MAIN]: {
     F_SampleCount: { type: 'text', title: '抽样总数', verify: 'Num' },
     F_UnQualifiedCount: { type: 'text', title: '不合格数', verify: 'Num' },
@@ -37,7 +37,7 @@ export const INSPECTION_SCHEME: PageScheme = {
 }
 
 /** A count as the computation reads it: empty counts as 0, then rounded to two places. */
-export function roundCount(value: unknown): number {
+function roundCount(value: unknown): number {
   if (value === undefined || value === null || value === '') return 0
   return Number(Number(value).toFixed(2))
 }

@@ -6,7 +6,7 @@ import { CONFIRM, EMIT, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_BACK, NA
 import { dataSourceRows, dictionaryOptions, showVerifyFailure, useCustomPage, type FormRecord, type Option, type PageScheme } from '../../../common/custompage'
 import { runInfoAction } from '../../../common/infoAction'
 import type { TreeNode } from '../../../components/taquen-mpui/taquen-ui-mp/tree'
-import { reportButtons, type TaskButtons } from '../production'
+import { reportButtons, shown, type TaskButtons } from '../production'
 import type { BackEndRecord } from '../../../common/basic'
 
 export const REPORT_EVENT = 'productionwork-zhixing'
@@ -14,7 +14,7 @@ const SAVED = '提交保存成功'
 
 const text = { type: 'text' } as const
 
-export const REPORT_SCHEME: PageScheme = {
+const REPORT_SCHEME: PageScheme = {
   BMS_Production_Task: {
     F_ProductionOrderNumber: text,
     F_OrderOutMaterialName: text,
@@ -112,7 +112,7 @@ export function useReportPage(): ReportPage {
 
 // ---- pause ---------------------------------------------------------------------------------
 
-export const PAUSE_SCHEME: PageScheme = {
+const PAUSE_SCHEME: PageScheme = {
   form: {
     reason: { type: 'select', title: '暂停原因', verify: 'NotNull' },
     description: { type: 'textarea', title: '备注' },
@@ -124,7 +124,7 @@ export const END_TYPES: Option[] = [
   { value: '异常结束', text: '异常结束' },
 ]
 
-export const END_SCHEME: PageScheme = {
+const END_SCHEME: PageScheme = {
   form: {
     type: { type: 'select', title: '结束类型', verify: 'NotNull' },
     testerId: { type: 'text', title: '参与人员', verify: 'NotNull' },
@@ -190,7 +190,7 @@ function actionForm(kind: 'pause' | 'end'): ActionForm {
     },
 
     set(key: string, value: unknown) {
-      const v = key === 'testerId' ? joinIds(value) : value === undefined || value === null ? '' : String(value)
+      const v = key === 'testerId' ? joinIds(value) : shown(value)
       cp.setValue(`form.${key}`, v)
       form.values = { ...cp.current.value.form }
     },
