@@ -2,6 +2,7 @@
 // hand-back joins the lines, removing a line, the check before saving and the save body with
 // the extension fields.
 import type { BackEndRecord } from '../../../common/basic'
+import { gridOf, holdsAnyOf } from '../../../common/warehouse/documentForm'
 import { COPY, unique } from '../../../common/mixins'
 import { GRID_KEY, type FormRecord, type PageScheme } from '../../../common/custompage'
 import { HEADER_EXTENSION, LINE_EXTENSION, extensionsOf, ownExtensions, withExtensions, type ExtensionField } from '../../../common/warehouse/extension'
@@ -53,9 +54,9 @@ export const LINE_LIST = 'ExtendDetial'
 const blank = (v: unknown) => v === undefined || v === null || v === '' || (Array.isArray(v) && !v.length)
 
 /** A line that would be posted: one with any column filled (a stored receipt's empty line is none). */
-export const isLine = (line: Rec | null | undefined): boolean => !!line && LINE_COLUMNS.some((k) => !blank(line[k]))
+export const isLine = holdsAnyOf(LINE_COLUMNS, blank)
 
-export const linesOf = (form: FormRecord): Rec[] => (Array.isArray(form[LINES]) ? form[LINES] : [])
+export const linesOf = gridOf(LINES)
 export const realLines = (form: FormRecord): Rec[] => linesOf(form).filter(isLine)
 
 export type PickerTarget = { url: string; param: { type: string; F_Supplier: string } } | { refusal: string }
