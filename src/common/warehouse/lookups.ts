@@ -11,22 +11,6 @@ import { HTTP_GET, GUID } from '../mixins'
 import type { Option } from '../listPage'
 import { dataSourceRows, sourceOptions } from '../custompage/options'
 
-export interface WarehouseRow {
-  F_Id: string
-  F_WarehouseName: string
-}
-
-export interface LocationRow {
-  F_Id: string
-  F_LocationName: string
-}
-
-export interface AvailableStockEntry {
-  F_Warehouse: string
-  F_WarehouseName: string
-  F_AvailableStock: number | string
-}
-
 /** A line's stock warehouse option; requisition lines also keep `title` and the quantity. */
 export interface StockOption extends Option {
   title?: string
@@ -107,12 +91,6 @@ export async function fetchCategoryStock(inventoryCode: string, warehouseId: str
   if (!isRecord(answer)) return null
   const rec = answer.BMS_Base_CurrentStock
   return isRecord(rec) ? amount(rec.F_AvailableStock) : 0
-}
-
-/** The category stock of a line from its own stock options (no request); undefined when none matches. */
-export function categoryFromOptions(op: StockOption[] | undefined, warehouseId: unknown): number | undefined {
-  const hit = (op ?? []).find((o) => String(o.value) === String(warehouseId))
-  return hit ? amount(hit.F_AvailableStock) : undefined
 }
 
 /** Name options of the data sources: the name as value and text, so searches send names. */

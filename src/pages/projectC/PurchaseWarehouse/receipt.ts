@@ -91,11 +91,6 @@ export function lineRemoved(gone: Rec, form: FormRecord): void {
   if (isLine(gone) && !realLines(form).length) form[HEAD].F_Supplier = ''
 }
 
-/** The check after the scheme's: a receipt needs lines that would be posted. */
-export function receiptCheck(form: FormRecord): string | null {
-  return realLines(form).length ? null : '入库明细不能为空'
-}
-
 const SAVE_KEYS = { head: 'strbMS_Base_PurchaseWarehouseEntity', lines: 'strbMS_Base_PurchaseWarehouseDetailsList' } as const
 
 /** The body keys the receipt's back end reads, from those of the page scheme. */
