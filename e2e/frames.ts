@@ -13,10 +13,12 @@ export const frame = (page: Page, path: string): Locator => page.locator(`.tq-pa
 /** The toast now on screen that says `text`. */
 export const toast = (page: Page, text: string): Locator => page.locator('.van-toast:visible', { hasText: text })
 
-/** Waits until the page is the one on top and on screen. */
-export async function shown(page: Page, path: string): Promise<void> {
+/** Waits until the page is the one on top and on screen; gives its frame. */
+export async function shown(page: Page, path: string): Promise<Locator> {
   await waitForPath(page, '/' + path)
-  await frame(page, path).waitFor({ state: 'visible' })
+  const f = frame(page, path)
+  await f.waitFor({ state: 'visible' })
+  return f
 }
 
 /** Signs in as zhangwei through the sign-in page and waits for the home tab. */
@@ -36,6 +38,14 @@ export async function openSignedIn(browser: Browser, path: string): Promise<Page
   }, '/' + path)
   await shown(page, path)
   return page
+}
+
+/** Signs in as zhangwei in a new phone page, taps the home menu's tile `tile` and waits for `path`. */
+export async function openFromMenu(browser: Browser, tile: string, path: string): Promise<{ page: Page; list: Locator }> {
+  const page = await newPhonePage(browser, '/pages/login')
+  await signIn(page, { companycode: DEMO_COMPANY_CODE, username: 'zhangwei', password: DEMO_PASSWORD })
+  await frame(page, 'pages/home').locator('.menu-grid__cell', { hasText: tile }).click()
+  return { page, list: await shown(page, path) }
 }
 
 /** A finger tap on the middle of `locator`, scrolled into view first. */
@@ -58,6 +68,28 @@ export async function confirmDialog(page: Page, message: string): Promise<void> 
   await expect.poll(() => d.locator('.van-dialog__message').innerText()).toBe(message)
   await d.locator('.van-dialog__confirm').click()
   await d.waitFor({ state: 'hidden' })
+}
+
+/** Waits for the dialog titled `title` (saying `message`, when given) and confirms it. */
+export async function confirmTitled(page: Page, title: string, message?: string): Promise<void> {
+  const d = page.locator('.van-dialog:visible')
+  await expect.poll(() => d.locator('.van-dialog__header').innerText()).toBe(title)
+  if (message !== undefined) await expect(d.locator('.van-dialog__message').innerText()).resolves.toBe(message)
+  await d.locator('.van-dialog__confirm').click()
+  await d.waitFor({ state: 'hidden' })
+}
+
+/** The first form row whose text holds `title`. */
+export const rowWith = (scope: Locator, title: string): Locator => scope.locator('.tq-form-row', { hasText: title }).first()
+
+/** Chooses an option of the select row `row` by typing its text into the sheet's search box. */
+export async function chooseOption(scope: Locator, row: Locator, text: string): Promise<void> {
+  await row.locator('.tq-form-row__value').click()
+  const sheet = scope.locator('.tq-select__sheet:visible')
+  await sheet.locator('.tq-select__input').fill(text)
+  await sheet.locator('.tq-select__ok').click()
+  await sheet.waitFor({ state: 'hidden' })
+  await expect.poll(() => row.locator('.tq-form-row__content').innerText()).toContain(text)
 }
 
 /** The back end's log entries of the endpoint `path` ("/Thing/save"), oldest first. */

@@ -2,10 +2,8 @@
 // from a scanned requisition code, and one built through the requisition picker.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { answerScan, backend, launchBrowser, newPhonePage, signIn, waitForPath } from './lib'
-import { frame, toast } from './frames'
-import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
-import { API_PATH } from '../server/protocol'
+import { answerScan, backend, launchBrowser } from './lib'
+import { confirmTitled, openFromMenu, requestsTo, shown, toast } from './frames'
 
 let browser: Browser
 
@@ -22,41 +20,22 @@ beforeEach(async () => {
 const LIST = 'pages/projectC/WarehouseOut/list'
 const FORM = 'pages/projectC/WarehouseOut/single'
 const PICKER = 'pages/projectC/WarehouseOut/select-purchase-orders'
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const input = (scope: Locator, title: string) =>
   scope.locator('.tq-form-row').filter({ has: scope.page().getByText(title, { exact: true }) }).first().locator('input')
 
-async function shown(page: Page, path: string): Promise<Locator> {
-  await waitForPath(page, '/' + path)
-  const f = frame(page, path)
-  await f.waitFor({ state: 'visible' })
-  return f
-}
-
 async function openList(): Promise<{ page: Page; list: Locator }> {
-  const page = await newPhonePage(browser, '/pages/login')
-  await signIn(page, { companycode: DEMO_COMPANY_CODE, username: 'zhangwei', password: DEMO_PASSWORD })
-  await frame(page, 'pages/home').locator('.menu-grid__cell', { hasText: '材料出库' }).click()
-  const list = await shown(page, LIST)
+  const { page, list } = await openFromMenu(browser, '材料出库', LIST)
   await expect.poll(() => list.locator('.issue-card').count()).toBe(2)
   return { page, list }
-}
-
-async function dialogSays(page: Page, title: string, message: string): Promise<void> {
-  const d = dialog(page)
-  await expect.poll(() => d.locator('.van-dialog__header').innerText()).toBe(title)
-  await expect(d.locator('.van-dialog__message').innerText()).resolves.toBe(message)
-  await d.locator('.van-dialog__confirm').click()
-  await d.waitFor({ state: 'hidden' })
 }
 
 async function save(page: Page, form: Locator): Promise<Record<string, any>> {
   await backend.clearLog()
   await form.getByText('提交保存', { exact: true }).click()
-  await dialogSays(page, '提交确认', '确定要提交本页表单内容吗？')
+  await confirmTitled(page, '提交确认', '确定要提交本页表单内容吗？')
   await toast(page, '提交保存成功').waitFor()
   await shown(page, LIST)
-  const [entry] = (await backend.log()).filter((e) => e.path === API_PATH + '/WarehouseOut/SaveForm')
+  const [entry] = await requestsTo('/WarehouseOut/SaveForm')
   return JSON.parse(entry.fields.data)
 }
 
@@ -76,11 +55,11 @@ describe('material issues', () => {
     await expect(input(lines.nth(1), '出库数量').inputValue()).resolves.toBe('0')
 
     await form.getByText('提交保存', { exact: true }).click()
-    await dialogSays(page, '表单验证失败', '第2出库数量不能为空！')
+    await confirmTitled(page, '表单验证失败', '第2出库数量不能为空！')
     await input(lines.nth(1), '出库数量').fill('0')
     await input(lines.nth(0), '出库数量').fill('121')
     await form.getByText('提交保存', { exact: true }).click()
-    await dialogSays(page, '表单验证失败', '第1出库数量不能大于库存数量！')
+    await confirmTitled(page, '表单验证失败', '第1出库数量不能大于库存数量！')
     await input(lines.nth(0), '出库数量').fill('10')
 
     const body = await save(page, form)

@@ -2,11 +2,9 @@
 // release guards, a new requisition from inventory items picked over two pages, the quantity
 // toast, the line checks and the save.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { backend, launchBrowser, newPhonePage, signIn, waitForPath } from './lib'
-import { frame, toast } from './frames'
-import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
-import { API_PATH } from '../server/protocol'
+import type { Browser, Locator } from 'playwright-core'
+import { backend, launchBrowser } from './lib'
+import { chooseOption, confirmTitled, openFromMenu, requestsTo, rowWith, shown, toast } from './frames'
 
 let browser: Browser
 
@@ -23,39 +21,12 @@ beforeEach(async () => {
 const LIST = 'pages/projectC/MaterialRequisition/list'
 const FORM = 'pages/projectC/MaterialRequisition/single'
 const PICKER = 'pages/projectC/MaterialRequisition/select-code-orders'
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const row = (scope: Locator, title: string): Locator => scope.locator('.tq-form-row', { hasText: title }).first()
 
-async function shown(page: Page, path: string): Promise<Locator> {
-  await waitForPath(page, '/' + path)
-  const f = frame(page, path)
-  await f.waitFor({ state: 'visible' })
-  return f
-}
-
-async function choose(scope: Locator, title: string, text: string): Promise<void> {
-  await row(scope, title).locator('.tq-form-row__value').click()
-  const sheet = scope.locator('.tq-select__sheet:visible')
-  await sheet.locator('.tq-select__input').fill(text)
-  await sheet.locator('.tq-select__ok').click()
-  await sheet.waitFor({ state: 'hidden' })
-  await expect.poll(() => row(scope, title).locator('.tq-form-row__content').innerText()).toContain(text)
-}
-
-async function dialogSays(page: Page, title: string, message: string): Promise<void> {
-  const d = dialog(page)
-  await expect.poll(() => d.locator('.van-dialog__header').innerText()).toBe(title)
-  await expect(d.locator('.van-dialog__message').innerText()).resolves.toBe(message)
-  await d.locator('.van-dialog__confirm').click()
-  await d.waitFor({ state: 'hidden' })
-}
+const choose = (scope: Locator, title: string, text: string) => chooseOption(scope, rowWith(scope, title), text)
 
 describe('material requisitions', () => {
   it('guards released rows, then drafts a requisition from items picked over two pages and saves it', async () => {
-    const page = await newPhonePage(browser, '/pages/login')
-    await signIn(page, { companycode: DEMO_COMPANY_CODE, username: 'zhangwei', password: DEMO_PASSWORD })
-    await frame(page, 'pages/home').locator('.menu-grid__cell', { hasText: '领料单' }).click()
-    const list = await shown(page, LIST)
+    const { page, list } = await openFromMenu(browser, '领料单', LIST)
     const cards = list.locator('.requisition-card')
     await expect.poll(() => cards.count()).toBe(6)
     const released = list.locator('.requisition-card', { hasText: 'LL-2027-001' })
@@ -69,7 +40,7 @@ describe('material requisitions', () => {
     await list.locator('.tq-add-disc').click()
     const form = await shown(page, FORM)
     await form.locator('.requisition-form').waitFor()
-    await expect(row(form, '出库类别').innerText()).resolves.toContain('材料出库')
+    await expect(rowWith(form, '出库类别').innerText()).resolves.toContain('材料出库')
     await form.getByText('+ 添加', { exact: true }).click()
     const picker = await shown(page, PICKER)
     const items = picker.locator('.picker-row')
@@ -92,43 +63,43 @@ describe('material requisitions', () => {
     await expect(lines.nth(2).locator('.doc-line__title').innerText()).resolves.toBe('名称：同步带')
     // an item no warehouse holds cannot be issued: remove it
     await lines.nth(2).locator('.doc-line__title').click()
-    await expect.poll(() => row(lines.nth(2), '库存数量').locator('input').inputValue()).toBe('0')
+    await expect.poll(() => rowWith(lines.nth(2), '库存数量').locator('input').inputValue()).toBe('0')
     await lines.nth(2).locator('.doc-line__remove').click()
     await expect.poll(() => lines.count()).toBe(2)
 
     const bearing = lines.nth(0)
     await bearing.locator('.doc-line__title').click()
-    await expect.poll(() => row(bearing, '库存数量').locator('input').inputValue()).toBe('135.5')
-    await row(bearing, '出库数量').locator('input').fill('3')
+    await expect.poll(() => rowWith(bearing, '库存数量').locator('input').inputValue()).toBe('135.5')
+    await rowWith(bearing, '出库数量').locator('input').fill('3')
     await toast(page, '请先选择仓库').waitFor()
     await choose(bearing, '仓库类别', '原材料仓')
-    await expect(row(bearing, '库存类别数量').locator('input').inputValue()).resolves.toBe('120')
-    await row(bearing, '出库数量').locator('input').fill('200')
+    await expect(rowWith(bearing, '库存类别数量').locator('input').inputValue()).resolves.toBe('120')
+    await rowWith(bearing, '出库数量').locator('input').fill('200')
     await toast(page, '出库数量不能大于库存类别数量').waitFor()
-    await expect.poll(() => row(bearing, '出库数量').locator('input').inputValue()).toBe('0')
-    await row(bearing, '出库数量').locator('input').fill('20')
+    await expect.poll(() => rowWith(bearing, '出库数量').locator('input').inputValue()).toBe('0')
+    await rowWith(bearing, '出库数量').locator('input').fill('20')
 
     await form.getByText('提交保存', { exact: true }).click()
-    await dialogSays(page, '表单验证失败', '第1行请填写需求日期！')
-    await row(bearing, '需求日期').locator('.tq-form-row__value').click()
+    await confirmTitled(page, '表单验证失败', '第1行请填写需求日期！')
+    await rowWith(bearing, '需求日期').locator('.tq-form-row__value').click()
     await page.locator('.van-picker__confirm:visible').click()
 
     const seal = lines.nth(1)
     await seal.locator('.doc-line__title').click()
     await choose(seal, '仓库类别', '成品仓')
-    await row(seal, '出库数量').locator('input').fill('0')
-    await row(seal, '需求日期').locator('.tq-form-row__value').click()
+    await rowWith(seal, '出库数量').locator('input').fill('0')
+    await rowWith(seal, '需求日期').locator('.tq-form-row__value').click()
     await page.locator('.van-picker__confirm:visible').click()
     await form.getByText('提交保存', { exact: true }).click()
-    await dialogSays(page, '表单验证失败', '第2行仓库出库数量不能为0！')
-    await row(seal, '出库数量').locator('input').fill('5')
+    await confirmTitled(page, '表单验证失败', '第2行仓库出库数量不能为0！')
+    await rowWith(seal, '出库数量').locator('input').fill('5')
 
     await backend.clearLog()
     await form.getByText('提交保存', { exact: true }).click()
-    await dialogSays(page, '提交确认', '确定要提交本页表单内容吗？')
+    await confirmTitled(page, '提交确认', '确定要提交本页表单内容吗？')
     await toast(page, '提交保存成功').waitFor()
     await shown(page, LIST)
-    const [save] = (await backend.log()).filter((e) => e.path === API_PATH + '/MaterialRequisition/save')
+    const [save] = await requestsTo('/MaterialRequisition/save')
     const body = JSON.parse(save.fields.data)
     expect(body.keyValue).toBe('')
     expect(JSON.parse(body.strEntity)).toMatchObject({ F_Type: 'clck', F_People: 'u-zhangwei', F_Department: 'd-prod', reference_type_select: '' })

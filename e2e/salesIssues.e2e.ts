@@ -3,10 +3,8 @@
 // delivery note, and the sales issue register with its viewer and a delete.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { answerScan, backend, launchBrowser, newPhonePage, signIn, waitForPath } from './lib'
-import { frame, toast } from './frames'
-import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
-import { API_PATH } from '../server/protocol'
+import { answerScan, backend, launchBrowser } from './lib'
+import { confirmTitled, frame, openFromMenu, requestsTo, shown, toast } from './frames'
 
 let browser: Browser
 
@@ -25,39 +23,16 @@ const FORM = 'pages/projectC/WarehouseOut/singleT'
 const PICKER = 'pages/projectC/WarehouseOut/select-salses-orders'
 const REGISTER = 'pages/projectC/SalesDelivery/list'
 const VIEWER = 'pages/projectC/SalesDelivery/single'
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 /** The rows titled exactly `title` (a required row's title starts with its "*"). */
 const rows = (scope: Locator, title: string) => scope.locator('.tq-form-row').filter({ has: scope.page().locator('.tq-form-row__title', { hasText: new RegExp(`^\\*?${title}$`) }) })
 const input = (scope: Locator, title: string) => rows(scope, title).first().locator('input')
 const shownText = (scope: Locator, title: string) => rows(scope, title).first().locator('.tq-form-row__content').innerText()
 
-async function shown(page: Page, path: string): Promise<Locator> {
-  await waitForPath(page, '/' + path)
-  const f = frame(page, path)
-  await f.waitFor({ state: 'visible' })
-  return f
-}
-
-async function fromMenu(item: string, path: string): Promise<{ page: Page; list: Locator }> {
-  const page = await newPhonePage(browser, '/pages/login')
-  await signIn(page, { companycode: DEMO_COMPANY_CODE, username: 'zhangwei', password: DEMO_PASSWORD })
-  await frame(page, 'pages/home').locator('.menu-grid__cell', { hasText: item }).click()
-  return { page, list: await shown(page, path) }
-}
-
 async function salesTab(): Promise<{ page: Page; list: Locator }> {
-  const { page, list } = await fromMenu('材料出库', ISSUES)
+  const { page, list } = await openFromMenu(browser, '材料出库', ISSUES)
   await list.locator('.tq-nav').getByText('销售出库单', { exact: true }).click()
   await expect.poll(() => list.locator('.issue-card', { hasText: 'XSCK-2027-0001' }).count()).toBe(1)
   return { page, list }
-}
-
-async function dialogSays(page: Page, title: string, message: string): Promise<void> {
-  const d = dialog(page)
-  await expect.poll(() => d.locator('.van-dialog__header').innerText()).toBe(title)
-  await expect(d.locator('.van-dialog__message').innerText()).resolves.toBe(message)
-  await d.locator('.van-dialog__confirm').click()
-  await d.waitFor({ state: 'hidden' })
 }
 
 /** Opens the line's warehouse wheel and takes the entry it shows. */
@@ -111,22 +86,22 @@ describe('sales issues', () => {
     await expect(shownText(steel, '仓库类别')).resolves.toBe('原材料仓')
     await input(steel, '销售出库数').fill('6')
     await form.getByText('提交保存', { exact: true }).click()
-    await dialogSays(page, '表单验证失败', '[表格设备明细第2行销售出库数列]: 须输入数值')
+    await confirmTitled(page, '表单验证失败', '[表格设备明细第2行销售出库数列]: 须输入数值')
     await input(seal, '销售出库数').fill('8')
     await form.getByText('提交保存', { exact: true }).click()
-    await dialogSays(page, '表单验证失败', '第1条记录:销售出库数不能大于发货数量')
+    await confirmTitled(page, '表单验证失败', '第1条记录:销售出库数不能大于发货数量')
     await input(steel, '销售出库数').fill('5')
     await form.getByText('提交保存', { exact: true }).click()
-    await dialogSays(page, '表单验证失败', '第2条记录:库存类别不能为空!')
+    await confirmTitled(page, '表单验证失败', '第2条记录:库存类别不能为空!')
     await chooseWarehouse(seal)
     await expect.poll(() => input(seal, '库存类别数量').inputValue()).toBe('500')
 
     await backend.clearLog()
     await form.getByText('提交保存', { exact: true }).click()
-    await dialogSays(page, '提交确认', '确定要提交本页表单内容吗？')
+    await confirmTitled(page, '提交确认', '确定要提交本页表单内容吗？')
     await toast(page, '提交保存成功').waitFor()
     await shown(page, ISSUES)
-    const [entry] = (await backend.log()).filter((e) => e.path === API_PATH + '/SalesDelivery/save')
+    const [entry] = await requestsTo('/SalesDelivery/save')
     const body = JSON.parse(entry.fields.data) as Record<string, string>
     expect(body).not.toHaveProperty('keyValue')
     expect(body.strDeleteIds).toBe('[]')
@@ -165,14 +140,14 @@ describe('sales issues', () => {
     await expect.poll(() => input(only, '库存数量').inputValue()).toBe('0')
     await input(only, '销售出库数').fill('1')
     await frame(page, FORM).getByText('提交保存', { exact: true }).click()
-    await dialogSays(page, '表单验证失败', '第1条记录:库存类别不能为空!')
+    await confirmTitled(page, '表单验证失败', '第1条记录:库存类别不能为空!')
     await page.context().close()
   })
 })
 
 describe('the sales issue register', () => {
   it('shows an issue read-only, one without lines without "详情", and deletes a released issue', async () => {
-    const { page, list } = await fromMenu('销售出库', REGISTER)
+    const { page, list } = await openFromMenu(browser, '销售出库', REGISTER)
     const card = (id: string) => list.locator(`.sales-issue-card[data-id="${id}"]`)
     await card('sd-1').waitFor()
     await expect(list.locator('.sales-issue-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).resolves.toEqual(['sd-3', 'sd-2', 'sd-1'])
@@ -208,10 +183,10 @@ describe('the sales issue register', () => {
 
     await backend.clearLog()
     await card('sd-2').locator('.tq-action[data-event="delete"]').click()
-    await dialogSays(page, '删除项目', '确认删除？')
+    await confirmTitled(page, '删除项目', '确认删除？')
     await toast(page, '删除成功').waitFor()
     await card('sd-2').waitFor({ state: 'detached' })
-    const deletes = (await backend.log()).filter((e) => e.path === API_PATH + '/SalesDelivery/delete')
+    const deletes = await requestsTo('/SalesDelivery/delete')
     expect(deletes.map((e) => e.fields.data)).toEqual(['sd-2'])
     await page.context().close()
   })

@@ -3,10 +3,8 @@
 // list's refresh; a released transfer opens read-only and the back end refuses its delete.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { backend, launchBrowser, newPhonePage, signIn, waitForPath } from './lib'
-import { frame, toast } from './frames'
-import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
-import { API_PATH } from '../server/protocol'
+import { backend, launchBrowser } from './lib'
+import { chooseOption, confirmTitled, openFromMenu, requestsTo, rowWith, shown, toast } from './frames'
 
 let browser: Browser
 
@@ -23,41 +21,14 @@ beforeEach(async () => {
 const LIST = 'pages/projectC/WarehouseAllocation/list'
 const FORM = 'pages/projectC/WarehouseAllocation/single'
 const PICKER = 'pages/projectC/WarehouseAllocation/select-purchase-orders'
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const row = (scope: Locator, title: string): Locator => scope.locator('.tq-form-row', { hasText: title }).first()
-
-async function shown(page: Page, path: string): Promise<Locator> {
-  await waitForPath(page, '/' + path)
-  const f = frame(page, path)
-  await f.waitFor({ state: 'visible' })
-  return f
-}
 
 async function openList(): Promise<{ page: Page; list: Locator }> {
-  const page = await newPhonePage(browser, '/pages/login')
-  await signIn(page, { companycode: DEMO_COMPANY_CODE, username: 'zhangwei', password: DEMO_PASSWORD })
-  await frame(page, 'pages/home').locator('.menu-grid__cell', { hasText: '调拨单' }).click()
-  const list = await shown(page, LIST)
+  const { page, list } = await openFromMenu(browser, '调拨单', LIST)
   await list.locator('.transfer-card').first().waitFor()
   return { page, list }
 }
 
-async function choose(scope: Locator, title: string, text: string): Promise<void> {
-  await row(scope, title).locator('.tq-form-row__value').click()
-  const sheet = scope.locator('.tq-select__sheet:visible')
-  await sheet.locator('.tq-select__input').fill(text)
-  await sheet.locator('.tq-select__ok').click()
-  await sheet.waitFor({ state: 'hidden' })
-  await expect.poll(() => row(scope, title).locator('.tq-form-row__content').innerText()).toContain(text)
-}
-
-async function dialogSays(page: Page, title: string, message: string): Promise<void> {
-  const d = dialog(page)
-  await expect.poll(() => d.locator('.van-dialog__header').innerText()).toBe(title)
-  await expect(d.locator('.van-dialog__message').innerText()).resolves.toBe(message)
-  await d.locator('.van-dialog__confirm').click()
-  await d.waitFor({ state: 'hidden' })
-}
+const choose = (scope: Locator, title: string, text: string) => chooseOption(scope, rowWith(scope, title), text)
 
 describe('stock transfers', () => {
   it('drafts a transfer from two stock rows, checks it, saves it and refreshes the list', async () => {
@@ -72,10 +43,10 @@ describe('stock transfers', () => {
     await list.locator('.tq-add-disc').click()
     const form = await shown(page, FORM)
     await form.locator('.transfer-form').waitFor()
-    await row(form, '调拨日期').locator('.tq-form-row__value').click()
+    await rowWith(form, '调拨日期').locator('.tq-form-row__value').click()
     await page.locator('.van-picker__confirm:visible').click()
-    await expect.poll(() => row(form, '调拨日期').innerText()).toMatch(/\d{4}-\d\d-\d\d/)
-    await row(form, '调拨人').locator('.tq-form-row__value').click()
+    await expect.poll(() => rowWith(form, '调拨日期').innerText()).toMatch(/\d{4}-\d\d-\d\d/)
+    await rowWith(form, '调拨人').locator('.tq-form-row__value').click()
     const org = await shown(page, 'pages/common/select-organize')
     await org.locator('.tq-org-tree__row', { hasText: '质量部' }).click()
     await org.locator('.tq-org-tree__row', { hasText: '李娜' }).getByText('选择', { exact: true }).click()
@@ -105,24 +76,24 @@ describe('stock transfers', () => {
     const motor = form.locator('.transfer-line', { hasText: '02.01.0015' })
     await expect(bearing.locator('.doc-line__title').innerText()).resolves.toBe('存货编码：01.02.0001 物料名称：深沟球轴承')
     await bearing.locator('.doc-line__title').click()
-    await expect.poll(() => row(bearing, '调出仓库').innerText()).toContain('原材料仓')
-    await expect(row(bearing, '库存数量').locator('input').inputValue()).resolves.toBe('120')
+    await expect.poll(() => rowWith(bearing, '调出仓库').innerText()).toContain('原材料仓')
+    await expect(rowWith(bearing, '库存数量').locator('input').inputValue()).resolves.toBe('120')
     await choose(bearing, '调入仓库', '备件仓')
-    await row(bearing, '调拨数量').locator('input').fill('12abc')
+    await rowWith(bearing, '调拨数量').locator('input').fill('12abc')
     await motor.locator('.doc-line__title').click()
     await choose(motor, '调入仓库', '成品仓')
 
     await form.getByText('提交保存', { exact: true }).click()
-    await dialogSays(page, '表单验证失败', '调拨数量必须为数字！')
-    await row(bearing, '调拨数量').locator('input').fill(' 100 ')
+    await confirmTitled(page, '表单验证失败', '调拨数量必须为数字！')
+    await rowWith(bearing, '调拨数量').locator('input').fill(' 100 ')
 
     await backend.clearLog()
     await form.getByText('提交保存', { exact: true }).click()
-    await dialogSays(page, '提交确认', '确定要提交本页表单内容吗？')
+    await confirmTitled(page, '提交确认', '确定要提交本页表单内容吗？')
     await toast(page, '提交保存成功').waitFor()
     await shown(page, LIST)
 
-    const [save] = (await backend.log()).filter((e) => e.path === API_PATH + '/WarehouseAllocation/save')
+    const [save] = await requestsTo('/WarehouseAllocation/save')
     const body = JSON.parse(save.fields.data)
     expect(body.keyValue).toBe('')
     const head = JSON.parse(body.strEntity)
@@ -150,7 +121,7 @@ describe('stock transfers', () => {
     await page.goBack()
     await shown(page, LIST)
     await released.getByText('删除', { exact: true }).click()
-    await dialogSays(page, '删除项目', '确定要删除该项吗？')
+    await confirmTitled(page, '删除项目', '确定要删除该项吗？')
     await toast(page, '已发布的调拨单不能删除').waitFor()
     await expect(list.locator('.transfer-card').count()).resolves.toBe(3)
   })

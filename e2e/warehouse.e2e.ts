@@ -3,10 +3,9 @@
 // deletes, the opening stock viewer and the current stock search.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { backend, launchBrowser, newPhonePage, signIn, touchSwipe, waitForPath } from './lib'
-import { frame, toast } from './frames'
-import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
-import { API_PATH, type LogEntry } from '../server/protocol'
+import { backend, launchBrowser, touchSwipe } from './lib'
+import { chooseOption, confirmTitled, openFromMenu, requestsTo, rowWith, shown, toast } from './frames'
+import type { LogEntry } from '../server/protocol'
 
 let browser: Browser
 
@@ -22,50 +21,15 @@ beforeEach(async () => {
 
 const LIST = 'pages/projectC/PurchaseWarehouse/list'
 const FORM = 'pages/projectC/PurchaseWarehouse/single'
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
-async function shown(page: Page, path: string): Promise<Locator> {
-  await waitForPath(page, '/' + path)
-  const f = frame(page, path)
-  await f.waitFor({ state: 'visible' })
-  return f
-}
-
-async function fromMenu(tile: string, path: string): Promise<{ page: Page; list: Locator }> {
-  const page = await newPhonePage(browser, '/pages/login')
-  await signIn(page, { companycode: DEMO_COMPANY_CODE, username: 'zhangwei', password: DEMO_PASSWORD })
-  await frame(page, 'pages/home').locator('.menu-grid__cell', { hasText: tile }).click()
-  return { page, list: await shown(page, path) }
-}
-
-async function posted(path: string): Promise<LogEntry[]> {
-  return (await backend.log()).filter((e) => e.path === API_PATH + path)
-}
 const data = (entry: LogEntry) => JSON.parse(entry.fields.data)
 
-const row = (scope: Locator, title: string): Locator => scope.locator('.tq-form-row', { hasText: title }).first()
-const rowText = (scope: Locator, title: string) => row(scope, title).locator('.tq-form-row__content').innerText()
+const rowText = (scope: Locator, title: string) => rowWith(scope, title).locator('.tq-form-row__content').innerText()
 
-/** Chooses an option of a select row by typing its text into the sheet's search box. */
-async function choose(scope: Locator, title: string, text: string): Promise<void> {
-  await row(scope, title).locator('.tq-form-row__value').click()
-  const sheet = scope.locator('.tq-select__sheet:visible')
-  await sheet.locator('.tq-select__input').fill(text)
-  await sheet.locator('.tq-select__ok').click()
-  await sheet.waitFor({ state: 'hidden' })
-  await expect.poll(() => rowText(scope, title)).toContain(text)
-}
-
-async function confirmDialog(page: Page, title: string, message?: string): Promise<void> {
-  const d = dialog(page)
-  await expect.poll(() => d.locator('.van-dialog__header').innerText()).toBe(title)
-  if (message !== undefined) await expect(d.locator('.van-dialog__message').innerText()).resolves.toBe(message)
-  await d.locator('.van-dialog__confirm').click()
-  await d.waitFor({ state: 'hidden' })
-}
+const choose = (scope: Locator, title: string, text: string) => chooseOption(scope, rowWith(scope, title), text)
 
 async function newReceipt(): Promise<{ page: Page; list: Locator; form: Locator }> {
-  const { page, list } = await fromMenu('采购入库', LIST)
+  const { page, list } = await openFromMenu(browser, '采购入库', LIST)
   await list.locator('.receipt-card').first().waitFor()
   await list.locator('.tq-add-disc').click()
   const form = await shown(page, FORM)
@@ -108,15 +72,15 @@ describe('purchase receipts', () => {
     await form.locator('.tq-cusform').first().locator('.tq-form-row', { hasText: '运输单号' }).locator('input').fill('SF7788')
     await items.first().locator('.doc-line__title').click()
     await items.first().locator('.tq-form-row', { hasText: '批次号' }).locator('input').fill('B2701')
-    const number = await row(form, '入库单号').locator('input').inputValue()
+    const number = await rowWith(form, '入库单号').locator('input').inputValue()
     expect(number).not.toBe('')
     await backend.clearLog()
     await form.getByText('提交保存', { exact: true }).click()
-    await confirmDialog(page, '提交确认', '确定要提交本页表单内容吗？')
+    await confirmTitled(page, '提交确认', '确定要提交本页表单内容吗？')
     await toast(page, '提交保存成功').waitFor()
     await shown(page, LIST)
 
-    const [save] = await posted('/PurchaseWarehouse/SaveForm')
+    const [save] = await requestsTo('/PurchaseWarehouse/SaveForm')
     const body = data(save)
     expect(body).not.toHaveProperty('keyValue')
     const head = JSON.parse(body.strbMS_Base_PurchaseWarehouseEntity)
@@ -154,14 +118,14 @@ describe('purchase receipts', () => {
     await expect.poll(() => rowText(form, '供应商')).toBe('宏达钢材贸易有限公司')
     await choose(form, '仓库', '备件仓')
     await form.getByText('提交保存', { exact: true }).click()
-    await confirmDialog(page, '提交确认')
+    await confirmTitled(page, '提交确认')
     await toast(page, '提交保存成功').waitFor()
-    const [line] = JSON.parse(data((await posted('/PurchaseWarehouse/SaveForm'))[0]).strbMS_Base_PurchaseWarehouseDetailsList)
+    const [line] = JSON.parse(data((await requestsTo('/PurchaseWarehouse/SaveForm'))[0]).strbMS_Base_PurchaseWarehouseDetailsList)
     expect(line).toMatchObject({ F_Name: '不锈钢板', F_ActualQuantity: 3, F_Money: 0.3, F_FormType: '检验单', F_Source: '来料检验单' })
   })
 
   it('swipes between the tabs, refuses a released delete, and deletes a production draft', async () => {
-    const { page, list } = await fromMenu('采购入库', LIST)
+    const { page, list } = await openFromMenu(browser, '采购入库', LIST)
     const cards = list.locator('.receipt-card')
     await expect.poll(() => cards.count()).toBe(4)
     const box = (await list.locator('.wh-list__body').boundingBox())!
@@ -173,10 +137,10 @@ describe('purchase receipts', () => {
     await list.locator('.receipt-card', { hasText: 'CPRK-2027-0002' }).getByText('删除', { exact: true }).click()
     await toast(page, '非草稿状态不能删除').waitFor()
     await list.locator('.receipt-card', { hasText: 'CPRK-2027-0001' }).getByText('删除', { exact: true }).click()
-    await confirmDialog(page, '删除项目', '确定要删除该项吗？')
+    await confirmTitled(page, '删除项目', '确定要删除该项吗？')
     await toast(page, '删除成功').waitFor()
     await expect.poll(() => cards.count()).toBe(2)
-    expect((await posted('/FinishedGoodsWarehouse/delete')).map((e) => e.fields.data)).toEqual(['fg-1'])
+    expect((await requestsTo('/FinishedGoodsWarehouse/delete')).map((e) => e.fields.data)).toEqual(['fg-1'])
     await list.locator('.receipt-card').first().locator('.wh-card__line').first().click()
     await toast(page, '正在开发中').waitFor()
   })
@@ -184,7 +148,7 @@ describe('purchase receipts', () => {
 
 describe('stock views', () => {
   it('shows an opening stock entry with its lines, and one without lines without "详情"', async () => {
-    const { page, list } = await fromMenu('初期库存', 'pages/projectC/InitialWarehouse/list')
+    const { page, list } = await openFromMenu(browser, '初期库存', 'pages/projectC/InitialWarehouse/list')
     const card = list.locator('.initial-card', { hasText: 'QC-2027-001' })
     await expect(card.innerText()).resolves.toContain('仓库--库位：原材料仓--A-01-01')
     await expect(card.innerText()).resolves.toContain('业务员名称：王强')
@@ -204,7 +168,7 @@ describe('stock views', () => {
   })
 
   it('searches the current stock by warehouse name', async () => {
-    const { list } = await fromMenu('现存量', 'pages/projectC/currentstock/list')
+    const { list } = await openFromMenu(browser, '现存量', 'pages/projectC/currentstock/list')
     const cards = list.locator('.stock-card')
     await expect.poll(() => cards.count()).toBe(6)
     await expect(list.locator('.stock-card', { hasText: '03.05.0102' }).innerText()).resolves.toContain('冻结数量：0')
@@ -212,7 +176,7 @@ describe('stock views', () => {
     await backend.clearLog()
     await choose(list, '仓库名称', '成品仓')
     await expect.poll(() => cards.count()).toBe(2)
-    const asked = await posted('/CurrentStock/list')
+    const asked = await requestsTo('/CurrentStock/list')
     expect(JSON.parse(data(asked.at(-1)!).queryJson)).toEqual({ F_WarehouseCode: '成品仓' })
   })
 })

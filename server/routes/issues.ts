@@ -20,7 +20,8 @@ export interface StockView {
   available(code: string, warehouse?: string): number
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
+/** A quantity as the warehouse documents' checks read it: a whole decimal text, nothing else. */
+export const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
 const RELEASED = '发布'
 
 /** The inventory items the code picker pages through: those the stock knows, then some without stock. */
@@ -123,7 +124,8 @@ const OUT_LINE = [
 
 
 
-const qty = (v: unknown) => (typeof v === 'number' ? v : DECIMAL.test(String(v ?? '').trim()) ? Number(String(v).trim()) : NaN)
+/** A posted quantity as a number; NaN when it is no decimal text. */
+export const qty = (v: unknown): number => (typeof v === 'number' ? v : DECIMAL.test(String(v ?? '').trim()) ? Number(String(v).trim()) : NaN)
 
 function listAnswer(req: ApiRequest, rows: Row[], dateField: string, exact: string[]) {
   const body = asRecord(req.data)

@@ -8,6 +8,7 @@ import { idArg, rowListArg, pickFields, asRecord, endpoint, fail, nowText, ok, t
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { filterRows, pageRows, sortWhitelisted } from './records'
 import { stockView } from './warehouse'
+import { qty } from './issues'
 
 type Row = RecordRow
 
@@ -18,7 +19,6 @@ interface SalesIssue {
 
 const RELEASED = '发布'
 const DRAFT = '草稿'
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
 
 /** The columns the register and the issue list may sort by. */
 export const ISSUE_SORT = ['F_DeliveryDate', 'F_DeliveryNumber', 'F_DeliveryType']
@@ -78,7 +78,6 @@ function seed(): Map<string, SalesIssue> {
   return m
 }
 
-const qty = (v: unknown) => (typeof v === 'number' ? v : DECIMAL.test(String(v ?? '').trim()) ? Number(String(v).trim()) : NaN)
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 

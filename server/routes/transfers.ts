@@ -5,6 +5,7 @@ import type { Db, RecordRow } from '../db'
 import { idArg, rowListArg, pickFields, asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { filterRows, pageRows, sortRows } from './records'
+import { DECIMAL } from './issues'
 
 type Row = RecordRow
 
@@ -25,7 +26,6 @@ const ITEMS: Record<string, [string, string, string]> = {
   '02.01.0015': ['伺服电机', 'SGM7J-04A', '台'],
   '04.11.0007': ['密封圈', 'NBR 40×3', '只'],
 }
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
 
 function day(n: number): string {
   const d = new Date()

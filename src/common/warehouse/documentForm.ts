@@ -10,7 +10,7 @@
 import { computed, reactive } from 'vue'
 import { useDetailPage, type DetailPage, type DetailPageOptions } from '../detailPage'
 import type { FormRecord } from '../custompage'
-import type { BackEndRecord } from '../basic'
+import { isBlank, type BackEndRecord } from '../basic'
 
 type Rec = BackEndRecord
 type MaybePromise<T> = T | Promise<T>
@@ -68,7 +68,7 @@ const anyFilled = (line: Rec) => Object.entries(line ?? {}).some(([, v]) => v !=
 
 export function useDocumentForm(options: DocumentFormOptions): DocumentForm {
   const isLine = options.isLine ?? anyFilled
-  const lineList = (form: FormRecord): Rec[] => (Array.isArray(form?.[options.lines]) ? form[options.lines] : [])
+  const lineList = gridOf(options.lines)
 
   async function firstFailure(): Promise<string | null> {
     const form = doc.page.current
@@ -142,6 +142,18 @@ export function objectKey(value: unknown): number | string {
   if (key === undefined) KEYS.set(value, (key = ++nextKey))
   return key
 }
+
+/** The entries of the grid `table` of a form; none while it holds no list. */
+export const gridOf =
+  (table: string) =>
+  (form: FormRecord): Rec[] =>
+    Array.isArray(form?.[table]) ? form[table] : []
+
+/** A grid entry is a line when one of `columns` holds a value (`blank` tells which do not). */
+export const holdsAnyOf =
+  (columns: readonly string[], blank: (v: unknown) => boolean = isBlank) =>
+  (line: Rec | null | undefined): boolean =>
+    !!line && columns.some((k) => !blank(line[k]))
 
 /** Drops the entries of a grid that are no lines (the one empty row a stored record without lines converts to). */
 export function keepLines(form: FormRecord, table: string, isLine: (line: Rec) => boolean): void {

@@ -3,6 +3,7 @@
 // numbered by their place on screen, while only the lines that would be posted are checked.
 import { parseQty } from '../numbers'
 import { cleanQty } from '../qty'
+import { isBlank } from '../basic'
 
 export interface LineCheck<L, C = unknown> {
   fails(line: L, ctx: C): boolean
@@ -46,16 +47,14 @@ export const plainMessage = (text: string) => () => text
 
 // ---- predicates ------------------------------------------------------------------------
 
-const blank = (v: unknown) => v === undefined || v === null || v === ''
-
 /** Missing, "" or the number 0 (a typed "0" is text, and is not). */
-export const emptyOrZero = (v: unknown): boolean => blank(v) || v === 0
+export const emptyOrZero = (v: unknown): boolean => isBlank(v) || v === 0
 
 /** A value that is no quantity; blank counts as none. */
 export const notQty = (v: unknown): boolean => Number.isNaN(parseQty(v))
 
 /** The value as a quantity for comparing: blank counts 0, no number gives NaN. */
-export const comparedQty = (v: unknown): number => (blank(v) ? 0 : parseQty(v))
+export const comparedQty = (v: unknown): number => (isBlank(v) ? 0 : parseQty(v))
 
 /** a > b as quantities; a side that is no number never fails. */
 export function greaterQty(a: unknown, b: unknown): boolean {

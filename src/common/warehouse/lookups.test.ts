@@ -8,7 +8,6 @@ vi.mock('../mixins', async (importOriginal) => {
 import { FETCH_DATASOURCE, HTTP_GET } from '../mixins'
 import {
   LINE_UID,
-  categoryFromOptions,
   createLineLookups,
   fetchCategoryStock,
   fetchLocationOptions,
@@ -57,7 +56,6 @@ describe('look-ups', () => {
     get.mockResolvedValueOnce({ BMS_Base_CurrentStock: [{ F_Warehouse: 'w1', F_WarehouseName: '甲', F_AvailableStock: 3 }] })
     const { op } = (await fetchStockLookup('x', true))!
     expect(op).toEqual([{ value: 'w1', text: '甲', title: '甲', F_AvailableStock: 3 }])
-    expect([categoryFromOptions(op, 'w1'), categoryFromOptions(op, 'w9')]).toEqual([3, undefined])
   })
 
   it.each([

@@ -1,6 +1,6 @@
 // The warehouse look-ups every stock document stands on: enabled warehouses, a warehouse's
 // name, its locations, an item's stock per warehouse, the stock of an item in one warehouse,
-// and the two name lists of the data sources. None of them passes a failure label: the request
+// the two name lists of the data sources, and the item master's names by code. None of them passes a failure label: the request
 // layer shows only its network and session notices. Each one answers null when it failed or
 // answered something unreadable, so that the caller changes nothing.
 //
@@ -9,23 +9,7 @@
 // answer lands only while it is that latest request and the line is still on the form.
 import { HTTP_GET, GUID } from '../mixins'
 import type { Option } from '../listPage'
-import { sourceOptions } from '../custompage/options'
-
-export interface WarehouseRow {
-  F_Id: string
-  F_WarehouseName: string
-}
-
-export interface LocationRow {
-  F_Id: string
-  F_LocationName: string
-}
-
-export interface AvailableStockEntry {
-  F_Warehouse: string
-  F_WarehouseName: string
-  F_AvailableStock: number | string
-}
+import { dataSourceRows, sourceOptions } from '../custompage/options'
 
 /** A line's stock warehouse option; requisition lines also keep `title` and the quantity. */
 export interface StockOption extends Option {
@@ -109,15 +93,29 @@ export async function fetchCategoryStock(inventoryCode: string, warehouseId: str
   return isRecord(rec) ? amount(rec.F_AvailableStock) : 0
 }
 
-/** The category stock of a line from its own stock options (no request); undefined when none matches. */
-export function categoryFromOptions(op: StockOption[] | undefined, warehouseId: unknown): number | undefined {
-  const hit = (op ?? []).find((o) => String(o.value) === String(warehouseId))
-  return hit ? amount(hit.F_AvailableStock) : undefined
-}
-
 /** Name options of the data sources: the name as value and text, so searches send names. */
 export const fetchWarehouseNameOptions = () => sourceOptions('WarehouseName', 'f_warehousename', 'f_warehousename')
 export const fetchLocationNameOptions = () => sourceOptions('HW', 'f_locationname', 'f_locationname')
+
+/** An item master row of the "InventoryCode" data source. */
+export interface ItemInfo {
+  name: string
+  model: string
+  unit: string
+}
+
+/** What an unknown code shows. */
+export const NO_ITEM: ItemInfo = { name: '', model: '', unit: '' }
+
+/** The item master by code (a code's first row wins); empty when it cannot be read. */
+export async function fetchItemInfos(): Promise<Map<string, ItemInfo>> {
+  const out = new Map<string, ItemInfo>()
+  for (const r of (await dataSourceRows('InventoryCode')) ?? []) {
+    const code = String(r?.['新编号'] ?? '')
+    if (!out.has(code)) out.set(code, { name: String(r?.['三级'] ?? ''), model: String(r?.['四级'] ?? ''), unit: String(r?.['单位'] ?? '') })
+  }
+  return out
+}
 
 // ---- the per-line applier ------------------------------------------------------------
 

@@ -12,8 +12,7 @@ import { COPY, HIDE_LOADING, HTTP_GET, LOADING, OFF, ON, TOAST, parseDate, uniqu
 import { useListPage, type ListPage, type PagingRequest } from '../listPage'
 import { useChildrenOnce, type ChildrenOnce } from '../childrenOnce'
 import { clearHandBack, writeHandBack } from '../handBack'
-import { dataSourceRows } from '../custompage/options'
-import { fetchSupplierOptions } from './lookups'
+import { NO_ITEM, fetchItemInfos, fetchSupplierOptions, type ItemInfo } from './lookups'
 import type { BackEndRecord } from '../basic'
 
 type Rec = BackEndRecord
@@ -88,13 +87,6 @@ export interface PickerChildren {
   listKey: string
 }
 
-/** An item master row of the "InventoryCode" data source. */
-export interface ItemInfo {
-  name: string
-  model: string
-  unit: string
-}
-
 /** What a mapping gets besides the item and its document. */
 export interface MapContext {
   supplierName(id: unknown): string
@@ -157,8 +149,6 @@ export interface SourcePicker {
   ticked(): { item: Rec; parent: Rec }[]
 }
 
-const NO_ITEM: ItemInfo = { name: '', model: '', unit: '' }
-
 function isBox(el: unknown): el is CheckBox {
   return !!el && typeof (el as CheckBox).changeTotrue === 'function'
 }
@@ -198,11 +188,7 @@ export function useSourcePicker(spec: SourcePickerSpec): SourcePicker {
   }
 
   async function loadItems() {
-    const rows = await dataSourceRows('InventoryCode')
-    for (const r of rows ?? []) {
-      const code = String(r?.['新编号'] ?? '')
-      if (!items.has(code)) items.set(code, { name: String(r?.['三级'] ?? ''), model: String(r?.['四级'] ?? ''), unit: String(r?.['单位'] ?? '') })
-    }
+    for (const [code, info] of await fetchItemInfos()) if (!items.has(code)) items.set(code, info)
   }
 
   async function withLoading(run: () => Promise<void>) {

@@ -10,8 +10,7 @@ import { reactive } from 'vue'
 import { HIDE_LOADING, LOADING } from '../mixins'
 import { useListPage, type ListPage } from '../listPage'
 import { usePickerEvent } from '../eventPicker'
-import { dataSourceRows } from '../custompage/options'
-import type { ItemInfo } from './picker'
+import { NO_ITEM, fetchItemInfos, type ItemInfo } from './lookups'
 
 import type { BackEndRecord as Rec } from '../basic'
 
@@ -45,8 +44,6 @@ interface CheckBox {
 }
 const isBox = (el: unknown): el is CheckBox => !!el && typeof (el as CheckBox).changeTotrue === 'function'
 
-const NO_ITEM: ItemInfo = { name: '', model: '', unit: '' }
-
 async function withLoading(run: () => Promise<void>) {
   LOADING('加载数据中…')
   try {
@@ -74,10 +71,7 @@ export function useTickPicker(spec: TickPickerSpec): TickPicker {
   })
 
   async function loadItems() {
-    for (const r of (await dataSourceRows('InventoryCode')) ?? []) {
-      const code = String(r?.['新编号'] ?? '')
-      if (!(code in picker.items)) picker.items[code] = { name: String(r?.['三级'] ?? ''), model: String(r?.['四级'] ?? ''), unit: String(r?.['单位'] ?? '') }
-    }
+    for (const [code, info] of await fetchItemInfos()) if (!(code in picker.items)) picker.items[code] = info
   }
 
   const picker: TickPicker = reactive({

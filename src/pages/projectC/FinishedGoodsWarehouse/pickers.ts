@@ -1,7 +1,7 @@
 // The two source pickers of a production receipt, as data: inspection sheets (one row, only for
 // the inspection-sheet reference) and workflow production orders (any lines of any orders).
 // Both hand back through the pair the receipt form reads, shaped as receipt lines.
-import type { BackEndRecord } from '../../../common/basic'
+import { isBlank, type BackEndRecord } from '../../../common/basic'
 import { UNTICK, tickRules, type SourcePickerSpec } from '../../../common/warehouse/picker'
 
 type Rec = BackEndRecord
@@ -27,8 +27,6 @@ export function isReference(v: unknown): v is Reference {
   return (REFERENCES as readonly unknown[]).includes(v)
 }
 
-const blank = (v: unknown) => v === undefined || v === null || v === ''
-
 export const PICKERS: Record<'Ch' | 'Zh', SourcePickerSpec> = {
   Ch: {
     endpoint: '/FinishedGoodsWarehouse/GetUnCompleteListFromInspect',
@@ -51,8 +49,8 @@ export const PICKERS: Record<'Ch' | 'Zh', SourcePickerSpec> = {
         F_Units: item.unit,
         F_Source: FROM_SHEET,
         // a sheet row that does not name its source is the sheet itself
-        F_SourcesForm: blank(row.F_SourcesForm) ? FROM_SHEET : row.F_SourcesForm,
-        F_SourcesFormId: blank(row.F_SourcesFormId) ? row.F_ID : row.F_SourcesFormId,
+        F_SourcesForm: isBlank(row.F_SourcesForm) ? FROM_SHEET : row.F_SourcesForm,
+        F_SourcesFormId: isBlank(row.F_SourcesFormId) ? row.F_ID : row.F_SourcesFormId,
         F_FormId: row.F_ID,
         F_FormType: FROM_SHEET,
         F_ProductionOrderNum: row.F_ProductionNumber,

@@ -1,6 +1,7 @@
 // The production receipt form's own rules: its page scheme, which picker "+ 添加" opens, how a
 // hand-back joins the lines and sets the task number, and the save body's keys.
 import type { BackEndRecord } from '../../../common/basic'
+import { gridOf, holdsAnyOf } from '../../../common/warehouse/documentForm'
 import { unique } from '../../../common/mixins'
 import { GRID_KEY, fieldsOf, type FormRecord, type PageScheme } from '../../../common/custompage'
 import { PICKER_PAGE, REFERENCES, isReference } from './pickers'
@@ -58,9 +59,9 @@ export const RECEIPT_POST_KEYS = { [`str${LINES}Entity`]: 'strbMS_Base_FinishedG
 const blank = (v: unknown) => v === undefined || v === null || v === '' || (Array.isArray(v) && !v.length)
 
 /** A line that would be posted: one with any column filled (a stored receipt's empty line is none). */
-export const isLine = (line: Rec | null | undefined): boolean => !!line && LINE_COLUMNS.some((k) => !blank(line[k]))
+export const isLine = holdsAnyOf(LINE_COLUMNS, blank)
 
-export const linesOf = (form: FormRecord): Rec[] => (Array.isArray(form[LINES]) ? form[LINES] : [])
+export const linesOf = gridOf(LINES)
 export const realLines = (form: FormRecord): Rec[] => linesOf(form).filter(isLine)
 
 /** Stored lines carry their item texts under `name`, `model` and `Units`. */

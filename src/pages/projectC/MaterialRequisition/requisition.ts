@@ -2,6 +2,7 @@
 // item becomes a line, what a stock answer changes on a line, the warehouse and quantity rules
 // of a line while it is edited, and the seven line checks before saving.
 import { GRID_KEY, isBlank, type FormRecord, type PageScheme } from '../../../common/custompage'
+import { gridOf, holdsAnyOf } from '../../../common/warehouse/documentForm'
 import type { TagTable } from '../../../common/tags'
 import { cleanQty } from '../../../common/qty'
 import { parseQty } from '../../../common/numbers'
@@ -60,9 +61,9 @@ export const REFERENCE_TYPES = ['编码', '生产计划'].map((t) => ({ value: t
 const LINE_COLUMNS = Object.keys(REQUISITION_SCHEME[LINES]).filter((k) => k !== GRID_KEY)
 
 /** A line that would be posted (a stored requisition without lines converts to one empty row). */
-export const isLine = (line: Rec | null | undefined): boolean => !!line && LINE_COLUMNS.some((k) => !isBlank(line[k]))
+export const isLine = holdsAnyOf(LINE_COLUMNS)
 
-export const linesOf = (form: FormRecord): Rec[] => (Array.isArray(form?.[LINES]) ? form[LINES] : [])
+export const linesOf = gridOf(LINES)
 
 /** The issue state of a requisition as its list tag; "未出库" and anything else show a red "待出库". */
 export const REQUISITION_STATE: TagTable = {

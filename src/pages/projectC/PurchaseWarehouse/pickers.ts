@@ -1,6 +1,6 @@
 // The four source pickers of a purchase receipt, as data: what each lists, how it pages, which
 // taps it refuses (in order), and how a picked line or row becomes a receipt line.
-import type { BackEndRecord } from '../../../common/basic'
+import { isBlank, type BackEndRecord } from '../../../common/basic'
 import { cleanQty } from '../../../common/qty'
 import { UNTICK, tickRules, type MapContext, type SourcePickerSpec } from '../../../common/warehouse/picker'
 
@@ -93,7 +93,7 @@ export const PICKERS: Record<'D' | 'T' | 'L' | 'C', SourcePickerSpec> = {
       F_Model: line.model,
       F_Units: line.Units,
       // the quantity its card shows, unless the line carries a quantity to receive itself
-      F_ActualQuantity: line.F_ActualQuantity === undefined || line.F_ActualQuantity === null || line.F_ActualQuantity === '' ? line.F_TotalQuantity : line.F_ActualQuantity,
+      F_ActualQuantity: isBlank(line.F_ActualQuantity) ? line.F_TotalQuantity : line.F_ActualQuantity,
       F_Money: line.F_TotalPrice,
       F_FormId: line.ID,
       F_FormType: '采购退货单',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { HEAD, LINES, pickerTarget, receiptBody, receiptCheck, lineRemoved, takePick, type ExtensionField } from './receipt'
+import { HEAD, LINES, pickerTarget, receiptBody, lineRemoved, takePick, type ExtensionField } from './receipt'
 
 type Rec = Record<string, any>
 
@@ -68,14 +68,6 @@ describe('removing a line', () => {
 })
 
 describe('saving', () => {
-  it.each([
-    [[], '入库明细不能为空'],
-    [[{}], '入库明细不能为空'],
-    [[line('a')], null],
-  ])('lines %j: %s', (lines, want) => {
-    expect(receiptCheck(form(lines))).toBe(want)
-  })
-
   it('adds the header and line extension values with their JSON texts, keeping the header order', () => {
     const headerExt = [{ Id: 'w', Type: 'input', Show: 1, Value: 'SF1' }]
     const f = form([{}, line('a', { Extenddetials: [{ Id: 'batch', Type: 'input', Value: 'B1' }] })], { Extendlist: headerExt })

@@ -2,6 +2,7 @@
 // hand-back joins the lines, removing a line, the check before saving and the save body with
 // the extension fields.
 import type { BackEndRecord } from '../../../common/basic'
+import { gridOf, holdsAnyOf } from '../../../common/warehouse/documentForm'
 import { COPY, unique } from '../../../common/mixins'
 import { GRID_KEY, type FormRecord, type PageScheme } from '../../../common/custompage'
 import { HEADER_EXTENSION, LINE_EXTENSION, extensionsOf, ownExtensions, withExtensions, type ExtensionField } from '../../../common/warehouse/extension'
@@ -53,9 +54,9 @@ export const LINE_LIST = 'ExtendDetial'
 const blank = (v: unknown) => v === undefined || v === null || v === '' || (Array.isArray(v) && !v.length)
 
 /** A line that would be posted: one with any column filled (a stored receipt's empty line is none). */
-export const isLine = (line: Rec | null | undefined): boolean => !!line && LINE_COLUMNS.some((k) => !blank(line[k]))
+export const isLine = holdsAnyOf(LINE_COLUMNS, blank)
 
-export const linesOf = (form: FormRecord): Rec[] => (Array.isArray(form[LINES]) ? form[LINES] : [])
+export const linesOf = gridOf(LINES)
 export const realLines = (form: FormRecord): Rec[] => linesOf(form).filter(isLine)
 
 export type PickerTarget = { url: string; param: { type: string; F_Supplier: string } } | { refusal: string }
@@ -88,11 +89,6 @@ export function takePick(form: FormRecord, picked: Rec[], headers: Rec[]): void 
 /** After a line is removed: with the last real line gone the supplier is free again. */
 export function lineRemoved(gone: Rec, form: FormRecord): void {
   if (isLine(gone) && !realLines(form).length) form[HEAD].F_Supplier = ''
-}
-
-/** The check after the scheme's: a receipt needs lines that would be posted. */
-export function receiptCheck(form: FormRecord): string | null {
-  return realLines(form).length ? null : '入库明细不能为空'
 }
 
 const SAVE_KEYS = { head: 'strbMS_Base_PurchaseWarehouseEntity', lines: 'strbMS_Base_PurchaseWarehouseDetailsList' } as const

@@ -2,6 +2,7 @@
 // becomes a line, the checks before saving (header date, lines, then two passes over the lines
 // with running totals per out-warehouse and item) and the list's status tag.
 import { GRID_KEY, isBlank, type FormRecord, type PageScheme } from '../../../common/custompage'
+import { gridOf, holdsAnyOf } from '../../../common/warehouse/documentForm'
 import type { TagTable } from '../../../common/tags'
 import type { StockOption } from '../../../common/warehouse/lookups'
 import { parseQty } from '../../../common/numbers'
@@ -55,9 +56,9 @@ export const TRANSFER_SCHEME: PageScheme = {
 const LINE_COLUMNS = Object.keys(TRANSFER_SCHEME[LINES]).filter((k) => k !== GRID_KEY)
 
 /** A line that would be posted (a stored transfer without lines converts to one empty row). */
-export const isLine = (line: Rec | null | undefined): boolean => !!line && LINE_COLUMNS.some((k) => !isBlank(line[k]))
+export const isLine = holdsAnyOf(LINE_COLUMNS)
 
-export const linesOf = (form: FormRecord): Rec[] => (Array.isArray(form?.[LINES]) ? form[LINES] : [])
+export const linesOf = gridOf(LINES)
 
 export const TRANSFER_STATUS: TagTable = { rules: [['草稿', '草稿', 'orange']], otherwise: ['发布', 'red'], compare: 'text' }
 

@@ -1,6 +1,7 @@
 // The material issue's own rules: its page scheme, the issue QR payload's targets, how a
 // requisition line becomes an issue line and what its look-ups fill in, and the two line checks.
 import { GRID_KEY, isBlank, type FormRecord, type PageScheme } from '../../../common/custompage'
+import { gridOf, holdsAnyOf } from '../../../common/warehouse/documentForm'
 import type { TagTable } from '../../../common/tags'
 import { HTTP_GET } from '../../../common/mixins'
 import { cleanQty } from '../../../common/qty'
@@ -53,8 +54,8 @@ export const SHOWN_FIELDS = [
 
 const LINE_COLUMNS = Object.keys(ISSUE_SCHEME[LINES]).filter((k) => k !== GRID_KEY)
 
-export const isLine = (line: Rec | null | undefined): boolean => !!line && LINE_COLUMNS.some((k) => !isBlank(line[k]))
-export const linesOf = (form: FormRecord): Rec[] => (Array.isArray(form?.[LINES]) ? form[LINES] : [])
+export const isLine = holdsAnyOf(LINE_COLUMNS)
+export const linesOf = gridOf(LINES)
 
 export const ISSUE_STATUS: TagTable = { rules: [['草稿', '草稿', 'red'], ['发布', '发布', 'green']], compare: 'text' }
 

@@ -34,14 +34,15 @@ describe('requisition picker of an issue', () => {
     const picker = await open()
     expect(JSON.parse(JSON.stringify(get.mock.calls[0][1]))).toMatchObject({ queryJson: '{"F_State":"未出库","F_ReleaseState":"发布"}' })
     const [first, second] = picker.lp.list
-    await picker.toggle(second)
-    await picker.toggle(first)
-    await picker.toggle(second)
+    await picker.picker.open(second, 1)
+    await picker.picker.open(first, 0)
+    await picker.picker.open(second, 1)
     expect(get.mock.calls.filter((c) => c[0] === '/MaterialRequisition/form').map((c) => c[1])).toEqual(['mr-2', 'mr-1'])
-    picker.check(picker.linesOf(second)[0])
-    picker.check(picker.linesOf(first)[1])
-    picker.check(picker.linesOf(first)[0])
-    picker.check(picker.linesOf(first)[0])
+    const tick = (req: typeof first, i: number, n: number) => picker.picker.check(req, i, picker.picker.linesOf(i)[n])
+    tick(second, 1, 0)
+    tick(first, 0, 1)
+    tick(first, 0, 0)
+    tick(first, 0, 0)
     picker.confirm()
     expect(EMIT).toHaveBeenCalledWith('material', [
       { F_Id: 'a2', checked: true, F_DocumentNumber: 'LL-1' },
@@ -54,8 +55,8 @@ describe('requisition picker of an issue', () => {
 
   it('leaving without a confirm drops the event; a pull-down forgets lines and ticks', async () => {
     const picker = await open()
-    await picker.toggle(picker.lp.list[0])
-    picker.check(picker.linesOf(picker.lp.list[0])[0])
+    await picker.picker.open(picker.lp.list[0], 0)
+    picker.picker.check(picker.lp.list[0], 0, picker.picker.linesOf(0)[0])
     await picker.pullDown()
     expect(picker.picked()).toEqual([])
     runPageHooks('unload')

@@ -2,6 +2,7 @@
 // what the stock look-ups fill in, the six line checks, and the save body with the extension
 // values and the stored lines that left the form.
 import { toRaw } from 'vue'
+import { gridOf, holdsAnyOf } from '../../../common/warehouse/documentForm'
 import { GRID_KEY, isBlank, type FormRecord, type PageScheme } from '../../../common/custompage'
 import { cleanQty } from '../../../common/qty'
 import { parseQty } from '../../../common/numbers'
@@ -67,8 +68,8 @@ export const LOWER_FIELDS = ['F_WarehouseNumber', 'F_Quantity', 'F_CumulativeDel
 const LINE_COLUMNS = Object.keys(SALES_ISSUE_SCHEME[LINES]).filter((k) => k !== GRID_KEY)
 
 /** An entry of the grid that is a line (a stored issue without lines converts to one empty row). */
-export const isLine = (line: Rec | null | undefined): boolean => !!line && LINE_COLUMNS.some((k) => !isBlank(line[k]))
-export const linesOf = (form: FormRecord): Rec[] => (Array.isArray(form?.[LINES]) ? form[LINES] : [])
+export const isLine = holdsAnyOf(LINE_COLUMNS)
+export const linesOf = gridOf(LINES)
 
 /** The delivery note a line comes from, as far as the line needs it. */
 export interface NoteHead {

@@ -2,11 +2,12 @@
 import { useListPage, type ListPage } from '../../../common/listPage'
 import { fetchWarehouseNameOptions } from '../../../common/warehouse/lookups'
 import type { TagTable } from '../../../common/tags'
+import { isBlank } from '../../../common/basic'
 
 export const FROZEN: TagTable = { rules: [['0', '未冻结', 'orange'], ['1', '冻结', 'red']], compare: 'text' }
 
 /** A quantity as stored; a missing or empty one shows 0. */
-export const qty = (v: unknown): string | number => (v === undefined || v === null || v === '' ? 0 : (v as string | number))
+export const qty = (v: unknown): string | number => (isBlank(v) ? 0 : (v as string | number))
 
 /** The card's lines, in order: two texts, then the quantities. */
 export const STOCK_LINES = [
