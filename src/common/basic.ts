@@ -25,6 +25,11 @@ export function isBlank(v: unknown): v is undefined | null | '' {
   return v === undefined || v === null || v === ''
 }
 
+/** A value as text for display and keys: absent and null give the empty text. */
+export function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
 /** Absent, null, empty text, 0 and false: the values left out of addresses and request forms. */
 export function isFalseLike(v: unknown): boolean {
   return isBlank(v) || v === 0 || v === false

@@ -8,6 +8,7 @@ import { CONVERT, GET_GLOBAL, HTTP_GET, OFF, ON, TOAST } from './mixins'
 import { dictionaryOptions, type FormRecord, type Option, type PageScheme } from './custompage'
 import { displayField, LOAD_LABEL } from './listPage'
 import { latestGuard } from './formLines'
+import { textOf as str } from './basic'
 
 export const FOLLOW_TABLE = 'BMS_Base_FollowRecord'
 export const SALES_TRACK_EVENT = 'Sales-track'
@@ -42,7 +43,6 @@ export interface FollowEntry {
 }
 
 const LIST_FIELDS = { F_FollowTime: { type: 'datetime', dateformat: '0' }, F_FollowMode: { type: 'select' } }
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
  * The entries of a follow-up list, each decoded once here (not on every render). `dated` shows

@@ -7,6 +7,7 @@ import { LOAD_LABEL } from '../listPage'
 import { sourceOptions, type FormRecord, type Option } from '../custompage'
 import { COMPLAINT_GRID, CUSTOMER_URLS, OPPORTUNITY_GRID, PROJECT_GRID } from './form'
 import { latestGuard } from '../formLines'
+import { textOf as str } from '../basic'
 
 export type SubKind = 'business' | 'article' | 'complaint'
 type Source = 'customers' | 'contract'
@@ -71,7 +72,6 @@ const SOURCE_COLUMNS: Record<Source, [string, string]> = {
   contract: ['f_name', 'f_id'],
 }
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The text of the option whose value equals `value`, compared loosely (a number matches its text); "" for none. */
 export function nameById(options: Option[] | undefined, value: unknown): string {

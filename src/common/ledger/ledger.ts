@@ -6,6 +6,7 @@ import { useListPage, type FieldScheme, type ListPage, type ScrollListApi } from
 import { GRID_KEY, dataSourceRows, dictionaryOptions, rowsToOptions, useCustomPage, type FormRecord, type Option, type PageScheme } from '../custompage'
 import { COPY, HIDE_LOADING, HTTP_GET, LOADING } from '../mixins'
 import { onLoad } from '../../platform/page'
+import { textOf as text } from '../basic'
 
 export interface LedgerFamily {
   listUrl: string
@@ -39,7 +40,6 @@ const CARD_SCHEME: Record<string, FieldScheme> = {
   F_EstimatedEndTime: { type: 'datetime', dateformat: '0' },
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export interface ProjectCard {
   project: string

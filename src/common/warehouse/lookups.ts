@@ -10,6 +10,7 @@
 import { HTTP_GET, GUID } from '../mixins'
 import type { Option } from '../listPage'
 import { dataSourceRows, sourceOptions } from '../custompage/options'
+import { textOf as text } from '../basic'
 
 /** A line's stock warehouse option; requisition lines also keep `title` and the quantity. */
 export interface StockOption extends Option {
@@ -25,7 +26,6 @@ export interface StockLookup {
 type Rec = Record<string, unknown>
 
 const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const amount = (v: unknown) => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0

@@ -3,7 +3,7 @@
 // task pages and the executor names.
 import { tagOf, tagOptions, type Tag, type TagTable } from '../../common/tags'
 import type { Option } from '../../common/listPage'
-import { isBlank } from '../../common/basic'
+import { isBlank, textOf } from '../../common/basic'
 import { parseDate } from '../../common/mixins'
 import { dictionaryOptions } from '../../common/custompage'
 
@@ -145,9 +145,7 @@ export function executorNames(ids: unknown, users: { id: unknown; label: unknown
 }
 
 /** A row value as shown on a card: absent or null as empty text. */
-export function shown(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
+export const shown = textOf
 
 /** "a/b" of two row values, each shown as sent (nothing for absent). */
 export function pair(a: unknown, b: unknown): string {

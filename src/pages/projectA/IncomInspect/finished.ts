@@ -1,6 +1,6 @@
 // The finished-product inspection request: the inspection task rows of one production task row,
 // each with the quantity to inspect; always of the inspection type "成品检验". Its task picker.
-import { isBlank as blank, type BackEndRecord } from '../../../common/basic'
+import { isBlank as blank, type BackEndRecord, textOf as text } from '../../../common/basic'
 import { HTTP_GET } from '../../../common/mixins'
 import { LOAD_LABEL, type ListPage } from '../../../common/listPage'
 import type { ListLinePickerOptions } from '../../../common/listLinePicker'
@@ -49,7 +49,6 @@ export function finishedOptions(): DataSourceMap {
   return { [HEAD]: { F_InspectionType: dictionaryOptions('JYLX') }, [LINES]: { F_OrderType: dictionaryOptions('PlanWorkOrderType') } }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Whatever type was stored, this page posts a finished-product inspection. */
 export function markFinished(form: FormRecord): void {

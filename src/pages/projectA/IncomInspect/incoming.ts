@@ -1,6 +1,6 @@
 // The incoming inspection request: goods that arrived on one arrival notice, line by line with
 // the quantity to inspect and the manufacture and expiry dates; its arrival-line picker.
-import { isBlank as blank, type BackEndRecord } from '../../../common/basic'
+import { isBlank as blank, type BackEndRecord, textOf as text } from '../../../common/basic'
 import { HTTP_GET, unique } from '../../../common/mixins'
 import { LOAD_LABEL, type ListPage } from '../../../common/listPage'
 import type { ListLinePickerOptions } from '../../../common/listLinePicker'
@@ -52,7 +52,6 @@ export function qualifiedSuppliers(): Promise<Option[] | null> {
   return sourceOptions('HeGeSupplier', 'f_name', 'f_id')
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export const lineTitle = (line: Line) => `单据号：${text(line.F_DocumentNo)}`
 

@@ -11,6 +11,7 @@ import { clearHandBack, writeHandBack } from '../../../common/handBack'
 import { LOAD_LABEL, useListPage, type ListPage } from '../../../common/listPage'
 import { onShow } from '../../../platform/page'
 import { NO_REQUEST, type PickedHeader, type SheetVariant } from './sheet'
+import { textOf as str } from '../../../common/basic'
 
 type Row = BackEndRecord
 
@@ -26,7 +27,6 @@ export const pickerVariant = (sheet: SheetVariant): RequestPickerVariant => ({ p
 /** The inventory items by their code: name, model and unit. */
 export type Inventory = Map<string, { name: string; model: string; unit: string }>
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function inventoryOf(rows: Row[]): Inventory {
   const out: Inventory = new Map()

@@ -7,6 +7,7 @@ import { dictionaryOptions } from '../../../common/custompage'
 import type { BackEndRecord } from '../../../common/basic'
 import type { TagTable } from '../../../common/tags'
 import { API, SHEET_EVENT } from './sheet'
+import { textOf as str } from '../../../common/basic'
 
 export const SHEET_STATUS: TagTable = { rules: [['草稿', '草稿', 'orange']], otherwise: ['发布', 'red'], compare: 'text' }
 export const IN_DEVELOPMENT = '开发中，敬请期待...'
@@ -20,7 +21,6 @@ export const TABS = [
 
 const QUERY = { F_DocumentNumber: '', F_InspectionOrderNumber: '', F_InspectionMethod: '' }
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function dateText(v: unknown): string {
   if (v === undefined || v === null || v === '') return ''

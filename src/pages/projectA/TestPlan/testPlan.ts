@@ -4,6 +4,7 @@ import { GRID_KEY, dictionaryOptions, type DataSourceMap, type FormRecord, type 
 import type { ListPageOptions } from '../../../common/listPage'
 import { HIDE_LOADING, HTTP_POST, LOADING, TOAST, isFalseLike } from '../../../common/mixins'
 import type { TagTable } from '../../../common/tags'
+import { textOf as str } from '../../../common/basic'
 
 export const PLAN_EVENT = 'Sales-TestPlan'
 export const HEAD = 'BMS_Production_TestPlan'
@@ -57,7 +58,6 @@ export const ITEM_ROWS: [field: string, label: string, kind: 'select' | 'text', 
   ['F_LowerLimit', '下限', 'text', true],
 ]
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** A plan item made from a picked target row: its own values, an empty environment and limits. */
 export function itemOfTarget(target: Record<string, unknown>): FormRecord {

@@ -6,6 +6,7 @@ import { cleanQty, fix2, qtyOr0 } from '../../../common/numbers'
 import { latestGuard, withOwnCopies } from '../../../common/formLines'
 import { fetchSupplierOptions } from '../../../common/warehouse/lookups'
 import { dictionaryOptions, type DataSourceMap, type FormRecord, type Option, type PageScheme, type SaveBody } from '../../../common/custompage'
+import { textOf as text } from '../../../common/basic'
 
 export const ARRIVAL_EVENT = 'Sales-ArrivalVouch'
 export const HEAD = 'BMS_ArrivalVouch'
@@ -91,7 +92,6 @@ export type ExtensionList = Record<string, unknown>[]
 
 // ---- rows of the form ------------------------------------------------------------------
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function lineTitle(line: ArrivalLine): string {
   return `采购单单号：${text(line.F_OrderNumber)} 存货编码${text(line.F_InventoryCode)}`
