@@ -44,3 +44,11 @@ export function isBlankOrZero(v: unknown): boolean {
 export function isDateOnly(dateformat: unknown): boolean {
   return dateformat === 0 || dateformat === '0' || dateformat === ''
 }
+
+/**
+ * Whether an action's answer (`data` of a successful reply) means the action was done: any
+ * value but the false-like ones. Saves, deletes, switches and workflow actions all decide by it.
+ */
+export function isDone(answer: unknown): boolean {
+  return !isFalseLike(answer)
+}
