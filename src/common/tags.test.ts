@@ -40,6 +40,11 @@ describe('tag tables', () => {
     ['', 0, 'loose', false],
     ['3', 3, 'text', true],
     [null, 'null', 'text', false],
+    [null, '', 'text', true],
+    [undefined, '', 'text', true],
+    ['', '', 'text', true],
+    [0, '', 'text', false],
+    [' ', '', 'text', false],
   ] as const)('%j against the key %j compared %s: %s', (value, key, compare, hit) => {
     expect(matchesKey(value, key, compare)).toBe(hit)
   })

@@ -4,6 +4,7 @@
 //   const KIND: TagTable = { rules: [['2', '返工', 'red'], ['3', '重做', 'orange']], otherwise: ['普通', 'cyan'] }
 //   tagOf(KIND, row.F_Type)   // { text: '返工', color: 'red' } for "2" and for 2
 import type { Option } from './listPage'
+import { isBlank } from './basic'
 
 /** A colour name of the kit's base style sheet. */
 export type TagColor = 'red' | 'orange' | 'yellow' | 'olive' | 'green' | 'cyan' | 'blue' | 'purple' | 'mauve' | 'pink' | 'brown' | 'grey' | 'gray' | 'black'
@@ -42,6 +43,8 @@ function looseEquals(value: unknown, key: Key): boolean {
 }
 
 function textEquals(value: unknown, key: Key): boolean {
+  // a status the back end leaves out or sends as null is the same "nothing yet" as the empty text
+  if (key === '') return isBlank(value)
   if (value === null || value === undefined || typeof value === 'object') return false
   return String(value) === String(key)
 }

@@ -15,7 +15,7 @@ import { useListPage, type ListPage } from '../../../common/listPage'
 import { tagOf } from '../../../common/tags'
 import { DELETE_REFUSED, EDIT_REFUSED, requisitionListOptions, requisitionTag } from './requisitionList'
 import { ITEM_LOADING, useItemPicker, type ItemPicker } from './itemPicker'
-import { TRANSFERRED_TAGS, salesOrderPickerOptions, transferredValue } from './salesOrders'
+import { TRANSFERRED_TAGS, salesOrderPickerOptions } from './salesOrders'
 
 const get = vi.mocked(HTTP_GET)
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -164,9 +164,10 @@ describe('the sales-order picker', () => {
 
   it.each([
     [undefined, '否', 'orange'],
+    [null, '否', 'orange'],
     ['', '否', 'orange'],
     ['PO-1', '是', 'green'],
   ])('shows the transfer %j as %s', (value, text, color) => {
-    expect(tagOf(TRANSFERRED_TAGS, transferredValue(value))).toEqual({ text, color })
+    expect(tagOf(TRANSFERRED_TAGS, value)).toEqual({ text, color })
   })
 })

@@ -7,10 +7,6 @@ import type { TagTable } from '../../../common/tags'
 export const TRANSFERRED_TAGS: TagTable = { rules: [['', '否', 'orange']], otherwise: ['是', 'green'], compare: 'text' }
 
 /** "是" when the order was turned into a production order (any text), else "否". */
-export function transferredValue(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 export function salesOrderPickerOptions(): ListPageOptions {
   return {
     endpoint: '/SaleBook/GetPageListForPurchase',

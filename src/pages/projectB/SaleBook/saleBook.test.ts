@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
+import { mount } from '@vue/test-utils'
+import TqStateTag from '../../../components/taquen-mpui/taquen-ui-mp/state-tag.vue'
 import {
   ORDER_LINES,
   ORDER_TABLE,
+  PROJECT_STATUS_TAG,
   applyContractPick,
   contractLineToOrderLine,
   loadDate,
@@ -149,6 +152,21 @@ describe('order states', () => {
     [undefined, false, ''],
   ])('project row for %j while editing %s', (n, editing, shown) => {
     expect(projectText(n, editing)).toBe(shown)
+  })
+})
+
+describe('project status tag', () => {
+  // the picker echoes a status no rule names; a project without one is new, not a blank pill
+  it.each([
+    ['立项', '启动', 'green'],
+    ['', '新建', 'orange'],
+    [null, '新建', 'orange'],
+    [undefined, '新建', 'orange'],
+    ['结项', '结项', 'blue'],
+  ])('%j shows %s in %s', (status, text, color) => {
+    const w = mount(TqStateTag, { props: { table: PROJECT_STATUS_TAG, value: status, echo: true } })
+    expect(w.text()).toBe(text)
+    expect(w.find('.tq-state-tag').classes().join(' ')).toContain(color)
   })
 })
 
