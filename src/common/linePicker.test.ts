@@ -71,6 +71,16 @@ describe('useLinePicker', () => {
     expect(p.collect(docs)?.lines.map((l) => l.F_Id)).toEqual(['b1'])
   })
 
+  it('tells lines without an id apart by their place', async () => {
+    const load = vi.fn(async (): Promise<Line[] | null> => [{ F_Id: '', F_Count: 1 }, { F_Id: '', F_Count: 2 }, { F_Id: 'x', F_Count: 3 }])
+    const { p } = picker({}, load)
+    await p.open(A, 0)
+    const [first, second] = p.linesOf(0)
+    p.check(A, 0, second)
+    expect([p.ticked(0, first), p.ticked(0, second)]).toEqual([false, true])
+    expect(p.collect([A])?.lines.map((l) => l.F_Count)).toEqual([2])
+  })
+
   it('mixes documents without the one-document rule', async () => {
     const { p } = picker()
     await p.open(A, 0)

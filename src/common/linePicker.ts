@@ -71,7 +71,12 @@ export function useLinePicker<P extends Doc, L extends Doc, Out = L>(options: Li
   /** Ticked lines by "<list place>/<line id>", with the id of their document. */
   const ticks = shallowReactive(new Map<string, string>())
   const boxes = new Map<string, CheckBoxApi>()
-  const tickKey = (index: number, line: L) => `${index}/${lineId(line)}`
+  // a line without an id is told apart by its place among its document's lines, so that one
+  // tap never ticks every id-less line at once
+  const tickKey = (index: number, line: L) => {
+    const id = lineId(line)
+    return id ? `${index}/${id}` : `${index}/#${picker.linesOf(index).indexOf(line)}`
+  }
 
   const picker: LinePicker<P, L, Out> = {
     linesOf: (index) => children.rows[String(index)] ?? [],
