@@ -16,12 +16,18 @@ export type Reference = (typeof REFERENCES)[number]
 /** The hand-back pair both pickers write and the receipt form reads. */
 export const RECEIPT_HANDBACK = 'select-purchase-orders'
 
-/** The picker page of each reference; the defective-sheet picker is named but the app has none. */
-export const PICKER_PAGE: Record<Reference, string> = {
+/**
+ * The picker page of each reference; the defective-sheet picker is named by the back end's
+ * workflow but the app has none, so that reference opens nothing and says so.
+ */
+export const PICKER_PAGE: Record<Reference, string | null> = {
   [FROM_ORDER]: './select-purchase-ordersZh',
   [FROM_SHEET]: './select-purchase-ordersCh',
-  [FROM_DEFECTIVE]: './select-purchase-ordersL',
+  [FROM_DEFECTIVE]: null,
 }
+
+/** The toast of a reference whose picker the app lacks. */
+export const NO_PICKER = '暂不支持该参照类型'
 
 export function isReference(v: unknown): v is Reference {
   return (REFERENCES as readonly unknown[]).includes(v)

@@ -4,7 +4,7 @@ import type { BackEndRecord } from '../../../common/basic'
 import { gridOf, holdsAnyOf } from '../../../common/warehouse/documentForm'
 import { unique } from '../../../common/mixins'
 import { GRID_KEY, fieldsOf, type FormRecord, type PageScheme } from '../../../common/custompage'
-import { PICKER_PAGE, REFERENCES, isReference } from './pickers'
+import { NO_PICKER, PICKER_PAGE, REFERENCES, isReference } from './pickers'
 
 type Rec = BackEndRecord
 
@@ -89,7 +89,9 @@ export type PickerTarget = { url: string; param: { type: string } } | { refusal:
 export function pickerTarget(form: FormRecord): PickerTarget {
   const select: unknown = form[HEAD]?.select
   if (!isReference(select)) return { refusal: '请选择检验类型' }
-  return { url: PICKER_PAGE[select], param: { type: referenceInForce(form) } }
+  const url = PICKER_PAGE[select]
+  if (!url) return { refusal: NO_PICKER }
+  return { url, param: { type: referenceInForce(form) } }
 }
 
 /**

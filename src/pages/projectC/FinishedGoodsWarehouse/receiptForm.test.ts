@@ -160,7 +160,8 @@ describe('"+ 添加"', () => {
     ['the order reference, no lines', '生产执行-检验任务', [], [['./select-purchase-ordersZh', { type: '生产执行-检验任务' }]], []],
     ['the sheet reference over order lines: the sheet picker, told the lines\' source', '成品检验单', [ZH_LINE], [['./select-purchase-ordersCh', { type: '生产执行-检验任务' }]], []],
     ['the order reference over sheet lines', '生产执行-检验任务', [CH_ROW], [['./select-purchase-ordersZh', { type: '成品检验单' }]], []],
-    ['the defective-sheet reference: a page the app lacks', '成品次品处理单', [], [['./select-purchase-ordersL', { type: '成品次品处理单' }]], []],
+    ['the defective-sheet reference: a page the app lacks, said so', '成品次品处理单', [], [], ['暂不支持该参照类型']],
+    ['the defective-sheet reference over order lines', '成品次品处理单', [ZH_LINE], [], ['暂不支持该参照类型']],
     ['no reference over lines', '', [ZH_LINE], [], ['请选择检验类型']],
   ])('%s', async (_n, reference, lines, wantNav, wantToast) => {
     const { doc, tableAdd } = await open('create')
