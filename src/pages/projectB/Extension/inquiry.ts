@@ -22,9 +22,13 @@ export const INQUIRY_SCHEME: PageScheme = {
   [INQUIRY_TABLE]: Object.fromEntries(fields.map((f) => [f, { type: 'text' as const }])),
 }
 
-/** The part of a contact text that can be dialled: digits, "+" and "-"; "" when none. */
+/**
+ * The number a contact text dials: the text less blanks and hyphens when that is digits with an
+ * optional leading "+", else "" (an e-mail, a name or a code like "*#06#" dials nothing).
+ */
 export function dialNumber(contact: unknown): string {
-  return String(contact ?? '').replace(/[^\d+-]/g, '')
+  const number = String(contact ?? '').replace(/[\s-]/g, '')
+  return /^\+?\d+$/.test(number) ? number : ''
 }
 
 /** Dials the contact; a contact with nothing to dial does nothing. */
