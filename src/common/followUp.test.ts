@@ -47,6 +47,20 @@ beforeEach(() => {
 afterEach(() => runPageHooks('unload'))
 
 describe('timeline entries', () => {
+  beforeEach(() => setSession('user', { u1: { name: '张伟' }, u2: { name: 7 } }))
+
+  it.each([
+    ['u1', '张伟'],
+    ['李娜', '李娜'],
+    ['u-unknown', 'u-unknown'],
+    ['u2', 'u2'],
+    [null, ''],
+    [undefined, ''],
+    ['__proto__', '__proto__'],
+  ])('shows the follow-up person %j as %j', (person, shown) => {
+    expect(followEntries([{ F_FollowPerson: person }], MODES)[0].person).toBe(shown)
+  })
+
   it('shows the list date, the mode text (empty for an unknown mode), and no block for empty content', () => {
     const [a, b] = followEntries(
       [
@@ -55,7 +69,7 @@ describe('timeline entries', () => {
       ],
       MODES,
     )
-    expect([a.time, a.mode, a.person, a.place, a.html]).toEqual(['2025年 3月 5日', '电话', 'u1', '厂', '<b>x</b>'])
+    expect([a.time, a.mode, a.person, a.place, a.html]).toEqual(['2025年 3月 5日', '电话', '张伟', '厂', '<b>x</b>'])
     expect([b.time, b.mode, b.html]).toEqual(['', '', ''])
   })
 
@@ -89,6 +103,29 @@ describe('the timeline list', () => {
     expect(other).toHaveBeenCalledTimes(1)
     expect(get).toHaveBeenCalledTimes(2)
     OFF('Sales-track', other)
+  })
+})
+
+describe('the timeline after a failed reload', () => {
+  it('keeps the entries it showed and never shows the empty list for a failure', async () => {
+    get.mockImplementationOnce(async () => ({ BMS_Base_FollowRecord: [{ F_Id: 'x' }, { F_Id: 'y' }] }))
+    const list = useFollowList({ load: loadOpportunityFollows, events: ['Sales-track'] })
+    runPageHooks('load', { id: 'op-1' })
+    await vi.waitFor(() => expect(list.entries).toHaveLength(2))
+    get.mockImplementationOnce(async () => null)
+    await list.pullDown()
+    expect(list.entries.map((e) => e.id)).toEqual(['x', 'y'])
+    get.mockImplementationOnce(async () => ({ BMS_Base_FollowRecord: [] }))
+    await list.refresh()
+    expect([list.entries.length, list.loaded]).toEqual([0, true])
+  })
+
+  it('a first load that fails is not "loaded", so no empty list shows', async () => {
+    get.mockImplementationOnce(async () => null)
+    const list = useFollowList({ load: loadOpportunityFollows, events: [] })
+    runPageHooks('load', { id: 'op-1' })
+    await flush()
+    expect([list.entries.length, list.loaded]).toEqual([0, false])
   })
 })
 

@@ -9,6 +9,7 @@ import { dictionaryOptions, type FormRecord, type Option, type PageScheme } from
 import { displayField, LOAD_LABEL } from './listPage'
 import { latestGuard } from './formLines'
 import { textOf as str } from './basic'
+import { personText } from './users'
 
 export const FOLLOW_TABLE = 'BMS_Base_FollowRecord'
 export const SALES_TRACK_EVENT = 'Sales-track'
@@ -54,7 +55,8 @@ export function followEntries(rows: unknown, modes: Option[], dated = true): Fol
     key: `${i}-${str(row?.F_Id)}`,
     id: str(row?.F_Id),
     time: dated ? displayField(row, 'F_FollowTime', LIST_FIELDS, {}) : str(row?.F_FollowTime),
-    person: str(row?.F_FollowPerson),
+    // the form stores the signed-in user's id; older records may hold a name
+    person: personText(row?.F_FollowPerson),
     mode: displayField(row, 'F_FollowMode', LIST_FIELDS, { F_FollowMode: modes }),
     place: str(row?.F_Place),
     html: str(row?.F_FollowRecord) ? CONVERT(row.F_FollowRecord) : '',
@@ -90,9 +92,9 @@ export function useFollowList(options: FollowListOptions): FollowList {
     loaded: false,
     async refresh() {
       const current = latest.next()
-      list.entries = []
       const rows = await options.load(list.id)
-      // an answer overtaken by a newer load is dropped
+      // an answer overtaken by a newer load is dropped; a failed one (the request layer told
+      // the user) keeps the entries shown, for "暂无数据" would say the record has none
       if (!current() || !rows) return
       list.entries = followEntries(rows, dictionaryOptions('FollowModel'))
       list.loaded = true

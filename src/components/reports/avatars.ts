@@ -2,14 +2,8 @@
 // without a photo with an error; such a bubble shows the kit's default avatar for the user's
 // `img` mark instead of a broken or empty picture.
 import { reactive } from 'vue'
-import { GET_GLOBAL } from '../../common/mixins'
+import { userEntry } from '../../common/users'
 import { defaultAvatar } from '../taquen-mpui/taquen-ui-mp/images'
-
-function imgMark(userId: string): unknown {
-  const users = GET_GLOBAL('user')
-  if (!users || typeof users !== 'object' || !Object.prototype.hasOwnProperty.call(users, userId)) return undefined
-  return (users as Record<string, { img?: unknown } | undefined>)[userId]?.img
-}
 
 /** Bind `onError` in the capture phase on the element around the bubbles (load errors do not bubble). */
 export function useAvatarFallback() {
@@ -22,7 +16,7 @@ export function useAvatarFallback() {
     /** The picture to show for `url`, the avatar address of `userId`. */
     src(url: string, userId: unknown): string {
       if (!url || !failed.has(url)) return url
-      return defaultAvatar(imgMark(String(userId ?? '')))
+      return defaultAvatar(userEntry(String(userId ?? ''))?.img)
     },
   }
 }

@@ -2,12 +2,13 @@
 // rows, paging, side-page values, search object and default-status switch, and the QR entry
 // that opens a scanned production task.
 import { reactive } from 'vue'
-import { GET_GLOBAL, HIDE_LOADING, HTTP_GET, NAV_TO, SET_TITLE, TOAST } from '../../../common/mixins'
+import { HIDE_LOADING, HTTP_GET, NAV_TO, SET_TITLE, TOAST } from '../../../common/mixins'
 import { useTabbedListPage, type ScrollListApi, type TabbedListPage, type TabSpec } from '../../../common/listPage'
 import { scanQrText } from '../../../common/qr'
 import { rowTags, type Tag } from '../../../common/tags'
 import { EXECUTE_STATUS, deviceTags, hubTaskTags } from '../production'
 import type { BackEndRecord } from '../../../common/basic'
+import { userName } from '../../../common/users'
 
 type Row = BackEndRecord
 
@@ -54,12 +55,6 @@ export function applyDefaults(tab: number, search: Record<string, unknown>, quer
 export interface HubRow extends Row {
   tags: Tag[]
   testerName?: string
-}
-
-function userName(id: unknown): string {
-  const map = GET_GLOBAL('user') as Record<string, { name?: string }> | null
-  if (!map || typeof id !== 'string' || !Object.prototype.hasOwnProperty.call(map, id)) return ''
-  return map[id]?.name ?? ''
 }
 
 export function decorate(rows: Row[], tab: number): HubRow[] {
