@@ -222,9 +222,8 @@ export function useRequisitionPage(): RequisitionPage {
   }
 
   function removeLine(index: number) {
-    const next = [...lines()]
-    next.splice(index, 1)
-    replaceLines(next)
+    // lines are drawn by their own identity, so the others stay as they are (open ones open)
+    lines().splice(index, 1)
   }
 
   function batchDemandDate(date: string) {
