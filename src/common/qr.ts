@@ -2,6 +2,7 @@
 // could not run (no camera, the decoder failed to load), so callers only handle a result.
 import { scanCode, type ScanResult } from '../platform/scanner'
 import { SET_STORAGE } from './mixins'
+import { isBlank } from './basic'
 
 export type { ScanResult }
 
@@ -31,10 +32,14 @@ export async function scanQrKept(): Promise<ScanResult | null> {
   return answer
 }
 
-/** A QR payload: a JSON object with a non-empty `type`. */
-export type QrPayload = Record<string, unknown> & { type: string }
+/** A QR payload: a JSON object with a `type` that is there and not empty (of any kind). */
+export type QrPayload = Record<string, unknown> & { type: unknown }
 
-/** The payload in a scanned text: one line, in braces, a JSON object with a non-empty `type`; else null. */
+/**
+ * The payload in a scanned text: one line, in braces, a JSON object with a `type` that is
+ * neither absent, null nor empty; else null. A `type` no reader knows (3, true) is still a
+ * payload: its reader does nothing for it, where an unreadable code is told so.
+ */
 export function qrPayload(text: unknown): QrPayload | null {
   if (typeof text !== 'string' || /[\r\n]/.test(text) || !text.startsWith('{') || !text.endsWith('}')) return null
   let value: unknown
@@ -44,6 +49,5 @@ export function qrPayload(text: unknown): QrPayload | null {
     return null
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null
-  const type = (value as Record<string, unknown>).type
-  return typeof type === 'string' && type !== '' ? (value as QrPayload) : null
+  return isBlank((value as Record<string, unknown>).type) ? null : (value as QrPayload)
 }

@@ -89,6 +89,8 @@ describe('issue list', () => {
   it.each([
     ['{"type":"WarehouseOut","keyValue":"a b"}', null, './single?type=create&keyValue=a%20b'],
     ['{"type":"Other","keyValue":"x"}', null, null],
+    ['{"type":3,"keyValue":"x"}', null, null],
+    ['{"type":{"a":1}}', null, null],
     ['{"keyValue":"x"}', '无法识别此二维码', null],
     ['', '无法识别此二维码', null],
   ])('a scan of %j', async (text, toast, url) => {
