@@ -52,3 +52,14 @@ export function isDateOnly(dateformat: unknown): boolean {
 export function isDone(answer: unknown): boolean {
   return !isFalseLike(answer)
 }
+
+/**
+ * The record with the named keys first, in the given order (those it holds), then its others:
+ * for bodies whose key order a back end may log or sign.
+ */
+export function inKeyOrder<T extends Record<string, unknown>>(record: T, order: readonly string[]): T {
+  const out: Record<string, unknown> = {}
+  for (const k of order) if (Object.prototype.hasOwnProperty.call(record, k)) out[k] = record[k]
+  for (const [k, v] of Object.entries(record)) if (!(k in out)) out[k] = v
+  return out as T
+}

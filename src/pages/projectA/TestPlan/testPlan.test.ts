@@ -101,7 +101,7 @@ describe('the plan form', () => {
       await press(w, '提交保存')
       const [url, body] = post.mock.calls[0] as [string, Record<string, string>]
       expect(url).toBe('/TestPlan/save')
-      expect(Object.keys(body).sort()).toEqual(['strBMS_Production_TestPlanDetails', 'strEntity'])
+      expect(Object.keys(body)).toEqual(['strEntity', 'strBMS_Production_TestPlanDetails'])
       expect(JSON.parse(body.strEntity)).toEqual({ F_Code: 'TP0009', F_Name: '轴承方案', F_EnabledMark: '' })
       const items = JSON.parse(body.strBMS_Production_TestPlanDetails)
       expect(items).toHaveLength(3)
@@ -121,6 +121,7 @@ describe('the plan form', () => {
     await press(w, '提交保存')
     const body = post.mock.calls[0][1] as Record<string, string>
     expect(body.keyValue).toBe('tp-3')
+    expect(Object.keys(body)).toEqual(['strEntity', 'strBMS_Production_TestPlanDetails', 'keyValue'])
     expect(body.strBMS_Production_TestPlanDetails).toBe('[]')
   })
 

@@ -4,7 +4,7 @@ import { GRID_KEY, dictionaryOptions, type DataSourceMap, type FormRecord, type 
 import type { ListPageOptions } from '../../../common/listPage'
 import { HIDE_LOADING, HTTP_POST, LOADING, TOAST, isFalseLike } from '../../../common/mixins'
 import type { TagTable } from '../../../common/tags'
-import { textOf as str } from '../../../common/basic'
+import { inKeyOrder, textOf as str } from '../../../common/basic'
 
 export const PLAN_EVENT = 'Sales-TestPlan'
 export const HEAD = 'BMS_Production_TestPlan'
@@ -38,6 +38,9 @@ export const PLAN_SCHEME: PageScheme = {
 
 /** The items go under their own key, without the usual "Entity" suffix. */
 export const POST_KEYS = { [`str${ITEMS}Entity`]: `str${ITEMS}` }
+
+/** The save body in its order: the plan, its items, then the id when editing. */
+export const planBody = (body: Record<string, unknown>): Record<string, unknown> => inKeyOrder(body, ['strEntity', `str${ITEMS}`, 'keyValue'])
 
 export function planOptions(): DataSourceMap {
   return {

@@ -222,6 +222,7 @@ describe('the body', () => {
     expect(await saveOutcome(req)).toBe('saved')
     const body = post.mock.calls[0][1] as Record<string, string>
     expect(body.keyValue).toBe('dp-1')
+    expect(Object.keys(body)).toEqual(['keyValue', 'strEntity', LINES_KEY])
     const [line] = JSON.parse(body[LINES_KEY])
     expect([line.F_Quantity, line.Extenddetials, line.F_Extenddetial]).toEqual([0, null, 'null'])
     expect(req.page.current[HEAD].F_State).toBe('草稿')

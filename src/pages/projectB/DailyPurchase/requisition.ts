@@ -109,9 +109,8 @@ export function requisitionBody(body: Record<string, unknown>, current: FormReco
     return { ...line, Extenddetials: own, F_Extenddetial: JSON.stringify(own) }
   })
   lines.reverse()
-  const out: Record<string, unknown> = { strEntity: JSON.stringify(head), [LINES_KEY]: JSON.stringify(lines) }
-  if (body.keyValue) out.keyValue = body.keyValue
-  return out
+  // the id, when editing, goes first
+  return { ...(body.keyValue ? { keyValue: body.keyValue } : {}), strEntity: JSON.stringify(head), [LINES_KEY]: JSON.stringify(lines) }
 }
 
 export interface RequisitionPage {

@@ -93,6 +93,7 @@ describe('the supplier form', () => {
     await save(w)
     const body = posted()
     expect(body.keyValue).toBe('sup-1')
+    expect(Object.keys(body)).toEqual(['strEntity', 'strBMS_Base_SupplierContactsList', 'strBMS_Base_SupplierCertificationMaterialsList', 'keyValue'])
     expect(JSON.parse(body.strEntity)).toMatchObject({ F_Id: 'sup-1', F_Address: '江苏省苏州市虎丘区狮山路1号' })
   })
 

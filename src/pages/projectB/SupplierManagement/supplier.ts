@@ -1,4 +1,5 @@
 // Suppliers: the list by category and name, and the supplier form with its region and the
+import { inKeyOrder } from '../../../common/basic'
 // composed full address.
 import { GUID } from '../../../common/mixins'
 import type { FormRecord, PageScheme } from '../../../common/custompage'
@@ -128,7 +129,9 @@ export async function prepareSave(current: FormRecord, loaded: FormRecord | unde
 
 /** The save body: the record, and the two lists the back end keeps with a supplier, posted empty. */
 export function supplierBody(body: Record<string, unknown>): Record<string, unknown> {
-  return { ...body, strBMS_Base_SupplierContactsList: '[]', strBMS_Base_SupplierCertificationMaterialsList: '[]' }
+  const out: Record<string, unknown> = { ...body, strBMS_Base_SupplierContactsList: '[]', strBMS_Base_SupplierCertificationMaterialsList: '[]' }
+  // the id, when editing, goes last
+  return inKeyOrder(out, ['strEntity', 'strBMS_Base_SupplierContactsList', 'strBMS_Base_SupplierCertificationMaterialsList', 'keyValue'])
 }
 
 /** A save answer counts only when it carries data. */
