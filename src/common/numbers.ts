@@ -94,6 +94,11 @@ export function parseQty(v: unknown): number {
   return readQty(v) ?? NaN
 }
 
+/** A typed count where nothing typed counts 0: `parseQty` of anything else (" " and "0x10" give NaN). */
+export function countOr0(v: unknown): number {
+  return isBlank(v) ? 0 : parseQty(v)
+}
+
 /** A typed quantity or price below 0 ("-5"); a text that is no number is not. */
 export function belowZero(v: unknown): boolean {
   return parseQty(v) < 0

@@ -2,6 +2,7 @@
 // the quantity to inspect and the manufacture and expiry dates; its arrival-line picker.
 import { isBlank as blank, type BackEndRecord, textOf as text } from '../../../common/basic'
 import { HTTP_GET, unique } from '../../../common/mixins'
+import { parseQty } from '../../../common/numbers'
 import { LOAD_LABEL, type ListPage } from '../../../common/listPage'
 import type { ListLinePickerOptions } from '../../../common/listLinePicker'
 import { GRID_KEY, sourceOptions, type FormRecord, type Option, type PageScheme } from '../../../common/custompage'
@@ -68,8 +69,8 @@ export const LINE_CHECKS: LineCheck<Line>[] = [
   // a line whose total never came is not known to hold less than is asked for
   { fails: (l) => unknownFigure(l.F_Quantity), message: rowMessage(`的${unknownText('总数量')}`) },
   { fails: (l) => greaterQty(l.F_InspectionApplicationQuantity, l.F_Quantity), message: rowMessage('的报检数量不能大于总数量！') },
-  // the number 0 counts as the text "0"
-  { fails: (l) => blank(l.F_InspectionApplicationQuantity) || String(l.F_InspectionApplicationQuantity) === '0', message: ASK_QTY },
+  // "0", "0.0" and the number 0 alike
+  { fails: (l) => blank(l.F_InspectionApplicationQuantity) || parseQty(l.F_InspectionApplicationQuantity) === 0, message: ASK_QTY },
   { fails: (l) => blank(l.F_ExpirationDate), message: rowMessage('的生产日期和失效日期不能为空！') },
   { fails: (l) => blank(l.F_DateOfManufacture), message: rowMessage('的生产日期和失效日期不能为空！') },
   // "YYYY-MM-DD" texts: their text order is their date order

@@ -22,7 +22,7 @@ describe('the incoming request checks', () => {
     ['"0"', { F_InspectionApplicationQuantity: '0' }, '请填写第2行的报检数量！'],
     ['""', { F_InspectionApplicationQuantity: '' }, '请填写第2行的报检数量！'],
     ['the number 0', { F_InspectionApplicationQuantity: 0 }, '请填写第2行的报检数量！'],
-    ['"0.0"', { F_InspectionApplicationQuantity: '0.0' }, null],
+    ['"0.0" reads as 0 too', { F_InspectionApplicationQuantity: '0.0' }, '请填写第2行的报检数量！'],
     ['"12abc", refused before it is compared', { F_InspectionApplicationQuantity: '12abc' }, '请填写第2行的报检数量！'],
     ['"12abc" with a smaller total', { F_InspectionApplicationQuantity: '12abc', F_Quantity: '1' }, '请填写第2行的报检数量！'],
     ['an empty total is not known, not 0', { F_InspectionApplicationQuantity: '1', F_Quantity: '' }, '第2行的总数量尚未取得！'],
