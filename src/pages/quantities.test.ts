@@ -15,6 +15,7 @@ import * as purchase from './projectB/DailyPurchase/requisition'
 import * as incoming from './projectA/IncomInspect/incoming'
 import * as finished from './projectA/IncomInspect/finished'
 import * as sheet from './projectA/Inspection/sheet'
+import * as note from './projectB/InvoiceOrder/invoiceOrder'
 import { INSPECTION_SCHEME, countsRefused, qualifiedCount } from './projectC/productionwork/inspection'
 
 vi.mock('../common/mixins', async (importOriginal) => ({ ...(await importOriginal<typeof import('../common/mixins')>()), TOAST: vi.fn() }))
@@ -72,6 +73,13 @@ const FAMILIES: Record<string, Family> = {
     notNumber: '须输入数值',
     negative: '第1条记录:销售出库数不能小于0！',
     zero: '第1条记录:销售出库数不能为0！',
+  },
+  // the note refuses a quantity as it is typed, and ships 0 instead
+  'delivery note': {
+    refusal: (t) => (note.calcPrice({ F_Stock: 10, F_CumulativeDeliveryQuantity: 0, F_Quantity: t, F_Money: 2 }).refused ? note.QUANTITY_REFUSED : null),
+    notNumber: note.QUANTITY_REFUSED,
+    negative: note.QUANTITY_REFUSED,
+    zero: null,
   },
   'arrival notice, price with tax': {
     refusal: (t) => arrival.arrivalLineFailure({ [arrival.HEAD]: {}, [arrival.LINES]: [{ F_UnitPriceWithTax: t, F_ActualQuantity: '5' }] }),

@@ -4,7 +4,7 @@
 import type { ExtensionField } from '../../../common/formEngine/extension'
 import { GRID_KEY, isPostedRow, type FormRecord, type PageScheme } from '../../../common/custompage'
 import { COPY, unique } from '../../../common/mixins'
-import { afterDiscount, num, num0, round2, round2Num } from '../../../common/numbers'
+import { afterDiscount, countOr0, num, num0, round2, round2Num } from '../../../common/numbers'
 import { cleanQty } from '../../../common/qty'
 import { rowTags, type Tag, type TagTable } from '../../../common/tags'
 
@@ -157,11 +157,14 @@ export function orderLineToNoteLine(line: OrderLineRow, order: OrderRow): NoteLi
 
 // ---- pricing ----------------------------------------------------------------------------------
 
-/** Whether a quantity can ship: a number from 0 up to what the line has left. */
+/**
+ * Whether a quantity can ship: a decimal from 0 up to what the line has left (a field cleared
+ * while typing ships 0; " ", "0x10" and "1e3" are no quantity).
+ */
 export function quantityFits(line: NoteLine): boolean {
   const stock = num(line.F_Stock)
   const before = num(line.F_CumulativeDeliveryQuantity)
-  const q = num(line.F_Quantity)
+  const q = countOr0(line.F_Quantity)
   if (![stock, before, q].every(Number.isFinite)) return false
   return q >= 0 && cleanQty(before + q) <= stock
 }
