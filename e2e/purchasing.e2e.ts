@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator } from 'playwright-core'
 import { backend, launchBrowser } from './lib'
-import { confirmDialog, formRow, frame, openSignedIn, requestsTo, shown, tapOn, toast } from './frames'
+import { confirmDialog, confirmTitled, formRow, frame, openSignedIn, requestsTo, shown, tapOn, toast } from './frames'
 
 const AV_LIST = 'pages/projectB/ArrivalVouch/list'
 const AV_SINGLE = 'pages/projectB/ArrivalVouch/single'
@@ -83,6 +83,13 @@ describe('arrival notices', () => {
 
     await pickFirst(form, '运输方式')
     await backend.clearLog()
+    // a quantity below 0 is priced as typed but refused at save, and nothing is posted
+    await formRow(second, '实际到货数量').locator('input').fill('-5')
+    await expect.poll(() => value('总计')).toBe('50.85')
+    await tapOn(page, form.locator('.detail-buttons button', { hasText: '提交保存' }))
+    await confirmTitled(page, '表单验证失败', '第2行实际到货数量不能小于0！')
+    await formRow(second, '实际到货数量').locator('input').fill('3')
+    await expect.poll(() => value('总计')).toBe('150.29')
     await tapOn(page, form.locator('.detail-buttons button', { hasText: '提交保存' }))
     await confirmDialog(page, '确定要提交本页表单内容吗？')
 
@@ -104,6 +111,9 @@ describe('arrival notices', () => {
     await expect.poll(() => first.innerText()).toContain(`单据号：${head.F_DocumentNo}`)
     await expect(first.innerText()).resolves.toContain('供应商：恒力轴承有限公司')
     await expect(first.innerText()).resolves.toContain('运输方式：物流')
+    // nobody has billed or paid the new notice yet: it says nothing rather than "已开票 已付款"
+    expect([head.F_BillingStatus, head.F_PaymentStatus]).toEqual(['', ''])
+    await expect(first.locator('.tq-tag').count()).resolves.toBe(0)
   })
 
   it('refuses "编辑" on a published notice, which still opens for viewing without buttons', async () => {

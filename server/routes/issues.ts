@@ -20,8 +20,8 @@ export interface StockView {
   available(code: string, warehouse?: string): number
 }
 
-/** A quantity as the warehouse documents' checks read it: a whole decimal text, nothing else. */
-export const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
+/** A quantity as the warehouse documents' checks read it: a whole decimal text (no exponent), nothing else. */
+export const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
 const RELEASED = '发布'
 
 /** The inventory items the code picker pages through: those the stock knows, then some without stock. */

@@ -268,7 +268,8 @@ function seedPurchasing(db: Db): void {
       Extenddetials: EXTEND_LINE.map((e) => ({ ...e })),
     }))
     const total = lines.reduce((s, l) => s + Number(l.F_TotalMoney), 0)
-    const discount = Number(order.discount || 0)
+    // an order without a whole discount has none: the amount after it is the total
+    const discount = order.discount ? Number(order.discount) : 100
     notices.set(`av-${i + 1}`, {
       row: {
         F_ID: `av-${i + 1}`,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { balanced, cleanQty, fix2, intPart, leadNum, num, num0, qtyOr0, readQty, round2, yuanText } from './numbers'
+import { afterDiscount, balanced, belowZero, cleanQty, countOr0, fix2, intPart, leadNum, num, num0, qtyOr0, readQty, round2, yuanText } from './numbers'
 
 describe('round2', () => {
   it.each([
@@ -49,7 +49,9 @@ describe('readQty', () => {
     [' 3.5 ', 3.5],
     ['-2', -2],
     ['.5', 0.5],
-    ['1e2', 100],
+    ['1e2', null],
+    ['1.2.3', null],
+    ['00', 0],
     [7, 7],
     ['', null],
     ['  ', null],
@@ -66,6 +68,37 @@ describe('readQty', () => {
 
   it('counts what is not a number as 0', () => {
     expect([qtyOr0(''), qtyOr0('x'), qtyOr0(undefined), qtyOr0('4')]).toEqual([0, 0, 0, 4])
+  })
+
+  it('counts nothing typed as 0, and a text that is no decimal as no number', () => {
+    expect([countOr0(''), countOr0(null), countOr0(undefined), countOr0(' 4 ')]).toEqual([0, 0, 0, 4])
+    expect([countOr0(' '), countOr0('0x10'), countOr0('1e3')].every(Number.isNaN)).toBe(true)
+  })
+
+  it.each([
+    ['-5', true],
+    [-0.1, true],
+    ['0', false],
+    ['-0', false],
+    ['-1e3', false],
+    ['', false],
+    ['-x', false],
+  ])('belowZero(%j) is %j', (v, want) => expect(belowZero(v)).toBe(want))
+})
+
+describe('afterDiscount', () => {
+  it.each([
+    [undefined, 87.2],
+    [null, 87.2],
+    ['', 87.2],
+    ['90', 78.48],
+    [0, 0],
+  ])('discount %j of 87.20 leaves %j', (discount, want) => {
+    expect(round2(afterDiscount(87.2, discount, num))).toBe(round2(want))
+  })
+
+  it('reads a given discount by the family\'s rule', () => {
+    expect(afterDiscount(100, '95.7', intPart)).toBe(95)
   })
 })
 

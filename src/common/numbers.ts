@@ -1,6 +1,8 @@
 // Reading amounts, prices, discounts and quantities that come as texts, and the one rounding
 // rule for money. Two readings: `num`/`num0` take what `Number` takes ("" is 0, " 7 " is 7);
-// `readQty`/`qtyOr0` take a number only when the whole trimmed text is one decimal number.
+// `readQty`/`qtyOr0` take a number only when the whole trimmed text is one finite decimal.
+import { isBlank } from './basic'
+
 export { cleanQty } from './qty'
 
 /** A value read as a number: null and "" count 0; a missing member or a text that is no number give NaN. */
@@ -51,10 +53,11 @@ export function yuanText(v: unknown): string {
   return v === undefined || v === null || v === '' ? '' : `${String(v)}元`
 }
 
-// one decimal number, optionally signed and with an exponent; nothing else around it
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
+// one plain decimal, optionally signed; nothing else around it. No exponent: nobody types
+// "1e3" for a thousand, and a form that shows "1e3" must not post 1000
+const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/
 
-/** A number only when the whole trimmed text is one ("12", " 3.5 ", "-1e2"); else null. */
+/** A number only when the whole trimmed text is one finite decimal ("12", " 3.5 ", "-2"); else null. */
 export function readQty(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null
   if (typeof value !== 'string') return null
@@ -85,8 +88,26 @@ export function balanced(a: number, b: number): boolean {
 
 /**
  * A typed quantity as the line checks read it: `readQty`, with NaN for no number (" 12 " gives
- * 12; "12abc" and "" give NaN).
+ * 12; "12abc", "1e3" and "" give NaN).
  */
 export function parseQty(v: unknown): number {
   return readQty(v) ?? NaN
+}
+
+/** A typed count where nothing typed counts 0: `parseQty` of anything else (" " and "0x10" give NaN). */
+export function countOr0(v: unknown): number {
+  return isBlank(v) ? 0 : parseQty(v)
+}
+
+/** A typed quantity or price below 0 ("-5"); a text that is no number is not. */
+export function belowZero(v: unknown): boolean {
+  return parseQty(v) < 0
+}
+
+/**
+ * An amount after a whole-order discount given in percent: an empty discount means none, so the
+ * amount stays whole. `read` is the family's reading of a discount that is given.
+ */
+export function afterDiscount(total: number, discount: unknown, read: (v: unknown) => number): number {
+  return isBlank(discount) ? total : (read(discount) * total) / 100
 }

@@ -25,6 +25,12 @@ describe('tag tables', () => {
     expect(tagOf(STATUS, value)?.text).toBe(text)
   })
 
+  it('a blank-untagged table gives a value nobody gave no tag, and anything else its otherwise', () => {
+    const table = { ...STATUS, blankUntagged: true }
+    expect([undefined, null, ''].map((v) => tagOf(table, v))).toEqual([null, null, null])
+    expect([' ', 0].map((v) => tagOf(table, v)?.text)).toEqual(['未开始', tagOf(STATUS, 0)?.text])
+  })
+
   it('a value outside a table without otherwise has no tag', () => {
     expect(tagOf(TYPE, '9')).toBeNull()
     expect(tagText(TYPE, '9')).toBe('')

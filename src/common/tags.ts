@@ -23,6 +23,8 @@ export interface TagTable {
   rules: readonly TagRule[]
   /** The tag of any other value; without it another value has no tag. */
   otherwise?: readonly [text: string, color: TagColor]
+  /** A value nobody has given (absent, null, "") matches no rule and gets no `otherwise` either. */
+  blankUntagged?: boolean
   /**
    * "loose" (the default): a number or a flag is compared with the key by numeric value (3 and
    * "3" match the key "3", 3 also matches "03"), two texts as texts (" 3" does not match "3");
@@ -57,6 +59,7 @@ export function matchesKey(value: unknown, keys: Key | readonly Key[], compare: 
 
 /** The tag of a value: the first matching rule, else the table's `otherwise`, else null. */
 export function tagOf(table: TagTable, value: unknown): Tag | null {
+  if (table.blankUntagged && isBlank(value)) return null
   for (const [keys, text, color] of table.rules) {
     if (matchesKey(value, keys, table.compare)) return { text, color }
   }

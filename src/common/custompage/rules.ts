@@ -1,6 +1,7 @@
 // The sixteen field checks shared by page schemes and back-end designed forms, and the
 // one way a value is turned into text before it is checked.
 import { isBlank } from '../basic'
+import { readQty } from '../numbers'
 
 export type RuleName =
   | 'NotNull'
@@ -32,9 +33,9 @@ export const PHONE_PATTERN = /^[+0-9- ]*$/
 export const MOBILE_PATTERN = /^1[0-9]{10}$/
 export const URL_PATTERN = /^[a-zA-z]+:\/\/[^\s]*$/
 
-/** Reads as a number the way the language does: blanks alone are zero, "0x1f" and "Infinity" count. */
+/** One finite decimal as the whole trimmed text, read as every typed quantity is ("3", " 2.50 ", "-5"; not " ", "0x10", "Infinity", "1e3"). */
 export function isNumeric(text: string): boolean {
-  return !Number.isNaN(Number(text))
+  return readQty(text) !== null
 }
 
 const empty = (t: string) => t.length === 0

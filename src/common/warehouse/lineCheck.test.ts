@@ -10,11 +10,10 @@ describe('parseQty', () => {
     ['.5', 0.5],
     ['-3', -3],
     [7, 7],
-    ['1e3', 1000],
     [0, 0],
   ])('%j is the quantity %j', (v, n) => expect(parseQty(v)).toBe(n))
 
-  it.each(['12abc', 'abc', '', ' ', '0x10', '1.2.3', '1,5', null, undefined, Infinity, NaN, {}])('%j is no quantity', (v) => {
+  it.each(['12abc', 'abc', '', ' ', '0x10', '1e3', '1.2.3', '1,5', null, undefined, Infinity, NaN, {}])('%j is no quantity', (v) => {
     expect(parseQty(v)).toBeNaN()
   })
 })
@@ -35,8 +34,9 @@ describe('predicates', () => {
     ['10', 10, false],
     ['12abc', 10, false],
     [10, 'abc', false],
-    [1, '', true],
+    [1, '', false],
     ['', 0, false],
+    [1, -2, true],
     [' 11 ', '10', true],
   ])('greaterQty(%j, %j) is %j', (a, b, want) => expect(greaterQty(a, b)).toBe(want))
 

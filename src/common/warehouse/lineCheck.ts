@@ -53,23 +53,30 @@ export const emptyOrZero = (v: unknown): boolean => isBlank(v) || v === 0
 /** A value that is no quantity; blank counts as none. */
 export const notQty = (v: unknown): boolean => Number.isNaN(parseQty(v))
 
-/** The value as a quantity for comparing: blank counts 0, no number gives NaN. */
-export const comparedQty = (v: unknown): number => (isBlank(v) ? 0 : parseQty(v))
+export { belowZero } from '../numbers'
 
-/** a > b as quantities; a side that is no number never fails. */
+/**
+ * A figure a line is held against (a stock figure, a note's quantity) that is not known: its
+ * look-up never answered or failed, or it is no number. Counting it 0 would say "more than the
+ * stock" of a line that may well fit.
+ */
+export const unknownFigure = notQty
+
+/** The message of a figure that is not known yet, by its title ("库存数量尚未取得！"). */
+export const unknownText = (title: string): string => `${title}尚未取得！`
+
+/** a > b as quantities; a side that is no number (a blank too) never fails: its own check says so. */
 export function greaterQty(a: unknown, b: unknown): boolean {
-  const x = comparedQty(a)
-  const y = comparedQty(b)
-  return !Number.isNaN(x) && !Number.isNaN(y) && x > y
+  return parseQty(a) > parseQty(b)
 }
 
 /** Running totals per key, without binary noise (0.1 + 0.2 is 0.3). */
 export class RunningTotals {
   private sums = new Map<string, number>()
 
-  /** Adds a quantity (no number adds nothing) and gives the key's new total. */
+  /** Adds a quantity (a blank or no number adds nothing) and gives the key's new total. */
   add(key: string, qty: unknown): number {
-    const n = comparedQty(qty)
+    const n = parseQty(qty)
     const sum = cleanQty((this.sums.get(key) ?? 0) + (Number.isNaN(n) ? 0 : n))
     this.sums.set(key, sum)
     return sum

@@ -5,7 +5,7 @@ import { HTTP_GET } from '../../../common/mixins'
 import { LOAD_LABEL, type ListPage } from '../../../common/listPage'
 import type { ListLinePickerOptions } from '../../../common/listLinePicker'
 import { GRID_KEY, dictionaryOptions, type DataSourceMap, type FormRecord, type PageScheme } from '../../../common/custompage'
-import { notQty, rowMessage, type LineCheck } from '../../../common/warehouse/lineCheck'
+import { belowZero, notQty, rowMessage, type LineCheck } from '../../../common/warehouse/lineCheck'
 import { REQUEST_EVENT } from './incoming'
 import type { Line, RequestKind } from '../../../components/quality/requestKind'
 import { requestPrecheck } from './requestCheck'
@@ -63,6 +63,7 @@ export const lineTitle = (line: Line) => `生产订单号：${text(line.F_Produc
 export const LINE_CHECKS: LineCheck<Line>[] = [
   // a typed "0" is a quantity; nothing or a text that is no number is not
   { fails: (l) => blank(l.F_Quantity) || notQty(l.F_Quantity), message: (n) => `请填写${rowMessage('的数量！')(n)}` },
+  { fails: (l) => belowZero(l.F_Quantity), message: rowMessage('的数量不能小于0！') },
 ]
 
 /** As the incoming request's: no posted line is the form check dialog's, a failing line is toasted. */

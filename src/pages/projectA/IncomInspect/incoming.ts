@@ -2,11 +2,12 @@
 // the quantity to inspect and the manufacture and expiry dates; its arrival-line picker.
 import { isBlank as blank, type BackEndRecord, textOf as text } from '../../../common/basic'
 import { HTTP_GET, unique } from '../../../common/mixins'
+import { parseQty } from '../../../common/numbers'
 import { LOAD_LABEL, type ListPage } from '../../../common/listPage'
 import type { ListLinePickerOptions } from '../../../common/listLinePicker'
 import { GRID_KEY, sourceOptions, type FormRecord, type Option, type PageScheme } from '../../../common/custompage'
 import { fetchSupplierOptions } from '../../../common/warehouse/lookups'
-import { greaterQty, notQty, rowMessage, type LineCheck } from '../../../common/warehouse/lineCheck'
+import { belowZero, greaterQty, notQty, rowMessage, unknownFigure, unknownText, type LineCheck } from '../../../common/warehouse/lineCheck'
 import type { Line, RequestKind } from '../../../components/quality/requestKind'
 import { requestPrecheck } from './requestCheck'
 
@@ -64,9 +65,12 @@ const ASK_QTY = (n: number) => `请填写${askQty(n)}`
 export const LINE_CHECKS: LineCheck<Line>[] = [
   // a quantity that is no number cannot be compared, and would be posted as typed
   { fails: (l) => !blank(l.F_InspectionApplicationQuantity) && notQty(l.F_InspectionApplicationQuantity), message: ASK_QTY },
+  { fails: (l) => belowZero(l.F_InspectionApplicationQuantity), message: rowMessage('的报检数量不能小于0！') },
+  // a line whose total never came is not known to hold less than is asked for
+  { fails: (l) => unknownFigure(l.F_Quantity), message: rowMessage(`的${unknownText('总数量')}`) },
   { fails: (l) => greaterQty(l.F_InspectionApplicationQuantity, l.F_Quantity), message: rowMessage('的报检数量不能大于总数量！') },
-  // the number 0 counts as the text "0"
-  { fails: (l) => blank(l.F_InspectionApplicationQuantity) || String(l.F_InspectionApplicationQuantity) === '0', message: ASK_QTY },
+  // "0", "0.0" and the number 0 alike
+  { fails: (l) => blank(l.F_InspectionApplicationQuantity) || parseQty(l.F_InspectionApplicationQuantity) === 0, message: ASK_QTY },
   { fails: (l) => blank(l.F_ExpirationDate), message: rowMessage('的生产日期和失效日期不能为空！') },
   { fails: (l) => blank(l.F_DateOfManufacture), message: rowMessage('的生产日期和失效日期不能为空！') },
   // "YYYY-MM-DD" texts: their text order is their date order

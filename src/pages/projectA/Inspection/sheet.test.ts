@@ -109,6 +109,8 @@ describe('the save checks, in order', () => {
     ['balanced with an empty destroyed count', { F_IndexInspectionQuantity: '10', F_Qualified: '9', F_Unqualified: '1', F_Destruction: '' }, null],
     ['"9" against "10" read as numbers', { F_IndexInspectionQuantity: '10', F_Qualified: '9', F_Unqualified: '', F_Destruction: 1 }, null],
     ['合格 "0" although balanced', { F_IndexInspectionQuantity: '10', F_Qualified: '0', F_Unqualified: '10', F_Destruction: 0 }, 2],
+    ['合格 "0.0", read as 0 as well', { F_IndexInspectionQuantity: '10', F_Qualified: '0.0', F_Unqualified: '10', F_Destruction: 0 }, 2],
+    ['a 不合格 below 0 that balances', { F_IndexInspectionQuantity: '10', F_Qualified: '5', F_Unqualified: '-1', F_Destruction: 6 }, 2],
     ['合格 empty although balanced', { F_IndexInspectionQuantity: '0', F_Qualified: '', F_Unqualified: '', F_Destruction: '' }, 2],
     ['合格 above the quantity', { F_IndexInspectionQuantity: '10', F_Qualified: '11', F_Unqualified: '', F_Destruction: -1 }, 2],
     ['不合格 above the quantity', { F_IndexInspectionQuantity: '10', F_Qualified: '1', F_Unqualified: '12', F_Destruction: '' }, 2],

@@ -3,7 +3,7 @@
 // destroyed count) and the save checks that the counts balance. The incoming sheet and the
 // finished-product sheet are one page family; a variant names what differs.
 import { TOAST, unique } from '../../../common/mixins'
-import { balanced, cleanQty, num, num0 } from '../../../common/numbers'
+import { balanced, cleanQty, countOr0, num0 } from '../../../common/numbers'
 import { dictionaryOptions, type DataSourceMap, type FormRecord, type Option, type PageScheme, type SchemeField } from '../../../common/custompage'
 
 export const SHEET_EVENT = 'In-comInspect'
@@ -107,11 +107,11 @@ export function formText(v: unknown): string {
 }
 
 /**
- * 让步接收数量 = 报检数量 − 合格接收数量 − 次品数量, empty text counting 0; may be negative; ""
- * while a count is no number.
+ * 让步接收数量 = 报检数量 − 合格接收数量 − 次品数量, nothing typed counting 0; may be negative; ""
+ * while a count is no decimal.
  */
 export function concession(head: FormRecord): number | '' {
-  return kept(num(head.F_InspectionsNumber ?? '') - num(head.F_AcceptedQuantity ?? '') - num(head.F_DefectiveProducts ?? ''))
+  return kept(countOr0(head.F_InspectionsNumber) - countOr0(head.F_AcceptedQuantity) - countOr0(head.F_DefectiveProducts))
 }
 
 /** Writes the concession into the header (each change of the three counts, a pick, a cancel). */
@@ -177,8 +177,10 @@ export function takePick(form: FormRecord, rows: FormRecord[], headers: PickedHe
 
 /** A value as the save posts it: nothing becomes "", the rest stays as it is. */
 const posted = (v: unknown) => (v === undefined || v === null ? '' : v)
-/** A posted value as a number ("" is 0, other texts as `Number` reads them). */
-const asNumber = (v: unknown) => num(posted(v))
+/** A posted count as a number: nothing is 0, a text only when it is one decimal (else NaN). */
+const asNumber = countOr0
+/** A count that cannot stand: no decimal, or below 0. */
+const badCount = (n: number) => !(n >= 0)
 
 export type SheetRefusal = { dialog: string } | { toast: string }
 
@@ -192,8 +194,8 @@ export function sheetRefusal(head: FormRecord, items: FormRecord[]): SheetRefusa
   const a = asNumber(head.F_AcceptedQuantity)
   const d = asNumber(head.F_DefectiveProducts)
   const c = asNumber(head.F_ConcessionAcceptNumber)
-  // a count that is no number fails the balance; sums compare within binary noise
-  if (!balanced(a + d + c, n) || c < 0) return { toast: CHECK_COUNTS }
+  // sums compare within binary noise
+  if ([n, a, d, c].some(badCount) || !balanced(a + d + c, n)) return { toast: CHECK_COUNTS }
   if (c > 0 && posted(head.F_ConcessionAcceptApprover) === '') return { toast: NO_APPROVER }
   if (c > 0 && posted(head.F_ConcessionAcceptReason) === '') return { toast: NO_REASON }
   for (let i = 0; i < items.length; i++) {
@@ -203,7 +205,9 @@ export function sheetRefusal(head: FormRecord, items: FormRecord[]): SheetRefusa
     const bad = asNumber(row.F_Unqualified)
     const gone = asNumber(row.F_Destruction)
     const qualified = asNumber(ok)
-    if (qualified > qty || bad > qty || ok === '' || String(ok) === '0') return { toast: rowRefusal(i + 1) }
+    if ([qty, qualified, bad, gone].some(badCount)) return { toast: rowRefusal(i + 1) }
+    // "0" and "0.0" alike
+    if (qualified > qty || bad > qty || ok === '' || qualified === 0) return { toast: rowRefusal(i + 1) }
     if (!balanced(qty, qualified + bad + gone)) return { toast: rowRefusal(i + 1) }
   }
   return null

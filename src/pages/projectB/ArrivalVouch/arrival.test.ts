@@ -85,7 +85,7 @@ describe('taking a pick', () => {
 
   it.each([
     ['95', '200.00', '190.00'],
-    ['', '200.00', '0.00'],
+    ['', '200.00', '200.00'],
   ])('discount %j on the lines gives the totals', (discount, total, after) => {
     const form = emptyForm()
     const company = takePick(form, [line('a', '113.00'), line('b', '87.00')], [order(discount)], EXT)

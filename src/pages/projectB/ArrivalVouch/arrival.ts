@@ -1,8 +1,9 @@
-// The arrival notice: its scheme, the line pricing with tax, the totals, taking the lines of a
-// purchase order from the picker, the delivery address and the save body.
-import type { BackEndRecord } from '../../../common/basic'
+// The arrival notice: its scheme, the line pricing with tax, the totals, the line checks,
+// taking the lines of a purchase order from the picker, the delivery address and the save body.
+import { isBlank, type BackEndRecord } from '../../../common/basic'
 import { HTTP_GET, TOAST, unique } from '../../../common/mixins'
-import { cleanQty, fix2, qtyOr0 } from '../../../common/numbers'
+import { afterDiscount, cleanQty, fix2, qtyOr0 } from '../../../common/numbers'
+import { belowZero, firstLineFailure, notQty, numberedLines, rowMessage, type LineCheck } from '../../../common/warehouse/lineCheck'
 import { latestGuard, withOwnCopies } from '../../../common/formLines'
 import { fetchSupplierOptions } from '../../../common/warehouse/lookups'
 import { dictionaryOptions, type DataSourceMap, type FormRecord, type Option, type PageScheme, type SaveBody } from '../../../common/custompage'
@@ -143,12 +144,12 @@ export function calcPrice(line: ArrivalLine): { line: ArrivalLine; overArrived: 
   }
 }
 
-/** 总计 of the lines on screen and 折扣后金额 at the header's discount. */
+/** 总计 of the lines on screen and 折扣后金额 at the header's discount (an order without one keeps 总计). */
 export function lineTotals(lines: ArrivalLine[], discount: unknown): { F_Total: string; F_AmountDiscount: string } {
   let t = 0
   for (const line of lines) t += qtyOr0(line.F_TotalMoney)
   t = cleanQty(t)
-  return { F_Total: fix2(t), F_AmountDiscount: fix2((qtyOr0(discount) * t) / 100) }
+  return { F_Total: fix2(t), F_AmountDiscount: fix2(afterDiscount(t, discount, qtyOr0)) }
 }
 
 /** Writes the totals of the form's lines into its header. */
@@ -170,6 +171,23 @@ export function priceLine(form: FormRecord, index: number): void {
 export function removeLine(form: FormRecord, index: number): void {
   form[LINES].splice(index, 1)
   refreshTotal(form)
+}
+
+// ---- the line checks ---------------------------------------------------------------------
+
+// an empty price or quantity is priced as 0, as it always was; a typed text must be a decimal
+const notTypedQty = (v: unknown) => !isBlank(v) && notQty(v)
+
+const LINE_CHECKS: LineCheck<ArrivalLine>[] = [
+  { fails: (l) => notTypedQty(l.F_UnitPriceWithTax), message: rowMessage('含税单价必须为数字！') },
+  { fails: (l) => belowZero(l.F_UnitPriceWithTax), message: rowMessage('含税单价不能小于0！') },
+  { fails: (l) => notTypedQty(l.F_ActualQuantity), message: rowMessage('实际到货数量必须为数字！') },
+  { fails: (l) => belowZero(l.F_ActualQuantity), message: rowMessage('实际到货数量不能小于0！') },
+]
+
+/** The first failing line of the notice, numbered by its place on screen; null when all pass. */
+export function arrivalLineFailure(form: FormRecord): string | null {
+  return firstLineFailure(numberedLines<ArrivalLine>(form[LINES] ?? []), [{ checks: LINE_CHECKS }], undefined)
 }
 
 // ---- taking a pick ---------------------------------------------------------------------

@@ -59,10 +59,12 @@ describe('the arrival notice list', () => {
     ['WKP', 'WFK', ['未开票', 'red'], ['未付款', 'red']],
     ['BFKP', 'BFFK', ['部分开票', 'orange'], ['部分付款', 'orange']],
     ['YKP', 'YFK', ['已开票', 'cyan'], ['已付款', 'cyan']],
-    ['', null, ['已开票', 'cyan'], ['已付款', 'cyan']],
+    ['', null, null, null],
+    [undefined, '', null, null],
+    ['X', ' ', ['已开票', 'cyan'], ['已付款', 'cyan']],
   ])('billing %j and payment %j tags', (billing, payment, b, p) => {
-    expect(tagOf(BILLING_TAGS, billing)).toEqual({ text: b[0], color: b[1] })
-    expect(tagOf(PAYMENT_TAGS, payment)).toEqual({ text: p[0], color: p[1] })
+    expect(tagOf(BILLING_TAGS, billing)).toEqual(b && { text: b[0], color: b[1] })
+    expect(tagOf(PAYMENT_TAGS, payment)).toEqual(p && { text: p[0], color: p[1] })
   })
 })
 

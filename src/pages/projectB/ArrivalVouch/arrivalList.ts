@@ -13,6 +13,8 @@ export const BILLING_TAGS: TagTable = {
     ['BFKP', '部分开票', 'orange'],
   ],
   otherwise: ['已开票', 'cyan'],
+  // a notice nobody has billed yet says nothing rather than "已开票"
+  blankUntagged: true,
   compare: 'text',
 }
 
@@ -22,6 +24,7 @@ export const PAYMENT_TAGS: TagTable = {
     ['BFFK', '部分付款', 'orange'],
   ],
   otherwise: ['已付款', 'cyan'],
+  blankUntagged: true,
   compare: 'text',
 }
 

@@ -7,6 +7,7 @@ import { useDetailPage, type DetailPage } from '../../../common/detailPage'
 import { useEventPicker } from '../../../common/eventPicker'
 import { latestGuard, withOwnCopies } from '../../../common/formLines'
 import { dictionaryOptions, isPostedRow, type FormRecord, type PageScheme, type SchemeField } from '../../../common/custompage'
+import { belowZero, firstLineFailure, numberedLines, rowMessage } from '../../../common/warehouse/lineCheck'
 
 export const REQ_EVENT = 'Sales-DailyPurchase'
 /** The item picker's event, spelled as the pages have always spelled it. */
@@ -83,6 +84,15 @@ export function orderLineToLine(line: FormRecord): FormRecord {
 /** The deadline must sort after the requisition date, compared as text. */
 export function deadlineRefusal(head: FormRecord): string | null {
   return String(head.F_LimiteDate ?? '') > String(head.F_CreateDate ?? '') ? null : DEADLINE_REFUSED
+}
+
+/**
+ * The lines' own check after the scheme's (which has read each quantity as a number): none
+ * below 0. Lines are numbered by their place on screen.
+ */
+export function lineRefusal(form: FormRecord, scheme: PageScheme): string | null {
+  const lines = numberedLines<FormRecord>(form[LINES] ?? [], (row) => isPostedRow(scheme[LINES], row))
+  return firstLineFailure(lines, [{ checks: [{ fails: (l) => belowZero(l.F_Quantity), message: rowMessage('数量不能小于0！') }] }], undefined)
 }
 
 const parse = (t: unknown): unknown => {
@@ -174,7 +184,7 @@ export function useRequisitionPage(): RequisitionPage {
     },
     check(p) {
       const head = p.current[HEAD] ?? {}
-      return deadlineRefusal(head) ?? (((p.current[LINES] ?? []) as FormRecord[]).length ? null : EMPTY_REFUSED)
+      return deadlineRefusal(head) ?? (((p.current[LINES] ?? []) as FormRecord[]).length ? null : EMPTY_REFUSED) ?? lineRefusal(p.current, p.scheme)
     },
     buildBody: (body, p) => requisitionBody(body, p.current, p.scheme),
   })

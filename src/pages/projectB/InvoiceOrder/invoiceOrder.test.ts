@@ -61,17 +61,28 @@ describe('setTotal', () => {
 
 describe('order line to note line', () => {
   const orderLine = (shipped: unknown): OrderLineRow => ({ F_Id: 'sol-1', F_Code: 'C1', F_Count: 10, F_UnitPrice: 2.5, F_Price: 2.456, F_TotalPrice: 25, F_TaxRate: 13, F_CumulativeShipmentQuantity: shipped as number })
+  // the shipped figure is read once and stored as that number, so the handed remainder always
+  // passes the over-delivery check
   it.each([
-    ['3 shipped', 3, 7],
-    ['2.555 shipped, rounded first', 2.555, 7.44],
-    ['nothing shipped yet', '', 10],
-    ['no shipped member', undefined, 10],
-  ])('%s', (_name, shipped, quantity) => {
+    ['3 shipped', 3, 3, 7],
+    ['"3" shipped', '3', 3, 7],
+    ['2.555 shipped, rounded first', 2.555, 2.56, 7.44],
+    ['nothing shipped yet', '', 0, 10],
+    ['a null shipped figure', null, 0, 10],
+    ['no shipped member', undefined, 0, 10],
+  ])('%s', (_name, shipped, stored, quantity) => {
     const l = orderLineToNoteLine(orderLine(shipped), { F_Id: 'so-1', F_OrderNumber: 'SO-1' })
     expect(l).toMatchObject({
       F_OrderNumber: 'SO-1', F_Stock: 10, F_InventoryCode: 'C1', F_SaleId: 'sol-1', F_Money: 2.5, F_Amount: 25, F_UnitMoney: 2.456,
-      F_Quantity: quantity, F_CumulativeDeliveryQuantity: shipped,
+      F_Quantity: quantity, F_CumulativeDeliveryQuantity: stored,
     })
+    expect(calcPrice(l)).toMatchObject({ refused: false, line: { F_Quantity: quantity } })
+  })
+
+  it('a shipped figure that is no number keeps the line from shipping', () => {
+    const l = orderLineToNoteLine(orderLine('约3'), { F_Id: 'so-1', F_OrderNumber: 'SO-1' })
+    expect(l.F_CumulativeDeliveryQuantity).toBe('约3')
+    expect(calcPrice(l).refused).toBe(true)
   })
 
   it('hands a line priced for its remainder, which passes the check', () => {

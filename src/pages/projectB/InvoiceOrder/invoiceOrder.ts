@@ -4,7 +4,7 @@
 import type { ExtensionField } from '../../../common/formEngine/extension'
 import { GRID_KEY, isPostedRow, type FormRecord, type PageScheme } from '../../../common/custompage'
 import { COPY, unique } from '../../../common/mixins'
-import { num, num0, round2, round2Num } from '../../../common/numbers'
+import { afterDiscount, countOr0, num, num0, round2, round2Num } from '../../../common/numbers'
 import { cleanQty } from '../../../common/qty'
 import { rowTags, type Tag, type TagTable } from '../../../common/tags'
 
@@ -126,11 +126,21 @@ export interface NoteLine extends Record<string, unknown> {
 const falseLikeZero = (v: unknown): number => (v === undefined || v === null || v === '' || v === 0 || v === false ? 0 : num(v))
 
 /**
- * An order line as a note line: the order's number, the whole quantity, the prices, and what
- * is left to ship (the shipped quantity rounded to two decimals first, binary noise stripped).
+ * What an order line has shipped so far, read once for the handed quantity and the over-delivery
+ * check alike: nothing recorded is 0, the rest rounded to two decimals. A text that is no number
+ * stays as it came, and the line cannot ship.
+ */
+function shippedOf(line: OrderLineRow): unknown {
+  const n = round2Num(falseLikeZero(line.F_CumulativeShipmentQuantity))
+  return Number.isFinite(n) ? n : line.F_CumulativeShipmentQuantity
+}
+
+/**
+ * An order line as a note line: the order's number, the whole quantity, the prices, what it has
+ * shipped (as a number) and what is left to ship (binary noise stripped).
  */
 export function orderLineToNoteLine(line: OrderLineRow, order: OrderRow): NoteLine {
-  const shipped = line.F_CumulativeShipmentQuantity
+  const shipped = shippedOf(line)
   return {
     ...line,
     F_OrderNumber: order.F_OrderNumber,
@@ -141,17 +151,20 @@ export function orderLineToNoteLine(line: OrderLineRow, order: OrderRow): NoteLi
     F_Amount: line.F_TotalPrice,
     F_UnitMoney: line.F_Price,
     F_CumulativeDeliveryQuantity: shipped,
-    F_Quantity: cleanQty(falseLikeZero(line.F_Count) - round2Num(falseLikeZero(shipped))),
+    F_Quantity: cleanQty(falseLikeZero(line.F_Count) - num(shipped)),
   }
 }
 
 // ---- pricing ----------------------------------------------------------------------------------
 
-/** Whether a quantity can ship: a number from 0 up to what the line has left. */
+/**
+ * Whether a quantity can ship: a decimal from 0 up to what the line has left (a field cleared
+ * while typing ships 0; " ", "0x10" and "1e3" are no quantity).
+ */
 export function quantityFits(line: NoteLine): boolean {
   const stock = num(line.F_Stock)
   const before = num(line.F_CumulativeDeliveryQuantity)
-  const q = num(line.F_Quantity)
+  const q = countOr0(line.F_Quantity)
   if (![stock, before, q].every(Number.isFinite)) return false
   return q >= 0 && cleanQty(before + q) <= stock
 }
@@ -193,8 +206,7 @@ export function setTotal(lines: readonly NoteLine[], discount: unknown): NoteTot
     return s + (Number.isFinite(a) ? a : 0)
   }, 0)
   const total = round2Num(sum)
-  const none = discount === undefined || discount === null || discount === ''
-  return { F_TotalAmount: round2(total), F_DiscountAmount: round2(none ? total : (total * num(discount)) / 100) }
+  return { F_TotalAmount: round2(total), F_DiscountAmount: round2(afterDiscount(total, discount, num)) }
 }
 
 // ---- the order hand-back ------------------------------------------------------------------------

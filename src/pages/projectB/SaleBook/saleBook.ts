@@ -4,7 +4,7 @@
 import type { ExtensionField } from '../../../common/formEngine/extension'
 import { GRID_KEY, isPostedRow, type FormRecord, type PageScheme } from '../../../common/custompage'
 import { COPY, dayjs, unique } from '../../../common/mixins'
-import { intPart, num, round2 } from '../../../common/numbers'
+import { afterDiscount, intPart, num, round2 } from '../../../common/numbers'
 import { tagOf, type Tag, type TagTable } from '../../../common/tags'
 
 export const ORDER_TABLE = 'BMS_Base_SaleOrder'
@@ -155,9 +155,7 @@ export interface OrderTotals {
  */
 export function orderTotals(lines: readonly OrderLine[], discount: unknown): OrderTotals {
   const total = lines.reduce((sum, line) => sum + num(line.F_Count) * num(line.F_TaxUnitPrice), 0)
-  const none = discount === undefined || discount === null || discount === ''
-  const dis = none ? total : (intPart(discount) * total) / 100
-  return { F_ContractMoney: round2(total), F_DisMoney: round2(dis) }
+  return { F_ContractMoney: round2(total), F_DisMoney: round2(afterDiscount(total, discount, intPart)) }
 }
 
 /** The header members copied from the contract, order field to contract field. */

@@ -8,13 +8,15 @@ import { cleanQty } from '../../../common/qty'
 import { parseQty } from '../../../common/numbers'
 import type { StockLookup, StockOption } from '../../../common/warehouse/lookups'
 import {
+  belowZero,
   emptyOrZero,
   firstLineFailure,
   greaterQty,
   notQty,
   numberedLines,
-  comparedQty,
   rowMessage,
+  unknownFigure,
+  unknownText,
   type LineCheck,
 } from '../../../common/warehouse/lineCheck'
 
@@ -126,10 +128,8 @@ export function calcPrice(line: Rec, typed: unknown): string | null {
     line.F_Number = 0
     return '请先选择仓库'
   }
-  const stock = comparedQty(line.F_WarehouseNumber)
-  const qty = comparedQty(line.F_Number)
-  // a text that is no quantity passes here; the save refuses it
-  if (stock < qty) {
+  // a text that is no quantity, or a stock not known yet, passes here; the save refuses it
+  if (greaterQty(line.F_Number, line.F_WarehouseNumber)) {
     line.F_Number = 0
     return '出库数量不能大于库存类别数量'
   }
@@ -144,6 +144,8 @@ const LINE_CHECKS: LineCheck<Rec, null>[] = [
   check((l) => emptyOrZero(l.F_Number), '出库数量不能为0或空！'),
   check((l) => isBlank(l.F_DemandDate), '请填写需求日期！'),
   check((l) => notQty(l.F_Number), '物料需求数量必须为数字！'),
+  check((l) => belowZero(l.F_Number), '出库数量不能小于0！'),
+  check((l) => unknownFigure(l.F_WarehouseNumber), unknownText('库存类别数量')),
   check((l) => greaterQty(l.F_Number, l.F_WarehouseNumber), '仓库出库数量不能大于仓库库存数量！'),
   check((l) => parseQty(l.F_Number) === 0, '仓库出库数量不能为0！'),
 ]

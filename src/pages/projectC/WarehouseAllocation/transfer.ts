@@ -8,12 +8,15 @@ import type { StockOption } from '../../../common/warehouse/lookups'
 import { parseQty } from '../../../common/numbers'
 import {
   RunningTotals,
+  belowZero,
   emptyOrZero,
   firstLineFailure,
   greaterQty,
   notQty,
   numberedLines,
   plainMessage,
+  unknownFigure,
+  unknownText,
   type LineCheck,
   type LinePass,
 } from '../../../common/warehouse/lineCheck'
@@ -106,9 +109,14 @@ interface Ctx {
 
 const check = (fails: (line: Rec, ctx: Ctx) => boolean, message: (n: number, line: Rec) => string): LineCheck<Rec, Ctx> => ({ fails, message })
 
-/** First pass: no line above its own stock. */
+const UNKNOWN = (line: Rec) => `物料${String(line.F_MaterialCode ?? '')}的${unknownText('库存数量')}`
+
+/** First pass: every line's stock is known, and no line is above it. */
 const FIRST: LinePass<Rec, Ctx> = {
-  checks: [check((l) => greaterQty(l.F_AllocationQuantity, l.F_AllocationQuantityStock), (_n, l) => OVER(l))],
+  checks: [
+    check((l) => unknownFigure(l.F_AllocationQuantityStock), (_n, l) => UNKNOWN(l)),
+    check((l) => greaterQty(l.F_AllocationQuantity, l.F_AllocationQuantityStock), (_n, l) => OVER(l)),
+  ],
 }
 
 /** Second pass: the total per out-warehouse and item against each line's stock, then the line's own fields. */
@@ -124,6 +132,7 @@ const SECOND: LinePass<Rec, Ctx> = {
       return !!key && greaterQty(ctx.totals.get(key), l.F_AllocationQuantityStock)
     }, (_n, l) => OVER(l)),
     check((l) => notQty(l.F_AllocationQuantity), plainMessage('调拨数量必须为数字！')),
+    check((l) => belowZero(l.F_AllocationQuantity), plainMessage('调拨数量不能小于0！')),
     check((l) => parseQty(l.F_AllocationQuantity) === 0, plainMessage('调拨数量不能为0！')),
     check((l) => isBlank(l.F_AllocationOutWarehouse), plainMessage('请选择调出仓库！')),
     check((l) => isBlank(l.F_AllocationInWarehouse), plainMessage('请选择调入仓库号！')),

@@ -38,8 +38,9 @@ describe('issueFailure', () => {
     ['10 against "9"', [{ F_Code: 'A', F_Number: 10, F_WarehouseNumber: '9' }], '第1出库数量不能大于库存数量！'],
     ['"10" against 9', [{ F_Code: 'A', F_Number: '10', F_WarehouseNumber: 9 }], '第1出库数量不能大于库存数量！'],
     ['above the requested quantity but within the stock', [{ F_Code: 'A', F_Number: 8, F_MaterialRequisitionNumber: 2, F_WarehouseNumber: 9 }], null],
-    ['an empty category stock counts 0', [{ F_Code: 'A', F_Number: 1, F_WarehouseNumber: '' }], '第1出库数量不能大于库存数量！'],
-    ['a quantity that is no number never fails the comparison', [{ F_Code: 'A', F_Number: '12abc', F_WarehouseNumber: 9 }], null],
+    ['a category stock that never came is not known, not 0', [{ F_Code: 'A', F_Number: 1, F_WarehouseNumber: '' }], '第1库存数量尚未取得！'],
+    ['a quantity that is no number is refused', [{ F_Code: 'A', F_Number: '1.2.3', F_WarehouseNumber: 9 }], '第1出库数量必须为数字！'],
+    ['a quantity below 0 is refused', [{ F_Code: 'A', F_Number: '-5', F_WarehouseNumber: 9 }], '第1出库数量不能小于0！'],
     ['only the first failure, on the second line', [{ F_Code: 'A', F_Number: 1, F_WarehouseNumber: 9 }, { F_Code: 'B', F_Number: '', F_WarehouseNumber: 9 }], '第2出库数量不能为空！'],
     ['no lines', [], '请添加至少一条物料！'],
   ])('%s', (_name, lines, want) => {

@@ -1,5 +1,5 @@
 // The material issue's own rules: its page scheme, the issue QR payload's targets, how a
-// requisition line becomes an issue line and what its look-ups fill in, and the two line checks.
+// requisition line becomes an issue line and what its look-ups fill in, and the line checks.
 import { GRID_KEY, isBlank, type FormRecord, type PageScheme } from '../../../common/custompage'
 import { gridOf, holdsAnyOf } from '../../../common/warehouse/documentForm'
 import type { TagTable } from '../../../common/tags'
@@ -7,7 +7,7 @@ import { HTTP_GET } from '../../../common/mixins'
 import { cleanQty } from '../../../common/qty'
 import { parseQty } from '../../../common/numbers'
 import type { QrPayload } from '../../../common/qr'
-import { emptyOrZero, firstLineFailure, greaterQty, nthMessage, numberedLines, type LineCheck } from '../../../common/warehouse/lineCheck'
+import { belowZero, emptyOrZero, firstLineFailure, greaterQty, notQty, nthMessage, numberedLines, unknownFigure, unknownText, type LineCheck } from '../../../common/warehouse/lineCheck'
 
 import type { BackEndRecord as Rec } from '../../../common/basic'
 
@@ -113,6 +113,10 @@ export function refreshTotal(line: Rec, figures: StockFigures): void {
 
 const LINE_CHECKS: LineCheck<Rec, null>[] = [
   { fails: (l) => emptyOrZero(l.F_Number), message: nthMessage('出库数量不能为空！') },
+  { fails: (l) => notQty(l.F_Number), message: nthMessage('出库数量必须为数字！') },
+  { fails: (l) => belowZero(l.F_Number), message: nthMessage('出库数量不能小于0！') },
+  // the figures come from a look-up after the line is added; until then nothing is compared
+  { fails: (l) => unknownFigure(l.F_WarehouseNumber), message: nthMessage(unknownText('库存数量')) },
   { fails: (l) => greaterQty(l.F_Number, l.F_WarehouseNumber), message: nthMessage('出库数量不能大于库存数量！') },
 ]
 

@@ -9,7 +9,7 @@ type Rec = Record<string, any>
 const OK_LINE: Rec = { F_InventoryCode: 'A', F_Warehouse: 'wh-1', F_Number: '5', F_StokeQuantity: 10, F_WarehouseNumber: 8, F_Quantity: 5 }
 const form = (...lines: Rec[]): Rec => ({ [HEAD]: {}, [LINES]: lines })
 
-describe('the six line checks', () => {
+describe('the line checks', () => {
   it.each([
     ['no warehouse', { F_Warehouse: '' }, '第1条记录:库存类别不能为空!'],
     ['a missing warehouse', { F_Warehouse: undefined }, '第1条记录:库存类别不能为空!'],
@@ -22,9 +22,11 @@ describe('the six line checks', () => {
     ['a warehouse without a stock record (0)', { F_WarehouseNumber: 0, F_Number: '1' }, '第1条记录:销售出库数不能大于库存类别数量'],
     ['one more than the note delivers', { F_Number: '6' }, '第1条记录:销售出库数不能大于发货数量'],
     ['exactly what the note delivers', { F_Number: '5' }, null],
-    ['an empty total stock counts 0', { F_StokeQuantity: '' }, '第1条记录:销售出库数不能大于库存数量'],
-    ['figures that are no numbers never fail', { F_StokeQuantity: 'x', F_WarehouseNumber: 'n/a', F_Quantity: '约5', F_Number: '50' }, null],
-    ['a quantity that is no number is not compared', { F_Number: '5个' }, null],
+    ['a total stock that never came is not known, not 0', { F_StokeQuantity: '' }, '第1条记录:库存数量尚未取得！'],
+    ['a category stock that is no number is not known', { F_WarehouseNumber: 'n/a' }, '第1条记录:库存类别数量尚未取得！'],
+    ['a note quantity that never came is not known', { F_Quantity: undefined }, '第1条记录:销售发货数尚未取得！'],
+    ['a quantity that is no number is refused', { F_Number: '5个' }, '第1条记录:销售出库数必须为数字！'],
+    ['a quantity below 0 is refused', { F_Number: '-5' }, '第1条记录:销售出库数不能小于0！'],
     ['what was delivered so far takes no part', { F_CumulativeDeliveryQuantity: 5 }, null],
   ])('%s', (_name, change, message) => {
     expect(lineFailure(form({ ...OK_LINE, ...change }))).toBe(message)

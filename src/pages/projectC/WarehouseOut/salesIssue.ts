@@ -1,5 +1,5 @@
 // The sales issue's own rules: its page scheme, how a delivery-note line becomes an issue line,
-// what the stock look-ups fill in, the six line checks, and the save body with the extension
+// what the stock look-ups fill in, the line checks, and the save body with the extension
 // values and the stored lines that left the form.
 import { toRaw } from 'vue'
 import { gridOf, holdsAnyOf } from '../../../common/warehouse/documentForm'
@@ -8,7 +8,7 @@ import { cleanQty } from '../../../common/qty'
 import { parseQty } from '../../../common/numbers'
 import { LINE_UID, type StockLookup } from '../../../common/warehouse/lookups'
 import { HEADER_EXTENSION, LINE_EXTENSION, extensionsOf, ownExtensions, withExtensions, type ExtensionField } from '../../../common/warehouse/extension'
-import { emptyOrZero, firstLineFailure, greaterQty, numberedLines, recordMessage, type LineCheck } from '../../../common/warehouse/lineCheck'
+import { belowZero, emptyOrZero, firstLineFailure, greaterQty, notQty, numberedLines, recordMessage, unknownFigure, unknownText, type LineCheck } from '../../../common/warehouse/lineCheck'
 
 import type { BackEndRecord as Rec } from '../../../common/basic'
 
@@ -139,8 +139,14 @@ export const LINE_CHECKS: LineCheck<Rec, null>[] = [
   check((l) => emptyOrZero(l.F_Number), '销售出库数不能为空！'),
   // a typed "0" is text, which the check above lets through
   check((l) => parseQty(l.F_Number) === 0, '销售出库数不能为0！'),
+  check((l) => notQty(l.F_Number), '销售出库数必须为数字！'),
+  check((l) => belowZero(l.F_Number), '销售出库数不能小于0！'),
+  // a figure whose look-up has not answered is not known, never 0
+  check((l) => unknownFigure(l.F_StokeQuantity), unknownText('库存数量')),
   check((l) => greaterQty(l.F_Number, l.F_StokeQuantity), '销售出库数不能大于库存数量'),
+  check((l) => unknownFigure(l.F_WarehouseNumber), unknownText('库存类别数量')),
   check((l) => greaterQty(l.F_Number, l.F_WarehouseNumber), '销售出库数不能大于库存类别数量'),
+  check((l) => unknownFigure(l.F_Quantity), unknownText('销售发货数')),
   check((l) => greaterQty(l.F_Number, l.F_Quantity), '销售出库数不能大于发货数量'),
 ]
 

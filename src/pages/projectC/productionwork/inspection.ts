@@ -5,6 +5,7 @@ import { CONFIRM, EMIT, HIDE_LOADING, HTTP_GET, LOADING, NAV_BACK, TOAST, COPY }
 import { showVerifyFailure, useCustomPage, type FormRecord, type PageScheme } from '../../../common/custompage'
 import { runInfoAction } from '../../../common/infoAction'
 import { cleanQty } from '../../../common/qty'
+import { belowZero, countOr0 } from '../../../common/numbers'
 import type { BackEndRecord } from '../../../common/basic'
 
 /** Emitted after a save; the repair device picker listens to it. */
@@ -15,7 +16,7 @@ const COUNT_FIELDS = ['F_SampleCount', 'F_UnQualifiedCount', 'F_ConcessionCount'
 
 const text = { type: 'text' } as const
 
-const INSPECTION_SCHEME: PageScheme = {
+export const INSPECTION_SCHEME: PageScheme = {
   [MAIN]: {
     F_SampleCount: { type: 'text', title: '抽样总数', verify: 'Num' },
     F_UnQualifiedCount: { type: 'text', title: '不合格数', verify: 'Num' },
@@ -38,14 +39,18 @@ const INSPECTION_SCHEME: PageScheme = {
 
 /** A count as the computation reads it: empty counts as 0, then rounded to two places. */
 function roundCount(value: unknown): number {
-  if (value === undefined || value === null || value === '') return 0
-  return Number(Number(value).toFixed(2))
+  return Number(countOr0(value).toFixed(2))
 }
 
 /** sample − unqualified − concession without binary noise; empty text while a count is not a number. */
 export function qualifiedCount(sample: unknown, unqualified: unknown, concession: unknown): number | '' {
   const q = cleanQty(roundCount(sample) - roundCount(unqualified) - roundCount(concession))
   return Number.isFinite(q) ? q : ''
+}
+
+/** The counts' own check after the scheme's: no count, nor the qualified count they leave, below 0. */
+export function countsRefused(counts: readonly unknown[], qualified: unknown): boolean {
+  return [...counts, qualified].some(belowZero)
 }
 
 export interface InspectionPage {
@@ -99,8 +104,8 @@ export function useInspectionPage(): InspectionPage {
         await showVerifyFailure(lines)
         return
       }
-      const qualified = cp.getValue(`${MAIN}.F_QualifiedCount`)
-      if (qualified !== '' && qualified !== null && qualified !== undefined && Number(qualified) < 0) {
+      const counts = COUNT_FIELDS.map((f) => cp.getValue(`${MAIN}.${f}`))
+      if (countsRefused(counts, cp.getValue(`${MAIN}.F_QualifiedCount`))) {
         await CONFIRM('表单验证失败', '数量不正确')
         return
       }
