@@ -232,7 +232,7 @@ describe('what a save posts', () => {
   it('ticks the stored participants and posts them unchanged when untouched', async () => {
     const stored = { BMS_Base_MarketingActivities: { F_Id: 'rec-1', F_MarketingActivitiesName: '展', F_MarketingActivitiesType: '展会', F_MarketingActivitiesStatus: '进行中', F_Participants: 'u2,u1' } }
     const fr = await openRecord(ACTIVITIES, 'edit', stored)
-    expect(fr.ticked.F_Participants).toEqual(['u2', 'u1'])
+    expect(fr.value('F_Participants')).toBe('u2,u1')
     expect(fr.nodes('F_Participants')).toEqual([{ id: 'u1', label: '张伟' }, { id: 'u2', label: '李娜' }])
     await fr.page.save()
     expect(saved()!.keyValue).toBe('rec-1')
@@ -305,7 +305,7 @@ describe('sources that fail', () => {
     const fr = await openRecord(OPPORTUNITIES, 'view', { BMS_Base_BusinessTrip: { F_Id: 'rec-1', F_CustomerName: 'cus-1', F_Competitor: 'cmp-1' } })
     expect(fr.page.ready).toBe(true)
     expect(fr.options('F_CustomerName')).toEqual([])
-    expect(fr.ticked.F_Competitor).toEqual(['cmp-1'])
+    expect(fr.value('F_Competitor')).toBe('cmp-1')
     expect(get.mock.calls[0]).toEqual(['/BusinessOpportunityProject/getFormData', 'rec-1'])
   })
 
