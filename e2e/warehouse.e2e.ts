@@ -164,7 +164,8 @@ describe('stock views', () => {
     const empty = await shown(page, 'pages/projectC/InitialWarehouse/single')
     await expect.poll(async () => empty.locator('.tq-form-row', { hasText: '入库单号' }).locator('input').inputValue()).toBe('QC-2027-002')
     await expect(empty.getByText('详情', { exact: true }).count()).resolves.toBe(0)
-    await expect(rowText(empty, '入库类别')).resolves.toBe('')
+    // a stored kind that the dictionary no longer lists shows as kept
+    await expect(rowText(empty, '入库类别')).resolves.toBe('99（已停用）')
   })
 
   it('searches the current stock by warehouse name', async () => {

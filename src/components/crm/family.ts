@@ -141,8 +141,6 @@ export interface FamilyRecord {
   options(field: string): Option[]
   /** The nodes of a tree drawer. */
   nodes(field: string): TreeNode[]
-  /** The ids a tree drawer starts with ticked: those of the loaded record. */
-  ticked: Record<string, string[]>
   /** The row title: the field's title in the family's scheme. */
   title(field: string): string
   value(field: string): unknown
@@ -153,13 +151,9 @@ export interface FamilyRecord {
   editable(view: FieldView): boolean
 }
 
-const splitIds = (v: unknown): string[] => (typeof v === 'string' && v ? v.split(',').filter(Boolean) : [])
-
 export function useFamilyRecord(family: Family): FamilyRecord {
   const { record, table } = family
   const trees: Record<string, TreeNode[]> = reactive({})
-  const ticked: Record<string, string[]> = reactive({})
-  const treeFields = record.views.filter((v) => v.control === 'tree').map((v) => v.field)
 
   const page: DetailPage = useDetailPage({
     scheme: record.scheme,
@@ -176,7 +170,6 @@ export function useFamilyRecord(family: Family): FamilyRecord {
       const values = (p.origin[table] ?? {}) as FormRecord
       // why: a form answer without the family's table made an empty record: show nothing
       if (record.requireTable && p.mode !== 'create' && !values.F_Id) throw new Error(`no ${table} in the answer`)
-      for (const f of treeFields) ticked[f] = p.mode === 'create' ? [] : splitIds(values[f])
     },
     check: record.check ? (p) => record.check!((p.current[table] ?? {}) as FormRecord) : undefined,
     buildBody: record.idFromPage
@@ -191,7 +184,6 @@ export function useFamilyRecord(family: Family): FamilyRecord {
   const path = (field: string) => `${table}.${field}`
   const fr: FamilyRecord = reactive({
     page,
-    ticked,
     options: (field: string) => page.dataSource[table]?.[field] ?? [],
     nodes: (field: string) => trees[field] ?? [],
     title(field: string) {

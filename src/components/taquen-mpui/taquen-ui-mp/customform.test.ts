@@ -124,6 +124,25 @@ describe('customform', () => {
   })
 })
 
+describe('customform selects', () => {
+  const kinds = {
+    F_SchemeInfoId: 'S',
+    F_Scheme: { data: [{ componts: [{ id: 'kind', type: 'select', table: 'T', field: 'F_Kind', title: '类别', dataSource: '0', itemCode: 'Kind' }] }] },
+  }
+
+  it.each([
+    ['an option', 'a', '甲'],
+    // kept by the form engine and posted, so it shows, marked
+    ['a value no option holds any more', 'gone', 'gone（已停用）'],
+  ])('a stored %s shows as it is posted', async (_n, stored, text) => {
+    setSession('dataDictionary', { Kind: { a: { value: 'a', text: '甲' } } })
+    const built = await getCustomAppForm({ schemeData: kinds as any, formData: { S: { T: [{ f_kind: stored }] } } })
+    const w = mount(Customform, { props: { scheme: built.scheme, initFormValue: built.formValue, rel: built.rel } })
+    expect(w.find('.tq-form-row__content').text()).toBe(text)
+    expect((w.vm as unknown as { getFormValue(): BackEndRecord }).getFormValue().formData.kind).toBe(stored)
+  })
+})
+
 describe('customform-table', () => {
   const grid = async () => {
     const { w, formValue } = await form(STORED)

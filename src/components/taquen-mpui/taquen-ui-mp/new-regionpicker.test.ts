@@ -18,7 +18,7 @@ describe('tqNewRegionpicker row', () => {
     [['', '', ''], {}, '请选择地区…'],
     [['', '', ''], { disabled: true }, ''],
     [['', '', ''], { placeholder: '请选择地区...' }, '请选择地区...'],
-    [['140000', '130100', '130102'], {}, '请选择地区…'],
+    [['140000', '130100', '130102'], {}, '140000-130100-130102（已停用）'],
   ])('%j %j shows %s', async (codes, props, shown) => {
     const w = mount(TqNewRegionpicker, { props: { defaultRegionCode: codes, ...props } })
     // the table chunk loads on first use

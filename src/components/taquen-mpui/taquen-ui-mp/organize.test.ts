@@ -73,8 +73,10 @@ describe('organisation words', () => {
 describe('organisation picker row', () => {
   it.each([
     ['a known id shows its name', { value: 'u1', type: 'user' }, '张三'],
-    ['an unknown id is like an empty value', { value: 'zz', type: 'user', title: '负责人' }, '请选择负责人'],
-    ['an unknown id with a placeholder', { value: 'zz', type: 'user', placeholder: '未指定' }, '未指定'],
+    // an id the map doesn't hold is posted as it is, so it shows, marked
+    ['an unknown id shows as kept', { value: 'zz', type: 'user', title: '负责人' }, 'zz（已停用）'],
+    ['an unknown id with a placeholder', { value: 'zz', type: 'user', placeholder: '未指定' }, 'zz（已停用）'],
+    ['an unknown read-only id', { value: 'zz', type: 'user', readonly: true }, 'zz（已停用）'],
     ['empty value, placeholder', { value: '', type: 'user', placeholder: '请选' }, '请选'],
     ['empty value, title', { value: '', type: 'user', title: '负责人' }, '请选择负责人'],
     ['empty value, nothing', { value: '', type: 'user' }, '请选择…'],

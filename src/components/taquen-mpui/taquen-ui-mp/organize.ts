@@ -2,6 +2,7 @@
 // and user maps that sign-in leaves in the session store. No requests.
 import { CONFIG, GET_GLOBAL } from '../../../common/mixins'
 import { rowPlaceholder } from './placeholder'
+import { keptText } from './kept'
 import type { ColorName } from './colors'
 import { isBlank, isBlankOrZero } from '../../../common/basic'
 
@@ -125,8 +126,8 @@ export function pickerText(p: PickerRowInput): string {
   let text: string
   if (empty) text = p.placeholder ?? ''
   else if (p.ustype === 'name') text = String(p.value)
-  // An id the map doesn't hold counts as an empty value.
-  else text = nameOf(p.type, p.value) || (p.placeholder ?? '')
+  // An id the map doesn't hold is still posted, so it shows as kept.
+  else text = nameOf(p.type, p.value) || keptText(p.value, undefined, Object.keys(orgMap(p.type)).length > 0)
   return text || rowPlaceholder({ locked: p.readonly, placeholder: p.placeholder, title: p.title }, '请选择', '请选择…')
 }
 

@@ -45,7 +45,12 @@ describe('tqSelect row', () => {
   it.each([
     ['matching text value', { value: '2' }, 'xAB'],
     ['number against text values is strict at creation', { value: 1 }, '请选择颜色'],
-    ['unknown value', { value: '9' }, '请选择颜色'],
+    // a stored value that no option holds is posted, so it shows, marked, by the record's name where given
+    ['unknown value', { value: '9' }, '9（已停用）'],
+    ['unknown value with its name', { value: '9', keptName: '旧色' }, '旧色（已停用）'],
+    ['unknown value, empty name', { value: '9', keptName: '' }, '9（已停用）'],
+    ['unknown value, no options yet', { value: '9', range: [] }, '9'],
+    ['unknown value in native mode', { value: 'c', range: ['a', 'b'], collapse: true }, 'c（已停用）'],
     ['own placeholder', { value: '', placeholder: '选一个' }, '选一个'],
     ['disabled shows no placeholder', { value: '', disabled: true }, ''],
     ['no title', { value: '', title: '' }, '请选择…'],

@@ -51,10 +51,10 @@ describe('the test target form', () => {
     expect(buttons(w)).toEqual(shown)
   })
 
-  it('saves with the key; a stored value outside its options shows empty and is kept', async () => {
+  it('saves with the key; a stored value outside its options shows as kept and is posted', async () => {
     const w = await open('view', 'tt-1')
     await press(w, '编辑本页')
-    expect(w.findAllComponents(TqSelect).find((c) => c.props('title') === '抽检规则')!.text()).not.toContain('NOPE')
+    expect(w.findAllComponents(TqSelect).find((c) => c.props('title') === '抽检规则')!.text()).toContain('NOPE（已停用）')
     w.findAllComponents(TqInput).find((c) => c.props('title') === '名称')!.vm.$emit('input', '内径')
     await press(w, '提交保存')
     const [url, body, label] = vi.mocked(HTTP_POST).mock.calls[0]

@@ -128,12 +128,12 @@ describe('the purchase order viewer', () => {
     expect(shown(w, '送货地址')).toBe(address)
   })
 
-  it('shows neither 详情 nor a line for an order without lines, and an unknown supplier empty', async () => {
+  it('shows neither 详情 nor a line for an order without lines, and an unknown supplier as kept', async () => {
     answers['/PurchaseOrder/form'] = order({ F_Supplier: 'sup-9', F_OrderDiscount: '' })
     const w = await open(OrderViewer)
     expect(w.text()).not.toContain('详情')
     expect(w.text()).not.toContain('存货编码：')
-    expect([shown(w, '供应商'), shown(w, '整单折扣')]).toEqual(['', '%'])
+    expect([shown(w, '供应商'), shown(w, '整单折扣')]).toEqual(['sup-9（已停用）', '%'])
   })
 
   it('stays empty when a look-up fails', async () => {
@@ -152,11 +152,11 @@ describe('the invoice viewer', () => {
 
   it.each([
     ['a source "1" shows 入库单', { F_SourceInvoice: '1' }, '来源单据', '入库单'],
-    ['another source shows empty', { F_SourceInvoice: '2' }, '来源单据', ''],
+    ['another source shows as kept', { F_SourceInvoice: '2' }, '来源单据', '2（已停用）'],
     ['a known currency shows its text', { F_Currency: 'RMB' }, '币种', '人民币'],
-    ['an unknown currency shows empty', { F_Currency: 'HKD' }, '币种', ''],
+    ['an unknown currency shows as kept', { F_Currency: 'HKD' }, '币种', 'HKD（已停用）'],
     ['the billing date keeps its time', {}, '开票日期', '2026-12-20 10:00:00'],
-    ['a maker missing from the user map shows empty', { F_Maker: 'u-9' }, '制单人', ''],
+    ['a maker missing from the user map shows as kept', { F_Maker: 'u-9' }, '制单人', 'u-9（已停用）'],
   ])('%s', async (_name, over, title, text) => {
     answers['/Purbillvouch/form'] = invoice(over, [])
     const w = await open(InvoiceViewer)
@@ -182,13 +182,13 @@ describe('the payment request viewer', () => {
     BMS_Base_ApplyPayVouchDetails: lines,
   })
 
-  it('asks the suppliers first and names them; an unknown supplier or status shows empty', async () => {
+  it('asks the suppliers first and names them; an unknown status shows as kept', async () => {
     answers['/ApplyPayVouch/form'] = request({}, [{ F_SourceDocumentNo: 'FP1', F_BillingStatus: 'XX', F_TotalMoney: '113.00', F_AmountDiscount: '107.35' }])
     const w = await open(PayViewer, 'apv-1')
     expect(source).toHaveBeenCalledWith('Supplier')
     expect(get.mock.calls.map((c) => c[0])).toEqual(['/ApplyPayVouch/form'])
     expect(get.mock.calls[0][1]).toBe('apv-1')
-    expect(['供应商', '付款方式', '创建日期', '发票状态', '开票金额', '总金额'].map((t) => shown(w, t))).toEqual(['精工电机', '银行转账', '2026-12-26 11:00:00', '', '113.00', '107.35'])
+    expect(['供应商', '付款方式', '创建日期', '发票状态', '开票金额', '总金额'].map((t) => shown(w, t))).toEqual(['精工电机', '银行转账', '2026-12-26 11:00:00', 'XX（已停用）', '113.00', '107.35'])
     expect(w.text()).toContain('来源单据号：FP1')
   })
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn() }))
@@ -22,6 +23,7 @@ import { resetSession, setSession } from '../../../common/store'
 import { checkRule } from '../../../common/custompage'
 import { tagOf } from '../../../common/tags'
 import { useFamilyList, useFamilyRecord, type Family } from '../../../components/crm/family'
+import FamilyRecordPage from '../../../components/crm/family-record.vue'
 import {
   ACTIVITIES, ACTIVITY_STATES, COMPETITORS, COMPLAINTS, CONTACTS, DATE_ORDER, LEADS, OPPORTUNITIES, SERVICES,
   activityDates, resultTag, updateTime,
@@ -232,7 +234,7 @@ describe('what a save posts', () => {
   it('ticks the stored participants and posts them unchanged when untouched', async () => {
     const stored = { BMS_Base_MarketingActivities: { F_Id: 'rec-1', F_MarketingActivitiesName: '展', F_MarketingActivitiesType: '展会', F_MarketingActivitiesStatus: '进行中', F_Participants: 'u2,u1' } }
     const fr = await openRecord(ACTIVITIES, 'edit', stored)
-    expect(fr.ticked.F_Participants).toEqual(['u2', 'u1'])
+    expect(fr.value('F_Participants')).toBe('u2,u1')
     expect(fr.nodes('F_Participants')).toEqual([{ id: 'u1', label: '张伟' }, { id: 'u2', label: '李娜' }])
     await fr.page.save()
     expect(saved()!.keyValue).toBe('rec-1')
@@ -305,7 +307,7 @@ describe('sources that fail', () => {
     const fr = await openRecord(OPPORTUNITIES, 'view', { BMS_Base_BusinessTrip: { F_Id: 'rec-1', F_CustomerName: 'cus-1', F_Competitor: 'cmp-1' } })
     expect(fr.page.ready).toBe(true)
     expect(fr.options('F_CustomerName')).toEqual([])
-    expect(fr.ticked.F_Competitor).toEqual(['cmp-1'])
+    expect(fr.value('F_Competitor')).toBe('cmp-1')
     expect(get.mock.calls[0]).toEqual(['/BusinessOpportunityProject/getFormData', 'rec-1'])
   })
 
@@ -327,5 +329,50 @@ describe('sources that fail', () => {
     await fr.page.save()
     expect(entity()).toMatchObject({ F_ServiceNumber: '', F_ChargePerson: 'u1', F_ChargeDept: 'd1', F_Participants: '' })
     expect(Object.keys(entity())).toHaveLength(20)
+  })
+})
+
+describe('a tree drawer follows its record', () => {
+  // two choices per drawer, so a tick adds to what was stored
+  const people = [{ f_userid: 'u1', f_realname: '张伟' }, { f_userid: 'u2', f_realname: '李娜' }]
+  const DRAWER_SOURCES: Record<string, Record<string, string>[]> = { ...SOURCES, AllPeople: people, Competitor: [{ f_id: 'cmp-1', f_competitorname: '海德' }, { f_id: 'cmp-2', f_competitorname: '科威' }] }
+  const STAMP = '2030-01-01 10:00:00'
+
+  it.each<[string, Family, string, Record<string, unknown>, string, string, string]>([
+    ['activities', ACTIVITIES, 'F_Participants', { F_MarketingActivitiesName: '展', F_MarketingActivitiesType: '展会', F_MarketingActivitiesStatus: '进行中' }, 'u1', '张伟', '李娜'],
+    ['after-sales', SERVICES, 'F_Participants', { F_CustomrtName: '华曜', F_Theme: '修', F_Contact: '周', F_StartTime: STAMP, F_EndTime: STAMP, F_Solution: '换', F_Summary: '好' }, 'u1', '张伟', '李娜'],
+    ['opportunities', OPPORTUNITIES, 'F_Competitor', {
+      F_CustomerName: 'cus-1', F_ProductDemand: '泵', F_DecisionMaker: 'ct-1', F_ImportantPeople: 'ct-1', F_Status: '1',
+      F_CustomerPainSpot: 'a', F_CustomerConcerns: 'b', F_CustomerMotivation: 'c',
+    }, 'cmp-1', '海德', '科威'],
+  ])('%s: after 取消编辑 the row and the drawer show the stored ticks, and the save posts them', async (_name, family, field, record, storedId, storedLabel, other) => {
+    source.mockImplementation(async (code: string) => ({ data: DRAWER_SOURCES[code] ?? [] }))
+    get.mockImplementation(async () => ({ [family.table]: { F_Id: 'rec-1', ...record, [field]: storedId } }))
+    const w = mount(FamilyRecordPage, { props: { family } })
+    runPageHooks('load', { type: 'view', id: 'rec-1' })
+    await vi.waitFor(() => expect(w.find(`[data-field="${field}"]`).exists()).toBe(true))
+    const row = () => w.find(`[data-field="${field}"]`)
+    const press = async (label: string) => {
+      await w.findAll('.tq-record-buttons button').find((b) => b.text() === label)!.trigger('click')
+      await flushPromises()
+    }
+    const ticks = () => row().findAll('.tq-tree__node.is-checked .tq-tree__label').map((n) => n.text())
+    expect(row().find('.tq-form-row__content').text()).toBe(storedLabel)
+
+    await press('编辑本页')
+    await row().find('.tq-form-row__value').trigger('click')
+    await row().findAll('.tq-tree__node').find((n) => n.text() === other)!.trigger('click')
+    await row().find('.mui-select__ok').trigger('click')
+    expect(row().find('.tq-form-row__content').text()).toBe([storedLabel, other].join(','))
+
+    await press('取消编辑')
+    expect(row().find('.tq-form-row__content').text()).toBe(storedLabel)
+    await press('编辑本页')
+    await row().find('.tq-form-row__value').trigger('click')
+    expect(ticks()).toEqual([storedLabel])
+    await row().find('.mui-select__ok').trigger('click')
+    await press('提交保存')
+    expect(entity()[field]).toBe(storedId)
+    w.unmount()
   })
 })

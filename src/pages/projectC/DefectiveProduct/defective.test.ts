@@ -290,9 +290,9 @@ describe('a stored sheet', () => {
     expect(get).toHaveBeenCalledWith('/DefectiveProduct/GetFormData', 'dp-7')
     expect(form.head().F_InspectionMethod).toBe('来料检验')
     expect(form.page.origin[HEAD].F_InspectionMethod).toBe('次品检验')
-    // a supplier that is no longer qualified shows no name (its id is kept, as every form keeps it)
+    // a supplier that is no longer qualified is kept, as every form keeps it, and shows so
     const supplier = w.findAll('.tq-form-row').find((r) => r.find('.tq-form-row__title').text() === '供应商')!
-    expect(supplier.find('.tq-form-row__value').text()).toBe('')
+    expect(supplier.find('.tq-form-row__value').text()).toBe('sup-gone（已停用）')
     expect(w.findAll('button').map((b) => b.text())).toEqual(['编辑本页', '删除'])
     await button(w, '编辑本页')!.trigger('click')
     await pick(form, INCOMING)

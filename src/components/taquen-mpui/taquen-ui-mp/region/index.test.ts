@@ -108,15 +108,15 @@ describe('region row text', () => {
     [['420000', '429004', '429004001'], false, '湖北省-仙桃市-沙嘴街道'],
     [['', '', ''], false, '请选择地区…'],
     [['', '', ''], true, ''],
-    // 石家庄 exists, but not under 山西省
-    [['140000', '130100', '130102'], false, '请选择地区…'],
-    [['130000', '130100', '999999'], false, '请选择地区…'],
+    // 石家庄 exists, but not under 山西省: codes the table does not hold are posted, so they show, marked
+    [['140000', '130100', '130102'], false, '140000-130100-130102（已停用）'],
+    [['130000', '130100', '999999'], true, '130000-130100-999999（已停用）'],
     [[130000, 130100, 130102], false, '河北省-石家庄市-长安区'],
     // a city chosen without a district
     [['820000', '820300', ''], false, '澳门特别行政区-路环岛'],
     [['830000', '830500', ''], true, '台湾省-南投县'],
     [['820000', '820300', null], false, '澳门特别行政区-路环岛'],
-    [['820000', '', ''], false, '请选择地区…'],
+    [['820000', '', ''], false, '820000（已停用）'],
     [['820000', '820300'], false, '澳门特别行政区-路环岛'],
   ])('%j (disabled %s) shows %s', (codes, disabled, text) => {
     expect(regionText(table, codes, '请选择地区…', disabled)).toBe(text)
@@ -124,6 +124,7 @@ describe('region row text', () => {
 
   it('is the placeholder before the table has loaded', () => {
     expect(findRegion(null, ['130000', '130100', '130102'])).toBeNull()
+    expect(regionText(null, ['140000', '130100', '130102'], '请选择地区…', false)).toBe('请选择地区…')
   })
 })
 

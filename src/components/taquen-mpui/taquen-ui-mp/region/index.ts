@@ -1,5 +1,8 @@
 // The region table (provinces, cities, districts) and the look-ups of the region row.
 // The table is large, so it is a chunk of its own, fetched the first time a row needs it.
+import { isBlank } from '../../../../common/basic'
+import { keptText } from '../kept'
+
 export interface RegionEntry {
   code: string
   name: string
@@ -54,10 +57,15 @@ export function findRegion(
   return district ? [province, city, district] : null
 }
 
-/** The row text: "省-市-区" (or "省-市" without a district) for a region found, else the placeholder (nothing when disabled). */
+/**
+ * The row text: "省-市-区" (or "省-市" without a district) for a region found; codes the loaded
+ * table does not hold as kept; else the placeholder (nothing when disabled).
+ */
 export function regionText(list: RegionEntry[] | null, codes: readonly unknown[] | null | undefined, placeholder: string, disabled: boolean): string {
   const found = findRegion(list, codes)
   if (found) return found.map((e) => e.name).join('-')
+  // why: codes the loaded table does not hold are still posted, so they show as kept
+  if (list && hasRegionCode(codes)) return keptText(codes!.filter((c) => !isBlank(c)).join('-'), undefined, true)
   return disabled ? '' : placeholder
 }
 
