@@ -444,7 +444,21 @@ describe('list event and page hooks', () => {
     expect(get).not.toHaveBeenCalled()
   })
 
-  it('waits for option lists when asked to', async () => {
+  it('asks the first page beside awaited option lists and shows its rows only once they are in', async () => {
+    const calls = controllableBackend()
+    let optionsIn: (v: boolean) => void = () => {}
+    const lp = useListPage({ endpoint: '/x', waitOptions: true, loadOptions: () => new Promise<boolean>((r) => (optionsIn = r)) })
+    const started = lp.init()
+    expect(calls).toHaveLength(1)
+    calls[0].resolve(answer(1, 1, 2))
+    await flush()
+    expect([lp.list.length, lp.ready, lp.tips, lp.empty]).toEqual([0, false, '加载中…', false])
+    optionsIn(true)
+    await started
+    expect([lp.list.length, lp.ready, lp.tips]).toEqual([2, true, '已加载 1 / 1 页，共 2 项'])
+  })
+
+  it('with optionsFirst the page request waits for the option lists', async () => {
     const order: string[] = []
     get.mockImplementation(async () => {
       order.push('fetch')
@@ -453,6 +467,7 @@ describe('list event and page hooks', () => {
     const lp = useListPage({
       endpoint: '/x',
       waitOptions: true,
+      optionsFirst: true,
       loadOptions: async () => {
         await flush()
         order.push('options')
@@ -462,19 +477,22 @@ describe('list event and page hooks', () => {
     expect(order).toEqual(['options', 'fetch'])
   })
 
-  it('asks no page from the end of a list whose options failed, until a pull-down starts it', async () => {
-    get.mockResolvedValue(answer(1, 1, 1))
+  it('shows no row of a list whose options failed and asks no next page, until a pull-down starts it', async () => {
+    get.mockResolvedValue(answer(1, 2, 3))
     const load = vi.fn(async () => false)
     const lp = useListPage({ endpoint: '/x', waitOptions: true, loadOptions: load })
     await lp.init()
-    await lp.fetchList()
-    expect(get).not.toHaveBeenCalled()
-    expect(lp.tips).toBe('加载失败，下拉可重试')
-    load.mockImplementation(async () => true)
-    await lp.pullDown()
+    await flush()
     await lp.fetchList()
     expect(get).toHaveBeenCalledTimes(1)
-    expect(lp.ready).toBe(true)
+    expect([lp.list, lp.tips, lp.ready]).toEqual([[], '加载失败，下拉可重试', false])
+    load.mockImplementation(async () => true)
+    await lp.pullDown()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect((get.mock.calls[1][1] as any).pagination.page).toBe(1)
+    await lp.fetchList()
+    expect((get.mock.calls[2][1] as any).pagination.page).toBe(2)
+    expect([lp.list.length, lp.ready]).toEqual([4, true])
   })
 })
 
@@ -671,13 +689,14 @@ describe('tabbed lists', () => {
     const load = vi.fn(failing)
     const lp = useTabbedListPage({ tabs, loadOptions: load })
     await lp.init()
+    await flush()
     await lp.fetchList()
-    expect(get).not.toHaveBeenCalled()
-    expect([lp.ready, lp.tips[0]]).toEqual([false, '加载失败，下拉可重试'])
+    expect(get).toHaveBeenCalledTimes(1)
+    expect([lp.ready, lp.tips[0], lp.list[0]]).toEqual([false, '加载失败，下拉可重试', []])
     load.mockImplementation(async () => true)
     await lp.pullDown()
-    expect(get).toHaveBeenCalledTimes(1)
-    expect([lp.ready, lp.tips[0]]).toEqual([true, '已加载 1 / 1 页，共 1 项'])
+    expect(get).toHaveBeenCalledTimes(2)
+    expect([lp.ready, lp.tips[0], lp.list[0].length]).toEqual([true, '已加载 1 / 1 页，共 1 项', 2])
   })
 
   it('a showing swipe asks nothing of a tab that has rows', async () => {

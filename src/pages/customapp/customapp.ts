@@ -130,6 +130,7 @@ export function useCustomAppList(): CustomAppList {
     manual: true,
     onQuery: (query) => page.init(query),
     waitOptions: true,
+    optionsFirst: true,
     loadOptions: loadScheme,
   })
 

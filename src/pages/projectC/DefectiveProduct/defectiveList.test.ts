@@ -36,10 +36,10 @@ beforeEach(() => {
 })
 
 describe('the defective handling list', () => {
-  it('keeps the page title and starts nothing without the qualified suppliers', async () => {
+  it('keeps the page title and shows no row without the qualified suppliers', async () => {
     source.mockResolvedValue(null)
     const lp = await open()
-    expect([get.mock.calls.length, lp.ready, titles()]).toEqual([0, false, []])
+    expect([lp.list[0], lp.ready, titles()]).toEqual([[], false, []])
   })
 
   it('names the shown tab in the title: at load, on tab 1, and back on tab 0 though it fetches nothing', async () => {
