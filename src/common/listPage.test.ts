@@ -729,3 +729,93 @@ describe('tabbed lists', () => {
     expect(lp.list[0].map((r) => r.F_Id)).toEqual(['n'])
   })
 })
+
+describe('the start of a list, on both variants', () => {
+  type Made = { lp: { init(): Promise<void>; searchChange(): Promise<void>; reset(): Promise<void>; ready: boolean; defaultQueryData: unknown }; rows(): unknown[]; query(): Record<string, unknown>; empty(): boolean }
+  const VARIANTS: [string, (load?: () => Promise<unknown>) => Made][] = [
+    [
+      'plain list',
+      (load) => {
+        const lp = useListPage({ endpoint: '/x', queryData: { k: '' }, listEvent: 'E-start', waitOptions: !!load, loadOptions: load })
+        return { lp, rows: () => lp.list, query: () => lp.queryData, empty: () => lp.empty }
+      },
+    ],
+    [
+      'tabbed list',
+      (load) => {
+        const lp = useTabbedListPage({ tabs: [{ title: 'A', endpoint: '/x', queryData: { k: '' } }, { title: 'B', endpoint: '/y' }], listEvent: 'E-start', loadOptions: load })
+        return { lp, rows: () => lp.list[0], query: () => lp.queryData[0], empty: () => lp.empty[0] }
+      },
+    ],
+  ]
+  const TRIGGERS: [string, (m: Made) => Promise<void>][] = [
+    ['a search', (m) => {
+      m.query().k = 'v'
+      return m.lp.searchChange()
+    }],
+    ['a reset', (m) => m.lp.reset()],
+    ['the list event', async () => {
+      EMIT('E-start')
+      await flush()
+    }],
+  ]
+
+  it.each(VARIANTS.flatMap(([name, make]) => TRIGGERS.map(([what, run]) => [name, what, make, run] as const)))(
+    '%s whose options failed: %s loads them again and shows rows only with them',
+    async (_name, what, make, run) => {
+      get.mockResolvedValue(answer(1, 1, 2))
+      const load = vi.fn(async () => false)
+      const m = make(load)
+      await m.lp.init()
+      await flush()
+      expect([m.rows(), m.lp.ready]).toEqual([[], false])
+      await run(m)
+      await flush()
+      expect(load).toHaveBeenCalledTimes(2)
+      expect([m.rows(), m.lp.ready]).toEqual([[], false])
+      load.mockImplementation(async () => true)
+      await run(m)
+      await flush()
+      expect(load).toHaveBeenCalledTimes(3)
+      expect([m.rows().length, m.lp.ready]).toEqual([2, true])
+      if (what === 'a search') expect(queryOfLast()).toEqual({ k: 'v' })
+      OFF('E-start')
+    },
+  )
+
+  const queryOfLast = () => JSON.parse((get.mock.calls.at(-1)![1] as { queryJson: string }).queryJson)
+
+  it.each(VARIANTS)('%s: the reset values are the first ones, though the start came again after a search', async (_name, make) => {
+    get.mockResolvedValue(answer(1, 1, 2))
+    const load = vi.fn(async () => false)
+    const m = make(load)
+    await m.lp.init()
+    load.mockImplementation(async () => true)
+    m.query().k = 'v'
+    await m.lp.searchChange()
+    await m.lp.reset()
+    expect(m.query().k).toBe('')
+    expect(queryOfLast()).toEqual({})
+  })
+
+  it.each(VARIANTS)('%s: "暂无数据" only once an answer held no row', async (_name, make) => {
+    const calls = controllableBackend()
+    const m = make()
+    const seen: boolean[] = []
+    void m.lp.init()
+    seen.push(m.empty()) // the first page is out
+    calls[0].resolve(answer(1, 0, 0, []))
+    await flush()
+    seen.push(m.empty()) // an empty answer
+    void m.lp.searchChange()
+    seen.push(m.empty()) // a search is out
+    calls[1].resolve(null)
+    await flush()
+    seen.push(m.empty()) // the search failed
+    void m.lp.searchChange()
+    calls[2].resolve(answer(1, 1, 1, [{ F_Id: 'a' }]))
+    await flush()
+    seen.push(m.empty()) // a row came
+    expect(seen).toEqual([false, true, false, false, false])
+  })
+})
