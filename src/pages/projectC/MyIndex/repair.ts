@@ -2,7 +2,7 @@
 // read-only detail. A repair task is a device task of type "3".
 import { reactive } from 'vue'
 import { CONFIRM, COPY, EMIT, GET_PARAM, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_BACK, NAV_TO, TOAST } from '../../../common/mixins'
-import { useListPage, type DatefilterApi, type ListPage } from '../../../common/listPage'
+import { useListPage, type ListPage } from '../../../common/listPage'
 import {
   dictionaryOptions,
   rowsToOptions,
@@ -30,14 +30,10 @@ const REPAIR_TAGS = DEVICE_STATUS
 
 export interface RepairList {
   lp: ListPage
-  /** Binds the date filter for the list and for the reset. */
-  bindDatefilter(el: unknown): void
-  reset(): Promise<void>
   cancel(id: string): Promise<void>
 }
 
 export function useRepairList(): RepairList {
-  let datefilter: DatefilterApi | null = null
   const queryData = { F_Title: '', F_TaskNumber: '', F_DeviceNumber: '', F_TaskStatus: [...START_STATUSES] }
   const lp = useListPage({
     endpoint: '/DeviceTask/GetRepairPageList',
@@ -45,6 +41,8 @@ export function useRepairList(): RepairList {
     sord: 'DESC',
     queryData,
     dateFilter: true,
+    // after a reset every status is listed
+    resetQuery: { F_TaskStatus: [] },
     listEvent: REPAIR_EVENT,
     // the first page already asks for the start statuses
     onQuery: () => {
@@ -65,23 +63,7 @@ export function useRepairList(): RepairList {
     await lp.refreshList()
   }
 
-  return {
-    lp,
-    bindDatefilter(el: unknown) {
-      lp.bindDatefilter(el)
-      datefilter = el && typeof el === 'object' ? (el as DatefilterApi) : null
-    },
-    async reset() {
-      // the date filter's change searches with the old values; the search below replaces it
-      datefilter?.changeDateRange('all')
-      lp.dateRange = null
-      lp.queryData = COPY(lp.defaultQueryData)
-      // after a reset every status is listed
-      lp.queryData.F_TaskStatus = []
-      await lp.searchChange()
-    },
-    cancel,
-  }
+  return { lp, cancel }
 }
 
 // ---- device picker ---------------------------------------------------------------------------
