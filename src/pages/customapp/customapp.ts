@@ -16,7 +16,7 @@ import {
   TOAST,
 } from '../../common/mixins'
 import { showVerifyFailure } from '../../common/custompage'
-import { cellDisplay, useListPage, type CellRules, type ListPage } from '../../common/listPage'
+import { recordAddress, cellDisplay, useListPage, type CellRules, type ListPage } from '../../common/listPage'
 import { isBlank, isDateOnly, isFalseLike, type Option } from '../../common/basic'
 import {
   getCustomAppForm,
@@ -171,7 +171,7 @@ export function useCustomAppList(): CustomAppList {
     open(type: 'create' | 'edit', id: string) {
       // Without a form scheme the detail page could not build a form.
       if (!page.formScheme) return
-      NAV_TO(`${DETAIL_PAGE}?type=${type}&id=${id}`, { ...page.formScheme }, true)
+      NAV_TO(recordAddress(DETAIL_PAGE, type, id), { ...page.formScheme }, true)
     },
 
     async remove(row: Record<string, unknown>) {

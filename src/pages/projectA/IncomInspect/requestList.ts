@@ -2,7 +2,7 @@
 // the second. Each tab pages, searches and filters by date on its own; drafts can be deleted,
 // published requests neither edited nor deleted; a saved request reloads the tab shown.
 import { NAV_TO, SET_TITLE, TOAST } from '../../../common/mixins'
-import { confirmDelete, useTabbedListPage, type DateRange, type TabbedListPage } from '../../../common/listPage'
+import { recordAddress, confirmDelete, useTabbedListPage, type DateRange, type TabbedListPage } from '../../../common/listPage'
 import { dictionaryOptions } from '../../../common/custompage'
 import type { TagTable } from '../../../common/tags'
 import { REQUEST_EVENT, qualifiedSuppliers } from './incoming'
@@ -75,7 +75,7 @@ export interface RequestList {
 }
 
 export function useRequestList(): RequestList {
-  const open = (kind: 'create' | 'view' | 'edit', id: string) => NAV_TO(`${TABS[lp.tab].page}?type=${kind}&id=${kind === 'create' ? '' : id}`)
+  const open = (kind: 'create' | 'view' | 'edit', id: string) => NAV_TO(recordAddress(TABS[lp.tab].page, kind, id))
 
   const lp: TabbedListPage = useTabbedListPage({
     tabs: TABS.map((t) => ({ title: t.title, endpoint: t.endpoint, sidx: t.sidx, queryData: { ...t.queryData } })),

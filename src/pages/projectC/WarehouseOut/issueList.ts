@@ -3,7 +3,7 @@
 // tab, and its range goes only with that tab's fetches. Any issue can be deleted (the back end
 // judges), each tab asking in its own words. The title-bar button starts a new issue from a QR code.
 import { CONFIRM, HTTP_POST, NAV_TO, SET_TITLE, TOAST } from '../../../common/mixins'
-import { useTabbedListPage, type DateRange, type PagingRequest, type TabbedListPage } from '../../../common/listPage'
+import { recordAddress, useTabbedListPage, type DateRange, type PagingRequest, type TabbedListPage } from '../../../common/listPage'
 import { dictionaryOptions } from '../../../common/custompage'
 import { qrPayload, scanQrKept } from '../../../common/qr'
 import { LIST_EVENT, qrTarget } from './issue'
@@ -42,7 +42,7 @@ export function useIssueList(): IssueList {
   const share = () => {
     lp.queryData[1 - lp.tab] = lp.queryData[lp.tab]
   }
-  const open = (kind: string) => (id: string) => NAV_TO(`${TABS[lp.tab].form}?type=${kind}&id=${kind === 'create' ? '' : id}`)
+  const open = (kind: string) => (id: string) => NAV_TO(recordAddress(TABS[lp.tab].form, kind, id))
 
   const lp: TabbedListPage = useTabbedListPage({
     tabs: TABS.map((t) => ({ title: t.title, endpoint: t.endpoint, sidx: 'F_DeliveryDate', queryData: { ...SEARCH_FIELDS } })),
