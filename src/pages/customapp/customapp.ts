@@ -17,7 +17,7 @@ import {
 } from '../../common/mixins'
 import { showVerifyFailure } from '../../common/custompage'
 import { recordAddress, cellDisplay, useListPage, type CellRules, type ListPage } from '../../common/listPage'
-import { isBlank, isDateOnly, isFalseLike, type Option } from '../../common/basic'
+import { isBlank, isDateOnly, isDone, isFalseLike, type Option } from '../../common/basic'
 import {
   getCustomAppForm,
   getPostData,
@@ -179,7 +179,7 @@ export function useCustomAppList(): CustomAppList {
       LOADING('提交删除中…')
       const answer = await HTTP_POST('/form/delete', { schemeInfoId: page.formId, keyValue: page.rowId(row) }, '删除失败')
       HIDE_LOADING()
-      if (answer === null || answer === undefined) return
+      if (!isDone(answer)) return
       TOAST('删除成功', 'success')
       await lp.refreshList()
     },
@@ -278,7 +278,7 @@ export function useCustomAppDetail(formRef: () => FormHandle | null) {
     if (!posted) return
     const answer = await HTTP_POST('/form/save', posted, '表单提交保存失败')
     HIDE_LOADING()
-    if (answer === null || answer === undefined) return
+    if (!isDone(answer)) return
     EMIT(LIST_EVENT)
     if (state.mode === 'create') {
       // A new record is not addressed here by its stored id: the refreshed list shows it.
@@ -296,7 +296,7 @@ export function useCustomAppDetail(formRef: () => FormHandle | null) {
     if (state.loadFailed) return
     if (!(await CONFIRM('删除项目', '确定要删除本项吗？', true))) return
     const answer = await HTTP_POST('/form/delete', { schemeInfoId: state.schemeId, keyValue: state.id })
-    if (answer === null || answer === undefined) {
+    if (!isDone(answer)) {
       TOAST('删除失败')
       return
     }

@@ -130,6 +130,3 @@ export async function prepareSave(current: FormRecord, loaded: FormRecord | unde
 export function supplierBody(body: Record<string, unknown>): Record<string, unknown> {
   return { ...body, strBMS_Base_SupplierContactsList: '[]', strBMS_Base_SupplierCertificationMaterialsList: '[]' }
 }
-
-/** A save answer counts only when it carries data. */
-export const saved = (answer: unknown): boolean => !!answer

@@ -15,7 +15,7 @@ import {
 } from '../../../common/custompage'
 import { tagOf, tagOptions, type Tag, type TagTable } from '../../../common/tags'
 import { DEVICE_STATUS, DEVICE_TYPE_OPTIONS, optionText, shown } from '../production'
-import { isFalseLike } from '../../../common/basic'
+import { isDone } from '../../../common/basic'
 
 export const REPAIR_EVENT = 'MyIndex-list'
 const DEVICE_PICKER_EVENT = 'production-work'
@@ -58,7 +58,7 @@ export function useRepairList(): RepairList {
   async function cancel(id: string): Promise<void> {
     if (!(await CONFIRM('确认操作', '是否确认取消？', true))) return
     const answer = await HTTP_POST('/DeviceTask/Cancel', id, '确认失败')
-    if (isFalseLike(answer)) return
+    if (!isDone(answer)) return
     TOAST('确认成功', 'success')
     await lp.refreshList()
   }
@@ -225,7 +225,7 @@ export function useRepairForm(): RepairForm {
       const entity = saveEntity(JSON.parse(body.strEntity) as FormRecord, form.options, form.device)
       const answer = await HTTP_POST('/DeviceTask/SaveForm', { strEntity: JSON.stringify(entity) }, '表单提交保存失败')
       HIDE_LOADING()
-      if (isFalseLike(answer)) return
+      if (!isDone(answer)) return
       EMIT(REPAIR_EVENT)
       NAV_BACK(2)
       TOAST('提交保存成功', 'success')

@@ -2,8 +2,8 @@
 // as the title. One set of search fields serves both tabs; the date filter belongs to the sales
 // tab, and its range goes only with that tab's fetches. Any issue can be deleted (the back end
 // judges), each tab asking in its own words. The title-bar button starts a new issue from a QR code.
-import { CONFIRM, HTTP_POST, NAV_TO, SET_TITLE, TOAST } from '../../../common/mixins'
-import { recordAddress, useTabbedListPage, type DateRange, type PagingRequest, type TabbedListPage } from '../../../common/listPage'
+import { NAV_TO, SET_TITLE, TOAST } from '../../../common/mixins'
+import { confirmDelete, recordAddress, useTabbedListPage, type DateRange, type PagingRequest, type TabbedListPage } from '../../../common/listPage'
 import { dictionaryOptions } from '../../../common/custompage'
 import { qrPayload, scanQrKept } from '../../../common/qr'
 import { LIST_EVENT, qrTarget } from './issue'
@@ -74,11 +74,7 @@ export function useIssueList(): IssueList {
       edit: open('edit'),
       async delete(id) {
         const tab = TABS[lp.tab]
-        if (!(await CONFIRM('删除项目', tab.deleteText, true))) return
-        const res = await HTTP_POST(tab.deleteUrl, id, '删除失败')
-        if (res === null || res === undefined || res === '') return
-        TOAST('删除成功', 'success')
-        await lp.refreshList()
+        await confirmDelete(tab.deleteUrl, id, () => lp.refreshList(), tab.deleteText)
       },
     },
   })
