@@ -115,7 +115,8 @@ export function useTaskList(): TaskList {
         { queryJson: JSON.stringify({ processid: query.processid, taskid: query.taskid }) },
         '加载任务时出错',
       )
-      if (!task || !isDone(task)) return
+      // a look-up, not an action: an answer without a task opens nothing
+      if (!task || typeof task !== 'object' || !Object.keys(task).length) return
       page.openRow({ ...task, mark: launchMark(task) })
     },
 
