@@ -84,6 +84,7 @@ export function useRequestList(): RequestList {
     listEvent: REQUEST_EVENT,
     searchPerTab: true,
     dateFilterPerTab: true,
+    tabRestart: 'firstRange',
     scheme: {
       F_Supplier: { type: 'select' },
       F_InspectionApplicationDepartment: { type: 'organize', dataType: 'department' },
@@ -121,11 +122,7 @@ export function useRequestList(): RequestList {
 
   return {
     lp,
-    tap(index) {
-      // while the first tab's date range is set, a tab is started again whenever it is tapped
-      if (lp.dateRange && TABS[index]) lp.stale[index] = true
-      return lp.changeTab(index)
-    },
+    tap: (index) => lp.changeTab(index),
     search(field, value) {
       lp.queryData[lp.tab][field] = value
       return lp.searchChange()

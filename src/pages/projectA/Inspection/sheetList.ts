@@ -75,6 +75,7 @@ export function useSheetList(): TabbedListPage {
     listEvent: SHEET_EVENT,
     searchPerTab: true,
     dateFilterPerTab: true,
+    tabRestart: 'firstRange',
     // the title bar names the tab shown, from the first fetch on
     beforeFetch: (at) => SET_TITLE(TABS[at.tab].title),
     onShow: (tab, list) => {

@@ -346,6 +346,7 @@ export function useDefectiveList(): TabbedListPage {
     listEvent: DEFECTIVE_EVENT,
     searchPerTab: true,
     dateFilterPerTab: true,
+    tabRestart: 'firstRange',
     swipe: 'fetch',
     scheme: { F_Supplier: { type: 'select' } },
     dataSource: { F_Supplier: [] },

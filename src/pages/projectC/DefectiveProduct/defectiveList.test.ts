@@ -69,11 +69,10 @@ describe('the defective handling list', () => {
       ['/defectiveProduct/GetPageList', { StartTime: RANGE.start, EndTime: RANGE.end, F_DocumentNumber: 'DP1' }, 1],
       ['/defectiveProduct/GetPageListToProduction', {}, 1],
       ['/defectiveProduct/GetPageListToProduction', { F_InventoryName: '电机' }, 1],
+      // tab 0's range is set: the tap back starts tab 0 again, with its own search
+      ['/defectiveProduct/GetPageList', { StartTime: RANGE.start, EndTime: RANGE.end, F_DocumentNumber: 'DP1' }, 1],
     ])
-    // back on tab 0 its rows and its search stay
     expect(lp.list[0]).toHaveLength(2)
-    await lp.refreshList()
-    expect(fetches().at(-1)).toEqual(['/defectiveProduct/GetPageList', { StartTime: RANGE.start, EndTime: RANGE.end, F_DocumentNumber: 'DP1' }, 1])
   })
 
   it('reset clears the shown tab\'s range and fields and loads it once', async () => {

@@ -46,8 +46,7 @@ export function useReceiptList(): ReceiptList {
     sord: 'DESC',
     listEvent: LIST_EVENT,
     dateFilterPerTab: true,
-    // a tab change starts the opened tab again while the first tab's range is set
-    hasSearch: () => !!lp.dateRange,
+    tabRestart: 'firstRange',
     search: withoutRange,
     request: (req: PagingRequest, tab: number) => ({ ...req, queryJson: JSON.stringify(withRange(lp.searchData[tab], rangeOf(tab))) }),
     beforeFetch: (at) => SET_TITLE(TABS[at.tab].title),

@@ -52,6 +52,8 @@ export function useIssueList(): IssueList {
     listEvent: LIST_EVENT,
     swipe: 'fetch',
     dateFilter: true,
+    // the one date filter is the sales tab's: the materials tab's reset leaves it
+    dateFilterTab: RANGE_TAB,
     hasSearch: () => Object.keys(lp.searchData[0] ?? {}).length > 0 || !!lp.dateRange,
     search: withoutRange,
     request: (req: PagingRequest, tab: number) => ({ ...req, queryJson: JSON.stringify(tab === RANGE_TAB ? withRange(lp.searchData[tab], lp.dateRange) : lp.searchData[tab]) }),
