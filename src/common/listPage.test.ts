@@ -477,6 +477,22 @@ describe('list event and page hooks', () => {
     expect(order).toEqual(['options', 'fetch'])
   })
 
+  it('with optionsFirst a search while the options are out asks nothing until they are in, then asks with it', async () => {
+    const calls = controllableBackend()
+    let optionsIn: (v: boolean) => void = () => {}
+    const lp = useListPage({ endpoint: '/x', queryData: { k: '' }, waitOptions: true, optionsFirst: true, loadOptions: () => new Promise<boolean>((r) => (optionsIn = r)) })
+    const started = lp.init()
+    lp.queryData.k = 'v'
+    void lp.searchChange()
+    expect(calls).toHaveLength(0)
+    optionsIn(true)
+    await flush()
+    expect(calls.map((c) => c.data.queryJson)).toEqual(['{"k":"v"}'])
+    calls[0].resolve(answer(1, 1, 2))
+    await started
+    expect(lp.list).toHaveLength(2)
+  })
+
   it('shows no row of a list whose options failed and asks no next page, until a pull-down starts it', async () => {
     get.mockResolvedValue(answer(1, 2, 3))
     const load = vi.fn(async () => false)

@@ -650,6 +650,7 @@ export function useListPage<R extends Row = Row>(options: ListPageOptions<R>): L
 
   /** A pull-down, a search, a reset, the list event: a list that has not started starts. */
   function refresh(quiet: boolean): Promise<void> {
+    if (start.asksLater()) return Promise.resolve()
     return start.started() || start.loading() ? restart(quiet) : lp.init()
   }
 
@@ -664,6 +665,7 @@ export function useListPage<R extends Row = Row>(options: ListPageOptions<R>): L
 function listStart() {
   let phase: 'idle' | 'loading' | 'failed' | 'started' = 'idle'
   let gate: Promise<boolean> | null = null
+  let optionsFirst = false
   let running: Promise<void> | null = null
   let defaultsTaken = false
   return {
@@ -671,6 +673,8 @@ function listStart() {
     loading: () => phase === 'loading',
     /** Options are out or failed: no next page is asked. */
     held: () => phase === 'loading' || phase === 'failed',
+    /** The options are out and the first page waits for them: it will ask with the search as it is then. */
+    asksLater: () => phase === 'loading' && optionsFirst,
     /** What a page answer waits for: the options of a start under way. */
     gate: () => gate,
     /** One start at a time: a second `init` while the options are out joins the first. */
@@ -701,6 +705,7 @@ function listStart() {
       on: { loading: () => void; failed: () => void },
     ): Promise<(() => Promise<void>) | null> {
       phase = 'loading'
+      optionsFirst = first
       on.loading()
       gate = optionsLoaded(load)
       const early = first ? null : page1()
@@ -942,6 +947,7 @@ export function useTabbedListPage<R extends Row = Row>(options: TabbedListPageOp
 
   /** Tab `t` from page 1 again; a list that has not started (its options failed) starts. */
   function refreshTab(t: number, quiet: boolean): Promise<void> {
+    if (start.asksLater()) return Promise.resolve()
     if (!start.started() && !start.loading()) return lp.init()
     pagers[t].supersede()
     lp.stale[t] = false
