@@ -1,6 +1,7 @@
 // What the mine tab and the account pages show of the signed-in user, and the password change.
 import { secureStore } from '../platform/secureStore'
 import { API, CONFIRM, HTTP_POST, MD5, NAV_BACK, TOAST } from './mixins'
+import { isDone } from './basic'
 import type { CompanyEntry, DepartmentEntry, LoginUser } from './store'
 
 type Maps = {
@@ -102,7 +103,7 @@ export async function changePassword(form: PasswordForm): Promise<boolean> {
     return false
   }
   const data = await HTTP_POST('/user/modifypw', { newpassword: MD5(form.newPwd), oldpassword: MD5(form.oldPwd) }, '未能成功修改密码')
-  if (!data) return false
+  if (!isDone(data)) return false
   secureStore.set('password', form.newPwd)
   NAV_BACK()
   TOAST('密码修改成功')

@@ -144,11 +144,11 @@ describe('confirming', () => {
 })
 
 describe('the start and the reset', () => {
-  it('asks no page while the awaited options fail', async () => {
+  it('shows no row while the awaited options fail', async () => {
     backend()
     const p = await openPicker(async () => false)
-    expect(get).not.toHaveBeenCalled()
-    expect([p.lp.ready, p.lp.tips]).toEqual([false, LOAD_FAILED_TIPS])
+    expect(p.lp.list).toEqual([])
+    expect([p.lp.ready, p.lp.tips, p.lp.empty]).toEqual([false, LOAD_FAILED_TIPS, false])
   })
 
   it('reset puts the date filter back and asks the first page once', async () => {

@@ -444,7 +444,21 @@ describe('list event and page hooks', () => {
     expect(get).not.toHaveBeenCalled()
   })
 
-  it('waits for option lists when asked to', async () => {
+  it('asks the first page beside awaited option lists and shows its rows only once they are in', async () => {
+    const calls = controllableBackend()
+    let optionsIn: (v: boolean) => void = () => {}
+    const lp = useListPage({ endpoint: '/x', waitOptions: true, loadOptions: () => new Promise<boolean>((r) => (optionsIn = r)) })
+    const started = lp.init()
+    expect(calls).toHaveLength(1)
+    calls[0].resolve(answer(1, 1, 2))
+    await flush()
+    expect([lp.list.length, lp.ready, lp.tips, lp.empty]).toEqual([0, false, '加载中…', false])
+    optionsIn(true)
+    await started
+    expect([lp.list.length, lp.ready, lp.tips]).toEqual([2, true, '已加载 1 / 1 页，共 2 项'])
+  })
+
+  it('with optionsFirst the page request waits for the option lists', async () => {
     const order: string[] = []
     get.mockImplementation(async () => {
       order.push('fetch')
@@ -453,6 +467,7 @@ describe('list event and page hooks', () => {
     const lp = useListPage({
       endpoint: '/x',
       waitOptions: true,
+      optionsFirst: true,
       loadOptions: async () => {
         await flush()
         order.push('options')
@@ -462,19 +477,38 @@ describe('list event and page hooks', () => {
     expect(order).toEqual(['options', 'fetch'])
   })
 
-  it('asks no page from the end of a list whose options failed, until a pull-down starts it', async () => {
-    get.mockResolvedValue(answer(1, 1, 1))
+  it('with optionsFirst a search while the options are out asks nothing until they are in, then asks with it', async () => {
+    const calls = controllableBackend()
+    let optionsIn: (v: boolean) => void = () => {}
+    const lp = useListPage({ endpoint: '/x', queryData: { k: '' }, waitOptions: true, optionsFirst: true, loadOptions: () => new Promise<boolean>((r) => (optionsIn = r)) })
+    const started = lp.init()
+    lp.queryData.k = 'v'
+    void lp.searchChange()
+    expect(calls).toHaveLength(0)
+    optionsIn(true)
+    await flush()
+    expect(calls.map((c) => c.data.queryJson)).toEqual(['{"k":"v"}'])
+    calls[0].resolve(answer(1, 1, 2))
+    await started
+    expect(lp.list).toHaveLength(2)
+  })
+
+  it('shows no row of a list whose options failed and asks no next page, until a pull-down starts it', async () => {
+    get.mockResolvedValue(answer(1, 2, 3))
     const load = vi.fn(async () => false)
     const lp = useListPage({ endpoint: '/x', waitOptions: true, loadOptions: load })
     await lp.init()
-    await lp.fetchList()
-    expect(get).not.toHaveBeenCalled()
-    expect(lp.tips).toBe('加载失败，下拉可重试')
-    load.mockImplementation(async () => true)
-    await lp.pullDown()
+    await flush()
     await lp.fetchList()
     expect(get).toHaveBeenCalledTimes(1)
-    expect(lp.ready).toBe(true)
+    expect([lp.list, lp.tips, lp.ready]).toEqual([[], '加载失败，下拉可重试', false])
+    load.mockImplementation(async () => true)
+    await lp.pullDown()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect((get.mock.calls[1][1] as any).pagination.page).toBe(1)
+    await lp.fetchList()
+    expect((get.mock.calls[2][1] as any).pagination.page).toBe(2)
+    expect([lp.list.length, lp.ready]).toEqual([4, true])
   })
 })
 
@@ -671,13 +705,14 @@ describe('tabbed lists', () => {
     const load = vi.fn(failing)
     const lp = useTabbedListPage({ tabs, loadOptions: load })
     await lp.init()
+    await flush()
     await lp.fetchList()
-    expect(get).not.toHaveBeenCalled()
-    expect([lp.ready, lp.tips[0]]).toEqual([false, '加载失败，下拉可重试'])
+    expect(get).toHaveBeenCalledTimes(1)
+    expect([lp.ready, lp.tips[0], lp.list[0]]).toEqual([false, '加载失败，下拉可重试', []])
     load.mockImplementation(async () => true)
     await lp.pullDown()
-    expect(get).toHaveBeenCalledTimes(1)
-    expect([lp.ready, lp.tips[0]]).toEqual([true, '已加载 1 / 1 页，共 1 项'])
+    expect(get).toHaveBeenCalledTimes(2)
+    expect([lp.ready, lp.tips[0], lp.list[0].length]).toEqual([true, '已加载 1 / 1 页，共 1 项', 2])
   })
 
   it('a showing swipe asks nothing of a tab that has rows', async () => {
@@ -708,5 +743,95 @@ describe('tabbed lists', () => {
     calls[2].resolve(answer(3, 3, 6, [{ F_Id: 'old' }]))
     await flush()
     expect(lp.list[0].map((r) => r.F_Id)).toEqual(['n'])
+  })
+})
+
+describe('the start of a list, on both variants', () => {
+  type Made = { lp: { init(): Promise<void>; searchChange(): Promise<void>; reset(): Promise<void>; ready: boolean; defaultQueryData: unknown }; rows(): unknown[]; query(): Record<string, unknown>; empty(): boolean }
+  const VARIANTS: [string, (load?: () => Promise<unknown>) => Made][] = [
+    [
+      'plain list',
+      (load) => {
+        const lp = useListPage({ endpoint: '/x', queryData: { k: '' }, listEvent: 'E-start', waitOptions: !!load, loadOptions: load })
+        return { lp, rows: () => lp.list, query: () => lp.queryData, empty: () => lp.empty }
+      },
+    ],
+    [
+      'tabbed list',
+      (load) => {
+        const lp = useTabbedListPage({ tabs: [{ title: 'A', endpoint: '/x', queryData: { k: '' } }, { title: 'B', endpoint: '/y' }], listEvent: 'E-start', loadOptions: load })
+        return { lp, rows: () => lp.list[0], query: () => lp.queryData[0], empty: () => lp.empty[0] }
+      },
+    ],
+  ]
+  const TRIGGERS: [string, (m: Made) => Promise<void>][] = [
+    ['a search', (m) => {
+      m.query().k = 'v'
+      return m.lp.searchChange()
+    }],
+    ['a reset', (m) => m.lp.reset()],
+    ['the list event', async () => {
+      EMIT('E-start')
+      await flush()
+    }],
+  ]
+
+  it.each(VARIANTS.flatMap(([name, make]) => TRIGGERS.map(([what, run]) => [name, what, make, run] as const)))(
+    '%s whose options failed: %s loads them again and shows rows only with them',
+    async (_name, what, make, run) => {
+      get.mockResolvedValue(answer(1, 1, 2))
+      const load = vi.fn(async () => false)
+      const m = make(load)
+      await m.lp.init()
+      await flush()
+      expect([m.rows(), m.lp.ready]).toEqual([[], false])
+      await run(m)
+      await flush()
+      expect(load).toHaveBeenCalledTimes(2)
+      expect([m.rows(), m.lp.ready]).toEqual([[], false])
+      load.mockImplementation(async () => true)
+      await run(m)
+      await flush()
+      expect(load).toHaveBeenCalledTimes(3)
+      expect([m.rows().length, m.lp.ready]).toEqual([2, true])
+      if (what === 'a search') expect(queryOfLast()).toEqual({ k: 'v' })
+      OFF('E-start')
+    },
+  )
+
+  const queryOfLast = () => JSON.parse((get.mock.calls.at(-1)![1] as { queryJson: string }).queryJson)
+
+  it.each(VARIANTS)('%s: the reset values are the first ones, though the start came again after a search', async (_name, make) => {
+    get.mockResolvedValue(answer(1, 1, 2))
+    const load = vi.fn(async () => false)
+    const m = make(load)
+    await m.lp.init()
+    load.mockImplementation(async () => true)
+    m.query().k = 'v'
+    await m.lp.searchChange()
+    await m.lp.reset()
+    expect(m.query().k).toBe('')
+    expect(queryOfLast()).toEqual({})
+  })
+
+  it.each(VARIANTS)('%s: "暂无数据" only once an answer held no row', async (_name, make) => {
+    const calls = controllableBackend()
+    const m = make()
+    const seen: boolean[] = []
+    void m.lp.init()
+    seen.push(m.empty()) // the first page is out
+    calls[0].resolve(answer(1, 0, 0, []))
+    await flush()
+    seen.push(m.empty()) // an empty answer
+    void m.lp.searchChange()
+    seen.push(m.empty()) // a search is out
+    calls[1].resolve(null)
+    await flush()
+    seen.push(m.empty()) // the search failed
+    void m.lp.searchChange()
+    calls[2].resolve(answer(1, 1, 1, [{ F_Id: 'a' }]))
+    await flush()
+    seen.push(m.empty()) // a row came
+    expect(seen).toEqual([false, true, false, false, false])
   })
 })

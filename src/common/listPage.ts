@@ -8,7 +8,7 @@
 //     <tq-customlist-banner @button-click="lp.sideOpen = true">{{ lp.tips }}</tq-customlist-banner>
 //     <tq-scroll-list :ref="lp.bindScroll" @pull-down="lp.pullDown" @to-bottom="lp.fetchList">
 //       <tq-customlist v-if="lp.ready" :show-tips="lp.list.length > 0" :tips="lp.loadState">
-//         <tq-empty v-if="!lp.list.length" />
+//         <tq-empty v-if="lp.empty" />
 //         <div v-for="row in lp.list" :key="row.F_Id" v-memo="[row]" class="card">...</div>
 //       </tq-customlist>
 //     </tq-scroll-list>
@@ -27,10 +27,14 @@
 //
 // Page requests are single-flight: at most one page request per list is out; a refresh or a
 // search starts a new generation and any older answer is dropped when it arrives.
+//
+// A list with awaited option lists shows no row without them: its first page goes out beside
+// the look-ups (unless `optionsFirst`) and is shown once they are in. While they have failed
+// the list has not started: a pull-down, a search, a reset or the list event starts it again.
 import { markRaw, nextTick, reactive, shallowReactive, toRaw } from 'vue'
 import { onLoad, onUnload } from '../platform/page'
 import type { Query } from '../platform/pageRuntime'
-import { isBlank, type Option } from './basic'
+import { isBlank, isDone, textOf, type Option } from './basic'
 import { CONFIRM, COPY, GET_GLOBAL, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_TO, OFF, ON, TOAST, parseDate } from './mixins'
 import type { BackEndRecord } from './basic'
 
@@ -237,12 +241,16 @@ export interface ListPageOptions<R extends Row = Row> {
   /** Last say over the search object (a second date range, a keyword...). */
   search?: (searchData: Record<string, unknown>, lp: ListPage<R>) => Record<string, unknown>
   /**
-   * Loads option lists into `dataSource`. With `waitOptions` the first page waits for it, and
-   * an answer of false or a throw stops the list (its tips say the load failed; a pull-down
+   * Loads option lists into `dataSource`. With `waitOptions` no row is shown before it is in,
+   * and an answer of false or a throw stops the list (its tips say the load failed; a pull-down
    * tries again).
    */
   loadOptions?: (lp: ListPage<R>) => unknown
   waitOptions?: boolean
+  /** The page request reads what `loadOptions` loads (a sort key...): it goes out only after. */
+  optionsFirst?: boolean
+  /** Query values a reset puts in over the first ones (a status the first page asks but a reset drops). */
+  resetQuery?: Record<string, unknown>
   /** The masked loading text shown while a page request the user asked for is out. */
   loadingText?: string
   /** Closing-line texts when they differ from the usual ones. */
@@ -270,6 +278,8 @@ export interface ListPageState<R extends Row = Row> {
   page: number
   total: number
   list: R[]
+  /** An answer came for the list as it stands and held no row: the place for "暂无数据". */
+  empty: boolean
   ready: boolean
   sideOpen: boolean
   queryData: BackEndRecord
@@ -329,20 +339,29 @@ async function optionsLoaded(load: () => unknown): Promise<boolean> {
   }
 }
 
-/** Shared delete flow: confirm, post the id, toast, then the caller's refresh. */
+/** Shared delete flow: confirm (in the list's own words where it has them), post the id, toast, then the caller's refresh. */
 export async function confirmDelete(
   url: string,
   id: string,
   refresh: () => Promise<void>,
+  question = '确定要删除该项吗？',
 ): Promise<boolean> {
-  const ok = await CONFIRM('删除项目', '确定要删除该项吗？', true)
+  const ok = await CONFIRM('删除项目', question, true)
   if (!ok) return false
   const res = await HTTP_POST(url, id, '删除失败')
-  // The request layer has shown the failure; an empty payload is no answer either.
-  if (res === null || res === undefined || res === '') return false
+  // the request layer has shown a failure; a false-like answer is not a delete either
+  if (!isDone(res)) return false
   TOAST('删除成功', 'success')
   await refresh()
   return true
+}
+
+/**
+ * The address of a record's page: `./single?type=view&id=<id>` and the like. The id is record
+ * data (it may hold "&", "#", a space...), so it is encoded; "create" opens with an empty id.
+ */
+export function recordAddress(page: string, type: string, id: unknown = ''): string {
+  return `${page}?type=${encodeURIComponent(type)}&id=${type === 'create' ? '' : encodeURIComponent(textOf(id))}`
 }
 
 /** A page request, under the loading mask when the list has one and the user asked for it. */
@@ -371,9 +390,15 @@ function singleFlightPager() {
     },
     /**
      * `ask` gives the page request to run, or null when every page is loaded; `apply` takes a
-     * readable answer, `fail` is told of a failed or unreadable one.
+     * readable answer, `fail` is told of a failed or unreadable one. With `gate` the answer
+     * waits for it (the options it is shown with).
      */
-    fetch(ask: () => (() => Promise<unknown>) | null, apply: (result: PageResult) => void, fail: () => void): Promise<void> {
+    fetch(
+      ask: () => (() => Promise<unknown>) | null,
+      apply: (result: PageResult) => void,
+      fail: () => void,
+      gate?: Promise<boolean> | null,
+    ): Promise<void> {
       // A page request of this generation is out: an end-of-list event adds nothing.
       if (inflight && inflight.gen === generation) return inflight.promise
       const run = ask()
@@ -386,6 +411,8 @@ function singleFlightPager() {
         } catch {
           data = null
         }
+        // rows are shown with their options: a failed load supersedes the answer
+        if (gate) await gate
         if (gen !== generation) return
         const result = readPageResult(data)
         if (result) apply(result)
@@ -445,7 +472,7 @@ function listGlue(
     /** Opens the detail page for "create", "view" and "edit"; false for any other type. */
     openDetail(type: string, id: string): boolean {
       if (type !== 'create' && type !== 'view' && type !== 'edit') return false
-      NAV_TO(`${o.detailPage ?? './single'}?type=${type}&id=${type === 'create' ? '' : id}`)
+      NAV_TO(recordAddress(o.detailPage ?? './single', type, id))
       return true
     },
     /** The methods both variants expose as they are. */
@@ -481,14 +508,12 @@ export function useListPage<R extends Row = Row>(options: ListPageOptions<R>): L
   const paging = { rows: options.rows ?? 10, sidx: options.sidx ?? '', sord: options.sord ?? 'DESC' }
   const label = options.label ?? LOAD_LABEL
   const pager = singleFlightPager()
-  // A list whose option load failed has not started: a pull-down starts it again.
-  let started = false
-  let held = false
+  const start = listStart()
   // while a reset puts the date filter back, whose change event would search with old values
   let resetting = false
   const done = options.doneState ?? DONE_STATE
   const more = options.moreState ?? MORE_STATE
-  const glue = listGlue(options, () => (started ? lp.refreshList() : lp.init()), () => void refresh(true))
+  const glue = listGlue(options, () => lp.refreshList(), () => void refresh(true))
 
   const lp: ListPage<R> = reactive({
     tips: LOADING_TIPS,
@@ -496,6 +521,7 @@ export function useListPage<R extends Row = Row>(options: ListPageOptions<R>): L
     page: 1,
     total: 2,
     list: rowList<R>(),
+    empty: false,
     ready: false,
     sideOpen: false,
     queryData: { ...(options.queryData ?? {}) },
@@ -505,31 +531,35 @@ export function useListPage<R extends Row = Row>(options: ListPageOptions<R>): L
     scheme: options.scheme ?? {},
     dataSource: options.dataSource ?? {},
 
-    async init() {
-      glue.listen()
-      const load = options.loadOptions
-      if (load && options.waitOptions) {
-        lp.tips = LOADING_TIPS
-        held = true
-        if (!(await optionsLoaded(() => load(lp)))) {
-          lp.tips = LOAD_FAILED_TIPS
-          return
-        }
-      } else {
-        load?.(lp)
-      }
-      held = false
-      started = true
-      const first = lp.fetchList()
-      lp.defaultQueryData = COPY(lp.queryData)
-      lp.ready = true
-      await first
+    init(): Promise<void> {
+      return start.run(async () => {
+        glue.listen()
+        start.keepDefaults(() => {
+          lp.defaultQueryData = COPY(lp.queryData)
+        })
+        const load = options.loadOptions
+        const waited = load && options.waitOptions ? () => load(lp) : null
+        const first = !waited ? start.begin(() => restart(false)) : await start.options(waited, !!options.optionsFirst, () => restart(false), {
+          loading: () => {
+            lp.tips = LOADING_TIPS
+          },
+          failed: () => {
+            pager.supersede()
+            lp.tips = LOAD_FAILED_TIPS
+          },
+        })
+        if (!first) return
+        if (!options.waitOptions) load?.(lp)
+        const page1 = first()
+        lp.ready = true
+        await page1
+      })
     },
 
     fetchList(): Promise<void> {
       // the list stays visible while its options load or after they failed, so that a
       // pull-down can start it; scrolling to its end must not ask a page before then
-      return held ? Promise.resolve() : fetchPage(false)
+      return start.held() ? Promise.resolve() : fetchPage(false)
     },
 
     refreshList(): Promise<void> {
@@ -556,7 +586,7 @@ export function useListPage<R extends Row = Row>(options: ListPageOptions<R>): L
         }
         lp.dateRange = null
       }
-      lp.queryData = COPY(lp.defaultQueryData)
+      lp.queryData = { ...COPY(lp.defaultQueryData), ...COPY(options.resetQuery ?? {}) }
       await lp.searchChange()
     },
 
@@ -596,6 +626,7 @@ export function useListPage<R extends Row = Row>(options: ListPageOptions<R>): L
         lp.page = result.page + 1
         // why: the back end's rows are taken as the row type the page names
         lp.list.push(...(result.rows as R[]))
+        lp.empty = lp.list.length === 0
         lp.tips = pageTips(result.page, result.total, result.records)
         lp.loadState = closingLine(result, done, more)
         options.afterPage?.(result, quiet, lp)
@@ -603,19 +634,92 @@ export function useListPage<R extends Row = Row>(options: ListPageOptions<R>): L
       () => {
         if (!lp.list.length) lp.tips = LOAD_FAILED_TIPS
       },
+      start.gate(),
     )
   }
 
-  function refresh(quiet: boolean): Promise<void> {
+  /** Page 1 again, dropping what is loaded and any page still out. */
+  function restart(quiet: boolean): Promise<void> {
     pager.supersede()
     lp.page = 1
     lp.total = 2
     lp.list = rowList<R>()
+    lp.empty = false
     return fetchPage(quiet)
+  }
+
+  /** A pull-down, a search, a reset, the list event: a list that has not started starts. */
+  function refresh(quiet: boolean): Promise<void> {
+    if (start.asksLater()) return Promise.resolve()
+    return start.started() || start.loading() ? restart(quiet) : lp.init()
   }
 
   glue.hook(() => lp.init(), () => lp.dispose())
   return lp
+}
+
+/**
+ * The start of a list, shared by both variants: not begun, its awaited options out, failed (the
+ * list has not started and the next refresh starts it again) or started.
+ */
+function listStart() {
+  let phase: 'idle' | 'loading' | 'failed' | 'started' = 'idle'
+  let gate: Promise<boolean> | null = null
+  let optionsFirst = false
+  let running: Promise<void> | null = null
+  let defaultsTaken = false
+  return {
+    started: () => phase === 'started',
+    loading: () => phase === 'loading',
+    /** Options are out or failed: no next page is asked. */
+    held: () => phase === 'loading' || phase === 'failed',
+    /** The options are out and the first page waits for them: it will ask with the search as it is then. */
+    asksLater: () => phase === 'loading' && optionsFirst,
+    /** What a page answer waits for: the options of a start under way. */
+    gate: () => gate,
+    /** One start at a time: a second `init` while the options are out joins the first. */
+    run(body: () => Promise<void>): Promise<void> {
+      if (phase === 'loading' && running) return running
+      running = body()
+      return running
+    },
+    /** The reset values are taken once, at the first start (a later start comes after a search). */
+    keepDefaults(take: () => void) {
+      if (defaultsTaken) return
+      defaultsTaken = true
+      take()
+    },
+    /** A list without awaited options starts at once. */
+    begin(page1: () => Promise<void>): () => Promise<void> {
+      phase = 'started'
+      return page1
+    },
+    /**
+     * Awaits the option load. Unless `first`, the first page is asked beside it and shown once
+     * it is in. Gives the first page's fetch to await, or null when the options failed.
+     */
+    async options(
+      load: () => unknown,
+      first: boolean,
+      page1: () => Promise<void>,
+      on: { loading: () => void; failed: () => void },
+    ): Promise<(() => Promise<void>) | null> {
+      phase = 'loading'
+      optionsFirst = first
+      on.loading()
+      gate = optionsLoaded(load)
+      const early = first ? null : page1()
+      const ok = await gate
+      gate = null
+      if (!ok) {
+        phase = 'failed'
+        on.failed()
+        return null
+      }
+      phase = 'started'
+      return early ? () => early : page1
+    },
+  }
 }
 
 // ---- tabbed lists ------------------------------------------------------------------
@@ -683,8 +787,13 @@ export interface TabbedListPageOptions<R extends Row = Row> {
   searchPerTab?: boolean
   /** The masked loading text shown while a page request the user asked for is out. */
   loadingText?: string
-  /** Awaited before the first page; false or a throw stops the list (a pull-down tries again). */
+  /**
+   * No row is shown before it is in; false or a throw stops the list (a pull-down tries again).
+   * The first page goes out beside it unless `optionsFirst`.
+   */
   loadOptions?: (lp: TabbedListPage<R>) => unknown
+  /** The page request reads what `loadOptions` loads: it goes out only after. */
+  optionsFirst?: boolean
   /** Closing-line texts when they differ from the usual ones. */
   doneState?: string
   moreState?: string
@@ -694,6 +803,13 @@ export interface TabbedListPageOptions<R extends Row = Row> {
   dedupeBy?: string
   /** Whether a shared search is set; a tab change then refreshes the new tab. Default: the search object has keys. */
   hasSearch?: (lp: TabbedListPage<R>) => boolean
+  /**
+   * What makes a tap on a tab title start that tab again (the shown tab's too) instead of
+   * showing what it holds: 'search' (the default) while the shared search is set, never with
+   * `searchPerTab`; 'firstRange' while the first tab's date range is set, whatever each tab
+   * searches.
+   */
+  tabRestart?: 'search' | 'firstRange'
   search?: (searchData: Record<string, unknown>, tab: number, lp: TabbedListPage<R>) => Record<string, unknown>
   extra?: (tab: number, lp: TabbedListPage<R>) => Record<string, unknown>
   request?: (request: PagingRequest, tab: number, lp: TabbedListPage<R>) => Record<string, unknown>
@@ -706,6 +822,8 @@ export interface TabbedListPageOptions<R extends Row = Row> {
   /** Whenever a tab becomes the shown one, the first included (the page title...). */
   onShow?: (tab: number, lp: TabbedListPage<R>) => void
   dateFilter?: boolean
+  /** The one date filter belongs to this tab: only this tab's reset puts it back (default: every tab's). */
+  dateFilterTab?: number
   /** Tabs 0 and 1 each have their own date filter: `dateRange` / `bindDatefilter` and `dateRangeT` / `bindDatefilterT`. */
   dateFilterPerTab?: boolean
   manual?: boolean
@@ -721,6 +839,8 @@ export interface TabbedListPage<R extends Row = Row> extends Omit<ListPageMethod
   tabList: string[]
   pageInfo: PageInfo[]
   list: R[][]
+  /** Per tab: an answer came for its list as it stands and held no row. */
+  empty: boolean[]
   tips: string[]
   loadState: string[]
   sidx: string[]
@@ -751,11 +871,10 @@ export function useTabbedListPage<R extends Row = Row>(options: TabbedListPageOp
   const done = options.doneState ?? DONE_STATE
   const more = options.moreState ?? MORE_STATE
 
-  let started = false
-  let held = false
+  const start = listStart()
   // while a reset puts the date filter back
   let resetting = false
-  const glue = listGlue(options, () => (started ? lp.refreshList() : lp.init()), () => void listEvent())
+  const glue = listGlue(options, () => lp.refreshList(), () => void listEvent())
   const pagers = options.tabs.map(() => singleFlightPager())
   let datefilterT: DatefilterApi | null = null
   let lastScroll = 0
@@ -792,7 +911,10 @@ export function useTabbedListPage<R extends Row = Row>(options: TabbedListPageOp
 
   function fetchTab(t: number, quiet: boolean): Promise<void> {
     const at: TabFetch = { tab: t, quiet }
-    options.beforeFetch?.(at, lp)
+    // a page asked beside the option look-ups counts as fetched once they are in
+    const gate = start.gate()
+    if (!gate) options.beforeFetch?.(at, lp)
+    else void gate.then((ok) => ok && options.beforeFetch?.(at, lp))
     const spec = options.tabs[t]
     return pagers[t].fetch(
       () => {
@@ -811,6 +933,7 @@ export function useTabbedListPage<R extends Row = Row>(options: TabbedListPageOp
         lp.pageInfo[t].total = result.total
         lp.pageInfo[t].page = result.page + 1
         lp.list[t].push(...fresh)
+        lp.empty[t] = lp.list[t].length === 0
         lp.tips[t] = pageTips(result.page, result.total, result.records)
         lp.loadState[t] = closingLine(result, done, more)
         options.afterPage?.(result, at, lp)
@@ -818,14 +941,19 @@ export function useTabbedListPage<R extends Row = Row>(options: TabbedListPageOp
       () => {
         if (!lp.list[t].length) lp.tips[t] = LOAD_FAILED_TIPS
       },
+      gate,
     )
   }
 
+  /** Tab `t` from page 1 again; a list that has not started (its options failed) starts. */
   function refreshTab(t: number, quiet: boolean): Promise<void> {
+    if (start.asksLater()) return Promise.resolve()
+    if (!start.started() && !start.loading()) return lp.init()
     pagers[t].supersede()
     lp.stale[t] = false
     lp.pageInfo[t] = freshInfo()
     lp.list[t] = rowList<R>()
+    lp.empty[t] = false
     return fetchTab(t, quiet)
   }
 
@@ -835,12 +963,18 @@ export function useTabbedListPage<R extends Row = Row>(options: TabbedListPageOp
     return refreshTab(lp.tab, true)
   }
 
+  /** Whether a tap on tab `to` starts it again (see `tabRestart`). */
+  function restartsOnTap(to: number): boolean {
+    if (options.tabRestart === 'firstRange') return !!lp.dateRange
+    if (options.searchPerTab) return false
+    return options.hasSearch ? options.hasSearch(lp) : Object.keys(lp.searchData[to]).length > 0
+  }
+
   /** Shows tab `to` as a tap on its title does. */
   async function show(to: number): Promise<void> {
     lp.tab = to
     options.onShow?.(to, lp)
-    const searching = !options.searchPerTab && (options.hasSearch ? options.hasSearch(lp) : Object.keys(lp.searchData[to]).length > 0)
-    if (searching || lp.stale[to]) {
+    if (restartsOnTap(to) || lp.stale[to]) {
       await refreshTab(to, false)
     } else if (lp.pageInfo[to].page <= 1) {
       await fetchTab(to, false)
@@ -856,6 +990,7 @@ export function useTabbedListPage<R extends Row = Row>(options: TabbedListPageOp
     tabList: options.tabs.map((t) => t.title),
     pageInfo: options.tabs.map(freshInfo),
     list: options.tabs.map(() => rowList<R>()),
+    empty: options.tabs.map(() => false),
     tips: options.tabs.map(() => LOADING_TIPS),
     loadState: options.tabs.map(() => more),
     sidx: options.tabs.map((t) => t.sidx ?? options.sidx ?? ''),
@@ -871,29 +1006,34 @@ export function useTabbedListPage<R extends Row = Row>(options: TabbedListPageOp
     scheme: options.scheme ?? {},
     dataSource: options.dataSource ?? {},
 
-    async init() {
-      glue.listen()
-      options.onShow?.(lp.tab, lp)
-      if (options.loadOptions) {
+    init(): Promise<void> {
+      return start.run(async () => {
+        glue.listen()
+        options.onShow?.(lp.tab, lp)
+        // Taken before the first fetch writes a tab's defaults in: a reset clears them.
+        start.keepDefaults(() => {
+          lp.defaultQueryData = COPY(lp.queryData)
+        })
         const load = options.loadOptions
-        lp.tips[lp.tab] = LOADING_TIPS
-        held = true
-        if (!(await optionsLoaded(() => load(lp)))) {
-          lp.tips[lp.tab] = LOAD_FAILED_TIPS
-          return
-        }
-      }
-      held = false
-      started = true
-      // Taken before the first fetch writes a tab's defaults in: a reset clears them.
-      lp.defaultQueryData = COPY(lp.queryData)
-      const first = fetchTab(lp.tab, false)
-      lp.ready = true
-      await first
+        const t = lp.tab
+        const first = !load ? start.begin(() => refreshTab(t, false)) : await start.options(() => load(lp), !!options.optionsFirst, () => refreshTab(t, false), {
+          loading: () => {
+            lp.tips[t] = LOADING_TIPS
+          },
+          failed: () => {
+            pagers[t].supersede()
+            lp.tips[t] = LOAD_FAILED_TIPS
+          },
+        })
+        if (!first) return
+        const page1 = first()
+        lp.ready = true
+        await page1
+      })
     },
 
     fetchList(): Promise<void> {
-      return held ? Promise.resolve() : fetchTab(lp.tab, false)
+      return start.held() ? Promise.resolve() : fetchTab(lp.tab, false)
     },
 
     refreshList(): Promise<void> {
@@ -919,15 +1059,17 @@ export function useTabbedListPage<R extends Row = Row>(options: TabbedListPageOp
     async reset() {
       const t = lp.tab
       // the filter's change event comes at once, with the old values; the one search is the one below
+      const ownFilter = options.dateFilterTab === undefined || options.dateFilterTab === t
+      const firstFilter = !!options.dateFilterPerTab || (!!options.dateFilter && ownFilter)
       resetting = true
       try {
         if (secondFilter()) datefilterT?.changeDateRange('all')
-        else if (options.dateFilter || options.dateFilterPerTab) glue.datefilter?.changeDateRange('all')
+        else if (firstFilter) glue.datefilter?.changeDateRange('all')
       } finally {
         resetting = false
       }
       if (secondFilter()) lp.dateRangeT = null
-      else if (options.dateFilter || options.dateFilterPerTab) lp.dateRange = null
+      else if (firstFilter) lp.dateRange = null
       lp.defaultOn[t] = false
       lp.queryData[t] = COPY(lp.defaultQueryData[t] ?? {})
       await lp.searchChange()

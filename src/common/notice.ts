@@ -25,6 +25,7 @@ import {
 import { contentHost } from './contentHost'
 import { useCustomPage } from './custompage'
 import type { ListPageOptions } from './listPage'
+import { isDone } from './basic'
 
 // ---- list ----------------------------------------------------------------------------------
 
@@ -206,7 +207,7 @@ export function usePublishPage() {
       LOADING('正在发布…')
       const answer = await HTTP_POST('/Notice/save', { keyValue: '', strEntity: publishEntity(form, content.value) }, '公告发布失败')
       HIDE_LOADING()
-      if (answer === null || answer === undefined || answer === '') return
+      if (!isDone(answer)) return
       NAV_BACK()
       TOAST('发布成功', 'success')
     } finally {

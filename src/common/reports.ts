@@ -18,7 +18,7 @@ import {
   TOAST,
 } from './mixins'
 import { avatarUrl } from './account'
-import { isBlank } from './basic'
+import { isBlank, isDone } from './basic'
 import { useCustomPage, type FormRecord, type PageScheme } from './custompage'
 import { useListPage, type FieldScheme, type ListPage, type ListPageOptions } from './listPage'
 import type { BackEndRecord, FieldValue } from './basic'
@@ -67,8 +67,6 @@ export function checkReport(kind: ReportKind, record: Record<string, unknown> | 
   return null
 }
 
-const saved = (answer: unknown) => answer !== null && answer !== undefined && answer !== ''
-
 // ---- the forms ---------------------------------------------------------------------------
 
 export interface ReportForm {
@@ -112,7 +110,7 @@ export function useReportForm(kind: ReportKind): ReportForm {
   async function post(strEntity: string): Promise<boolean> {
     const answer = await HTTP_POST(`${AREA}/save`, { keyValue: '', strEntity }, '表单提交保存失败')
     HIDE_LOADING()
-    return saved(answer)
+    return isDone(answer)
   }
 
   async function run() {
@@ -313,7 +311,7 @@ export function useCommentPage() {
     buttonDisabled.value = true
     try {
       const answer = await HTTP_POST(`${AREA}/savepl`, { keyValue: '', strEntity: JSON.stringify({ F_ProcessId: id.value, F_Comment: msgInput.value }) }, '消息发送失败')
-      if (!saved(answer)) return
+      if (!isDone(answer)) return
       msgInput.value = ''
       if (!(await load())) return
       scrollToBottom(10)

@@ -2,6 +2,7 @@
 // named by `code` with the record's id as process id. The task lists are not told, since
 // the new flow is not the user's task yet.
 import { HTTP_POST } from './request'
+import { isDone } from './basic'
 
 export interface CreateNewBody {
   /** Workflow template code, e.g. "BiddingDocuments". */
@@ -15,5 +16,5 @@ export interface CreateNewBody {
 /** True when the back end answered a non-empty success. */
 export async function startFlowForRecord(body: CreateNewBody, label?: string): Promise<boolean> {
   const data = await HTTP_POST('/newwf/createnew', body, label)
-  return !(data === null || data === undefined || data === '' || data === false)
+  return isDone(data)
 }

@@ -3,7 +3,7 @@
 // into `handlelist` instead of opening them, and every reload empties the selection.
 import { reactive, watch } from 'vue'
 import { NAV_TO, TOAST } from '../mixins'
-import { useListPage, type ListPage, type ListPageOptions } from '../listPage'
+import { recordAddress, useListPage, type ListPage, type ListPageOptions } from '../listPage'
 import type { CustomerVariant } from './form'
 import { CUSTOMER_LIST_EVENT } from './form'
 
@@ -102,7 +102,7 @@ export function useCustomerList(variant: CustomerVariant): CustomerList {
     () => selection.clear(),
   )
   const idOf = (row: Record<string, unknown>) => String(row?.[keys.id] ?? '')
-  const open = (type: 'create' | 'view' | 'edit', id = '') => NAV_TO(`./single?type=${type}&id=${encodeURIComponent(id)}`)
+  const open = (type: 'create' | 'view' | 'edit', id = '') => NAV_TO(recordAddress('./single', type, id))
   return {
     lp,
     keys,

@@ -7,7 +7,8 @@ import { useListPage, type ListPage } from '../listPage'
 import { useEventPicker } from '../eventPicker'
 import { startFlowForRecord, type CreateNewBody } from '../workflowStart'
 import { dictionaryOptions, showVerifyFailure, type FormRecord, type Option, type PageScheme } from '../custompage'
-import { CONFIRM, EMIT, HIDE_LOADING, HTTP_POST, LOADING, NAV_BACK, TOAST, isFalseLike, noMultipleClicks, type dayjs } from '../mixins'
+import { CONFIRM, EMIT, HIDE_LOADING, HTTP_POST, LOADING, NAV_BACK, TOAST, noMultipleClicks, type dayjs } from '../mixins'
+import { isDone } from '../basic'
 import { onLoad } from '../../platform/page'
 import type { TagTable } from '../tags'
 
@@ -357,7 +358,7 @@ export function useTenderForm(family: TenderFamily, options: TenderFormOptions =
     // why: the record goes by the id inside strEntity; a key value would name another record
     const { keyValue: _dropped, ...body } = posted
     const answer = await HTTP_POST(family.urls.save, body, SAVE_FAILED)
-    if (isFalseLike(answer)) {
+    if (!isDone(answer)) {
       HIDE_LOADING()
       return
     }

@@ -16,8 +16,8 @@ import {
   TOAST,
 } from '../../common/mixins'
 import { showVerifyFailure } from '../../common/custompage'
-import { cellDisplay, useListPage, type CellRules, type ListPage } from '../../common/listPage'
-import { isBlank, isDateOnly, isFalseLike, type Option } from '../../common/basic'
+import { recordAddress, cellDisplay, useListPage, type CellRules, type ListPage } from '../../common/listPage'
+import { isBlank, isDateOnly, isDone, isFalseLike, type Option } from '../../common/basic'
 import {
   getCustomAppForm,
   getPostData,
@@ -130,6 +130,7 @@ export function useCustomAppList(): CustomAppList {
     manual: true,
     onQuery: (query) => page.init(query),
     waitOptions: true,
+    optionsFirst: true,
     loadOptions: loadScheme,
   })
 
@@ -170,7 +171,7 @@ export function useCustomAppList(): CustomAppList {
     open(type: 'create' | 'edit', id: string) {
       // Without a form scheme the detail page could not build a form.
       if (!page.formScheme) return
-      NAV_TO(`${DETAIL_PAGE}?type=${type}&id=${id}`, { ...page.formScheme }, true)
+      NAV_TO(recordAddress(DETAIL_PAGE, type, id), { ...page.formScheme }, true)
     },
 
     async remove(row: Record<string, unknown>) {
@@ -178,7 +179,7 @@ export function useCustomAppList(): CustomAppList {
       LOADING('提交删除中…')
       const answer = await HTTP_POST('/form/delete', { schemeInfoId: page.formId, keyValue: page.rowId(row) }, '删除失败')
       HIDE_LOADING()
-      if (answer === null || answer === undefined) return
+      if (!isDone(answer)) return
       TOAST('删除成功', 'success')
       await lp.refreshList()
     },
@@ -277,7 +278,7 @@ export function useCustomAppDetail(formRef: () => FormHandle | null) {
     if (!posted) return
     const answer = await HTTP_POST('/form/save', posted, '表单提交保存失败')
     HIDE_LOADING()
-    if (answer === null || answer === undefined) return
+    if (!isDone(answer)) return
     EMIT(LIST_EVENT)
     if (state.mode === 'create') {
       // A new record is not addressed here by its stored id: the refreshed list shows it.
@@ -295,7 +296,7 @@ export function useCustomAppDetail(formRef: () => FormHandle | null) {
     if (state.loadFailed) return
     if (!(await CONFIRM('删除项目', '确定要删除本项吗？', true))) return
     const answer = await HTTP_POST('/form/delete', { schemeInfoId: state.schemeId, keyValue: state.id })
-    if (answer === null || answer === undefined) {
+    if (!isDone(answer)) {
       TOAST('删除失败')
       return
     }

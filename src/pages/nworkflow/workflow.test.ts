@@ -37,7 +37,6 @@ import {
   getCurrentNode,
   getCustomForm,
   getPostData,
-  isDone,
   pairForms,
   sysFormJump,
   taskSystemFormPath,
@@ -305,14 +304,17 @@ describe('the done rule', () => {
     ['ok', true],
     [{ id: 1 }, true],
     [1, true],
+    [{}, true],
+    [[], true],
     [null, false],
     [undefined, false],
     ['', false],
-    [{}, false],
-    [[], false],
+    [0, false],
     [false, false],
-  ])('%j is done: %s', (data, done) => {
-    expect(isDone(data)).toBe(done)
+  ])('a post answered %j is done: %s', async (data, done) => {
+    http.post.mockResolvedValueOnce(data)
+    await expect(workflowPost('/newwf/urge', 'p', 'label')).resolves.toBe(done)
+    expect(nav.emit.mock.calls.some((c) => c[0] === 'task-list-change')).toBe(done)
   })
 
   it.each([

@@ -28,6 +28,7 @@ import {
   type StoredFormData,
 } from '../../common/formEngine'
 import { isBlank } from '../../common/custompage/rules'
+import { isDone } from '../../common/basic'
 import {
   TASK_LIST_CHANGE,
   type FlowScheme,
@@ -94,16 +95,12 @@ function parseJson<T>(value: unknown, fallback: T): T {
   }
 }
 
+/** A look-up answer that holds nothing (no process, no scheme, no stored data). */
 function isEmptyAnswer(data: unknown): boolean {
   if (data === null || data === undefined || data === '' || data === false) return true
   if (Array.isArray(data)) return data.length === 0
   if (typeof data === 'object') return Object.keys(data as object).length === 0
   return false
-}
-
-/** A workflow post counts as done only when it succeeded with a non-empty payload. */
-export function isDone(data: unknown): boolean {
-  return !isEmptyAnswer(data)
 }
 
 // ---- loading --------------------------------------------------------------------

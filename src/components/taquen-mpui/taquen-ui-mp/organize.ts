@@ -134,7 +134,7 @@ export function pickerText(p: PickerRowInput): string {
 export function pickerUrl(type: OrgType, rootId?: unknown, rootType?: string): string {
   const base = '/pages/common/select-organize?type=' + type
   if (isBlank(rootId)) return base
-  return `${base}&rootId=${String(rootId)}&rootType=${rootType || ROOT_TYPE_DEFAULT[type]}`
+  return `${base}&rootId=${encodeURIComponent(String(rootId))}&rootType=${rootType || ROOT_TYPE_DEFAULT[type]}`
 }
 
 /** The entry handed back: a root that carries only id and type gets its map fields too. */

@@ -26,7 +26,6 @@ vi.mock('../../../common/mixins', async (importOriginal) =>
     EMIT: (n, v) => m.bus?.emit(n, v),
   }),
 )
-vi.mock('../workflow', () => ({ isDone: (d: unknown) => d !== null && d !== undefined && d !== '' }))
 
 import { useTaskList } from './taskList'
 

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { CONFIRM, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_TO, PATH, SET_TITLE, TOAST } from '../../../common/mixins'
 import { useTabbedListPage, type DateRange, type TabbedListPage } from '../../../common/listPage'
 import { TASK_LIST_CHANGE, type WorkflowTask } from '../../../common/workflowTypes'
-import { isDone } from '../workflow'
+import { isDone } from '../../../common/basic'
 import { TAB_ENDPOINTS, TAB_NAMES, acceptRows, draftName, launchMark, tabFromQuery, tapAction, taskPageUrl } from './tasks'
 
 export const LIST_PATH = '/pages/nworkflow/myflow/list'
@@ -115,7 +115,8 @@ export function useTaskList(): TaskList {
         { queryJson: JSON.stringify({ processid: query.processid, taskid: query.taskid }) },
         '加载任务时出错',
       )
-      if (!task || !isDone(task)) return
+      // a look-up, not an action: an answer without a task opens nothing
+      if (!task || typeof task !== 'object' || !Object.keys(task).length) return
       page.openRow({ ...task, mark: launchMark(task) })
     },
 

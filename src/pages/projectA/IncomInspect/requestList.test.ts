@@ -70,10 +70,10 @@ describe('the request list', () => {
     expect(list.lp.displayListItem({ F_InspectionType: '成品检验' }, 'F_InspectionType')).toBe('成品检验')
   })
 
-  it('fetches nothing and keeps its first title when the suppliers fail to load', async () => {
+  it('shows no row and keeps its first title when the suppliers fail to load', async () => {
     vi.mocked(FETCH_DATASOURCE).mockResolvedValue(null)
     const list = await openList()
-    expect(get).not.toHaveBeenCalled()
+    expect(list.lp.list[0]).toEqual([])
     expect(title).not.toHaveBeenCalled()
     expect(list.lp.ready).toBe(false)
   })

@@ -2,7 +2,7 @@
 // the second. Each tab pages, searches and filters by date on its own; drafts can be deleted,
 // published requests neither edited nor deleted; a saved request reloads the tab shown.
 import { NAV_TO, SET_TITLE, TOAST } from '../../../common/mixins'
-import { confirmDelete, useTabbedListPage, type DateRange, type TabbedListPage } from '../../../common/listPage'
+import { recordAddress, confirmDelete, useTabbedListPage, type DateRange, type TabbedListPage } from '../../../common/listPage'
 import { dictionaryOptions } from '../../../common/custompage'
 import type { TagTable } from '../../../common/tags'
 import { REQUEST_EVENT, qualifiedSuppliers } from './incoming'
@@ -75,7 +75,7 @@ export interface RequestList {
 }
 
 export function useRequestList(): RequestList {
-  const open = (kind: 'create' | 'view' | 'edit', id: string) => NAV_TO(`${TABS[lp.tab].page}?type=${kind}&id=${kind === 'create' ? '' : id}`)
+  const open = (kind: 'create' | 'view' | 'edit', id: string) => NAV_TO(recordAddress(TABS[lp.tab].page, kind, id))
 
   const lp: TabbedListPage = useTabbedListPage({
     tabs: TABS.map((t) => ({ title: t.title, endpoint: t.endpoint, sidx: t.sidx, queryData: { ...t.queryData } })),
@@ -84,6 +84,7 @@ export function useRequestList(): RequestList {
     listEvent: REQUEST_EVENT,
     searchPerTab: true,
     dateFilterPerTab: true,
+    tabRestart: 'firstRange',
     scheme: {
       F_Supplier: { type: 'select' },
       F_InspectionApplicationDepartment: { type: 'organize', dataType: 'department' },
@@ -121,11 +122,7 @@ export function useRequestList(): RequestList {
 
   return {
     lp,
-    tap(index) {
-      // while the first tab's date range is set, a tab is started again whenever it is tapped
-      if (lp.dateRange && TABS[index]) lp.stale[index] = true
-      return lp.changeTab(index)
-    },
+    tap: (index) => lp.changeTab(index),
     search(field, value) {
       lp.queryData[lp.tab][field] = value
       return lp.searchChange()

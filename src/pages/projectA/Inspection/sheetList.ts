@@ -2,7 +2,7 @@
 // the sheet form), finished-product sheets on the second (listed and deleted only). Each tab
 // keeps its own search, made from its own fields and date range.
 import { NAV_TO, SET_TITLE, TOAST, dayjs } from '../../../common/mixins'
-import { confirmDelete, useTabbedListPage, type Option, type TabbedListPage } from '../../../common/listPage'
+import { recordAddress, confirmDelete, useTabbedListPage, type Option, type TabbedListPage } from '../../../common/listPage'
 import { dictionaryOptions } from '../../../common/custompage'
 import type { BackEndRecord } from '../../../common/basic'
 import type { TagTable } from '../../../common/tags'
@@ -64,7 +64,7 @@ export function useSheetList(): TabbedListPage {
       TOAST(way.toast)
       return
     }
-    NAV_TO(`./single?type=${way.open}&id=${way.open === 'create' ? '' : id}`)
+    NAV_TO(recordAddress('./single', way.open, id))
   }
 
   const lp: TabbedListPage = useTabbedListPage({
@@ -75,6 +75,7 @@ export function useSheetList(): TabbedListPage {
     listEvent: SHEET_EVENT,
     searchPerTab: true,
     dateFilterPerTab: true,
+    tabRestart: 'firstRange',
     // the title bar names the tab shown, from the first fetch on
     beforeFetch: (at) => SET_TITLE(TABS[at.tab].title),
     onShow: (tab, list) => {

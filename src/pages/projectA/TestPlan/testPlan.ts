@@ -2,9 +2,9 @@
 // limits the plan sets for it; the plan list switches plans on and off.
 import { GRID_KEY, dictionaryOptions, type DataSourceMap, type FormRecord, type PageScheme } from '../../../common/custompage'
 import type { ListPageOptions } from '../../../common/listPage'
-import { HIDE_LOADING, HTTP_POST, LOADING, TOAST, isFalseLike } from '../../../common/mixins'
+import { HIDE_LOADING, HTTP_POST, LOADING, TOAST } from '../../../common/mixins'
 import type { TagTable } from '../../../common/tags'
-import { inKeyOrder, textOf as str } from '../../../common/basic'
+import { inKeyOrder, isDone, textOf as str } from '../../../common/basic'
 
 export const PLAN_EVENT = 'Sales-TestPlan'
 export const HEAD = 'BMS_Production_TestPlan'
@@ -128,7 +128,7 @@ export async function switchPlan(kind: keyof typeof SWITCHES, id: string, reload
   LOADING(s.loading)
   const answer = await HTTP_POST(s.url, id, s.label)
   HIDE_LOADING()
-  if (isFalseLike(answer)) return false
+  if (!isDone(answer)) return false
   TOAST(s.done, 'success')
   await reload()
   return true

@@ -31,9 +31,9 @@ async function openList(suppliers: Awaited<ReturnType<typeof FETCH_DATASOURCE>>)
 }
 
 describe('the arrival notice list', () => {
-  it('asks no page and says the load failed when the qualified suppliers fail', async () => {
+  it('shows no row and says the load failed when the qualified suppliers fail', async () => {
     const lp = await openList(null)
-    expect(get).not.toHaveBeenCalled()
+    expect(lp.list).toEqual([])
     expect([lp.ready, lp.tips]).toEqual([false, LOAD_FAILED_TIPS])
   })
 

@@ -2,7 +2,7 @@
 // billing and payment tags, opening the form and refusing to edit a published notice.
 import { NAV_TO, TOAST } from '../../../common/mixins'
 import { sourceOptions } from '../../../common/custompage'
-import type { ListPageOptions, Option } from '../../../common/listPage'
+import { recordAddress, type ListPageOptions, type Option } from '../../../common/listPage'
 import type { TagTable } from '../../../common/tags'
 import { PUBLISHED } from '../../../common/detailChecks'
 import { ARRIVAL_EVENT } from './arrival'
@@ -47,7 +47,7 @@ export function arrivalListOptions(): ListPageOptions {
           TOAST(EDIT_REFUSED)
           return
         }
-        NAV_TO(`./single?type=edit&id=${id}`)
+        NAV_TO(recordAddress('./single', 'edit', id))
       },
     },
     // the qualified suppliers name the rows and fill the search select; without them no list

@@ -3,7 +3,7 @@
 import type { LoginUser } from '../../../common/store'
 import { GET_GLOBAL, NAV_TO, TOAST } from '../../../common/mixins'
 import { dictionaryOptions } from '../../../common/custompage'
-import type { ListPageOptions, Option } from '../../../common/listPage'
+import { recordAddress, type ListPageOptions, type Option } from '../../../common/listPage'
 import type { Tag } from '../../../common/tags'
 import { REQ_EVENT } from './requisition'
 
@@ -52,7 +52,7 @@ export function requisitionListOptions(): ListPageOptions {
           TOAST(EDIT_REFUSED)
           return
         }
-        NAV_TO(`./single?type=edit&id=${id}`)
+        NAV_TO(recordAddress('./single', 'edit', id))
       },
     },
   }

@@ -50,9 +50,9 @@ describe('the purchase order list', () => {
     expect(NAV_TO).toHaveBeenCalledWith('./single?type=view&id=po-1')
   })
 
-  it('asks nothing when the suppliers fail', async () => {
-    const lp = await openList(orderListOptions, [], null)
-    expect(get).not.toHaveBeenCalled()
+  it('shows no row when the suppliers fail', async () => {
+    const lp = await openList(orderListOptions, [{ F_Id: 'po-1' }], null)
+    expect(lp.list).toEqual([])
     expect([lp.ready, lp.tips]).toEqual([false, LOAD_FAILED_TIPS])
   })
 
@@ -108,9 +108,9 @@ describe('the invoice and payment request lists', () => {
     expect(NAV_TO).toHaveBeenCalledWith('./single?type=view&id=apv-1')
   })
 
-  it('asks no payment request when the suppliers fail', async () => {
-    const lp = await openList(payListOptions, [], null)
-    expect(get).not.toHaveBeenCalled()
+  it('shows no payment request when the suppliers fail', async () => {
+    const lp = await openList(payListOptions, [{ F_Id: 'pr-1' }], null)
+    expect(lp.list).toEqual([])
     expect(lp.ready).toBe(false)
   })
 })

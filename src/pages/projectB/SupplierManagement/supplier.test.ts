@@ -3,7 +3,7 @@ import packed from '../../../components/taquen-mpui/taquen-ui-mp/region/data/reg
 import { unpack } from '../../../components/taquen-mpui/taquen-ui-mp/region'
 import { verifyForm } from '../../../common/custompage'
 import { getByPath } from '../../../common/mixins'
-import { SUPPLIER_SCHEME, TABLE, composeAddress, prepareSave, saved, supplierBody } from './supplier'
+import { SUPPLIER_SCHEME, TABLE, composeAddress, prepareSave, supplierBody } from './supplier'
 
 const table = unpack(packed as never)
 const BEIJING = { F_Province: '110000', F_City: '110100', F_District: '110101' }
@@ -76,6 +76,5 @@ describe('a save', () => {
       strBMS_Base_SupplierContactsList: '[]',
       strBMS_Base_SupplierCertificationMaterialsList: '[]',
     })
-    expect([null, false, 0, '', 'sup-9'].map(saved)).toEqual([false, false, false, false, true])
   })
 })

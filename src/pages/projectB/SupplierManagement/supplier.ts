@@ -133,6 +133,3 @@ export function supplierBody(body: Record<string, unknown>): Record<string, unkn
   // the id, when editing, goes last
   return inKeyOrder(out, ['strEntity', 'strBMS_Base_SupplierContactsList', 'strBMS_Base_SupplierCertificationMaterialsList', 'keyValue'])
 }
-
-/** A save answer counts only when it carries data. */
-export const saved = (answer: unknown): boolean => !!answer

@@ -280,15 +280,15 @@ describe('list search', () => {
 })
 
 describe('sources that fail', () => {
-  it('keeps a lead list from asking for rows when its sources do not load', async () => {
+  it('keeps a lead list from showing rows when its sources do not load', async () => {
     sources(['SourceOfClues'])
-    get.mockResolvedValue({ rows: [], total: 0, page: 1, records: 0 })
+    get.mockResolvedValue({ rows: [{ F_Id: 'c-1' }], total: 1, page: 1, records: 1 })
     const lp = useFamilyList(LEADS)
     runPageHooks('load', {})
     await vi.waitFor(() => expect(source).toHaveBeenCalled())
     await new Promise((r) => setTimeout(r, 0))
     expect(lp.ready).toBe(false)
-    expect(get).not.toHaveBeenCalled()
+    expect(lp.list).toEqual([])
   })
 
   it.each<[string, Family, string]>([

@@ -10,7 +10,7 @@ import { statusLocked } from '../../../common/detailChecks'
 import { GRID_KEY, dictionaryOptions, isPostedRow, sourceOptions, type DataSourceMap, type FormRecord, type Option, type PageScheme, type SchemeField } from '../../../common/custompage'
 import { balanced, num } from '../../../common/numbers'
 import { NAV_TO, SET_TITLE, TOAST } from '../../../common/mixins'
-import { confirmDelete, useListPage, useTabbedListPage, type ListPageOptions, type TabbedListPage } from '../../../common/listPage'
+import { recordAddress, confirmDelete, useListPage, useTabbedListPage, type ListPageOptions, type TabbedListPage } from '../../../common/listPage'
 import type { TagTable } from '../../../common/tags'
 import { HEAD, ROWS, type DefectiveFormView } from '../../../components/quality/defectiveFormView'
 import type { SheetPickerConfig, SheetPickerView } from '../../../components/quality/sheetPicker'
@@ -336,7 +336,7 @@ export function rowRefusal(action: 'edit' | 'delete', status: unknown): string |
 }
 
 export function useDefectiveList(): TabbedListPage {
-  const open = (type: 'create' | 'view' | 'edit', id: string) => NAV_TO(`${KINDS[lp.tab].form}?type=${type}&id=${type === 'create' ? '' : id}`)
+  const open = (type: 'create' | 'view' | 'edit', id: string) => NAV_TO(recordAddress(KINDS[lp.tab].form, type, id))
 
   const lp: TabbedListPage = useTabbedListPage({
     tabs: TABS.map((t) => ({ title: t.title, endpoint: t.endpoint, queryData: { ...QUERY } })),
@@ -346,6 +346,7 @@ export function useDefectiveList(): TabbedListPage {
     listEvent: DEFECTIVE_EVENT,
     searchPerTab: true,
     dateFilterPerTab: true,
+    tabRestart: 'firstRange',
     swipe: 'fetch',
     scheme: { F_Supplier: { type: 'select' } },
     dataSource: { F_Supplier: [] },

@@ -61,14 +61,14 @@ describe('the incoming sheet picker', () => {
     expect(vi.mocked(EMIT).mock.calls).toHaveLength(2)
   })
 
-  it('without the suppliers asks no sheet, says so, and a pull-down tries again', async () => {
+  it('without the suppliers shows no sheet, says so, and a pull-down tries again', async () => {
     vi.mocked(FETCH_DATASOURCE).mockResolvedValueOnce(null)
     const w = await open(Add)
-    expect(requests()).toEqual([])
+    expect(w.find('.dp-card__text').exists()).toBe(false)
     expect(w.find('.tq-customlist-banner').text()).toBe('加载失败，下拉可重试')
     w.findComponent(TqScrollList).vm.$emit('pullDown')
     await flushPromises()
-    expect(requests().map(([url]) => url)).toEqual(['/Inspection/GetPageList1'])
+    expect(requests().map(([url]) => url)).toEqual(['/Inspection/GetPageList1', '/Inspection/GetPageList1'])
     expect(w.find('.dp-card__text').text()).toContain('供应商：精工电机')
   })
 

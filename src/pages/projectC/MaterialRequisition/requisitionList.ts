@@ -1,7 +1,7 @@
 // The requisition list: one search field, no date filter; a released requisition can be opened
 // but not edited or deleted from here.
 import { NAV_TO, TOAST } from '../../../common/mixins'
-import { confirmDelete, useListPage, type ListPage } from '../../../common/listPage'
+import { confirmDelete, recordAddress, useListPage, type ListPage } from '../../../common/listPage'
 import { dictionaryOptions } from '../../../common/custompage'
 import { DELETE_REFUSED, EDIT_REFUSED, LIST_EVENT, RELEASED } from './requisition'
 
@@ -23,10 +23,10 @@ export function useRequisitionList(): ListPage {
       lp.dataSource = { F_Type: dictionaryOptions('cklb') }
     },
     actions: {
-      view: (id) => NAV_TO(`./single?type=view&id=${id}`),
+      view: (id) => NAV_TO(recordAddress('./single', 'view', id)),
       edit(id, release) {
         if (release === RELEASED) TOAST(EDIT_REFUSED)
-        else NAV_TO(`./single?type=edit&id=${id}`)
+        else NAV_TO(recordAddress('./single', 'edit', id))
       },
       async delete(id, release) {
         if (release === RELEASED) {

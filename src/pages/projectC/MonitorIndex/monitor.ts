@@ -2,7 +2,7 @@
 // detail with its process schedules, each opening onto its input materials.
 import { reactive } from 'vue'
 import { HIDE_LOADING, HTTP_GET, LOADING, NAV_TO, TOAST } from '../../../common/mixins'
-import { useListPage, type ListPage, type ScrollListApi } from '../../../common/listPage'
+import { recordAddress, useListPage, type ListPage, type ScrollListApi } from '../../../common/listPage'
 import { runInfoAction } from '../../../common/infoAction'
 import { useChildrenOnce, type ChildrenOnce } from '../../../common/childrenOnce'
 import { tagOf, type Tag, type TagTable } from '../../../common/tags'
@@ -74,7 +74,7 @@ export function useMonitorList(): ListPage {
     queryData: { F_Code: '', F_Status: '', F_StartTime: '', F_EndTime: '' },
     listEvent: MONITOR_EVENT,
     actions: {
-      view: (id) => NAV_TO(`./single?type=view&id=${encodeURIComponent(id)}`),
+      view: (id) => NAV_TO(recordAddress('./single', 'view', id)),
       start: (id) => runPlanAction('start', id, () => lp.refreshList()),
       stop: (id) => runPlanAction('stop', id, () => lp.refreshList()),
       end: (id) => runPlanAction('end', id, () => lp.refreshList()),

@@ -38,11 +38,14 @@ describe('repair list', () => {
   ])('%s', async (_name, reset, queryJson) => {
     get.mockResolvedValue(PAGE)
     const page = await loaded(() => useRepairList())
-    const changeDateRange = vi.fn()
-    page.bindDatefilter({ changeDateRange })
+    // the filter's change event searches at once, with the values as they are, as the page wires it
+    const changeDateRange = vi.fn(() => void page.lp.searchChange())
+    page.lp.bindDatefilter({ changeDateRange })
     page.lp.queryData.F_Title = '漏油'
-    if (reset) await page.reset()
+    const before = queries().length
+    if (reset) await page.lp.reset()
     expect(queries().at(-1)).toBe(queryJson)
+    expect(queries().length - before).toBe(reset ? 1 : 0)
     if (reset) {
       expect(changeDateRange).toHaveBeenCalledWith('all')
       expect(page.lp.queryData).toEqual({ F_Title: '', F_TaskNumber: '', F_DeviceNumber: '', F_TaskStatus: [] })

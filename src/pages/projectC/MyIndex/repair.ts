@@ -2,7 +2,7 @@
 // read-only detail. A repair task is a device task of type "3".
 import { reactive } from 'vue'
 import { CONFIRM, COPY, EMIT, GET_PARAM, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_BACK, NAV_TO, TOAST } from '../../../common/mixins'
-import { useListPage, type DatefilterApi, type ListPage } from '../../../common/listPage'
+import { useListPage, type ListPage } from '../../../common/listPage'
 import {
   dictionaryOptions,
   rowsToOptions,
@@ -15,7 +15,7 @@ import {
 } from '../../../common/custompage'
 import { tagOf, tagOptions, type Tag, type TagTable } from '../../../common/tags'
 import { DEVICE_STATUS, DEVICE_TYPE_OPTIONS, optionText, shown } from '../production'
-import { isFalseLike } from '../../../common/basic'
+import { isDone } from '../../../common/basic'
 
 export const REPAIR_EVENT = 'MyIndex-list'
 const DEVICE_PICKER_EVENT = 'production-work'
@@ -30,14 +30,10 @@ const REPAIR_TAGS = DEVICE_STATUS
 
 export interface RepairList {
   lp: ListPage
-  /** Binds the date filter for the list and for the reset. */
-  bindDatefilter(el: unknown): void
-  reset(): Promise<void>
   cancel(id: string): Promise<void>
 }
 
 export function useRepairList(): RepairList {
-  let datefilter: DatefilterApi | null = null
   const queryData = { F_Title: '', F_TaskNumber: '', F_DeviceNumber: '', F_TaskStatus: [...START_STATUSES] }
   const lp = useListPage({
     endpoint: '/DeviceTask/GetRepairPageList',
@@ -45,6 +41,8 @@ export function useRepairList(): RepairList {
     sord: 'DESC',
     queryData,
     dateFilter: true,
+    // after a reset every status is listed
+    resetQuery: { F_TaskStatus: [] },
     listEvent: REPAIR_EVENT,
     // the first page already asks for the start statuses
     onQuery: () => {
@@ -60,28 +58,12 @@ export function useRepairList(): RepairList {
   async function cancel(id: string): Promise<void> {
     if (!(await CONFIRM('确认操作', '是否确认取消？', true))) return
     const answer = await HTTP_POST('/DeviceTask/Cancel', id, '确认失败')
-    if (isFalseLike(answer)) return
+    if (!isDone(answer)) return
     TOAST('确认成功', 'success')
     await lp.refreshList()
   }
 
-  return {
-    lp,
-    bindDatefilter(el: unknown) {
-      lp.bindDatefilter(el)
-      datefilter = el && typeof el === 'object' ? (el as DatefilterApi) : null
-    },
-    async reset() {
-      // the date filter's change searches with the old values; the search below replaces it
-      datefilter?.changeDateRange('all')
-      lp.dateRange = null
-      lp.queryData = COPY(lp.defaultQueryData)
-      // after a reset every status is listed
-      lp.queryData.F_TaskStatus = []
-      await lp.searchChange()
-    },
-    cancel,
-  }
+  return { lp, cancel }
 }
 
 // ---- device picker ---------------------------------------------------------------------------
@@ -243,7 +225,7 @@ export function useRepairForm(): RepairForm {
       const entity = saveEntity(JSON.parse(body.strEntity) as FormRecord, form.options, form.device)
       const answer = await HTTP_POST('/DeviceTask/SaveForm', { strEntity: JSON.stringify(entity) }, '表单提交保存失败')
       HIDE_LOADING()
-      if (isFalseLike(answer)) return
+      if (!isDone(answer)) return
       EMIT(REPAIR_EVENT)
       NAV_BACK(2)
       TOAST('提交保存成功', 'success')

@@ -2,7 +2,7 @@
 // swipeable tabs show the order, its products and their part list.
 import { reactive } from 'vue'
 import { GET_GLOBAL, HTTP_GET, NAV_TO, SET_TITLE, parseDate } from '../../../common/mixins'
-import { useListPage, type ListPage } from '../../../common/listPage'
+import { recordAddress, useListPage, type ListPage } from '../../../common/listPage'
 import { sourceOptions, type Option } from '../../../common/custompage'
 import { matchesKey, type Tag } from '../../../common/tags'
 import { dictionaryText, shown } from '../production'
@@ -31,7 +31,7 @@ export function useOrderList(): ListPage {
     sord: 'DESC',
     queryData: { F_ProductionOrderNumber: '', F_OrderType: '' },
     listEvent: ORDER_LIST_EVENT,
-    actions: { view: (id) => NAV_TO(`./single?type=view&id=${encodeURIComponent(id)}`) },
+    actions: { view: (id) => NAV_TO(recordAddress('./single', 'view', id)) },
   })
 }
 

@@ -28,10 +28,10 @@ beforeEach(() => {
 })
 
 describe('receipt list', () => {
-  it('waits for the warehouses; without them it asks nothing', async () => {
+  it('waits for the warehouses; without them it shows nothing', async () => {
     get.mockResolvedValue(null)
     const { lp } = await open()
-    expect([fetches(), lp.ready, lp.tips[0]]).toEqual([[], false, '加载失败，下拉可重试'])
+    expect([lp.list[0], lp.ready, lp.tips[0]]).toEqual([[], false, '加载失败，下拉可重试'])
   })
 
   it('sends one search of the shared fields to both tabs, and each tab\'s range only with its own fetches', async () => {

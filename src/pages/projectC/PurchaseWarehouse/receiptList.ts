@@ -2,7 +2,7 @@
 // can be deleted here, not opened). One search object serves both tabs; each tab's own date range
 // goes only with that tab's fetches.
 import { COPY, NAV_TO, SET_TITLE, TOAST } from '../../../common/mixins'
-import { confirmDelete, useTabbedListPage, type DateRange, type PagingRequest, type TabbedListPage } from '../../../common/listPage'
+import { confirmDelete, recordAddress, useTabbedListPage, type DateRange, type PagingRequest, type TabbedListPage } from '../../../common/listPage'
 import { fetchWarehouseOptions } from '../../../common/warehouse/lookups'
 import type { TagTable } from '../../../common/tags'
 import { LIST_EVENT } from './receipt'
@@ -37,7 +37,7 @@ export function useReceiptList(): ReceiptList {
       TOAST('正在开发中')
       return
     }
-    NAV_TO(`./single?type=${kind}&id=${kind === 'create' ? '' : id}`)
+    NAV_TO(recordAddress('./single', kind, id))
   }
 
   const lp: TabbedListPage = useTabbedListPage({
@@ -46,8 +46,7 @@ export function useReceiptList(): ReceiptList {
     sord: 'DESC',
     listEvent: LIST_EVENT,
     dateFilterPerTab: true,
-    // a tab change starts the opened tab again while the first tab's range is set
-    hasSearch: () => !!lp.dateRange,
+    tabRestart: 'firstRange',
     search: withoutRange,
     request: (req: PagingRequest, tab: number) => ({ ...req, queryJson: JSON.stringify(withRange(lp.searchData[tab], rangeOf(tab))) }),
     beforeFetch: (at) => SET_TITLE(TABS[at.tab].title),

@@ -1,8 +1,7 @@
 // The sales issue register: sales issues listed with a search by number and category, each
 // deletable whatever its status (the back end judges), and the read-only viewer of one issue,
 // whose scheme has one option field, the category.
-import { CONFIRM, HTTP_POST, TOAST } from '../../../common/mixins'
-import { useListPage, type ListPage } from '../../../common/listPage'
+import { confirmDelete, useListPage, type ListPage } from '../../../common/listPage'
 import { GRID_KEY, dictionaryOptions, type FormRecord, type Option, type PageScheme } from '../../../common/custompage'
 import { useViewerPage, type ViewerPage } from '../../../common/viewerPage'
 
@@ -31,11 +30,7 @@ export function useSalesIssueRegister(): ListPage {
     },
     actions: {
       async delete(id) {
-        if (!(await CONFIRM('删除项目', '确认删除？', true))) return
-        const res = await HTTP_POST('/SalesDelivery/delete', id, '删除失败')
-        if (res === null || res === undefined || res === '') return
-        TOAST('删除成功', 'success')
-        await lp.refreshList()
+        await confirmDelete('/SalesDelivery/delete', id, () => lp.refreshList(), '确认删除？')
       },
     },
   })

@@ -2,8 +2,8 @@
 // as the title. One set of search fields serves both tabs; the date filter belongs to the sales
 // tab, and its range goes only with that tab's fetches. Any issue can be deleted (the back end
 // judges), each tab asking in its own words. The title-bar button starts a new issue from a QR code.
-import { CONFIRM, HTTP_POST, NAV_TO, SET_TITLE, TOAST } from '../../../common/mixins'
-import { useTabbedListPage, type DateRange, type PagingRequest, type TabbedListPage } from '../../../common/listPage'
+import { NAV_TO, SET_TITLE, TOAST } from '../../../common/mixins'
+import { confirmDelete, recordAddress, useTabbedListPage, type DateRange, type PagingRequest, type TabbedListPage } from '../../../common/listPage'
 import { dictionaryOptions } from '../../../common/custompage'
 import { qrPayload, scanQrKept } from '../../../common/qr'
 import { LIST_EVENT, qrTarget } from './issue'
@@ -42,7 +42,7 @@ export function useIssueList(): IssueList {
   const share = () => {
     lp.queryData[1 - lp.tab] = lp.queryData[lp.tab]
   }
-  const open = (kind: string) => (id: string) => NAV_TO(`${TABS[lp.tab].form}?type=${kind}&id=${kind === 'create' ? '' : id}`)
+  const open = (kind: string) => (id: string) => NAV_TO(recordAddress(TABS[lp.tab].form, kind, id))
 
   const lp: TabbedListPage = useTabbedListPage({
     tabs: TABS.map((t) => ({ title: t.title, endpoint: t.endpoint, sidx: 'F_DeliveryDate', queryData: { ...SEARCH_FIELDS } })),
@@ -52,6 +52,8 @@ export function useIssueList(): IssueList {
     listEvent: LIST_EVENT,
     swipe: 'fetch',
     dateFilter: true,
+    // the one date filter is the sales tab's: the materials tab's reset leaves it
+    dateFilterTab: RANGE_TAB,
     hasSearch: () => Object.keys(lp.searchData[0] ?? {}).length > 0 || !!lp.dateRange,
     search: withoutRange,
     request: (req: PagingRequest, tab: number) => ({ ...req, queryJson: JSON.stringify(tab === RANGE_TAB ? withRange(lp.searchData[tab], lp.dateRange) : lp.searchData[tab]) }),
@@ -74,11 +76,7 @@ export function useIssueList(): IssueList {
       edit: open('edit'),
       async delete(id) {
         const tab = TABS[lp.tab]
-        if (!(await CONFIRM('删除项目', tab.deleteText, true))) return
-        const res = await HTTP_POST(tab.deleteUrl, id, '删除失败')
-        if (res === null || res === undefined || res === '') return
-        TOAST('删除成功', 'success')
-        await lp.refreshList()
+        await confirmDelete(tab.deleteUrl, id, () => lp.refreshList(), tab.deleteText)
       },
     },
   })

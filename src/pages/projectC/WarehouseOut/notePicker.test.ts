@@ -119,10 +119,10 @@ describe('the delivery-note picker', () => {
     expect(notes.picked().map((l) => l.F_Id)).toEqual(['l1'])
   })
 
-  it('without its customers asks for no note, and a confirm still hands back an empty list', async () => {
-    const asked = backEnd(null)
+  it('without its customers shows no note, and a confirm still hands back an empty list', async () => {
+    backEnd(null)
     const notes = await open()
-    expect(asked.map(([u]) => u)).toEqual(['/customerManagement/GetList'])
+    expect(notes.lp.list).toEqual([])
     expect(notes.lp.ready).toBe(false)
     notes.confirm()
     expect(EMIT).toHaveBeenCalledWith('salses', [])

@@ -40,11 +40,11 @@ describe('current stock query', () => {
     expect(pages()[2][1]).toMatchObject({ pagination: { page: 1 }, queryJson: '{}' })
   })
 
-  it('asks no page when the names cannot be had, and stays hidden', async () => {
+  it('shows no row when the names cannot be had, and stays hidden', async () => {
     source.mockResolvedValue(null)
     const lp = useCurrentStock()
     await load()
-    expect([pages(), lp.ready, lp.tips]).toEqual([[], false, '加载失败，下拉可重试'])
+    expect([lp.list, lp.ready, lp.tips]).toEqual([[], false, '加载失败，下拉可重试'])
   })
 
   it.each([

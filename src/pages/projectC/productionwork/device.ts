@@ -7,7 +7,7 @@ import { showVerifyFailure, sourceOptions, useCustomPage, type FormRecord, type 
 import { getSCAppForm, getSCPostData, type FormComponent, type FormSection, type FormValue } from '../../../common/formEngine'
 import type { FormHandle } from '../../customapp/customapp'
 import { DEVICE_STATUS_OPTIONS, DEVICE_TYPE_OPTIONS, deviceButtons, optionText, type TaskButtons } from '../production'
-import { isFalseLike, type BackEndRecord } from '../../../common/basic'
+import { isDone, type BackEndRecord } from '../../../common/basic'
 
 export const DEVICE_EVENT = 'productionwork-weihu'
 const TABLE = 'BMS_Device_Task'
@@ -58,7 +58,7 @@ export function useDeviceTaskPage(): DeviceTaskPage {
     LOADING('执行中…')
     const answer = await HTTP_POST(url, page.id, '执行失败')
     HIDE_LOADING()
-    if (isFalseLike(answer)) return
+    if (!isDone(answer)) return
     TOAST('执行成功', 'success')
     await page.reload()
   }
@@ -190,10 +190,10 @@ export function useDeviceReportPage(): DeviceReportPage {
       }
       const saved = await HTTP_POST('/DeviceTask/SaveData', { keyValue: page.id, data: posted[0].formData }, SAVE_LABEL)
       HIDE_LOADING()
-      if (isFalseLike(saved)) return
+      if (!isDone(saved)) return
       // the report is saved; the task ends only now (a failed end saves again next time)
       const ended = await HTTP_POST('/DeviceTask/End', page.id, SAVE_LABEL)
-      if (isFalseLike(ended)) return
+      if (!isDone(ended)) return
       EMIT(DEVICE_EVENT)
       NAV_BACK()
       TOAST('提交保存成功', 'success')

@@ -7,7 +7,7 @@ import { dataSourceRows, dictionaryOptions, showVerifyFailure, useCustomPage, ty
 import { runInfoAction } from '../../../common/infoAction'
 import type { TreeNode } from '../../../components/taquen-mpui/taquen-ui-mp/tree'
 import { reportButtons, shown, type TaskButtons } from '../production'
-import type { BackEndRecord } from '../../../common/basic'
+import { isDone, type BackEndRecord } from '../../../common/basic'
 
 export const REPORT_EVENT = 'productionwork-zhixing'
 const SAVED = '提交保存成功'
@@ -218,7 +218,7 @@ function actionForm(kind: 'pause' | 'end'): ActionForm {
       LOADING('正在提交…')
       const answer = await HTTP_POST('/task/Stop', { keyValue: form.id, type: v.type, description: v.description, testerId: joinIds(v.testerId) }, '结束失败')
       HIDE_LOADING()
-      if (answer === null || answer === undefined || answer === '' || answer === false || answer === 0) return
+      if (!isDone(answer)) return
       afterAction()
     },
   })
