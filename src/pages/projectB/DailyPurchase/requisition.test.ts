@@ -49,6 +49,9 @@ afterEach(() => {
 })
 
 async function open(type = 'create', id = ''): Promise<RequisitionPage> {
+  // a page opened before in this test has gone
+  runPageHooks('unload')
+  clearPageHooks()
   let req!: RequisitionPage
   mounted.push(mount(defineComponent({ setup: () => ((req = useRequisitionPage()), () => h('div')) })))
   runPageHooks('load', { type, id })
