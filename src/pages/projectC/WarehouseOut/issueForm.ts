@@ -9,6 +9,7 @@ import { onLoad } from '../../../platform/page'
 import { dictionaryOptions } from '../../../common/custompage'
 import { keepLines, useDocumentForm, type DocumentForm } from '../../../common/warehouse/documentForm'
 import { createLineLookups, fetchWarehouseName, tagLines, LINE_UID, type Line } from '../../../common/warehouse/lookups'
+import type { Edition } from '../../../common/detailPage'
 import { useEventPicker } from '../../../common/eventPicker'
 import {
   HEAD,
@@ -56,14 +57,12 @@ async function loadRequisition(keyValue: string): Promise<{ number: unknown; lin
 
 export function useIssueForm(): IssueForm {
   const picker = useEventPicker()
-  const lookups = createLineLookups<Line>({ current: () => linesOf(doc.page.current), origin: () => linesOf(doc.page.origin) })
+  const lookups = createLineLookups<Line>({ current: () => linesOf(doc.page.current), origin: () => linesOf(doc.page.origin), edition: () => doc.page.edition() })
   let keyValue = ''
   let scanned: { number: unknown; lines: Rec[] } | null = null
 
-  const askName = (line: Rec) =>
-    lookups.run(line, 'name', () => fetchWarehouseName(String(line.F_Warehouse ?? '')), (l, name) => {
-      l.F_WarehouseName = name
-    })
+  const askName = (line: Rec, edition?: Edition) =>
+    lookups.run(line, 'name', () => fetchWarehouseName(String(line.F_Warehouse ?? '')), (l, name) => void (l.F_WarehouseName = name), edition)
 
   const doc: DocumentForm = useDocumentForm({
     scheme: ISSUE_SCHEME,
@@ -105,7 +104,8 @@ export function useIssueForm(): IssueForm {
       if (page.mode === 'create') {
         // the name first, then the figures the line lacks
         for (const line of lines) {
-          void askName(line).then(() => lookups.run(line, 'figures', () => fetchLineFigures(String(line.F_Material_RequisitionListId ?? '')), fillFigures))
+          const edition = page.edition()
+          void askName(line, edition).then(() => lookups.run(line, 'figures', () => fetchLineFigures(String(line.F_Material_RequisitionListId ?? '')), fillFigures, edition))
         }
         return
       }
