@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a small page fixture with a component inside */
 // The page fake against the runtime: one page with a component inside it runs its hooks in the
 // same order under both, and the fake refuses the orders the runtime never has.
 import { afterEach, describe, expect, it, vi } from 'vitest'
