@@ -137,15 +137,17 @@ export function useIssueForm(): IssueForm {
     },
     takeRows(rows: unknown) {
       if (!Array.isArray(rows) || !rows.length) return
+      // a pick that "取消编辑" threw away joins nothing
+      const edition = doc.page.edition()
       for (const row of rows as Rec[]) {
         const line = tagLines([issueLine(row, row.F_DocumentNumber)])[0]
         const state = { on: false }
         void fetchWarehouseName(String(line.F_Warehouse ?? '')).then((name) => {
-          const target = name === null ? null : joined(line, state)
+          const target = name === null || !edition.live() ? null : joined(line, state)
           if (target) target.F_WarehouseName = name
         })
         void fetchLineFigures(String(line.F_Material_RequisitionListId ?? '')).then((figures) => {
-          const target = figures === null ? null : joined(line, state)
+          const target = figures === null || !edition.live() ? null : joined(line, state)
           if (target) fillFigures(target, figures!)
         })
       }
