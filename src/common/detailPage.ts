@@ -153,7 +153,7 @@ export function useDetailPage(config: DetailPageOptions): DetailPage {
   const isDone = config.isDone ?? answerDone
   // an answer that comes after the page went back is still told, but moves nothing
   const onTop = useOnTop()
-  // bumped by each load, and by each load and reset: look-ups asked before are dropped
+  // the edit generations: `loads` counts loads, `edits` loads and resets ("取消编辑")
   let loads = 0
   let edits = 0
 
