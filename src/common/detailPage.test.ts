@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
-import { clearPageHooks, leavePage, pageHooks } from '../test/mocks'
+import { clearPageHooks, leavePage, runPageHooks } from '../test/mocks'
 
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn() }))
 
@@ -66,10 +66,9 @@ function page(extra: Partial<DetailPageOptions> = {}) {
 }
 
 async function open(type: string, id = '', extra: Partial<DetailPageOptions> = {}) {
+  clearPageHooks()
   const p = page(extra)
-  const load = pageHooks.load.at(-1)
-  expect(load).toBeTypeOf('function')
-  load!({ type, id })
+  runPageHooks('load', { type, id })
   await vi.waitFor(() => expect(dialogs.hideLoading).toHaveBeenCalled())
   return p
 }
