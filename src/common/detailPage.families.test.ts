@@ -1,15 +1,18 @@
 // Every family on the detail engine, each with its own scheme: an answer without the family's
-// header record is a failed load, and the same answer with the record opens the form.
+// header record is a failed load, and the same answer with the record opens the form; a delete
+// answered after the page went back is told but navigates nowhere.
 import { beforeEach, expect, it, vi } from 'vitest'
-import { clearPageHooks, runPageHooks } from '../test/mocks'
+import { clearPageHooks, leavePage, runPageHooks } from '../test/mocks'
 
+const nav = vi.hoisted(() => ({ navigateBack: vi.fn() }))
 vi.mock('../platform/page', async () => (await import('../test/mocks')).pageMock())
-vi.mock('../platform/pageRuntime', () => ({ runtime: () => ({ navigateBack: vi.fn() }) }))
+vi.mock('../platform/pageRuntime', () => ({ runtime: () => nav }))
 vi.mock('./request', () => ({ HTTP_GET: vi.fn(), HTTP_POST: vi.fn(), FETCH_ENCODE: vi.fn(async () => ''), FETCH_FILEList: vi.fn(async () => []), URL_QUERY: () => '' }))
 vi.mock('../platform/dialogs', async () => (await import('../test/mocks')).dialogsMock())
 
 import * as request from './request'
 import * as dialogs from '../platform/dialogs'
+import { eventBus } from '../platform/events'
 import { useDetailPage } from './detailPage'
 import { isGrid, type PageScheme } from './custompage'
 import { CUSTOMER_SCHEME } from './customers/form'
@@ -90,7 +93,7 @@ async function opened(scheme: PageScheme, answer: unknown) {
   clearPageHooks()
   vi.mocked(dialogs.hideLoading).mockClear()
   get.mockResolvedValueOnce(answer)
-  const page = useDetailPage({ scheme, api: '/Family', listEvent: 'family' })
+  const page = useDetailPage({ scheme, api: '/Family', listEvent: 'family-list' })
   runPageHooks('load', { type: 'edit', id: 'r-1' })
   await vi.waitFor(() => expect(dialogs.hideLoading).toHaveBeenCalled())
   return page
@@ -103,4 +106,25 @@ it.each(FAMILIES)('%s: no form without the header record, a form with it', async
   }
   const page = await opened(scheme, answerWith(scheme, { F_Id: 'r-1' }))
   expect(page.ready).toBe(true)
+})
+
+it.each(FAMILIES)('%s: a delete answered after the page went back tells the list and the user, and goes nowhere', async (_, scheme) => {
+  const heard = vi.fn()
+  eventBus.on('family-list', heard)
+  for (const left of [false, true]) {
+    const page = await opened(scheme, answerWith(scheme, { F_Id: 'r-1' }))
+    nav.navigateBack.mockClear()
+    let answer!: (v: unknown) => void
+    vi.mocked(request.HTTP_POST).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const removing = page.remove()
+    await vi.waitFor(() => expect(request.HTTP_POST).toHaveBeenCalled())
+    if (left) leavePage()
+    answer(true)
+    await removing
+    vi.mocked(request.HTTP_POST).mockClear()
+    expect(nav.navigateBack).toHaveBeenCalledTimes(left ? 0 : 1)
+    expect(dialogs.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '删除成功' }))
+  }
+  expect(heard).toHaveBeenCalledTimes(2)
+  eventBus.off('family-list')
 })
