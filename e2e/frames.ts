@@ -94,3 +94,15 @@ export async function chooseOption(scope: Locator, row: Locator, text: string): 
 
 /** The back end's log entries of the endpoint `path` ("/Thing/save"), oldest first. */
 export const requestsTo = async (path: string): Promise<LogEntry[]> => (await backend.log()).filter((e) => e.path === API_PATH + path)
+
+/** This browser profile's device mark, which the back end's controls can single out. */
+export async function deviceMark(page: Page): Promise<string> {
+  const raw = await page.evaluate(() => localStorage.getItem('tarvex:loginMark'))
+  if (!raw) throw new Error('no device mark yet: sign in first')
+  return JSON.parse(raw) as string
+}
+
+/** Holds the next `times` answers of `path` to this page's device back for `ms`. */
+export async function slowDown(page: Page, path: string, ms: number, times = 1): Promise<void> {
+  await backend.fail({ path, mode: 'delay', ms, times, loginMark: await deviceMark(page) })
+}

@@ -107,3 +107,18 @@ describe('inspection sheets', () => {
     await expect(first.locator('.tq-tag').innerText()).resolves.toBe('草稿')
   })
 })
+
+describe('the finished-product request picker', () => {
+  it('opens with its requests and shows a line as sent', async () => {
+    const PICKER_T = 'pages/projectA/Inspection/select-purchase-ordersT'
+    const page = await openSignedIn(browser, PICKER_T)
+    const picker = frame(page, PICKER_T)
+    const request = picker.locator('.tq-collapse-item[data-request="imi-0003"]')
+    await request.waitFor()
+    await tapOn(page, request.locator('.tq-collapse-head'))
+    const motor = request.locator('.rq-line[data-line="imi-0003-2"]')
+    await motor.waitFor()
+    await expect(motor.innerText()).resolves.toContain('存货名称：伺服电机')
+    await page.context().close()
+  })
+})

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
-import { clearPageHooks, pageHooks } from '../test/mocks'
+import { clearPageHooks, leavePage, runPageHooks } from '../test/mocks'
 
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn() }))
 
@@ -66,10 +66,9 @@ function page(extra: Partial<DetailPageOptions> = {}) {
 }
 
 async function open(type: string, id = '', extra: Partial<DetailPageOptions> = {}) {
+  clearPageHooks()
   const p = page(extra)
-  const load = pageHooks.load.at(-1)
-  expect(load).toBeTypeOf('function')
-  load!({ type, id })
+  runPageHooks('load', { type, id })
   await vi.waitFor(() => expect(dialogs.hideLoading).toHaveBeenCalled())
   return p
 }
@@ -239,20 +238,62 @@ describe('detail page', () => {
     expect(dialogs.showToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '提交保存成功' }))
   })
 
-  it.each([null, ''])('counts a delete answered %j as not done', async (answer) => {
+  it.each([null, '', 0, false])('counts a delete answered %j as not done', async (answer) => {
     get.mockResolvedValueOnce(JSON.parse(JSON.stringify(STORED)))
     const p = await open('view', 'L1')
     post.mockResolvedValueOnce(answer)
     await p.action('delete')
     expect(listener).not.toHaveBeenCalled()
     expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(dialogs.showToast).not.toHaveBeenCalled()
   })
 
-  it('a record that does not load leaves the page not ready', async () => {
-    get.mockResolvedValueOnce(null)
+  it.each([true, 'x', 1, {}, []])('counts a save and a delete answered %j as done', async (answer) => {
+    get.mockResolvedValueOnce(JSON.parse(JSON.stringify(STORED)))
+    const p = await open('edit', 'L1')
+    post.mockResolvedValue(answer)
+    await p.save()
+    await p.remove()
+    expect(listener).toHaveBeenCalledTimes(2)
+    expect(nav.navigateBack.mock.calls).toEqual([[1], [1]])
+    expect(vi.mocked(dialogs.showToast).mock.calls.map(([t]) => t.title)).toEqual(['提交保存成功', '删除成功'])
+  })
+
+  it.each([
+    ['save', '提交保存成功'],
+    ['delete', '删除成功'],
+  ] as const)('a %s answered after the page went back is told to the list and the user, and goes nowhere', async (action, toast) => {
+    get.mockResolvedValueOnce(JSON.parse(JSON.stringify(STORED)))
+    const p = await open('edit', 'L1')
+    let answer!: (v: unknown) => void
+    post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const run = p.action(action)
+    await vi.waitFor(() => expect(post).toHaveBeenCalled())
+    vi.mocked(dialogs.hideLoading).mockClear()
+    leavePage()
+    answer(true)
+    await run
+    expect(listener).toHaveBeenCalledTimes(1)
+    expect(dialogs.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: toast, icon: 'success' }))
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    // the mask went with the back press; another page's must stay
+    expect(dialogs.hideLoading).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['no answer', null],
+    ['an answer that is no record', 'L1'],
+    ['a list', [STORED]],
+    ['no header', { Visits: [{ F_Day: '2026-04-02' }] }],
+    ['a null header', { Lead: null, Visits: [] }],
+    ['an empty header', { Lead: {}, Visits: [] }],
+    ['a list for the header', { Lead: [STORED.Lead], Visits: [] }],
+  ])('a form answered with %s is a failed load: no form, no button, nothing to save', async (_, answer) => {
+    get.mockResolvedValueOnce(answer)
     const p = await open('view', 'L1')
     expect(p.ready).toBe(false)
-    expect(p.showEdit).toBe(false)
+    expect([p.showSave, p.showEdit, p.showCancel, p.showDelete]).toEqual([false, false, false, false])
+    expect(p.current).toEqual({})
   })
 
   it('options that do not load stop the page before the record is asked', async () => {
@@ -271,5 +312,24 @@ describe('detail page', () => {
     expect(post).toHaveBeenCalledWith('/Lead/delete', 'L1', '删除失败')
     expect(listener).toHaveBeenCalledTimes(1)
     expect(dialogs.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '删除成功', icon: 'success' }))
+  })
+})
+
+describe('edit generations', () => {
+  it('a look-up of an edit is dropped by "取消编辑" and by a new load; one asked while loading outlives a reset', async () => {
+    get.mockResolvedValueOnce(JSON.parse(JSON.stringify(STORED)))
+    let atLoad!: ReturnType<ReturnType<typeof page>['edition']>
+    const p = await open('view', 'L1', { onLoaded: (pg) => void (atLoad = pg.edition()) })
+    expect(atLoad.atLoad).toBe(true)
+    p.action('edit')
+    const first = p.edition()
+    expect([first.atLoad, first.live()]).toEqual([false, true])
+    p.action('reset')
+    expect([first.live(), atLoad.live()]).toEqual([false, true])
+    const second = p.edition()
+    const loaded = atLoad
+    get.mockResolvedValueOnce(JSON.parse(JSON.stringify(STORED)))
+    await p.init('view', 'L1')
+    expect([second.live(), loaded.live(), atLoad.live()]).toEqual([false, false, true])
   })
 })

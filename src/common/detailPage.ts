@@ -31,11 +31,12 @@ import {
   NAV_BACK,
   TOAST,
   dayjs,
-  isFalseLike,
   noMultipleClicks,
 } from './mixins'
-import { onLoad } from '../platform/page'
+import { isDone as answerDone } from './basic'
+import { onLoad, useOnTop } from '../platform/page'
 import {
+  isGrid,
   showVerifyFailure,
   useCustomPage,
   type CustomPage,
@@ -86,7 +87,7 @@ export interface DetailPageOptions {
   precheck?: (page: DetailPage) => MaybePromise<CheckResult>
   /** Last changes to the body before it is posted; null stops the save. */
   buildBody?: (body: Record<string, unknown>, page: DetailPage) => MaybePromise<Record<string, unknown> | null>
-  /** Whether a save or delete answer means success; by default any answer that is not false-like. */
+  /** Whether a save or delete answer means success; by default the shared rule for an action's answer. */
   isDone?: (answer: unknown) => boolean
   dataSource?: DataSourceMap
   processId?: string | null
@@ -107,6 +108,14 @@ type FormMembers = Omit<CustomPage, 'scheme' | 'dataSource' | 'current' | 'origi
   context(): SchemeContext
 }
 
+/** The form as it stood when a look-up was asked. */
+export interface Edition {
+  /** Asked while the record loads: its answer belongs to the record as loaded, not to an edit. */
+  readonly atLoad: boolean
+  /** False once the form was loaded again, or (for a look-up of an edit) reset by "取消编辑". */
+  live(): boolean
+}
+
 export interface DetailPage extends FormMembers {
   id: string
   mode: DetailMode
@@ -118,6 +127,8 @@ export interface DetailPage extends FormMembers {
   readonly showCancel: boolean
   readonly showDelete: boolean
   init(mode: string | undefined, id: string | undefined): Promise<void>
+  /** Taken when a look-up is asked, read when it answers: an answer for a form since reset or reloaded is dropped. */
+  edition(): Edition
   startEdit(): void
   reset(): void
   save(): Promise<void>
@@ -136,13 +147,15 @@ function toMode(type: string | undefined): DetailMode {
   return type === 'create' || type === 'edit' ? type : 'view'
 }
 
-// why: a save or delete that answers null, "", 0 or false saved nothing the user can rely on
-const answered = (v: unknown) => !isFalseLike(v)
-
 export function useDetailPage(config: DetailPageOptions): DetailPage {
   const base = useCustomPage(config.scheme, { dataSource: config.dataSource, processId: config.processId, now: config.now })
   const urls = endpoints(config.api)
-  const isDone = config.isDone ?? answered
+  const isDone = config.isDone ?? answerDone
+  // an answer that comes after the page went back is still told, but moves nothing
+  const onTop = useOnTop()
+  // the edit generations: `loads` counts loads, `edits` loads and resets ("取消编辑")
+  let loads = 0
+  let edits = 0
 
   const id = ref('')
   const mode = ref<DetailMode>('view')
@@ -161,6 +174,7 @@ export function useDetailPage(config: DetailPageOptions): DetailPage {
     showCancel: computed(() => ready.value && edit.value && mode.value !== 'create'),
     showDelete: computed(() => ready.value && !edit.value && mode.value !== 'create' && !!urls.delete),
     init,
+    edition,
     startEdit,
     reset,
     save: noMultipleClicks(save),
@@ -175,6 +189,8 @@ export function useDetailPage(config: DetailPageOptions): DetailPage {
   const page: DetailPage = reactive(members)
 
   async function init(type: string | undefined, recordId: string | undefined) {
+    loads++
+    edits++
     mode.value = toMode(type)
     id.value = recordId ?? ''
     edit.value = mode.value !== 'view'
@@ -189,7 +205,8 @@ export function useDetailPage(config: DetailPageOptions): DetailPage {
       } else {
         const query = config.formQuery ? config.formQuery(id.value) : id.value
         const answer = await HTTP_GET(urls.form, query)
-        if (!answer || typeof answer !== 'object') return
+        // why: an answer without its header would open an empty form that saves over the record
+        if (!hasHeaders(answer, config.scheme)) return
         await config.onAnswer?.(answer, page)
         record = await base.formatFormData(answer)
       }
@@ -209,9 +226,24 @@ export function useDetailPage(config: DetailPageOptions): DetailPage {
     edit.value = true
   }
 
+  function edition(): Edition {
+    const atLoad = !ready.value
+    const load = loads
+    const mark = edits
+    return { atLoad, live: () => (atLoad ? loads === load : edits === mark) }
+  }
+
   function reset() {
+    edits++
     base.current.value = COPY(base.origin.value)
     edit.value = false
+  }
+
+  /** Once the answer of a save or delete is in: told to the list and the user, then back unless the page has gone. */
+  function done(toast: string) {
+    EMIT(config.listEvent)
+    if (onTop()) NAV_BACK()
+    TOAST(toast, 'success')
   }
 
   /** Runs a module check; true to go on. */
@@ -246,11 +278,9 @@ export function useDetailPage(config: DetailPageOptions): DetailPage {
       return
     }
     const answer = await HTTP_POST(urls.save, body, '表单提交保存失败')
-    HIDE_LOADING()
-    if (!isDone(answer)) return
-    EMIT(config.listEvent)
-    NAV_BACK()
-    TOAST('提交保存成功', 'success')
+    // a page left during "正在提交…" has its mask hidden already; another page may show one now
+    if (onTop()) HIDE_LOADING()
+    if (isDone(answer)) done('提交保存成功')
   }
 
   async function remove() {
@@ -258,17 +288,23 @@ export function useDetailPage(config: DetailPageOptions): DetailPage {
     if (!(await CONFIRM('删除项目', '确定要删除本项吗？', true))) return
     LOADING('提交删除中…')
     const answer = await HTTP_POST(urls.delete, id.value, '删除失败')
-    HIDE_LOADING()
-    if (!isDone(answer)) return
-    EMIT(config.listEvent)
-    NAV_BACK()
-    TOAST('删除成功', 'success')
+    if (onTop()) HIDE_LOADING()
+    if (isDone(answer)) done('删除成功')
   }
 
   if (config.autoLoad !== false) onLoad((query) => void init(query.type, query.id))
 
   return page
 }
+
+/** Whether a form answer holds each header table of the scheme as a record (lists are its lines). */
+function hasHeaders(answer: unknown, scheme: PageScheme): answer is FormRecord {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false
+  const record = answer as FormRecord
+  return Object.entries(scheme).every(([table, def]) => isGrid(def) || isRecord(record[table]))
+}
+
+const isRecord = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0
 
 function renameKeys(body: SaveBody, keys: Record<string, string> | undefined): Record<string, unknown> {
   if (!keys) return { ...body }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { clearPageHooks, pageHooks } from '../test/mocks'
+import { clearPageHooks, runPageHooks } from '../test/mocks'
 
 vi.mock('../platform/page', async () => (await import('../test/mocks')).pageMock())
 
@@ -25,7 +25,7 @@ async function openPicker(nothing?: string) {
     nothing,
     deliver,
   })
-  pageHooks.load.splice(0).forEach((fn) => fn({}))
+  runPageHooks('load', {})
   await flush()
   return { picker, deliver }
 }

@@ -75,6 +75,8 @@ describe('report checks', () => {
 })
 
 function openForm(kind: 'daily' | 'weekly', query: Record<string, string> = {}) {
+  // each form is a page of its own
+  clearPageHooks()
   const form = useReportForm(kind)
   runPageHooks('load', query)
   return form

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageHooks } from '../test/mocks'
+import { mountPage, pageHooks } from '../test/mocks'
 import { h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { setRuntime, type PageRuntime } from '../platform/pageRuntime'
 import { showToast } from '../platform/dialogs'
 import { scanCode } from '../platform/scanner'
@@ -36,9 +36,7 @@ beforeEach(() => {
 
 function open(handOver: unknown = null) {
   SET_PARAM(handOver)
-  const w = mount(Home)
-  pageHooks.load.at(-1)!({})
-  return w
+  return mountPage(Home)
 }
 
 describe('home tab', () => {

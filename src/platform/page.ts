@@ -32,6 +32,23 @@ export function usePage(): PageInstance | null {
   return holder()?.page ?? null
 }
 
+/**
+ * Whether the page that holds the calling component is still the one on top of the stack. Call it
+ * in `setup` and ask it when an answer comes in: an answer for a page that has gone back (or is
+ * covered) must change nothing there and navigate nowhere. Always true outside a page.
+ */
+export function useOnTop(): () => boolean {
+  const ctx = holder()
+  if (!ctx) return () => true
+  return () => {
+    try {
+      return (runtime() as BrowserPageRuntime).isOnTop(ctx.page.id)
+    } catch {
+      return false
+    }
+  }
+}
+
 export function onLoad(fn: (query: Query) => void): void { register('load', fn) }
 export function onShow(fn: Fn): void { register('show', fn) }
 export function onHide(fn: Fn): void { register('hide', fn) }

@@ -270,6 +270,19 @@ describe('page stack', () => {
     expect(log).toEqual([])
   })
 
+  it('tells a page whether it is still the one on top: covered, gone back and replaced pages are not', () => {
+    const { rt } = setup()
+    rt.navigateTo('/pages/projectB/CustomerManagement/list')
+    const list = rt.top()!.id
+    rt.navigateTo('/pages/projectB/CustomerManagement/single?id=1')
+    const single = rt.top()!.id
+    expect([rt.isOnTop(list), rt.isOnTop(single)]).toEqual([false, true])
+    rt.backPress()
+    expect([rt.isOnTop(list), rt.isOnTop(single)]).toEqual([true, false])
+    rt.redirectTo('/pages/projectB/ClueTable/list')
+    expect(rt.isOnTop(list)).toBe(false)
+  })
+
   it('setTitle changes the top page title only', () => {
     const { rt } = setup()
     rt.navigateTo('/pages/my/info')

@@ -200,6 +200,8 @@ export interface BrowserPageRuntime extends PageRuntime {
   /** Every live page: loaded tab pages off the stack as well as the stack itself. */
   alive(): readonly PageContext[]
   top(): PageInstance | null
+  /** Whether the page is the one on top now: false once it has gone back, been replaced or been covered. */
+  isOnTop(id: number): boolean
   context(id: number): PageContext | undefined
   /** Opens the first page from a location hash ("#/pages/x?a=1"), the table's entry when none. */
   launch(hash: string): void
@@ -487,6 +489,10 @@ export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}
 
     top() {
       return topCtx()?.page ?? null
+    },
+
+    isOnTop(id) {
+      return topCtx()?.page.id === id
     },
 
     context(id) {

@@ -4,6 +4,8 @@
 //
 // (vi.mock factories are hoisted above the imports, hence the dynamic import.)
 import { vi } from 'vitest'
+import { getCurrentInstance, type Component } from 'vue'
+import { mount, type MountingOptions, type VueWrapper } from '@vue/test-utils'
 
 /**
  * The platform dialogs with nothing on screen: toasts and the loading indicator are recorded,
@@ -61,6 +63,7 @@ export function mixinsMock(real: MixinsModule, overrides: Partial<MixinsFake> = 
 
 type PageModule = typeof import('../platform/page')
 type HookKind = import('../platform/pageRuntime').HookName
+type Query = import('../platform/pageRuntime').Query
 /** The callback each `on…` of the page module takes, by hook kind. */
 interface PageHookFns {
   load: Parameters<PageModule['onLoad']>[0]
@@ -75,9 +78,9 @@ interface PageHookFns {
 
 /**
  * Every page hook registered while the page fake is mocked in, by kind, in the order registered.
- * Nothing runs them on its own: a test runs a kind with `runPageHooks` (or reads the list), and
- * empties the lists with `clearPageHooks` when it starts a page afresh. The lists belong to the
- * test file (each file has its own module state).
+ * A test runs a kind with `runPageHooks` (or `mountPage` runs load, show and ready as the shell
+ * does), and starts a page afresh with `clearPageHooks`. The lists belong to the test file (each
+ * file has its own module state).
  */
 export const pageHooks: { [K in HookKind]: PageHookFns[K][] } = {
   load: [],
@@ -90,31 +93,95 @@ export const pageHooks: { [K in HookKind]: PageHookFns[K][] } = {
   navigationBarButtonTap: [],
 }
 
+/**
+ * The one fake page, as the runtime keeps it: loaded once (with its query), shown, between its
+ * load and its first render (`mounting`), and whether it is still the one on top.
+ */
+export const fakePage = { loaded: false, query: {} as Query, shown: false, mounting: false, onTop: true }
+
+/** A new page: no hooks, not loaded, on top. */
 export function clearPageHooks(): void {
   for (const list of Object.values(pageHooks)) list.length = 0
+  Object.assign(fakePage, { loaded: false, query: {}, shown: false, mounting: false, onTop: true })
 }
 
-/** Runs the recorded hooks of one kind, in order, and gives back what each returned. */
-export function runPageHooks<K extends HookKind>(kind: K, ...args: Parameters<PageHookFns[K]>): unknown[] {
-  // why: TypeScript cannot tie one kind's list to that kind's arguments inside a generic body
-  const list = pageHooks[kind] as unknown as ((...a: Parameters<PageHookFns[K]>) => unknown)[]
-  return list.map((fn) => fn(...args))
+/** The page has gone back (or is covered): what it asks `useOnTop` says so from now on. */
+export function leavePage(): void {
+  fakePage.onTop = false
 }
 
 /**
- * The page hooks with no page around them: each `on…` records its callback in `pageHooks`, and
- * `usePage` finds no open page, as for a component mounted on its own.
+ * Runs the recorded hooks of one kind, in order, and gives back what each returned. As in the
+ * runtime, a page loads once, and a load, show or ready moves the fake page on.
+ */
+export function runPageHooks<K extends HookKind>(kind: K, ...args: Parameters<PageHookFns[K]>): unknown[] {
+  if (kind === 'load') {
+    if (fakePage.loaded) throw new Error('a page loads once: clearPageHooks() opens another')
+    Object.assign(fakePage, { loaded: true, mounting: true, query: { ...((args[0] as Query | undefined) ?? {}) } })
+  }
+  if (kind === 'show') fakePage.shown = true
+  if (kind === 'hide') fakePage.shown = false
+  if (kind === 'ready') fakePage.mounting = false
+  // why: TypeScript cannot tie one kind's list to that kind's arguments inside a generic body
+  const list = pageHooks[kind] as unknown as ((...a: Parameters<PageHookFns[K]>) => unknown)[]
+  return [...list].map((fn) => fn(...args))
+}
+
+/** Whether the calling component is the one a test mounted (the page itself), not one inside it. */
+function insidePage(): boolean {
+  const parent = getCurrentInstance()?.parent
+  // why: the test mount wraps the mounted component in a parent of its own
+  return !!parent?.parent
+}
+
+function record<K extends HookKind>(kind: K, fn: PageHookFns[K]): void {
+  // why: the shell sets a page's inner components up after its load hooks ran, never before
+  if (!fakePage.loaded && insidePage()) {
+    throw new Error(`a component inside the page registered its ${kind} hook before the page loaded: open the page with mountPage`)
+  }
+  ;(pageHooks[kind] as PageHookFns[K][]).push(fn)
+  if (!fakePage.loaded) return
+  // as the runtime: a hook registered after its page loaded still gets the load query and the first show
+  if (kind === 'load') (fn as PageHookFns['load'])({ ...fakePage.query })
+  else if (kind === 'show' && fakePage.mounting && fakePage.shown) (fn as PageHookFns['show'])()
+}
+
+/**
+ * The page hooks with no page around them: each `on…` records its callback in `pageHooks` (and
+ * runs it at once where the runtime would), `usePage` finds no open page, and `useOnTop` reads
+ * `fakePage.onTop`.
  */
 export function pageMock(): PageModule {
   return {
     usePage: () => null,
-    onLoad: (fn) => void pageHooks.load.push(fn),
-    onShow: (fn) => void pageHooks.show.push(fn),
-    onHide: (fn) => void pageHooks.hide.push(fn),
-    onUnload: (fn) => void pageHooks.unload.push(fn),
-    onReady: (fn) => void pageHooks.ready.push(fn),
-    onBackPress: (fn) => void pageHooks.backPress.push(fn),
-    onPullDownRefresh: (fn) => void pageHooks.pullDownRefresh.push(fn),
-    onNavigationBarButtonTap: (fn) => void pageHooks.navigationBarButtonTap.push(fn),
+    useOnTop: () => () => fakePage.onTop,
+    onLoad: (fn) => record('load', fn),
+    onShow: (fn) => record('show', fn),
+    onHide: (fn) => record('hide', fn),
+    onUnload: (fn) => record('unload', fn),
+    onReady: (fn) => record('ready', fn),
+    onBackPress: (fn) => record('backPress', fn),
+    onPullDownRefresh: (fn) => record('pullDownRefresh', fn),
+    onNavigationBarButtonTap: (fn) => record('navigationBarButtonTap', fn),
   }
+}
+
+/**
+ * Mounts a page component in the shell's order: its own setup, then its load hooks (with
+ * `query`) and its first show, then its inner components (whose load hooks run as they register)
+ * and the first render, then ready. Starts a new page (`clearPageHooks`) first.
+ */
+export function mountPage<C extends Component>(component: C, query: Query = {}, options: MountingOptions<Record<string, unknown>> = {}): VueWrapper {
+  clearPageHooks()
+  return mount(component as Component, {
+    ...options,
+    attrs: {
+      ...options.attrs,
+      onVnodeBeforeMount: () => {
+        runPageHooks('load', query)
+        runPageHooks('show')
+      },
+      onVnodeMounted: () => void runPageHooks('ready'),
+    },
+  })
 }

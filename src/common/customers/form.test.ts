@@ -128,7 +128,7 @@ describe('customer form loading', () => {
     expect(created.tabs).toEqual(['主表信息', '联系人', '商机', '项目', '客诉'])
     expect(created.rows(CONTACT_GRID)).toEqual([])
     vi.clearAllMocks()
-    pageHooks.load.length = 0
+    clearPageHooks()
     const viewed = await open('register', 'view')
     expect(viewed.tabs).toHaveLength(6)
     expect(viewed.main().F_Type).toBe('gn-zz')

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearPageHooks, pageHooks, runPageHooks } from '../../test/mocks'
+import { clearPageHooks, runPageHooks } from '../../test/mocks'
 
 
 vi.mock('../../platform/page', async () => (await import('../../test/mocks')).pageMock())
@@ -124,7 +124,7 @@ describe('record page', () => {
     await vi.waitFor(() => expect(mine.ready).toBe(true))
     expect(order).toEqual(['FZR', 'form'])
 
-    pageHooks.load.length = 0
+    clearPageHooks()
     order.length = 0
     const all = useProjectRecord(ALL_PROJECTS)
     runPageHooks('load', { id: 'p1' })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearPageHooks, runPageHooks } from '../../test/mocks'
+import { clearPageHooks, leavePage, runPageHooks } from '../../test/mocks'
 import dayjs from 'dayjs'
 
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn() }))
@@ -175,6 +175,38 @@ describe('the record page', () => {
     await form.save()
     expect(post).toHaveBeenCalledTimes(1)
     expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('a save answered after the page went back is told to the list and the user, and goes nowhere', async () => {
+    const form = await open(TENDER_DOCUMENTS)
+    fill(form)
+    const heard = vi.fn()
+    ON(TENDER_DOCUMENTS.event, heard)
+    let answer!: (v: unknown) => void
+    post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve))).mockResolvedValueOnce('started')
+    const saving = form.save()
+    await vi.waitFor(() => expect(post).toHaveBeenCalled())
+    vi.mocked(dialogs.hideLoading).mockClear()
+    leavePage()
+    answer('saved')
+    await saving
+    expect([heard.mock.calls.length, toasts()]).toEqual([1, ['提交保存成功']])
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(dialogs.hideLoading).not.toHaveBeenCalled()
+    OFF(TENDER_DOCUMENTS.event, heard)
+  })
+
+  it.each([REGISTRATION, TENDER_DOCUMENTS, BID_BOND])('$table answered without its record opens no form', async (family) => {
+    for (const answer of [null, {}, { [family.table]: null }]) {
+      clearPageHooks()
+      get.mockReset()
+      get.mockResolvedValue(answer)
+      const form = useTenderForm(family, { now: () => NOW })
+      runPageHooks('load', { type: 'view', id: 'r-1' })
+      await vi.waitFor(() => expect(dialogs.hideLoading).toHaveBeenCalled())
+      vi.mocked(dialogs.hideLoading).mockClear()
+      expect([form.page.ready, form.page.current]).toEqual([false, {}])
+    }
   })
 
   it('fills the four fields from a pick, and a pick without a name keeps the row text', async () => {

@@ -9,7 +9,7 @@ import { startFlowForRecord, type CreateNewBody } from '../workflowStart'
 import { dictionaryOptions, showVerifyFailure, type FormRecord, type Option, type PageScheme } from '../custompage'
 import { CONFIRM, EMIT, HIDE_LOADING, HTTP_POST, LOADING, NAV_BACK, TOAST, noMultipleClicks, type dayjs } from '../mixins'
 import { isDone } from '../basic'
-import { onLoad } from '../../platform/page'
+import { onLoad, useOnTop } from '../../platform/page'
 import type { TagTable } from '../tags'
 
 export type TenderKind = 'ProjectInfoReg' | 'BiddingDocuments' | 'BidBond'
@@ -343,6 +343,7 @@ export function useTenderForm(family: TenderFamily, options: TenderFormOptions =
     },
   })
   const events = useEventPicker()
+  const onTop = useOnTop()
 
   async function save(): Promise<void> {
     if (page.mode !== 'create' || !page.ready) return
@@ -363,9 +364,11 @@ export function useTenderForm(family: TenderFamily, options: TenderFormOptions =
       return
     }
     const started = await startFlowForRecord(flowBody(family, page.current), FLOW_FAILED)
-    HIDE_LOADING()
+    // a page left meanwhile is told to its list, and moves nothing
+    const here = onTop()
+    if (here) HIDE_LOADING()
     EMIT(family.event)
-    NAV_BACK()
+    if (here) NAV_BACK()
     if (started) TOAST('提交保存成功', 'success')
   }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Edition } from '../detailPage'
 
 vi.mock('../mixins', async (importOriginal) => {
   const real = await importOriginal<typeof import('../mixins')>()
@@ -94,12 +95,18 @@ describe('the per-line applier', () => {
     return { promise, resolve }
   }
 
+  /** Two lists and the form's edition: still loading (`loading`), edited (`edits`) and loaded (`loads`) so often. */
   function form(count = 2) {
     const current: Line[] = tagLines(Array.from({ length: count }, (_, i) => ({ F_InventoryCode: `c${i}` })))
     const origin: Line[] = JSON.parse(JSON.stringify(current))
     const state: { current: Line[]; origin: Line[] } = { current, origin }
-    const lookups: LineLookups<Line> = createLineLookups<Line>({ current: () => state.current, origin: () => state.origin })
-    return { ...state, lookups }
+    const marks = { loading: true, loads: 0, edits: 0 }
+    const edition = (): Edition => {
+      const { loading: atLoad, loads, edits } = marks
+      return { atLoad, live: () => (atLoad ? marks.loads === loads : marks.edits === edits) }
+    }
+    const lookups: LineLookups<Line> = createLineLookups<Line>({ current: () => state.current, origin: () => state.origin, edition })
+    return { ...state, lookups, marks }
   }
   const setCategory = (line: Line, n: number) => {
     line.F_WarehouseNumber = n
@@ -154,5 +161,37 @@ describe('the per-line applier', () => {
     f.lookups.forget()
     late.resolve(8)
     expect(await run).toBe(false)
+  })
+
+  it('an answer asked by an edit lands on the working copy only, and nowhere once "取消编辑" or a new load came', async () => {
+    const f = form(1)
+    f.marks.loading = false
+    expect(await f.lookups.run(f.current[0], 'stock', async () => 7, setCategory)).toBe(true)
+    expect([f.current[0].F_WarehouseNumber, f.origin[0].F_WarehouseNumber]).toEqual([7, undefined])
+    for (const drop of [() => f.marks.edits++, () => (f.marks.loads++, f.marks.edits++)]) {
+      const late = deferred<number>()
+      const run = f.lookups.run(f.current[0], 'stock', () => late.promise, setCategory)
+      drop()
+      late.resolve(9)
+      expect(await run).toBe(false)
+      expect([f.current[0].F_WarehouseNumber, f.origin[0].F_WarehouseNumber]).toEqual([7, undefined])
+    }
+  })
+
+  it('an answer asked while the record loads outlives a reset, lands on both, and not after a new load', async () => {
+    const f = form(1)
+    const first = deferred<number>()
+    const run = f.lookups.run(f.current[0], 'stock', () => first.promise, setCategory)
+    f.marks.loading = false
+    f.marks.edits++
+    first.resolve(4)
+    expect(await run).toBe(true)
+    expect([f.current[0].F_WarehouseNumber, f.origin[0].F_WarehouseNumber]).toEqual([4, 4])
+    f.marks.loading = true
+    const again = deferred<number>()
+    const late = f.lookups.run(f.current[0], 'stock', () => again.promise, setCategory)
+    f.marks.loads++
+    again.resolve(5)
+    expect(await late).toBe(false)
   })
 })

@@ -6,8 +6,10 @@
 //
 // The per-line applier ties an answer to the line it was asked for: lines carry a client uid
 // (never posted: only scheme fields are), each (line, kind) keeps its latest request, and an
-// answer lands only while it is that latest request and the line is still on the form.
+// answer lands only while it is that latest request and the line is still on the form, and the
+// form has not been reset or loaded again since it was asked.
 import { HTTP_GET, GUID } from '../mixins'
+import type { Edition } from '../detailPage'
 import type { Option } from '../listPage'
 import { dataSourceRows, sourceOptions } from '../custompage/options'
 import { textOf as text } from '../basic'
@@ -134,14 +136,18 @@ export function tagLines<L extends Line>(lines: L[]): L[] {
 export interface LineLists<L extends Line> {
   current(): L[]
   origin?(): L[]
+  /** The form's edition now (the detail page's `edition`). */
+  edition(): Edition
 }
 
 export interface LineLookups<L extends Line> {
   /**
    * Asks `ask` for `line` as `kind` ("stock", "category"...) and hands a non-null answer to
-   * `apply` for that line in the working copy and in the loaded record. True when it landed.
+   * `apply` for that line in the working copy, and in the loaded record when it was asked while
+   * the record loaded (an edit's answer is the edit's only). True when it landed. A look-up
+   * that follows another's answer passes the edition the first was asked in.
    */
-  run<T>(line: L, kind: string, ask: () => Promise<T | null>, apply: (line: L, answer: T) => void): Promise<boolean>
+  run<T>(line: L, kind: string, ask: () => Promise<T | null>, apply: (line: L, answer: T) => void, edition?: Edition): Promise<boolean>
   /** Drops every pending request (the form was loaded again). */
   forget(): void
 }
@@ -152,11 +158,12 @@ export function createLineLookups<L extends Line>(lists: LineLists<L>): LineLook
   const find = (list: L[] | undefined, uid: unknown) => list?.find((l) => l[LINE_UID] === uid)
 
   return {
-    async run(line, kind, ask, apply) {
+    async run(line, kind, ask, apply, edition) {
       const uid = tagLines([line])[0][LINE_UID]
       const key = `${String(uid)}\u0000${kind}`
       const mine = ++counter
       latest.set(key, mine)
+      const asked = edition ?? lists.edition()
       let answer: Awaited<ReturnType<typeof ask>>
       try {
         answer = await ask()
@@ -165,9 +172,12 @@ export function createLineLookups<L extends Line>(lists: LineLists<L>): LineLook
       }
       if (latest.get(key) !== mine) return false
       latest.delete(key)
+      // a look-up of an edit that "取消编辑" threw away, or of a record loaded again since
+      if (!asked.live()) return false
       const target = find(lists.current(), uid)
       if (answer === null || answer === undefined || !target) return false
       apply(target, answer)
+      if (!asked.atLoad) return true
       const kept = find(lists.origin?.(), uid)
       if (kept && kept !== target) apply(kept, answer)
       return true

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageHooks } from '../../test/mocks'
+import { mountPage, pageHooks } from '../../test/mocks'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { EventBus } from '../../platform/events'
@@ -47,8 +47,7 @@ beforeEach(() => {
 async function openFromRow(props: Record<string, unknown> = {}) {
   const row = mount(TqLayerPicker, { props: { title: '物料', source, layerData, ...props } })
   await row.find('.tq-form-row__value').trigger('click')
-  const page = mount(SelectLayer)
-  pageHooks.load.at(-1)!({})
+  const page = mountPage(SelectLayer)
   await nextTick()
   return { row, page }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageHooks } from '../../test/mocks'
+import { mountPage, pageHooks } from '../../test/mocks'
 import { mount } from '@vue/test-utils'
 import type { EventBus } from '../../platform/events'
 import * as mixins from '../../common/mixins'
@@ -26,9 +26,7 @@ vi.mock('../../common/mixins', async () => {
 const bus = (mixins as unknown as { bus: EventBus }).bus
 
 function openPage(query: Record<string, string>) {
-  const w = mount(SelectOrganize)
-  pageHooks.load.at(-1)!(query)
-  return w
+  return mountPage(SelectOrganize, query)
 }
 async function chooseRow(w: ReturnType<typeof mount>, name: string) {
   const row = w.findAll('.tq-org-tree__row, .tq-org-item').find((r) => r.text().includes(name))!

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageHooks } from '../../../test/mocks'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mountPage } from '../../../test/mocks'
+import { flushPromises } from '@vue/test-utils'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
@@ -23,8 +23,7 @@ describe('approval form lines', () => {
     vi.mocked(HTTP_GET).mockImplementation(async (url: string) =>
       url === '/ProductionOrder/GetFormDataByProcessId' ? { BMS_Base_ProductionOrder: { F_ProductionOrderNumber: 'PO-1' }, BMS_Base_ProductionOrders: lines } : null,
     )
-    const w = mount(Form)
-    pageHooks.load.at(-1)?.({ type: 'view' })
+    const w = mountPage(Form, { type: 'view' })
     await flushPromises()
     await vi.waitFor(() => expect(w.text()).toContain('生产订单号'))
     expect(w.text().includes('详情')).toBe(shown)

@@ -1,8 +1,8 @@
 // The request pages and their pickers on screen: picks handed back under their keys, the
 // one-parent refusals, the save bodies, the published lock and the inspection type.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearPageHooks, pageHooks, runPageHooks } from '../../../test/mocks'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { clearPageHooks, mountPage, pageHooks, runPageHooks } from '../../../test/mocks'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
@@ -72,12 +72,15 @@ function backend() {
 }
 
 const mounted: VueWrapper[] = []
+function closeAll() {
+  pageHooks.unload.splice(0).forEach((fn) => fn())
+  mounted.splice(0).forEach((w) => w.unmount())
+}
 async function open(page: Component, query: Record<string, string> = {}) {
-  const w = mount(page)
+  // a page opened before in this test has gone
+  closeAll()
+  const w = mountPage(page, query)
   mounted.push(w)
-  pageHooks.load.splice(0).forEach((fn) => fn(query))
-  // the runtime shows a page right after its load handler
-  runPageHooks('show')
   await flushPromises()
   return w
 }
@@ -118,10 +121,7 @@ beforeEach(() => {
   stored = null
   backend()
 })
-afterEach(() => {
-  pageHooks.unload.splice(0).forEach((fn) => fn())
-  mounted.splice(0).forEach((w) => w.unmount())
-})
+afterEach(closeAll)
 
 describe('the arrival-line picker', () => {
   it('names each notice by number and supplier, loads its lines on the first open and hands back the ticked ones completed', async () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearPageHooks, runPageHooks } from '../../../test/mocks'
+import { clearPageHooks, leavePage, mountPage } from '../../../test/mocks'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 
@@ -36,9 +36,7 @@ function backend(lines = LINES) {
 }
 
 async function open(page: Component = Picker) {
-  const w = mount(page)
-  runPageHooks('load', {})
-  runPageHooks('show')
+  const w = mountPage(page)
   await flushPromises()
   return w
 }
@@ -110,6 +108,24 @@ describe('the request picker', () => {
     expect(GET_STORAGE('Inspection-single')).toBe('')
     expect(NAV_BACK).not.toHaveBeenCalled()
     expect(vi.mocked(TOAST).mock.calls.some(([t]) => t === '请选择报检单')).toBe(told)
+  })
+
+  it.each([
+    ['incoming', Picker, 'Inspection-single', 'TP1'],
+    ['finished-product', PickerT, 'Inspection-singleT', 'TP1'],
+    ['incoming, a plan without items', Picker, 'Inspection-single', 'EMPTY'],
+  ])('(%s) left while the plan is asked: the answer stores nothing, tells nothing and goes nowhere', async (_, page, key, code) => {
+    backend([{ ...LINES[0], F_Code: code }])
+    const lines = await openLines(await open(page))
+    let answer!: (rows: unknown) => void
+    get.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    await lines[0].find('[data-event="select"]').trigger('click')
+    leavePage()
+    answer(PLANS[code])
+    await flushPromises()
+    expect([GET_STORAGE(key), GET_STORAGE(`${key}Par`)]).toEqual(['', ''])
+    expect(NAV_BACK).not.toHaveBeenCalled()
+    expect(TOAST).not.toHaveBeenCalled()
   })
 
   it('asks the lines of a request once, and again after a failure', async () => {

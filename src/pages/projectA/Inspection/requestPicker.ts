@@ -9,7 +9,7 @@ import { dataSourceRows } from '../../../common/custompage'
 import { useChildrenOnce } from '../../../common/childrenOnce'
 import { clearHandBack, writeHandBack } from '../../../common/handBack'
 import { LOAD_LABEL, useListPage, type ListPage } from '../../../common/listPage'
-import { onShow } from '../../../platform/page'
+import { onLoad, onShow, useOnTop } from '../../../platform/page'
 import { NO_REQUEST, type PickedHeader, type SheetVariant } from './sheet'
 import { textOf as str } from '../../../common/basic'
 
@@ -104,16 +104,8 @@ export function useRequestPicker(variant: RequestPickerVariant): RequestPicker {
     rows: 20,
     sidx: 'F_InspectionApplicationDate',
     sord: 'DESC',
-    // the inventory items come first; without them the picker stays at "加载中…" without a list
+    // started below, once the picker exists
     manual: true,
-    onQuery: async () => {
-      if (variant.inventory) {
-        const rows = await dataSourceRows('InventoryCode')
-        if (!rows) return
-        picker.inventory = inventoryOf(rows)
-      }
-      await lp.init()
-    },
   })
 
   // a new list (pull-down) forgets the lines loaded for the old one
@@ -127,6 +119,7 @@ export function useRequestPicker(variant: RequestPickerVariant): RequestPicker {
   )
   // going back without a pick hands nothing over
   onShow(() => clearHandBack(variant.pickKey))
+  const onTop = useOnTop()
 
   const picker: RequestPicker = reactive({
     lp,
@@ -142,7 +135,8 @@ export function useRequestPicker(variant: RequestPickerVariant): RequestPicker {
     pick: noMultipleClicks(async (line: Row, index: number) => {
       const request = lp.list.find((r) => str(r.F_ID) === str(line.F_IZ)) ?? lp.list[index] ?? {}
       const answer = await HTTP_GET('/TestPlan/GetPageList_TestPlanDetails', str(line.F_Code), LOAD_LABEL)
-      if (!Array.isArray(answer)) return
+      // left while the plan was asked: the sheet below keeps what it has
+      if (!onTop() || !Array.isArray(answer)) return
       const rows = itemRows(answer as Row[], line)
       if (!rows.length) {
         TOAST(NO_REQUEST)
@@ -151,5 +145,18 @@ export function useRequestPicker(variant: RequestPickerVariant): RequestPicker {
       writeHandBack(variant.pickKey, rows, [headerRow(line, request, variant.inventory ? picker.inventory : null)])
     }),
   }) as RequestPicker
+
+  // the inventory items come first; without them the picker stays at "加载中…" without a list.
+  // why: registered last, since a picker page inside another page loads as it registers
+  onLoad(() => {
+    void (async () => {
+      if (variant.inventory) {
+        const rows = await dataSourceRows('InventoryCode')
+        if (!rows) return
+        picker.inventory = inventoryOf(rows)
+      }
+      await lp.init()
+    })()
+  })
   return picker
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearPageHooks, runPageHooks } from '../../../test/mocks'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { clearPageHooks, mountPage, runPageHooks } from '../../../test/mocks'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
@@ -49,9 +49,7 @@ function backend(stored: Record<string, unknown> = STORED) {
 const show = () => runPageHooks('show')
 
 async function open(type: string, id = '', page: Component = Single) {
-  const w = mount(page)
-  runPageHooks('load', { type, id })
-  show()
+  const w = mountPage(page, { type, id })
   await flushPromises()
   return w
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageHooks } from '../../../test/mocks'
+import { mountPage } from '../../../test/mocks'
 import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
@@ -17,8 +17,7 @@ import Single from './single.vue'
 const STORED = { F_Id: 'tt-1', F_Code: 'TT0001', F_Name: '外径', F_TestItem: 'CC', F_Unit: 'mm', F_SamplingRule: 'NOPE', F_AQL: '0.65' }
 
 async function open(type: string, id = '') {
-  const w = mount(Single)
-  pageHooks.load.splice(0).forEach((fn) => fn({ type, id }))
+  const w = mountPage(Single, { type, id })
   await flushPromises()
   return w
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearPageHooks, pageHooks, runPageHooks } from '../../../test/mocks'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn() }))
 
@@ -116,7 +116,7 @@ describe('record page', () => {
     expect(entity).toMatchObject({ F_ActivitiesTab: 'act-7', F_Department: '生产部', F_SortCode: ' 7 ' })
 
     post.mockClear()
-    pageHooks.load.length = 0
+    clearPageHooks()
     const fresh = await open('create')
     for (const f of ['F_ImplMatter', 'F_Time', 'F_Response']) fresh.setValue(`${PLAN_TABLE}.${f}`, 'x')
     post.mockResolvedValueOnce('new')

@@ -135,7 +135,7 @@ describe('the delivery address', () => {
     const pending: { data: unknown; resolve: (v: unknown) => void }[] = []
     get.mockImplementation((_url: string, data: unknown) => new Promise((resolve) => pending.push({ data, resolve })))
     const written: string[] = []
-    const change = addressWriter((a) => written.push(a))
+    const change = addressWriter((a) => written.push(a), () => ({ atLoad: false, live: () => true }))
     const first = change('c-a')
     const second = change('c-b')
     const company = (id: string) => pending.find((p) => p.data === id)!
@@ -151,6 +151,20 @@ describe('the delivery address', () => {
     get.mockResolvedValue({ F_AreaName: 'X' })
     await change('c-c')
     expect(written).toEqual(['P2C2D2二路'])
+  })
+})
+
+describe('the delivery address of a pick thrown away', () => {
+  it('is not written once the edit it was asked for has gone', async () => {
+    let live = true
+    let company!: (v: unknown) => void
+    get.mockImplementation((url: string) => (url === '/company/GetData' ? new Promise((resolve) => (company = resolve)) : Promise.resolve({ F_AreaName: 'X' })))
+    const written: string[] = []
+    const run = addressWriter((a) => written.push(a), () => ({ atLoad: false, live: () => live }))('c-a')
+    live = false
+    company({ F_ProvinceId: 'p', F_CityId: 'c', F_CountyId: 'd', F_Address: '一路' })
+    await run
+    expect(written).toEqual([])
   })
 })
 

@@ -6,6 +6,7 @@ import { afterDiscount, cleanQty, fix2, qtyOr0 } from '../../../common/numbers'
 import { belowZero, firstLineFailure, notQty, numberedLines, rowMessage, type LineCheck } from '../../../common/warehouse/lineCheck'
 import { latestGuard, withOwnCopies } from '../../../common/formLines'
 import { fetchSupplierOptions } from '../../../common/warehouse/lookups'
+import type { Edition } from '../../../common/detailPage'
 import { dictionaryOptions, type DataSourceMap, type FormRecord, type Option, type PageScheme, type SaveBody } from '../../../common/custompage'
 import { textOf as text } from '../../../common/basic'
 
@@ -260,15 +261,16 @@ export async function deliveryAddress(companyId: string): Promise<string | null>
 
 /**
  * The form's `changeAddress`: builds the address without the page waiting, and writes it only
- * for the latest pick (an answer of an earlier pick that comes later is dropped); a failed
- * request leaves the address as it was.
+ * for the latest pick of the edit still on the form (an answer of an earlier pick, or of a pick
+ * that "取消编辑" threw away, is dropped); a failed request leaves the address as it was.
  */
-export function addressWriter(write: (address: string) => void): (companyId: string) => Promise<void> {
+export function addressWriter(write: (address: string) => void, edition: () => Edition): (companyId: string) => Promise<void> {
   const guard = latestGuard()
   return async (companyId) => {
     const isLatest = guard.next()
+    const asked = edition()
     const address = await deliveryAddress(companyId)
-    if (address !== null && isLatest()) write(address)
+    if (address !== null && isLatest() && asked.live()) write(address)
   }
 }
 

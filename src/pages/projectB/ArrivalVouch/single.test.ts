@@ -130,6 +130,36 @@ describe('loading a new notice', () => {
   })
 })
 
+describe('a pick on a stored notice', () => {
+  it('"取消编辑" while its address is asked keeps the stored address', async () => {
+    backend()
+    const stored = { BMS_ArrivalVouch: { F_Id: 'av-1', F_DocumentNo: 'AV-0007', F_Supplier: 'sup-1', F_SupplierContact: 'c-1', F_DeliveryAddress: '原地址', F_CurrentState: '草稿' }, BMS_ArrivalVouchs: [] }
+    const base = get.getMockImplementation()!
+    let company!: (v: unknown) => void
+    get.mockImplementation((url: string, data?: unknown) => {
+      if (url === '/ArrivalVouch/GetFormData') return Promise.resolve(JSON.parse(JSON.stringify(stored)))
+      if (url === '/company/GetData') return new Promise((resolve) => (company = resolve))
+      return base(url, data)
+    })
+    const w = mount(Single)
+    runPageHooks('load', { type: 'view', id: 'av-1' })
+    show()
+    await flushPromises()
+    const press = async (text: string) => {
+      await w.findAll('.detail-buttons button').find((b) => b.text() === text)!.trigger('click')
+      await flushPromises()
+    }
+    const address = () => (field(w, '送货地址').find('input').element as HTMLInputElement).value
+    await press('编辑本页')
+    pick()
+    await flushPromises()
+    await press('取消编辑')
+    company({ F_ProvinceId: 'p', F_CityId: 'c', F_CountyId: 'd', F_Address: '一路' })
+    await flushPromises()
+    expect(address()).toBe('原地址')
+  })
+})
+
 describe('saving', () => {
   it('checks for lines, then the scheme, then asks, and only then uploads, once', async () => {
     backend({ address: false })

@@ -49,6 +49,9 @@ afterEach(() => {
 })
 
 async function open(type = 'create', id = ''): Promise<RequisitionPage> {
+  // a page opened before in this test has gone
+  runPageHooks('unload')
+  clearPageHooks()
   let req!: RequisitionPage
   mounted.push(mount(defineComponent({ setup: () => ((req = useRequisitionPage()), () => h('div')) })))
   runPageHooks('load', { type, id })
@@ -175,6 +178,20 @@ describe('lines', () => {
     await x
     expect(req.lines().map((l) => l.F_Name)).toEqual(what === 'newer' ? ['y'] : [])
     expect(req.head().F_OrderNumber).toBe(what === 'newer' ? 'SO-Y' : 'SO-X')
+  })
+
+  it('drops the lines of an order answered after "取消编辑" of a stored requisition', async () => {
+    let lines!: (v: unknown) => void
+    answers['/DailyPurchase/form'] = () => ({ [HEAD]: { F_Id: 'dp-1', F_PurchaseCategory: '面向订单', F_OrderNumber: 'SO-1' }, [LINES]: [{ F_Name: '原有', F_Code: 'S' }] })
+    get.mockImplementation((url: string, data?: unknown) => (url === '/SaleBook/GetPageList_SaleOrderS' ? new Promise((r) => (lines = r)) : Promise.resolve(answers[url]?.(data) ?? null)))
+    const req = await open('view', 'dp-1')
+    req.page.action('edit')
+    const taken = req.takeOrder({ F_Id: 'X', F_OrderNumber: 'SO-X' })
+    req.page.action('reset')
+    lines([{ F_DeviceName: 'x', F_Count: 1 }])
+    await taken
+    expect(req.lines().map((l) => l.F_Name)).toEqual(['原有'])
+    expect(req.head().F_OrderNumber).toBe('SO-1')
   })
 
   it('gives one demand date to every line there', async () => {

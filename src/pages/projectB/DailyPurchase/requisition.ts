@@ -214,9 +214,11 @@ export function useRequisitionPage(): RequisitionPage {
     const o = (order ?? {}) as FormRecord
     head().F_OrderNumber = o.F_OrderNumber ?? ''
     const still = orderGuard.next()
+    const edition = page.edition()
     if (o.F_Id === undefined || o.F_Id === null || o.F_Id === '') return
     const answer = await HTTP_GET<unknown>('/SaleBook/GetPageList_SaleOrderS', String(o.F_Id))
-    if (!still() || !Array.isArray(answer)) return
+    // a later pick, or a "取消编辑" meanwhile, keeps what is on the form now
+    if (!still() || !edition.live() || !Array.isArray(answer)) return
     replaceLines(withOwnCopies((answer as FormRecord[]).map(orderLineToLine), 'Extenddetials', lineExtension.value))
   }
 

@@ -43,7 +43,7 @@ export interface RequisitionForm {
 
 export function useRequisitionForm(): RequisitionForm {
   const picker = useEventPicker()
-  const lookups = createLineLookups<Line>({ current: () => linesOf(doc.page.current), origin: () => linesOf(doc.page.origin) })
+  const lookups = createLineLookups<Line>({ current: () => linesOf(doc.page.current), origin: () => linesOf(doc.page.origin), edition: () => doc.page.edition() })
 
   const askStock = (line: Rec, apply: (line: Rec, stock: NonNullable<Awaited<ReturnType<typeof fetchStockLookup>>>) => void) =>
     void lookups.run(line, 'stock', () => fetchStockLookup(String(line.F_Code ?? ''), true), apply)

@@ -22,7 +22,7 @@ export interface TransferForm {
 
 export function useTransferForm(): TransferForm {
   const picker = useEventPicker()
-  const lookups = createLineLookups<Line>({ current: () => linesOf(doc.page.current), origin: () => linesOf(doc.page.origin) })
+  const lookups = createLineLookups<Line>({ current: () => linesOf(doc.page.current), origin: () => linesOf(doc.page.origin), edition: () => doc.page.edition() })
 
   const doc: DocumentForm = useDocumentForm({
     scheme: TRANSFER_SCHEME,

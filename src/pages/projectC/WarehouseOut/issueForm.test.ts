@@ -122,6 +122,22 @@ describe('picks', () => {
     expect(lines()).toEqual([['p2', '4', '二号仓', 6], ['p1', 10, '一号仓', 0]])
   })
 
+  it('on a stored issue, a pick whose answers come after "取消编辑" joins nothing, also once editing again', async () => {
+    const be = controlled()
+    const form = await open({ type: 'view', id: 'wo-1' })
+    be.answer('/warehouse/form', 'wh-1', name('原材料仓'))
+    be.answer('/MaterialRequisition/GetBMS_Material_RequisitionListListData', 'mrl-1', figures(135, 120))
+    await flush()
+    form.doc.page.action('edit')
+    form.takeRows([picked('p1')])
+    form.doc.page.action('reset')
+    form.doc.page.action('edit')
+    be.answer('/warehouse/form', 'w-p1', name('一号仓'))
+    be.answer('/MaterialRequisition/GetBMS_Material_RequisitionListListData', 'p1', figures(10, 6))
+    await flush()
+    expect((form.doc.page.current[LINES] as Rec[]).map((l) => l.F_Id)).toEqual(['wol-1'])
+  })
+
   it('on a stored issue a pick of a requisition line it already has adds a second line; the stored one takes its name and total anew', async () => {
     const be = controlled()
     const form = await open({ type: 'edit', id: 'wo-1' })

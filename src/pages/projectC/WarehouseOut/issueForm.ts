@@ -9,6 +9,7 @@ import { onLoad } from '../../../platform/page'
 import { dictionaryOptions } from '../../../common/custompage'
 import { keepLines, useDocumentForm, type DocumentForm } from '../../../common/warehouse/documentForm'
 import { createLineLookups, fetchWarehouseName, tagLines, LINE_UID, type Line } from '../../../common/warehouse/lookups'
+import type { Edition } from '../../../common/detailPage'
 import { useEventPicker } from '../../../common/eventPicker'
 import {
   HEAD,
@@ -56,14 +57,12 @@ async function loadRequisition(keyValue: string): Promise<{ number: unknown; lin
 
 export function useIssueForm(): IssueForm {
   const picker = useEventPicker()
-  const lookups = createLineLookups<Line>({ current: () => linesOf(doc.page.current), origin: () => linesOf(doc.page.origin) })
+  const lookups = createLineLookups<Line>({ current: () => linesOf(doc.page.current), origin: () => linesOf(doc.page.origin), edition: () => doc.page.edition() })
   let keyValue = ''
   let scanned: { number: unknown; lines: Rec[] } | null = null
 
-  const askName = (line: Rec) =>
-    lookups.run(line, 'name', () => fetchWarehouseName(String(line.F_Warehouse ?? '')), (l, name) => {
-      l.F_WarehouseName = name
-    })
+  const askName = (line: Rec, edition?: Edition) =>
+    lookups.run(line, 'name', () => fetchWarehouseName(String(line.F_Warehouse ?? '')), (l, name) => void (l.F_WarehouseName = name), edition)
 
   const doc: DocumentForm = useDocumentForm({
     scheme: ISSUE_SCHEME,
@@ -105,7 +104,8 @@ export function useIssueForm(): IssueForm {
       if (page.mode === 'create') {
         // the name first, then the figures the line lacks
         for (const line of lines) {
-          void askName(line).then(() => lookups.run(line, 'figures', () => fetchLineFigures(String(line.F_Material_RequisitionListId ?? '')), fillFigures))
+          const edition = page.edition()
+          void askName(line, edition).then(() => lookups.run(line, 'figures', () => fetchLineFigures(String(line.F_Material_RequisitionListId ?? '')), fillFigures, edition))
         }
         return
       }
@@ -137,15 +137,17 @@ export function useIssueForm(): IssueForm {
     },
     takeRows(rows: unknown) {
       if (!Array.isArray(rows) || !rows.length) return
+      // a pick that "取消编辑" threw away joins nothing
+      const edition = doc.page.edition()
       for (const row of rows as Rec[]) {
         const line = tagLines([issueLine(row, row.F_DocumentNumber)])[0]
         const state = { on: false }
         void fetchWarehouseName(String(line.F_Warehouse ?? '')).then((name) => {
-          const target = name === null ? null : joined(line, state)
+          const target = name === null || !edition.live() ? null : joined(line, state)
           if (target) target.F_WarehouseName = name
         })
         void fetchLineFigures(String(line.F_Material_RequisitionListId ?? '')).then((figures) => {
-          const target = figures === null ? null : joined(line, state)
+          const target = figures === null || !edition.live() ? null : joined(line, state)
           if (target) fillFigures(target, figures!)
         })
       }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearPageHooks, pageHooks, runPageHooks } from '../../../test/mocks'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
@@ -134,7 +134,7 @@ describe('the delivery-note picker', () => {
     runPageHooks('unload')
     expect(vi.mocked(OFF).mock.calls.filter((c) => c[0] === 'salses')).toEqual([['salses']])
 
-    pageHooks.unload.length = 0
+    clearPageHooks()
     vi.mocked(OFF).mockReset()
     const notes = await open()
     notes.confirm()

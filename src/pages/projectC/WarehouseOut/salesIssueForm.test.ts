@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearPageHooks, pageHooks, runPageHooks } from '../../../test/mocks'
+import { clearPageHooks, runPageHooks } from '../../../test/mocks'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 
@@ -111,7 +111,7 @@ describe('a new issue', () => {
     expect(lines(form)).toEqual([])
     expect(form.customers).toEqual([{ value: 'cus-1', text: '华曜' }])
 
-    pageHooks.load.length = 0
+    clearPageHooks()
     setSession('dataDictionary', { cklb: { a: { value: 'clck', text: '材料出库' }, c: { value: 'qtck', text: '其他出库' } } })
     const other = await open({ type: 'create', id: '' })
     expect(other.doc.page.current[HEAD].F_DeliveryType).toBe('clck')

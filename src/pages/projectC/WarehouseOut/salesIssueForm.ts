@@ -9,6 +9,7 @@ import { onLoad } from '../../../platform/page'
 import { dictionaryOptions, sourceOptions, type Option } from '../../../common/custompage'
 import { keepLines, useDocumentForm, type DocumentForm } from '../../../common/warehouse/documentForm'
 import { createLineLookups, fetchCategoryStock, fetchStockLookup, tagLines, type Line, type StockLookup } from '../../../common/warehouse/lookups'
+import type { Edition } from '../../../common/detailPage'
 import { extensionsOf, type ExtensionField } from '../../../common/warehouse/extension'
 import { useEventPicker } from '../../../common/eventPicker'
 import {
@@ -74,24 +75,25 @@ async function loadNote(keyValue: string): Promise<ScannedNote | null> {
 
 export function useSalesIssueForm(): SalesIssueForm {
   const picker = useEventPicker()
-  const lookups = createLineLookups<Line>({ current: () => linesOf(doc.page.current), origin: () => linesOf(doc.page.origin) })
+  const lookups = createLineLookups<Line>({ current: () => linesOf(doc.page.current), origin: () => linesOf(doc.page.origin), edition: () => doc.page.edition() })
   let keyValue = ''
   let init: Rec | null = null
   let scanned: ScannedNote | null = null
   /** The per-line extension list of a new issue; a stored issue has none for added lines. */
   let perLine: ExtensionField[] | null = null
 
-  const askStock = (line: Rec, apply: (line: Rec, stock: StockLookup) => void) =>
-    lookups.run(line, 'stock', () => fetchStockLookup(String(line.F_InventoryCode ?? '')), apply)
+  const askStock = (line: Rec, apply: (line: Rec, stock: StockLookup) => void, edition?: Edition) =>
+    lookups.run(line, 'stock', () => fetchStockLookup(String(line.F_InventoryCode ?? '')), apply, edition)
 
-  /** A stored line: its warehouses first, then its category stock and its total again. */
+  /** A stored line: its warehouses first, then its category stock and its total again, all of its load. */
   function refreshStored(line: Rec) {
-    void askStock(line, applyOptions).then(() => {
+    const edition = doc.page.edition()
+    void askStock(line, applyOptions, edition).then(() => {
       const warehouse = line.F_Warehouse
       if (warehouse !== undefined && warehouse !== null && warehouse !== '') {
-        void lookups.run(line, 'category', () => fetchCategoryStock(String(line.F_InventoryCode ?? ''), String(warehouse)), applyCategory)
+        void lookups.run(line, 'category', () => fetchCategoryStock(String(line.F_InventoryCode ?? ''), String(warehouse)), applyCategory, edition)
       }
-      void lookups.run(line, 'total', () => fetchStockLookup(String(line.F_InventoryCode ?? '')), applyTotal)
+      void lookups.run(line, 'total', () => fetchStockLookup(String(line.F_InventoryCode ?? '')), applyTotal, edition)
     })
   }
 
