@@ -67,7 +67,7 @@ describe('test plans', () => {
     await shown(page, PLAN_LIST)
     await expect.poll(async () => (await requestsTo('/TestPlan/save')).length).toBe(1)
     const body = JSON.parse((await requestsTo('/TestPlan/save'))[0].fields.data)
-    expect(Object.keys(body)).toEqual(['strBMS_Production_TestPlanDetails', 'strEntity'])
+    expect(Object.keys(body)).toEqual(['strEntity', 'strBMS_Production_TestPlanDetails'])
     expect(JSON.parse(body.strEntity)).toMatchObject({ F_Name: '端盖检验方案', F_EnabledMark: '' })
     const posted = JSON.parse(body.strBMS_Production_TestPlanDetails)
     expect(posted.map((i: Record<string, unknown>) => [i.F_TestTarget, i.F_UpperLimit])).toEqual([['拉伸强度', ''], ['外径', '52.01']])
