@@ -20,3 +20,8 @@ export function mayChange(user: User | null, ownerId: unknown): boolean {
   if (!user) return false
   return typeof ownerId !== 'string' || ownerId === '' || ownerId === user.userId
 }
+
+/** Whether a thing held by a company (a warehouse and its stock) is the user's company's. */
+export function inCompany(user: User | null, companyId: string): boolean {
+  return !!user && user.companyId === companyId
+}

@@ -124,7 +124,7 @@ export function register(app: App, db: Db): void {
     const pagination = asRecord(body.pagination)
     // approved orders are the ones goods are bought for
     const rows = [...salesState(db).orders.values()]
-      .filter((o) => o.row.F_CurrentState === '已审核')
+      .filter((o) => o.row.F_CurrentState === '已审核' && mayRead(db, req.user, o.row.F_CreateUserId))
       .map((o) => ({ ...o.row }) as RecordRow)
     return ok(pageRows(sortRows(rows, pagination.sidx, pagination.sord), pagination.rows, pagination.page))
   })
