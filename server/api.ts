@@ -149,7 +149,7 @@ export class Refusal extends Error {}
 const absent = (v: unknown) => v === undefined || v === null || v === ''
 
 /** A posted JSON value: parsed text, or the value itself when it came parsed; Refusal when text is unreadable. */
-function readJson(value: unknown): unknown {
+export function jsonField(value: unknown): unknown {
   if (typeof value !== 'string') return value
   try {
     return parseJson(value)
@@ -166,7 +166,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typ
  */
 export function recordField(value: unknown): Record<string, unknown> {
   if (absent(value)) return {}
-  const v = readJson(value)
+  const v = jsonField(value)
   if (!isRecord(v)) throw new Refusal(UNREADABLE)
   return v
 }
@@ -177,7 +177,7 @@ export function recordField(value: unknown): Record<string, unknown> {
  */
 export function rowsField(value: unknown): Record<string, unknown>[] | null {
   if (absent(value)) return null
-  const v = readJson(value)
+  const v = jsonField(value)
   if (!Array.isArray(v) || !v.every(isRecord)) throw new Refusal(UNREADABLE)
   return v
 }

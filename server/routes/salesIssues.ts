@@ -4,7 +4,7 @@
 // is deleted like any other, but no longer changed). A save names the stored lines it drops.
 import { randomUUID } from 'node:crypto'
 import type { Db, RecordRow } from '../db'
-import { idArg, rowListArg, rowsField, recordField, decimal, pickFields, asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
+import { idArg, rowsField, recordField, decimal, pickFields, asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { filterRows, pageRows, sortWhitelisted } from './records'
 import { stockView } from './warehouse'

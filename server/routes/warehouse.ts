@@ -4,7 +4,7 @@
 // receipts live in ./receipts.
 import { randomUUID } from 'node:crypto'
 import type { Db, RecordRow, User } from '../db'
-import { asRecord, checkAmounts, checkLineAmounts, endpoint, fail, nowText, ok, recordField, rowsField, type AmountRule, type ApiRequest, type App } from '../api'
+import { asRecord, checkLineAmounts, endpoint, fail, nowText, ok, recordField, rowsField, type AmountRule, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, inCompany, mayChange, mayRead } from '../owner'
 import { filterRows, pageRows, sortRows } from './records'
 import { register as registerTransfers } from './transfers'
