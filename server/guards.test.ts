@@ -182,9 +182,31 @@ describe('ownership', () => {
   })
 })
 
+/** A request: the path and its data. */
+type Req = [path: string, data: unknown]
+
+// ---- save bodies of 张伟's that the back end takes -------------------------------------------
+const page = { pagination: { rows: 100, page: 1, sidx: '', sord: 'DESC' }, queryJson: '{}' }
+const saleOrder = (lines = [{ F_Code: '01.02.0001', F_Count: '2' }]) => ({ strEntity: JSON.stringify({ F_Customer: 'cus-1' }), strBMS_Base_SaleOrderSList: JSON.stringify(lines) })
+const note = { strEntity: '{}', strBMS_Base_InvoiceOrderDetailsList: JSON.stringify([{ F_SaleId: 'sol-42', F_Quantity: '1' }]) }
+const receipt = { strbMS_Base_PurchaseWarehouseEntity: '{"F_Warehouse":"wh-1"}', strbMS_Base_PurchaseWarehouseDetailsList: '[{"F_InventoryCode":"01.02.0001","F_ActualQuantity":"1"}]' }
+const production = { strEntity: '{"F_WarehouseDate":"2027-01-01","F_Warehouse":"wh-2"}', strbMS_Base_FinishedGoodsWarehouseDetailsList: '[{"F_InventoryCode":"05.00.0300","F_Quantity":"1"}]' }
+const requisition = { strEntity: '{"F_Type":"clck"}', strbMS_Material_RequisitionListList: '[{"F_Warehouse":"wh-1","F_Number":"1","F_Code":"01.02.0001"}]' }
+const issue = { strEntity: '{"F_Type":"clck"}', strbMS_Base_WarehouseOutListList: '[{"F_Number":"0","F_Material_RequisitionListId":"mrl-12"}]' }
+const transfer = { strEntity: '{"F_AllocationDate":"2027-01-01","F_AllocationPersion":"u-zhangwei"}', strBMS_Base_AllocationDetailEntity: '[{"F_AllocationQuantity":"1","F_AllocationInWarehouse":"wh-1"}]' }
+const salesIssue = {
+  strEntity: '{"F_DeliveryNumber":"XSCK-T","F_DeliveryType":"xsck"}', strDeleteIds: '[]',
+  strbMS_Base_SalesDeliveryDetailsList: JSON.stringify([{ F_InvoiceId: 'iol-51', F_InventoryCode: '03.05.0102', F_Warehouse: 'wh-1', F_Number: '2', F_Quantity: 5 }]),
+}
+const arrival = { strEntity: '{"F_DocumentNo":"DH-T"}', strbMS_ArrivalVouchsList: '[{"F_InventoryCode":"01.02.0001","F_ActualQuantity":"1"}]' }
+const supplier = { strEntity: '{"F_Name":"表内供应商"}', strBMS_Base_SupplierContactsList: '[]', strBMS_Base_SupplierCertificationMaterialsList: '[]' }
+const dailyPurchase = { strEntity: '{"F_OrderType":"BG"}', strbMS_Base_DailyPurchaseListList: '[{"F_Name":"纸","F_Quantity":"1"}]' }
+const sheet = { strEntity: '{"F_DocumentNumber":"JY-T","F_InspectionType":"采购检验"}', strbMS_Base_InspectionDetailsList: '[{"F_TestItems":"WG","F_IndexInspectionQuantity":"1"}]' }
+const incoming = { strEntity: '{"F_DocumentNo":"IMI-T"}', strbMS_Base_IncomingMaterialInspectionSList: '[{"F_InventoryCode":"CH-6205","F_Quantity":"1","F_InspectionApplicationQuantity":"1"}]' }
+const report = { strEntity: '{"F_DocumentNumber":"PR-T"}', strbMS_Base_ProductionReportDetailsList: '[{"F_InventoryCode":"FG-0101","F_Quantity":"1"}]' }
+const defective = { strEntity: '{"F_DocumentNumber":"DP-T","F_Supplier":"sup-1"}', strbMS_Base_DefectiveProductDetailsList: '[{"F_DefectiveNumber":"1"}]' }
+
 describe('the ownership table: every store, every verb', () => {
-  /** A request: the path and its data. */
-  type Req = [path: string, data: unknown]
   interface Store {
     store: string
     /** A record of 张伟's: seeded, or made by this save of his (its answer's data is the id). */
@@ -205,25 +227,6 @@ describe('the ownership table: every store, every verb', () => {
     /** The info of a done move where a refusal also answers code 200 (the task moves). */
     doneInfo?: string
   }
-  const page = { pagination: { rows: 100, page: 1, sidx: '', sord: 'DESC' }, queryJson: '{}' }
-  const saleOrder = (lines = [{ F_Code: '01.02.0001', F_Count: '2' }]) => ({ strEntity: JSON.stringify({ F_Customer: 'cus-1' }), strBMS_Base_SaleOrderSList: JSON.stringify(lines) })
-  const note = { strEntity: '{}', strBMS_Base_InvoiceOrderDetailsList: JSON.stringify([{ F_SaleId: 'sol-42', F_Quantity: '1' }]) }
-  const receipt = { strbMS_Base_PurchaseWarehouseEntity: '{"F_Warehouse":"wh-1"}', strbMS_Base_PurchaseWarehouseDetailsList: '[{"F_InventoryCode":"01.02.0001","F_ActualQuantity":"1"}]' }
-  const production = { strEntity: '{"F_WarehouseDate":"2027-01-01","F_Warehouse":"wh-2"}', strbMS_Base_FinishedGoodsWarehouseDetailsList: '[{"F_InventoryCode":"05.00.0300","F_Quantity":"1"}]' }
-  const requisition = { strEntity: '{"F_Type":"clck"}', strbMS_Material_RequisitionListList: '[{"F_Warehouse":"wh-1","F_Number":"1","F_Code":"01.02.0001"}]' }
-  const issue = { strEntity: '{"F_Type":"clck"}', strbMS_Base_WarehouseOutListList: '[{"F_Number":"0","F_Material_RequisitionListId":"mrl-12"}]' }
-  const transfer = { strEntity: '{"F_AllocationDate":"2027-01-01","F_AllocationPersion":"u-zhangwei"}', strBMS_Base_AllocationDetailEntity: '[{"F_AllocationQuantity":"1","F_AllocationInWarehouse":"wh-1"}]' }
-  const salesIssue = {
-    strEntity: '{"F_DeliveryNumber":"XSCK-T","F_DeliveryType":"xsck"}', strDeleteIds: '[]',
-    strbMS_Base_SalesDeliveryDetailsList: JSON.stringify([{ F_InvoiceId: 'iol-51', F_InventoryCode: '03.05.0102', F_Warehouse: 'wh-1', F_Number: '2', F_Quantity: 5 }]),
-  }
-  const arrival = { strEntity: '{"F_DocumentNo":"DH-T"}', strbMS_ArrivalVouchsList: '[{"F_InventoryCode":"01.02.0001","F_ActualQuantity":"1"}]' }
-  const supplier = { strEntity: '{"F_Name":"表内供应商"}', strBMS_Base_SupplierContactsList: '[]', strBMS_Base_SupplierCertificationMaterialsList: '[]' }
-  const dailyPurchase = { strEntity: '{"F_OrderType":"BG"}', strbMS_Base_DailyPurchaseListList: '[{"F_Name":"纸","F_Quantity":"1"}]' }
-  const sheet = { strEntity: '{"F_DocumentNumber":"JY-T","F_InspectionType":"采购检验"}', strbMS_Base_InspectionDetailsList: '[{"F_TestItems":"WG","F_IndexInspectionQuantity":"1"}]' }
-  const incoming = { strEntity: '{"F_DocumentNo":"IMI-T"}', strbMS_Base_IncomingMaterialInspectionSList: '[{"F_InventoryCode":"CH-6205","F_Quantity":"1","F_InspectionApplicationQuantity":"1"}]' }
-  const report = { strEntity: '{"F_DocumentNumber":"PR-T"}', strbMS_Base_ProductionReportDetailsList: '[{"F_InventoryCode":"FG-0101","F_Quantity":"1"}]' }
-  const defective = { strEntity: '{"F_DocumentNumber":"DP-T","F_Supplier":"sup-1"}', strbMS_Base_DefectiveProductDetailsList: '[{"F_DefectiveNumber":"1"}]' }
   const keyed = (data: Record<string, unknown>) => (id: string): Req => ['', { ...data, keyValue: id }]
   const at = (path: string, data: (id: string) => Req) => (id: string): Req => [path, data(id)[1]]
   const byId = (path: string) => (id: string): Req => [path, id]
@@ -339,6 +342,52 @@ describe('the ownership table: every store, every verb', () => {
     expect(succeeded(await call('/im/msg/lastlist', 'u-lina', owner, 'GET'))).toBe(true)
     expect(succeeded(await call('/im/msg/lastlist', 'u-zhangwei', outsider, 'GET'))).toBe(false)
     expect(succeeded(await call('/im/send', { userId: 'u-zhangwei', content: '你好' }, outsider))).toBe(false)
+  })
+})
+
+describe('quantities and amounts', () => {
+  /** Bad figures as raw JSON: every one is refused by every save that takes a figure. */
+  const BAD = [
+    '-1', '"-1"', '"NaN"', '"Infinity"', '"-Infinity"', '1e308', '"1e308"', '1e309', '-1e309', '"0x10"', '"1,000"', '"abc"', '"12abc"',
+    '" "', '"1 2"', '"١٢"', '"."', 'true', 'false', '[]', '{}', '[1]', '{"a":1}',
+  ]
+  const SAVES: [path: string, data: Record<string, unknown>, field: string, list: Req][] = [
+    ['/PurchaseWarehouse/SaveForm', receipt, 'F_ActualQuantity', ['/PurchaseWarehouse/list', page]],
+    ['/FinishedGoodsWarehouse/save', production, 'F_Quantity', ['/FinishedGoodsWarehouse/list', page]],
+    ['/SaleBook/save', saleOrder(), 'F_Count', ['/SaleBook/GetPageList', page]],
+    ['/InvoiceOrder/save', note, 'F_Quantity', ['/InvoiceOrder/list', page]],
+    ['/ArrivalVouch/save', arrival, 'F_ActualQuantity', ['/ArrivalVouch/GetPageList', page]],
+    ['/DailyPurchase/save', dailyPurchase, 'F_Quantity', ['/DailyPurchase/list', page]],
+    ['/Inspection/save', sheet, 'F_IndexInspectionQuantity', ['/Inspection/GetPageList1', page]],
+    ['/DefectiveProduct/save', defective, 'F_DefectiveNumber', ['/defectiveProduct/GetPageList', page]],
+    ['/BidBond/save', { strEntity: '{"F_ProjectName":"表内项目","F_Amount":"10"}' }, 'F_Amount', ['/BidBond/list', page]],
+    ['/BiddingDocuments/save', { strEntity: '{"F_ProjectName":"表内项目","F_Amount":"10"}' }, 'F_Amount', ['/BiddingDocuments/list', page]],
+    ['/ProjectInfoReg/save', { strEntity: '{"F_ProjectName":"表内项目","F_EstimateContractAmount":"10"}' }, 'F_EstimateContractAmount', ['/ProjectInfoReg/list', page]],
+    ['/WarehouseOut/SaveForm', issue, 'F_Number', ['/WarehouseOut/list', page]],
+    ['/MaterialRequisition/save', requisition, 'F_Number', ['/MaterialRequisition/list', page]],
+    ['/WarehouseAllocation/save', transfer, 'F_AllocationQuantity', ['/WarehouseAllocation/list', page]],
+    ['/SalesDelivery/save', salesIssue, 'F_Number', ['/SalesDelivery/list', page]],
+    ['/IncomingMaterialInspection/save', incoming, 'F_InspectionApplicationQuantity', ['/IncomingMaterialInspection/GetPageList', page]],
+    ['/ProductionReport/save', report, 'F_Quantity', ['/ProductionReport/GetList', page]],
+    ['/TestTask/Save', { keyValue: 'tt-0001', strEntity: '{"F_SampleCount":"5","F_UnQualifiedCount":"0","F_ConcessionCount":"0","F_QualifiedCount":"5"}' }, 'F_SampleCount', ['/TestTask/GetFormData', 'tt-0001']],
+  ]
+  /** The body with the field's value, wherever it stands in the body's JSON texts, replaced by raw JSON. */
+  const poisoned = (data: Record<string, unknown>, field: string, raw: string) => {
+    const at = new RegExp(`"${field}":("[^"]*"|[^,}\\]]+)`)
+    const out = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, typeof v === 'string' ? v.replace(at, `"${field}":${raw}`) : v]))
+    expect(JSON.stringify(out), `${field} is in the body`).not.toBe(JSON.stringify(data))
+    return out
+  }
+
+  it.each(SAVES)('%s refuses every bad %s, stores none and takes a sane figure', async (path, data, field, [listPath, listData]) => {
+    const before = JSON.stringify((await call(listPath, listData, owner, 'GET')).body)
+    for (const raw of BAD) {
+      const a = await call(path, poisoned(data, field, raw), owner)
+      expect([a.status, a.body.code, raw], `${path} ${field}=${raw}: ${a.body.info}`).toEqual([200, 400, raw])
+      expect(a.body.info).toMatch(/不正确$/)
+    }
+    expect(JSON.stringify((await call(listPath, listData, owner, 'GET')).body)).toBe(before)
+    expect(succeeded(await call(path, poisoned(data, field, '"3"'), owner))).toBe(true)
   })
 })
 
