@@ -379,7 +379,7 @@ describe('quantities and amounts', () => {
     return out
   }
 
-  it.each(SAVES)('%s refuses every bad %s, stores none and takes a sane figure', async (path, data, field, [listPath, listData]) => {
+  it.each(SAVES)('%s refuses every bad figure, stores none, and takes a sane one', async (path, data, field, [listPath, listData]) => {
     const before = JSON.stringify((await call(listPath, listData, owner, 'GET')).body)
     for (const raw of BAD) {
       const a = await call(path, poisoned(data, field, raw), owner)
@@ -388,6 +388,30 @@ describe('quantities and amounts', () => {
     }
     expect(JSON.stringify((await call(listPath, listData, owner, 'GET')).body)).toBe(before)
     expect(succeeded(await call(path, poisoned(data, field, '"3"'), owner))).toBe(true)
+  })
+
+  const deep = (open: string, close: string) => open.repeat(5000) + close.repeat(5000)
+  /** Texts no save can read: cut short, not JSON, nested past any sane depth, or JSON of the other shape. */
+  const unreadable = (valid: string) => ['{"F_Name":', 'not json', deep('{"a":', '}').replace(/}$/, '1}'), deep('[', ']'), valid.startsWith('[') ? '{}' : '[]']
+  const MORE: [path: string, data: Record<string, unknown>, list: Req][] = [
+    ['/SupplierManagement/save', supplier, ['/SupplierManagement/GetList', {}]],
+    ['/customerManagement/save', { strEntity: '{"F_CustomerName":"表内客户有限公司"}', strbMS_Base_CusContractList: '[{"F_Name":"王五"}]' }, ['/customerManagement/newlist', page]],
+    ['/TestPlan/save', { strEntity: '{"F_Code":"TP-T","F_Name":"表内方案"}', strBMS_Production_TestPlanDetails: '[{"F_TestItem":"外观"}]' }, ['/TestPlan/GetPageList', page]],
+  ]
+
+  it.each([...SAVES.map(([path, data, , list]) => [path, data, list] as const), ...MORE])('%s refuses every unreadable JSON text and stores nothing', async (path, data, [listPath, listData]) => {
+    const before = JSON.stringify((await call(listPath, listData, owner, 'GET')).body)
+    const texts = Object.keys(data).filter((k) => k.startsWith('str'))
+    expect(texts.length).toBeGreaterThan(0)
+    const tries: unknown[] = [...unreadable('{').slice(0, 4)]
+    for (const k of texts) for (const bad of unreadable(String(data[k]))) tries.push({ ...data, [k]: bad })
+    for (const body of tries) {
+      const a = await call(path, body, owner)
+      expect([a.status, a.body.code, a.body.info], `${path} ${JSON.stringify(body).slice(0, 80)}`).toEqual([200, 400, '请求数据格式不正确'])
+    }
+    const after = await call(listPath, listData, owner, 'GET')
+    expect(after.status).toBe(200)
+    expect(JSON.stringify(after.body)).toBe(before)
   })
 })
 
