@@ -415,6 +415,57 @@ describe('quantities and amounts', () => {
   })
 })
 
+describe('the back end owns the document state', () => {
+  /** The record's field of that name in a form answer, wherever the answer holds the record. */
+  const fieldOf = (data: unknown, field: string): unknown => {
+    if (!data || typeof data !== 'object') return undefined
+    if (!Array.isArray(data) && Object.hasOwn(data, field)) return (data as Record<string, unknown>)[field]
+    for (const v of Object.values(data)) {
+      const hit = fieldOf(v, field)
+      if (hit !== undefined) return hit
+    }
+    return undefined
+  }
+  /** The body with `forged` merged into its record (the JSON text under `key`). */
+  const forging = (data: Record<string, unknown>, key: string, forged: Record<string, unknown>) => ({ ...data, [key]: JSON.stringify({ ...JSON.parse(String(data[key])), ...forged }) })
+  // a sales issue's edit names the lines it drops, which the stored state test of its own file covers
+  const CREATES: [path: string, data: Record<string, unknown>, key: string, forged: Record<string, unknown>, read: string, edits?: false][] = [
+    ['/ArrivalVouch/save', arrival, 'strEntity', { F_CurrentState: '发布', F_BillingStatus: 'YKP', F_PaymentStatus: 'YFK' }, '/ArrivalVouch/GetFormData'],
+    ['/SaleBook/save', saleOrder(), 'strEntity', { F_CurrentState: '已审核', F_DeliveryStatus: 'QBFH', F_ChangeProductionOrder: 'PO-X' }, '/SaleBook/GetFormDataToSaleBook'],
+    ['/InvoiceOrder/save', note, 'strEntity', { F_Status: '发布', F_ReceiptStatus: 'YSK', F_BillingStatus: 'YKP' }, '/InvoiceOrder/GetFormData'],
+    ['/PurchaseWarehouse/SaveForm', receipt, 'strbMS_Base_PurchaseWarehouseEntity', { F_Status: '发布' }, '/PurchaseWarehouse/form'],
+    ['/FinishedGoodsWarehouse/save', production, 'strEntity', { F_Status: '发布', F_BatchNum: 'PH-X' }, '/FinishedGoodsWarehouse/form'],
+    ['/MaterialRequisition/save', requisition, 'strEntity', { F_State: '已出库', F_ReleaseState: '发布' }, '/MaterialRequisition/form'],
+    ['/WarehouseOut/SaveForm', issue, 'strEntity', { F_Status: '发布' }, '/WarehouseOut/form'],
+    ['/WarehouseAllocation/save', transfer, 'strEntity', { F_Status: '发布' }, '/WarehouseAllocation/form'],
+    ['/SalesDelivery/save', salesIssue, 'strEntity', { F_Status: '发布' }, '/SalesDelivery/form', false],
+    ['/DailyPurchase/save', dailyPurchase, 'strEntity', { F_State: '发布', F_IsComplete: '1' }, '/DailyPurchase/form'],
+    ['/Inspection/save', sheet, 'strEntity', { F_Status: '发布' }, '/Inspection/GetFormData'],
+    ['/IncomingMaterialInspection/save', incoming, 'strEntity', { F_CurrentState: '发布' }, '/IncomingMaterialInspection/GetFormData'],
+    ['/ProductionReport/save', report, 'strEntity', { F_Status: '发布' }, '/ProductionReport/GetFormData'],
+    ['/DefectiveProduct/save', defective, 'strEntity', { F_Status: '发布' }, '/DefectiveProduct/GetFormData'],
+    ['/BidBond/save', { strEntity: '{"F_ProjectName":"表内项目","F_Amount":"10"}' }, 'strEntity', { F_State: '审核通过' }, '/BidBond/form'],
+    ['/SupplierManagement/save', supplier, 'strEntity', { F_InterviewState: '合格供应商' }, '/SupplierManagement/form'],
+  ]
+
+  it.each(CREATES)('a create through %s stores the first state, whatever state it posts', async (path, data, key, forged, read, edits) => {
+    const honest = await call(path, data, owner)
+    expect(succeeded(honest), honest.body.info).toBe(true)
+    const first = (await call(read, honest.body.data, owner, 'GET')).body.data
+    await signInAll()
+    const made = await call(path, forging(data, key, forged), owner)
+    expect(succeeded(made), made.body.info).toBe(true)
+    const stored = (await call(read, made.body.data, owner, 'GET')).body.data
+    for (const field of Object.keys(forged)) expect([field, fieldOf(stored, field)]).toEqual([field, fieldOf(first, field)])
+    if (edits === false) return
+    // and an edit keeps the stored state
+    const edited = await call(path, { ...forging(data, key, forged), keyValue: made.body.data }, owner)
+    expect(succeeded(edited), edited.body.info).toBe(true)
+    const after = (await call(read, made.body.data, owner, 'GET')).body.data
+    for (const field of Object.keys(forged)) expect([field, fieldOf(after, field)]).toEqual([field, fieldOf(first, field)])
+  })
+})
+
 describe('the writing gate', () => {
   const daily = (id: string) => ({ keyValue: '', strEntity: JSON.stringify({ F_Work: '装配', F_Plan: '测试', F_Type: '日报', F_Id: id }) })
 

@@ -421,8 +421,9 @@ export function register(app: App, db: Db): void {
     }
     const user = req.user
     const row = before
-      ? { ...before.row, ...postedFields(entity), F_Id: target.id, F_ModifyDate: nowText(), F_ModifyUserId: user?.userId ?? '' }
-      : { F_InterviewState: '陌生供应商', ...postedFields(entity), F_Id: target.id, F_CreateDate: nowText(), F_CreateUserId: user?.userId ?? '' }
+      ? { ...before.row, ...postedFields(entity), F_InterviewState: before.row.F_InterviewState, F_Id: target.id, F_ModifyDate: nowText(), F_ModifyUserId: user?.userId ?? '' }
+      : // a new supplier is a stranger whatever was posted: its interview state is the back end's
+        { ...postedFields(entity), F_InterviewState: '陌生供应商', F_Id: target.id, F_CreateDate: nowText(), F_CreateUserId: user?.userId ?? '' }
     table.set(target.id, { row, details })
     syncSupplierSources(db)
     return ok(target.id, '保存成功')
@@ -506,8 +507,10 @@ export function register(app: App, db: Db): void {
       ...postedFields(entity),
       Extendlist: postedList(entity.F_Extendlist ?? entity.Extendlist),
       F_ID: target.id,
-      // the state is the back end's: a new notice is a draft, an edit keeps the stored one
+      // the states are the back end's: a new notice is an unbilled, unpaid draft, an edit keeps the stored ones
       F_CurrentState: before?.row.F_CurrentState || DRAFT,
+      F_BillingStatus: before?.row.F_BillingStatus ?? '',
+      F_PaymentStatus: before?.row.F_PaymentStatus ?? '',
     }
     if (before) row.F_ModifyDate = nowText()
     table.set(target.id, { row, details: { lines } })

@@ -435,8 +435,11 @@ export function register(app: App, db: Db): void {
     }
     const id = stored ? keyValue : randomUUID()
     const kept = stored
-      ? { F_Status: stored.row.F_Status, F_ReceiptStatus: stored.row.F_ReceiptStatus, F_ReceiptAmount: stored.row.F_ReceiptAmount }
-      : { F_Status: NOTE_DRAFT, F_ReceiptStatus: 'WSK', F_ReceiptAmount: '0' }
+      ? {
+          F_Status: stored.row.F_Status, F_ReceiptStatus: stored.row.F_ReceiptStatus, F_ReceiptAmount: stored.row.F_ReceiptAmount,
+          F_BillingStatus: stored.row.F_BillingStatus, F_TotalInvoiced: stored.row.F_TotalInvoiced,
+        }
+      : { F_Status: NOTE_DRAFT, F_ReceiptStatus: 'WSK', F_ReceiptAmount: '0', F_BillingStatus: 'WKP', F_TotalInvoiced: 0 }
     const owner = stored ? stored.row.F_CreateUserId : (req.user?.userId ?? '')
     const note: InvoiceNote = {
       row: { ...(stored?.row ?? {}), ...entity, ...kept, F_Id: id, F_CreateUserId: owner, F_ModifyDate: nowText() },
