@@ -11,6 +11,8 @@ export { API_PATH }
 
 /** Largest request body, uploads included. */
 export const MAX_BODY_BYTES = 50 * 1024 * 1024
+/** Longest text field of a request, in characters: a notice's content (20 Mi) and its wrapping fit, nothing longer is any form's. */
+export const MAX_FIELD_CHARS = 24 * 1024 * 1024
 const LOG_LIMIT = 300
 /** The request log keeps at most this many bytes of field text in all, and this many per field. */
 export const LOG_MAX_BYTES = 16 * 1024 * 1024
@@ -85,13 +87,20 @@ function nestsTooDeep(text: string): boolean {
 
 /**
  * The one reader of posted JSON text: refuses (throws a SyntaxError on) text nested deeper than
- * MAX_JSON_DEPTH, since such a value would break every later answer that writes it out, and drops
- * prototype-reaching keys, so parsed input can be spread into records safely.
+ * MAX_JSON_DEPTH, since such a value would break every later answer that writes it out, and text
+ * naming a prototype-reaching key, which no form field is called and which could reach the
+ * object prototype once spread into a record.
  */
 export function parseJson(text: string): unknown {
   if (nestsTooDeep(text)) throw new SyntaxError('JSON nested too deep')
-  return JSON.parse(text, (key, value) => (FORBIDDEN_KEYS.has(key) ? undefined : value))
+  return JSON.parse(text, (key, value) => {
+    if (FORBIDDEN_KEYS.has(key)) throw new SyntaxError(`JSON names ${key}`)
+    return value
+  })
 }
+
+/** Whether a posted text means to be JSON: a record or a list (a bare id or a word never starts so). */
+const meansJson = (text: string) => /^\s*[[{]/.test(text)
 
 export function parseData(text: string | undefined): unknown {
   if (text === undefined || text === '') return undefined
@@ -179,8 +188,13 @@ export function rowsField(value: unknown): Record<string, unknown>[] | null {
   if (absent(value)) return null
   const v = jsonField(value)
   if (!Array.isArray(v) || !v.every(isRecord)) throw new Refusal(UNREADABLE)
+  if (v.length > MAX_ROWS) throw new Refusal(TOO_MANY_ROWS)
   return v
 }
+
+/** The most lines one list field of a save holds; the largest document the app makes has a few hundred. */
+export const MAX_ROWS = 5000
+export const TOO_MANY_ROWS = `明细不能超过${MAX_ROWS}行`
 
 /** A quantity or amount as the back end reads it: a decimal text or number, nothing else. */
 export const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
@@ -221,9 +235,12 @@ export function checkLineAmounts(lines: readonly Record<string, unknown>[], rule
   lines.forEach((l, i) => checkAmounts(l, rules, i + 1))
 }
 
-/** Reads a record argument; a text that is not a JSON record gives {}. */
+/**
+ * Reads a record argument (a search, a paging); a bare text or JSON of another shape gives {},
+ * and JSON text that does not read refuses the request with UNREADABLE.
+ */
 export function asRecord(value: unknown): Record<string, unknown> {
-  if (typeof value === 'string') value = parseData(value)
+  if (typeof value === 'string') value = meansJson(value) ? jsonField(value) : parseData(value)
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
 }
 
@@ -239,6 +256,8 @@ export function endpoint(app: App, path: string, handler: ApiHandler, options: {
     const state = c.get('api')
     const text = state.form.data ?? ''
     try {
+      // data that means to be JSON and does not read is refused by every endpoint, also by those that would ignore it
+      if (meansJson(text)) jsonField(text)
       const out = await handler({ form: state.form, data: parseData(state.form.data), text, files: state.files, user: state.user, c })
       return out instanceof Response ? out : c.json(out)
     } catch (err) {
@@ -434,6 +453,8 @@ export function apiMiddleware(db: Db, controls: TestControls | null): Middleware
       const spoiled = await spoil(c, rule)
       if (spoiled) return finish(spoiled)
     }
+
+    if (Object.values(parsed.form).some((v) => v.length > MAX_FIELD_CHARS)) return finish(c.json(fail('请求数据过大', 413), 413))
 
     const user = db.userByToken(parsed.form.token)
     if (!publicPaths.has(rel) && !user) return finish(c.json(fail('登录信息已失效，请重新登录', 410), 410))
