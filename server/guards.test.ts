@@ -521,6 +521,21 @@ describe('unreadable and prototype-named input', () => {
   })
 })
 
+describe('data past the bounds', () => {
+  it('a text field longer than any form\'s is refused before any endpoint reads it', async () => {
+    const a = await call('/Gadget/save', { strEntity: JSON.stringify({ F_Name: 'x'.repeat(25 * 1024 * 1024) }) }, owner)
+    expect([a.status, a.body.info]).toEqual([413, '请求数据过大'])
+    expect(server.db.table('Gadget').size).toBe(0)
+  })
+
+  it('a list field of more lines than any document is refused', async () => {
+    const lines = (n: number) => JSON.stringify(Array.from({ length: n }, () => ({ F_Code: '01.02.0001', F_Count: '1' })))
+    const a = await call('/SaleBook/save', { strEntity: '{}', strBMS_Base_SaleOrderSList: lines(5001) }, owner)
+    expect([a.body.code, a.body.info]).toEqual([400, '明细不能超过5000行'])
+    expect(succeeded(await call('/SaleBook/save', { strEntity: '{}', strBMS_Base_SaleOrderSList: lines(5000) }, owner))).toBe(true)
+  })
+})
+
 describe('the request log', () => {
   const log = async (): Promise<LogEntry[]> => (await fetch(`${server.url}/__test__/log`)).json()
 
