@@ -338,6 +338,11 @@ describe('the ownership table: every store, every verb', () => {
     expect(succeeded(own)).toBe(true)
   })
 
+  it('a sales issue cannot take goods out against another company\'s delivery note', async () => {
+    const a = await call('/SalesDelivery/save', salesIssue, outsider)
+    expect([a.body.code, a.body.info]).toEqual([400, '第1行发货单明细不存在'])
+  })
+
   it('chats stay within a company', async () => {
     expect(succeeded(await call('/im/msg/lastlist', 'u-lina', owner, 'GET'))).toBe(true)
     expect(succeeded(await call('/im/msg/lastlist', 'u-zhangwei', outsider, 'GET'))).toBe(false)

@@ -8,6 +8,7 @@ import { idArg, rowsField, recordField, decimal, pickFields, asRecord, endpoint,
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { filterRows, pageRows, sortWhitelisted } from './records'
 import { stockView } from './warehouse'
+import { salesState } from './sales'
 
 type Row = RecordRow
 
@@ -93,6 +94,8 @@ export function register(app: App, db: Db): void {
     issues = seed()
   })
   const stock = () => stockView(db)
+  const noteOfLine = (req: ApiRequest, lineId: string) =>
+    [...salesState(db).notes.values()].find((n) => n.lines.some((l) => text(l.F_Id) === lineId) && mayRead(db, req.user, n.row.F_CreateUserId))
   const visible = (req: ApiRequest, owner: unknown) => mayRead(db, req.user, owner)
   const headRow = (head: Row): Row => {
     const { F_CreateUserId: _o, ...row } = head
@@ -156,6 +159,8 @@ export function register(app: App, db: Db): void {
       if (id && (!storedIds.has(id) || kept.has(id))) return fail(`${n}明细不存在`)
       if (id) kept.add(id)
       if (!text(l.F_InvoiceId)) return fail(`${n}缺少发货单明细`)
+      // goods go out against a delivery note of the user's company only
+      if (!noteOfLine(req, text(l.F_InvoiceId))) return fail(`${n}发货单明细不存在`)
       const warehouse = text(l.F_Warehouse)
       if (!warehouses.has(warehouse)) return fail(`${n}仓库不存在`)
       const number = decimal(l.F_Number)
