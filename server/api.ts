@@ -11,6 +11,8 @@ export { API_PATH }
 
 /** Largest request body, uploads included. */
 export const MAX_BODY_BYTES = 50 * 1024 * 1024
+/** Longest text field of a request, in characters: a notice's content (20 Mi) and its wrapping fit, nothing longer is any form's. */
+export const MAX_FIELD_CHARS = 24 * 1024 * 1024
 const LOG_LIMIT = 300
 /** The request log keeps at most this many bytes of field text in all, and this many per field. */
 export const LOG_MAX_BYTES = 16 * 1024 * 1024
@@ -63,10 +65,42 @@ export function sameDigest(a: string, b: string): boolean {
 
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
 
-/** JSON.parse that drops prototype-reaching keys, so parsed input can be spread into records safely. */
-export function parseJson(text: string): unknown {
-  return JSON.parse(text, (key, value) => (FORBIDDEN_KEYS.has(key) ? undefined : value))
+/** How deep posted JSON may nest; the app's deepest body (a form's extension lists) is a handful of levels. */
+export const MAX_JSON_DEPTH = 32
+
+/** Whether JSON text opens more than MAX_JSON_DEPTH lists or records at once (strings aside). */
+function nestsTooDeep(text: string): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 92) i++
+      else if (c === 34) inString = false
+    } else if (c === 34) inString = true
+    else if (c === 91 || c === 123) {
+      if (++depth > MAX_JSON_DEPTH) return true
+    } else if (c === 93 || c === 125) depth--
+  }
+  return false
 }
+
+/**
+ * The one reader of posted JSON text: refuses (throws a SyntaxError on) text nested deeper than
+ * MAX_JSON_DEPTH, since such a value would break every later answer that writes it out, and text
+ * naming a prototype-reaching key, which no form field is called and which could reach the
+ * object prototype once spread into a record.
+ */
+export function parseJson(text: string): unknown {
+  if (nestsTooDeep(text)) throw new SyntaxError('JSON nested too deep')
+  return JSON.parse(text, (key, value) => {
+    if (FORBIDDEN_KEYS.has(key)) throw new SyntaxError(`JSON names ${key}`)
+    return value
+  })
+}
+
+/** Whether a posted text means to be JSON: a record or a list (a bare id or a word never starts so). */
+const meansJson = (text: string) => /^\s*[[{]/.test(text)
 
 export function parseData(text: string | undefined): unknown {
   if (text === undefined || text === '') return undefined
@@ -115,9 +149,98 @@ export function pickFields(row: Record<string, unknown>, keys: readonly string[]
 
 export const UNREADABLE = '请求数据格式不正确'
 
-/** Reads a record argument; a text that is not a JSON record gives {}. */
+/**
+ * A save's refusal thrown from a reading helper: the endpoint answers it as a failed envelope
+ * with this text, before anything is stored.
+ */
+export class Refusal extends Error {}
+
+const absent = (v: unknown) => v === undefined || v === null || v === ''
+
+/** A posted JSON value: parsed text, or the value itself when it came parsed; Refusal when text is unreadable. */
+export function jsonField(value: unknown): unknown {
+  if (typeof value !== 'string') return value
+  try {
+    return parseJson(value)
+  } catch {
+    throw new Refusal(UNREADABLE)
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/**
+ * A save's record field (its body, `strEntity`): the record; {} when absent. Anything sent that is
+ * not a JSON record refuses the save with UNREADABLE.
+ */
+export function recordField(value: unknown): Record<string, unknown> {
+  if (absent(value)) return {}
+  const v = jsonField(value)
+  if (!isRecord(v)) throw new Refusal(UNREADABLE)
+  return v
+}
+
+/**
+ * A save's list field (a document's lines): the records; null when absent. Anything sent that is
+ * not a JSON list of records refuses the save with UNREADABLE.
+ */
+export function rowsField(value: unknown): Record<string, unknown>[] | null {
+  if (absent(value)) return null
+  const v = jsonField(value)
+  if (!Array.isArray(v) || !v.every(isRecord)) throw new Refusal(UNREADABLE)
+  if (v.length > MAX_ROWS) throw new Refusal(TOO_MANY_ROWS)
+  return v
+}
+
+/** The most lines one list field of a save holds; the largest document the app makes has a few hundred. */
+export const MAX_ROWS = 5000
+export const TOO_MANY_ROWS = `明细不能超过${MAX_ROWS}行`
+
+/** A quantity or amount as the back end reads it: a plain decimal text (no exponent) or a number, nothing else. */
+export const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
+/** The largest quantity or amount a save takes; past it a figure is a typing slip or an attack, not a count. */
+export const MAX_AMOUNT = 1e12
+
+/** A posted quantity or amount as a number; NaN when it is no finite decimal within MAX_AMOUNT. */
+export function decimal(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && DECIMAL.test(v.trim()) ? Number(v.trim()) : NaN
+  return Number.isFinite(n) && Math.abs(n) <= MAX_AMOUNT ? n : NaN
+}
+
+export interface AmountRule {
+  /** The field's name as the refusal shows it, e.g. "入库数量". */
+  label: string
+  /** Whether a blank value is refused rather than kept blank. */
+  required?: boolean
+  /** Whether the figure may be below 0 (a count or a price never is). */
+  signed?: boolean
+}
+
+/**
+ * Checks the quantity and amount fields of a posted row (a header, or line `line` counted from 1)
+ * and refuses the save naming the first field that is no sane figure. Blank fields stay blank
+ * unless the rule requires them.
+ */
+export function checkAmounts(row: Record<string, unknown>, rules: Record<string, AmountRule>, line?: number): void {
+  for (const [key, rule] of Object.entries(rules)) {
+    const v = row[key]
+    if (absent(v) && !rule.required) continue
+    const n = decimal(v)
+    if (Number.isNaN(n) || (!rule.signed && n < 0)) throw new Refusal(`${line === undefined ? '' : `第${line}行`}${rule.label}不正确`)
+  }
+}
+
+/** Checks every line of a document with `checkAmounts`. */
+export function checkLineAmounts(lines: readonly Record<string, unknown>[], rules: Record<string, AmountRule>): void {
+  lines.forEach((l, i) => checkAmounts(l, rules, i + 1))
+}
+
+/**
+ * Reads a record argument (a search, a paging); a bare text or JSON of another shape gives {},
+ * and JSON text that does not read refuses the request with UNREADABLE.
+ */
 export function asRecord(value: unknown): Record<string, unknown> {
-  if (typeof value === 'string') value = parseData(value)
+  if (typeof value === 'string') value = meansJson(value) ? jsonField(value) : parseData(value)
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
 }
 
@@ -133,9 +256,12 @@ export function endpoint(app: App, path: string, handler: ApiHandler, options: {
     const state = c.get('api')
     const text = state.form.data ?? ''
     try {
+      // data that means to be JSON and does not read is refused by every endpoint, also by those that would ignore it
+      if (meansJson(text)) jsonField(text)
       const out = await handler({ form: state.form, data: parseData(state.form.data), text, files: state.files, user: state.user, c })
       return out instanceof Response ? out : c.json(out)
     } catch (err) {
+      if (err instanceof Refusal) return c.json(fail(err.message))
       console.error(`[api] ${path} failed:`, err instanceof Error ? err.message : String(err))
       return c.json(fail('服务器内部错误', 500), 500)
     }
@@ -327,6 +453,8 @@ export function apiMiddleware(db: Db, controls: TestControls | null): Middleware
       const spoiled = await spoil(c, rule)
       if (spoiled) return finish(spoiled)
     }
+
+    if (Object.values(parsed.form).some((v) => v.length > MAX_FIELD_CHARS)) return finish(c.json(fail('请求数据过大', 413), 413))
 
     const user = db.userByToken(parsed.form.token)
     if (!publicPaths.has(rel) && !user) return finish(c.json(fail('登录信息已失效，请重新登录', 410), 410))

@@ -4,6 +4,8 @@ import type { Db, DictionaryItem, User } from './db'
 
 /** Demo sign-in, named in the README. Only its digest is kept in the user rows. */
 export const DEMO_COMPANY_CODE = 'brennor'
+/** The company the demo accounts and the seeded records belong to. */
+export const DEMO_COMPANY_ID = 'c-brennor'
 export const DEMO_ACCOUNTS = ['zhangwei', 'lina'] as const
 export const DEMO_PASSWORD = process.env.TARVEX_DEMO_PASSWORD || 'Tarvex#2027'
 

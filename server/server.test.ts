@@ -213,14 +213,16 @@ describe('generic record store', () => {
     expect((await list(token, 1, '{}')).body.data.records).toBe(2)
   })
 
-  it('does not let posted keys reach the object prototype', async () => {
-    const token = await signIn()
-    const res = await call('/Supplier/save', { strEntity: '{"__proto__":{"polluted":true},"F_Name":"x"}' }, { token })
-    expect(res.body.code).toBe(200)
-    expect(({} as any).polluted).toBeUndefined()
-    const form = (await call('/Supplier/form', res.body.data, { method: 'GET', token })).body.data.BMS_Base_Supplier
-    expect(form.polluted).toBeUndefined()
-  })
+  it.each(['{"__proto__":{"polluted":true},"F_Name":"x"}', '{"F_Name":"x","constructor":{"prototype":{"polluted":true}}}', '{"F_Name":{"prototype":1}}'])(
+    'refuses posted keys that could reach the object prototype, and stores nothing: %s',
+    async (entity) => {
+      const token = await signIn()
+      const res = await call('/Supplier/save', { strEntity: entity }, { token })
+      expect([res.body.code, res.body.info]).toEqual([400, '请求数据格式不正确'])
+      expect(({} as any).polluted).toBeUndefined()
+      expect((await list(token, 1, '{}')).body.data.records).toBe(0)
+    },
+  )
 
   it('editing a missing record fails', async () => {
     const token = await signIn()

@@ -3,7 +3,7 @@
 // store; this file seeds them, refuses a delete while a record is under review or approved,
 // and ties each kind to its review flow, which writes the approval state back.
 import type { Db, RecordRow } from '../db'
-import { asRecord, endpoint, fail, nowText, ok, recordArg, type App } from '../api'
+import { asRecord, endpoint, fail, nowText, ok, recordArg, type AmountRule, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { registerFlowRecords } from './workflow'
 import { saveRecord } from './records'
@@ -88,6 +88,13 @@ function idOf(data: unknown, text: string): string {
 
 const isSet = (v: unknown) => !(v === undefined || v === null || v === '')
 
+/** The money field of each kind. */
+const AMOUNTS: Record<(typeof BID_KINDS)[number], Record<string, AmountRule>> = {
+  ProjectInfoReg: { F_EstimateContractAmount: { label: '预计合同金额' } },
+  BiddingDocuments: { F_Amount: { label: '招标文件费' } },
+  BidBond: { F_Amount: { label: '保证金金额' } },
+}
+
 export function register(app: App, db: Db): void {
   db.onReset(seed)
   for (const kind of BID_KINDS) {
@@ -100,7 +107,7 @@ export function register(app: App, db: Db): void {
       const key = body && typeof body.keyValue === 'string' && body.keyValue ? body.keyValue : entity && typeof entity.F_Id === 'string' ? entity.F_Id : ''
       const stored = key ? table().get(key) : undefined
       if (stored && isSet(stored.row.F_State) && mayRead(db, req.user, stored.row.F_CreateUserId)) return fail(SAVE_REFUSED)
-      return saveRecord(db, kind, req, ['F_State'])
+      return saveRecord(db, kind, req, ['F_State'], AMOUNTS[kind])
     })
 
     // Before the record store's delete: a record in review or approved stays.

@@ -44,6 +44,16 @@ export function syncSources(db: Db): void {
   )
 }
 
+/** Whether an answer is a done envelope (code 200). */
+async function done(res: Response): Promise<boolean> {
+  if (res.status !== 200) return false
+  try {
+    return ((await res.clone().json()) as { code?: unknown }).code === 200
+  } catch {
+    return false
+  }
+}
+
 /** What the back end keeps for itself on a complaint: when and by whom it was raised. */
 function stampComplaints(db: Db): void {
   for (const rec of db.table('ComplaintManage').values()) {
@@ -189,8 +199,8 @@ export function register(app: App, db: Db): void {
   for (const area of WATCHED) {
     app.use(`${API_PATH}/${area}/*`, async (c, next) => {
       await next()
-      // reads (GET) change nothing to draw again
-      if (c.req.method === 'GET') return
+      // reads (also those posted) and refused writes change nothing to draw again
+      if (c.req.method === 'GET' || !/\/(save\w*|delete)$/i.test(c.req.path) || !(await done(c.res))) return
       stampComplaints(db)
       syncSources(db)
     })

@@ -5,7 +5,7 @@
 // charts count.
 import { randomUUID } from 'node:crypto'
 import type { Db, RecordRow } from '../db'
-import { asRecord, endpoint, fail, nowText, ok, recordArg, type ApiRequest, type App } from '../api'
+import { asRecord, endpoint, fail, nowText, ok, recordArg, rowsField, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import type { Envelope } from '../protocol'
 import { filterRows, formAnswer as recordFormAnswer, pageRows, sortRows } from './records'
@@ -270,7 +270,7 @@ export function register(app: App, db: Db): void {
     const body = recordArg(req.data)
     const entity = body && recordArg(body.strEntity)
     const contactText = body?.strbMS_Base_CusContractList
-    const contacts = contactText === undefined ? [] : JSON.parse(typeof contactText === 'string' ? contactText : '[]')
+    const contacts = rowsField(contactText) ?? []
     if (!body || !entity || !Array.isArray(contacts)) return fail('请求数据格式不正确')
     const name = text(entity.F_CustomerName).trim()
     if (!name) return fail('客户名称不能为空')

@@ -4,7 +4,7 @@
 // delete endpoints "defectiveProduct", and only that spelling of each is served. A published
 // sheet is neither saved nor deleted.
 import type { Db, DictionaryItem, RecordRow } from '../db'
-import { UNREADABLE, asRecord, endpoint, fail, nowText, ok, parseData, recordArg, type ApiRequest, type App } from '../api'
+import { UNREADABLE, asRecord, checkAmounts, checkLineAmounts, rowsField, endpoint, fail, nowText, ok, parseData, recordArg, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { pageRows, sortRows } from './records'
 import { DRAFT, NOT_FOUND, PUBLISHED, idOf, nextId, pick, text } from './quality'
@@ -161,8 +161,10 @@ export function register(app: App, db: Db): void {
     [`/${DEFECTIVE}/save`]: (req: ApiRequest) => {
       const body = recordArg(req.data)
       const entity = body && recordArg(body.strEntity)
-      const posted = body && listOf(body[ROWS_KEY])
+      const posted = body && rowsField(body[ROWS_KEY])
       if (!body || !entity || !posted) return fail(UNREADABLE)
+      checkAmounts(entity, { F_HandledDefectiveQuantity: { label: '待处理次品数' } })
+      checkLineAmounts(posted, { F_DefectiveNumber: { label: '次品数量' } })
       const rows = posted.map((r) => pick(r, ROW_FIELDS))
       if (!rows.length) return fail('请至少添加一行次品明细')
       const key = typeof body.keyValue === 'string' ? body.keyValue : ''

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto'
 import type { Db, User } from '../db'
 import { asRecord, endpoint, fail, nowText, ok, type App } from '../api'
+import { mayRead } from '../owner'
 
 export interface MessageRow {
   F_MsgId: string
@@ -41,7 +42,8 @@ export function register(app: App, db: Db): void {
   db.onReset(() => seed(messages))
 
   const conversation = (user: User | null, other: unknown) =>
-    user && typeof other === 'string' && db.users.has(other) ? messages.filter(between(user.userId, other)) : null
+    // a user of another company is no one to talk to here
+    user && typeof other === 'string' && db.users.has(other) && mayRead(db, user, other) ? messages.filter(between(user.userId, other)) : null
 
   endpoint(app, '/im/msg/lastlist', ({ user, text }) => {
     const rows = conversation(user, text)
@@ -72,7 +74,7 @@ export function register(app: App, db: Db): void {
     const to = typeof q.userId === 'string' ? q.userId : ''
     const content = typeof q.content === 'string' ? q.content : ''
     if (!user) return fail('登录信息已失效，请重新登录', 410)
-    if (!db.users.has(to)) return fail('用户不存在')
+    if (!db.users.has(to) || !mayRead(db, user, to)) return fail('用户不存在')
     if (!content.trim()) return fail('消息内容不能为空')
     if (content.length > MAX_CONTENT) return fail(`消息不能超过${MAX_CONTENT}字`)
     const row: MessageRow = { F_MsgId: randomUUID(), F_SendUserId: user.userId, F_RecvUserId: to, F_Content: content, F_CreateDate: nowText(), F_IsSystem: 0 }

@@ -3,7 +3,7 @@
 // saved by quality.ts; this file adds a request of two lines whose items follow different plans,
 // and names each line's test plan and inspection method by its item code, as the back end does.
 import type { Db, DictionaryItem, RecordRow, StoredRecord } from '../db'
-import { UNREADABLE, endpoint, fail, nowText, ok, parseData, recordArg, type ApiRequest, type App } from '../api'
+import { UNREADABLE, checkAmounts, checkLineAmounts, rowsField, type AmountRule, endpoint, fail, nowText, ok, recordArg, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { DRAFT, INCOMING, NOT_FOUND, PUBLISHED, TEST_PLAN, contains, idOf, listOf, nextId, paged, readable, readableRecord, text } from './quality'
 
@@ -23,6 +23,17 @@ export const SHEET_FIELDS = [
 export const ITEM_FIELDS = [
   'F_TestItems', 'F_InspectionIndex', 'F_IndexInspectionQuantity', 'F_Qualified', 'F_Unqualified', 'F_Destruction', 'F_InspectionTime', 'F_IndexInspector',
 ] as const
+
+/** The counts of a sheet and of its item rows. */
+const SHEET_AMOUNTS: Record<string, AmountRule> = {
+  F_InspectionsNumber: { label: '报检数量' }, F_QualifiedSamples: { label: '样品合格数' }, F_UnqualifiedSamples: { label: '样品不合格数' },
+  F_DestroyedSamples: { label: '样品破坏数' }, F_QualifiedDestroyedSamples: { label: '样品合格破坏数' }, F_AcceptedQuantity: { label: '合格接收数量' },
+  F_DefectiveProducts: { label: '次品数量' }, F_ConcessionAcceptNumber: { label: '让步接收数量' },
+}
+const ITEM_AMOUNTS: Record<string, AmountRule> = {
+  F_IndexInspectionQuantity: { label: '指标检验数量' }, F_Qualified: { label: '检验指标合格数量' }, F_Unqualified: { label: '检验指标不合格数量' },
+  F_Destruction: { label: '检验指标破坏数量' },
+}
 
 /** Item code to [test plan id, inspection method]; other items follow the bearing plan by sampling. */
 const PLAN_OF_ITEM: Record<string, [string, string]> = {
@@ -170,13 +181,14 @@ export function register(app: App, db: Db): void {
   endpoint(app, `/${INSPECTION}/save`, (req) => {
     const body = recordArg(req.data)
     const entity = body && recordArg(body.strEntity)
-    const posted = body?.strbMS_Base_InspectionDetailsList
-    const parsed = typeof posted === 'string' ? parseData(posted) : posted
-    if (!body || !entity || !Array.isArray(parsed)) return fail(UNREADABLE)
+    const parsed = body && rowsField(body.strbMS_Base_InspectionDetailsList)
+    if (!body || !entity || !parsed) return fail(UNREADABLE)
+    checkAmounts(entity, SHEET_AMOUNTS)
+    checkLineAmounts(parsed, ITEM_AMOUNTS)
     const key = typeof body.keyValue === 'string' ? body.keyValue : ''
     const table = db.table(INSPECTION)
     const id = key || nextId(db, INSPECTION, 'ins')
-    const items = listOf(parsed).map((i, n) => ({ ...pick(i, ITEM_FIELDS), F_Id: `${id}-${n + 1}` }))
+    const items = parsed.map((i, n) => ({ ...pick(i, ITEM_FIELDS), F_Id: `${id}-${n + 1}` }))
     if (!items.length) return fail('请选择报检单')
     if (key) {
       const rec = table.get(key)

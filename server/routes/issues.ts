@@ -2,8 +2,8 @@
 // requisition lines out (material issues; sales issues have their own file).
 // Drafts are changed by their creator only; a released requisition or issue is locked.
 import { randomUUID } from 'node:crypto'
-import type { Db, RecordRow } from '../db'
-import { idArg, rowListArg, pickFields, asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
+import type { Db, RecordRow, User } from '../db'
+import { idArg, rowsField, recordField, pickFields, asRecord, endpoint, fail, nowText, ok, decimal, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { filterRows, pageRows, sortRows } from './records'
 
@@ -16,12 +16,12 @@ interface Doc {
 
 /** What the warehouse area lends: the enabled warehouse ids and the available stock per item and warehouse. */
 export interface StockView {
-  warehouses(): string[]
-  available(code: string, warehouse?: string): number
+  /** The enabled warehouses of the user's company. */
+  warehouses(user: User | null): string[]
+  /** The available stock of an item in the user's company, in one warehouse or all. */
+  available(user: User | null, code: string, warehouse?: string): number
 }
 
-/** A quantity as the warehouse documents' checks read it: a whole decimal text (no exponent), nothing else. */
-export const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
 const RELEASED = '发布'
 
 /** The inventory items the code picker pages through: those the stock knows, then some without stock. */
@@ -122,11 +122,6 @@ const OUT_LINE = [
   'F_MaterialRequisitionNumber', 'F_CompleteNumber', 'F_Number', 'F_DemandDate', 'F_Material_RequisitionListId',
 ]
 
-
-
-/** A posted quantity as a number; NaN when it is no decimal text. */
-export const qty = (v: unknown): number => (typeof v === 'number' ? v : DECIMAL.test(String(v ?? '').trim()) ? Number(String(v).trim()) : NaN)
-
 function listAnswer(req: ApiRequest, rows: Row[], dateField: string, exact: string[]) {
   const body = asRecord(req.data)
   const pagination = asRecord(body.pagination)
@@ -165,7 +160,7 @@ export function register(app: App, db: Db, stock: StockView): void {
       const line = d.lines.find((l) => l.F_Id === id)
       if (!line || !visible(req, d.head.F_CreateUserId)) continue
       const code = String(line.F_Code ?? '')
-      return ok({ BMS_Material_RequisitionList: { F_StokeQuantity: stock.available(code), F_WarehouseNumber: stock.available(code, String(line.F_Warehouse ?? '')) } })
+      return ok({ BMS_Material_RequisitionList: { F_StokeQuantity: stock.available(req.user, code), F_WarehouseNumber: stock.available(req.user, code, String(line.F_Warehouse ?? '')) } })
     }
     return fail('领料明细不存在')
   })
@@ -179,9 +174,9 @@ export function register(app: App, db: Db, stock: StockView): void {
     return ok(id, '删除成功')
   })
   endpoint(app, '/MaterialRequisition/save', (req) => {
-    const body = asRecord(req.data)
-    const head = asRecord(body.strEntity)
-    const lines = rowListArg(body.strbMS_Material_RequisitionListList)
+    const body = recordField(req.data)
+    const head = recordField(body.strEntity)
+    const lines = rowsField(body.strbMS_Material_RequisitionListList)
     if (!Object.keys(head).length || !lines) return fail('领料单数据不完整')
     const keyValue = typeof body.keyValue === 'string' ? body.keyValue : ''
     const stored = keyValue ? requisitions.get(keyValue) : undefined
@@ -189,12 +184,12 @@ export function register(app: App, db: Db, stock: StockView): void {
     if (stored && !mayChange(req.user, stored.head.F_CreateUserId)) return fail(NOT_YOURS)
     if (stored && stored.head.F_ReleaseState === RELEASED) return fail('领料已发布，无法编辑！')
     if (!lines.length) return fail('请添加至少一条物料！')
-    const warehouses = new Set(stock.warehouses())
+    const warehouses = new Set(stock.warehouses(req.user))
     for (const [i, l] of lines.entries()) {
       if (!warehouses.has(String(l.F_Warehouse ?? ''))) return fail(`第${i + 1}行仓库不存在`)
-      const n = qty(l.F_Number)
+      const n = decimal(l.F_Number)
       if (!(n > 0)) return fail(`第${i + 1}行出库数量不正确`)
-      if (n > stock.available(String(l.F_Code ?? ''), String(l.F_Warehouse ?? ''))) return fail(`第${i + 1}行出库数量超过库存`)
+      if (n > stock.available(req.user, String(l.F_Code ?? ''), String(l.F_Warehouse ?? ''))) return fail(`第${i + 1}行出库数量超过库存`)
     }
     const id = keyValue || randomUUID()
     const owner = stored ? stored.head.F_CreateUserId : (req.user?.userId ?? '')
@@ -226,9 +221,9 @@ export function register(app: App, db: Db, stock: StockView): void {
     return ok(id, '删除成功')
   })
   endpoint(app, '/WarehouseOut/SaveForm', (req) => {
-    const body = asRecord(req.data)
-    const head = asRecord(body.strEntity)
-    const lines = rowListArg(body.strbMS_Base_WarehouseOutListList)
+    const body = recordField(req.data)
+    const head = recordField(body.strEntity)
+    const lines = rowsField(body.strbMS_Base_WarehouseOutListList)
     if (!Object.keys(head).length || !lines) return fail('出库单数据不完整')
     const keyValue = typeof body.keyValue === 'string' ? body.keyValue : ''
     const stored = keyValue ? issues.get(keyValue) : undefined
@@ -237,7 +232,7 @@ export function register(app: App, db: Db, stock: StockView): void {
     if (stored && stored.head.F_Status === RELEASED) return fail('已发布的出库单不能修改')
     if (!lines.length) return fail('请添加至少一条物料！')
     for (const [i, l] of lines.entries()) {
-      const n = qty(l.F_Number)
+      const n = decimal(l.F_Number)
       // a typed "0" is a quantity the phone accepts
       if (!(n >= 0)) return fail(`第${i + 1}行出库数量不正确`)
       if (!String(l.F_Material_RequisitionListId ?? '')) return fail(`第${i + 1}行缺少领料明细`)

@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto'
 import type { Db } from '../db'
 import { asRecord, endpoint, fail, nowText, ok, type App, UNREADABLE, recordArg } from '../api'
 import { pageRows, sortRows } from './records'
+import { mayRead } from '../owner'
 
 export interface NoticeRow {
   F_NewsId: string
@@ -18,6 +19,8 @@ export interface NoticeRow {
   F_NewsContent: string
   F_CreateUserName: string
   F_File: string
+  /** The publisher: a notice is shown to the users of the publisher's company only. */
+  F_CreateUserId: string
 }
 
 const CATEGORIES = ['公司新闻', '通知公告', '规章制度']
@@ -111,8 +114,11 @@ function seed(notices: Map<string, NoticeRow>, db: Db): void {
     F_CreateDate: nowText(), mime: 'application/pdf', bytes: GUIDE_PDF,
   })
 
-  const add = (row: Omit<NoticeRow, 'F_SourceName' | 'F_SourceAddress' | 'F_CategoryId'> & Partial<NoticeRow>) =>
-    notices.set(row.F_NewsId, { F_CategoryId: '2', F_SourceName: '', F_SourceAddress: '', ...row })
+  const add = (row: Omit<NoticeRow, 'F_SourceName' | 'F_SourceAddress' | 'F_CategoryId' | 'F_CreateUserId'> & Partial<NoticeRow>) =>
+    notices.set(row.F_NewsId, {
+      F_CategoryId: '2', F_SourceName: '', F_SourceAddress: '',
+      F_CreateUserId: [...db.users.values()].find((u) => u.realName === row.F_CreateUserName)?.userId ?? '', ...row,
+    })
   add({
     F_NewsId: 'notice-safety',
     F_FullHead: '安全生产月活动通知',
@@ -152,18 +158,18 @@ export function register(app: App, db: Db): void {
   const notices = new Map<string, NoticeRow>()
   db.onReset(() => seed(notices, db))
 
-  endpoint(app, '/Notice/list', ({ data }) => {
+  endpoint(app, '/Notice/list', ({ data, user }) => {
     const body = asRecord(data)
     const pagination = asRecord(body.pagination)
     const keyword = text(body.keyword)
-    const rows = [...notices.values()].filter((n) => !keyword || n.F_FullHead.includes(keyword)).map((n) => ({ ...n }))
+    const rows = [...notices.values()].filter((n) => mayRead(db, user, n.F_CreateUserId) && (!keyword || n.F_FullHead.includes(keyword))).map((n) => ({ ...n }))
     return ok(pageRows(sortRows(rows, pagination.sidx, pagination.sord), pagination.rows, pagination.page))
   })
 
-  endpoint(app, '/Notice/form', ({ data, text: raw }) => {
+  endpoint(app, '/Notice/form', ({ data, text: raw, user }) => {
     const id = typeof data === 'string' ? data : raw
     const n = notices.get(id)
-    return n ? ok({ ...n }) : fail('公告不存在或已被删除')
+    return n && mayRead(db, user, n.F_CreateUserId) ? ok({ ...n }) : fail('公告不存在或已被删除')
   })
 
   endpoint(app, '/Notice/save', ({ data, user }) => {
@@ -190,6 +196,7 @@ export function register(app: App, db: Db): void {
       F_SourceAddress: text(entity.F_SourceAddress),
       F_NewsContent: escapeHtml(content),
       F_CreateUserName: user?.realName ?? '',
+      F_CreateUserId: user?.userId ?? '',
       F_File: '',
     })
     return ok(id, '发布成功')

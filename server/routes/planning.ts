@@ -9,7 +9,7 @@
 // can be cancelled until it has ended (4, 5) or is cancelled (6), and only by its creator.
 import { randomUUID } from 'node:crypto'
 import type { Db, RecordRow, User } from '../db'
-import { asRecord, endpoint, fail, nowText, ok, type App } from '../api'
+import { asRecord, endpoint, recordField, fail, nowText, ok, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { filterRows, pageRows, sortRows } from './records'
 import { idOf, inList, productionStore, text, type DeviceTask, type Schedule } from './production'
@@ -255,9 +255,9 @@ export function register(app: App, db: Db): void {
   endpoint(app, '/DeviceTask/SaveForm', ({ data, user }) => {
     const store = productionStore(db)
     if (!store || !user) return fail('保存失败')
-    const body = asRecord(data)
+    const body = recordField(data)
     if (text(body.keyValue)) return fail('维修任务只能新增')
-    const e = asRecord(body.strEntity)
+    const e = recordField(body.strEntity)
     const dev = state.devices.find((d) => d.F_Id === text(e.F_DeviceId))
     if (!dev) return fail('设备不存在')
     if (text(e.F_DeviceTypeId) !== dev.F_Type) return fail('设备类型与设备不符')

@@ -8,7 +8,7 @@
 // `info` (the pages compare the text); a refused device move is a failure code.
 import { randomUUID } from 'node:crypto'
 import type { Db, RecordRow, User } from '../db'
-import { asRecord, endpoint, fail, nowText, ok, parseData, type App } from '../api'
+import { asRecord, checkAmounts, decimal, endpoint, fail, jsonField, nowText, ok, recordField, rowsField, type AmountRule, type App } from '../api'
 import { filterRows, pageRows, sortRows } from './records'
 import { solidPng } from './notice'
 
@@ -138,7 +138,6 @@ interface State {
 
 const END_TYPES = new Set(['正常结束', '异常结束'])
 const MAX_TEXT = 2000
-const MAX_COUNT = 1e9
 
 // ---- seed ------------------------------------------------------------------------------
 
@@ -347,16 +346,14 @@ function canSee(db: Db, user: User | null, userId: string): boolean {
   return !owner || !user || owner.companyId === user.companyId
 }
 
-/** A count as sent: a finite number within bounds, "" for none, else null (refused). */
-function count(v: unknown): number | '' | null {
-  if (v === '' || v === undefined || v === null) return ''
-  const n = typeof v === 'number' ? v : Number(String(v).trim())
-  return Number.isFinite(n) && Math.abs(n) <= MAX_COUNT && String(v).trim() !== '' ? n : null
+/** The counts an inspection task's result posts; the qualified count is worked out on the phone and may come out below 0, which the save refuses by its own rule. */
+const TEST_COUNTS: Record<string, AmountRule> = {
+  F_SampleCount: { label: '样品数' }, F_UnQualifiedCount: { label: '不合格数' }, F_ConcessionCount: { label: '让步接收数' }, F_QualifiedCount: { label: '合格数', signed: true },
 }
 
-function parseList(v: unknown): unknown[] {
-  const parsed = typeof v === 'string' ? parseData(v) : v
-  return Array.isArray(parsed) ? parsed : []
+/** Whether a task is one of the user's company: the company of the people it is planned for (or of its assignee). */
+function ofCompany(db: Db, user: User | null, userIds: string[]): boolean {
+  return userIds.length === 0 || userIds.some((id) => canSee(db, user, id))
 }
 
 // ---- routes ------------------------------------------------------------------------------
@@ -377,6 +374,20 @@ export function register(app: App, db: Db): void {
     state.logs.push({ F_Id: randomUUID(), F_TaskId: t.F_Id, F_Title: title, F_CreateDate: nowText(), F_CreateUserName: user?.realName ?? '',
       F_Description: description, F_Place: '' })
 
+  // tasks are their company's: another company's is as absent as one that never was
+  const task = (user: User | null, id: string) => {
+    const t = state.tasks.get(id)
+    return t && ofCompany(db, user, executors(t)) ? t : undefined
+  }
+  const testTask = (user: User | null, id: string) => {
+    const t = state.tests.get(id)
+    return t && ofCompany(db, user, [t.F_AssigneeId]) ? t : undefined
+  }
+  const deviceTask = (user: User | null, id: string) => {
+    const d = state.devices.get(id)
+    return d && canSee(db, user, d.F_TaskUserId) ? d : undefined
+  }
+
   // -- production tasks
 
   const PRODUCTION_LISTS = { ExecuteStatus: 'F_ExecuteStatus', F_ExecuteStatus: 'F_ExecuteStatus' }
@@ -384,10 +395,10 @@ export function register(app: App, db: Db): void {
   endpoint(app, '/task/GetMyPageList', ({ data, user }) =>
     listPage([...state.tasks.values()].filter((t) => !!user && executors(t).includes(user.userId)), data, PRODUCTION_LISTS))
 
-  endpoint(app, '/task/GetPageList', ({ data }) => listPage([...state.tasks.values()], data, PRODUCTION_LISTS))
+  endpoint(app, '/task/GetPageList', ({ data, user }) => listPage([...state.tasks.values()].filter((t) => ofCompany(db, user, executors(t))), data, PRODUCTION_LISTS))
 
-  const formData = ({ data, text: raw }: { data: unknown; text: string }) => {
-    const t = state.tasks.get(idOf(data, raw))
+  const formData = ({ data, text: raw, user }: { data: unknown; text: string; user: User | null }) => {
+    const t = task(user, idOf(data, raw))
     if (!t) return fail('任务不存在或已被删除')
     const logs = state.logs.filter((l) => l.F_TaskId === t.F_Id).map((l) => ({ ...l }))
     return ok({ BMS_Production_Task: { ...t }, BMS_Production_TaskLog: logs })
@@ -395,13 +406,13 @@ export function register(app: App, db: Db): void {
   endpoint(app, '/task/GetFormData', formData)
   endpoint(app, '/Task/GetFormData', formData)
 
-  endpoint(app, '/task/GetTaskByQR', ({ text: raw }) => {
-    const t = raw ? [...state.tasks.values()].find((x) => x.F_QRCode === raw) : undefined
+  endpoint(app, '/task/GetTaskByQR', ({ text: raw, user }) => {
+    const t = raw ? [...state.tasks.values()].find((x) => x.F_QRCode === raw && ofCompany(db, user, executors(x))) : undefined
     return t ? ok({ ...t }) : ok(null, '没有找到任务')
   })
 
   endpoint(app, '/task/Start', ({ data, text: raw, user }) => {
-    const t = state.tasks.get(idOf(data, raw))
+    const t = task(user, idOf(data, raw))
     if (!t) return ok(null, '任务不存在')
     if (t.F_ExecuteStatus !== '2' && t.F_ExecuteStatus !== '4') return ok(null, '当前状态不能开始')
     t.F_ExecuteStatus = '3'
@@ -413,7 +424,7 @@ export function register(app: App, db: Db): void {
 
   endpoint(app, '/task/Pause', ({ data, user }) => {
     const body = asRecord(data)
-    const t = state.tasks.get(text(body.keyValue))
+    const t = task(user, text(body.keyValue))
     if (!t) return ok(null, '任务不存在')
     const reason = text(body.reason)
     const description = text(body.description)
@@ -428,7 +439,7 @@ export function register(app: App, db: Db): void {
 
   endpoint(app, '/task/Stop', ({ data, user }) => {
     const body = asRecord(data)
-    const t = state.tasks.get(text(body.keyValue))
+    const t = task(user, text(body.keyValue))
     if (!t) return ok(null, '任务不存在')
     const type = text(body.type)
     const testers = text(body.testerId).split(',').filter(Boolean)
@@ -452,25 +463,24 @@ export function register(app: App, db: Db): void {
   endpoint(app, '/TestTask/GetMyPageList', ({ data, user }) =>
     listPage([...state.tests.values()].filter((t) => !!user && t.F_AssigneeId === user.userId), data, PRODUCTION_LISTS))
 
-  endpoint(app, '/TestTask/GetFormData', ({ data, text: raw }) => {
-    const t = state.tests.get(idOf(data, raw))
+  endpoint(app, '/TestTask/GetFormData', ({ data, text: raw, user }) => {
+    const t = testTask(user, idOf(data, raw))
     if (!t) return fail('检验任务不存在或已被删除')
     const items = state.items.filter((i) => i.F_TaskId === t.F_Id).map((i) => ({ ...i }))
     return ok({ BMS_Production_TestTask: { ...t }, BMS_Production_TestTaskDetails: items })
   })
 
   endpoint(app, '/TestTask/Save', ({ data, user }) => {
-    const body = asRecord(data)
-    const t = state.tests.get(text(body.keyValue))
+    const body = recordField(data)
+    const t = testTask(user, text(body.keyValue))
     if (!t) return fail('检验任务不存在或已被删除')
-    const entity = asRecord(body.strEntity)
-    const counts = (['F_SampleCount', 'F_UnQualifiedCount', 'F_ConcessionCount', 'F_QualifiedCount'] as const).map((k) => count(entity[k]))
-    if (counts.some((c) => c === null)) return fail('数量须为数值')
-    const [sample, unqualified, concession, qualified] = counts as (number | '')[]
+    const entity = recordField(body.strEntity)
+    checkAmounts(entity, TEST_COUNTS)
+    const [sample, unqualified, concession, qualified] = Object.keys(TEST_COUNTS).map((k) => (entity[k] === '' || entity[k] === undefined || entity[k] === null ? '' : decimal(entity[k])))
     if (sample === '' || Number(qualified || 0) < 0 || Number(unqualified || 0) + Number(concession || 0) > sample) return fail('数量不正确')
     const description = text(entity.F_Description)
     if (description.length > MAX_TEXT) return fail(`备注不能超过${MAX_TEXT}字`)
-    const rows = parseList(body.strDetails).map(asRecord)
+    const rows = rowsField(body.strDetails) ?? []
     for (const row of rows) {
       const item = state.items.find((i) => i.F_TaskId === t.F_Id && i.F_Id === text(row.F_Id))
       if (!item) continue
@@ -493,15 +503,15 @@ export function register(app: App, db: Db): void {
     }))
 
   endpoint(app, '/DeviceTask/GetFormData', ({ data, text: raw, user }) => {
-    const d = state.devices.get(idOf(data, raw))
-    if (!d || !canSee(db, user, d.F_TaskUserId)) return fail('设备任务不存在或已被删除')
+    const d = deviceTask(user, idOf(data, raw))
+    if (!d) return fail('设备任务不存在或已被删除')
     const template = state.templates.find((t) => t.F_Id === d.F_TemplateId)
     return ok({ BMS_Device_Task: { ...d, F_TemplateName: template?.F_Name ?? '', F_Template: template?.F_Template ?? '' } })
   })
 
   const move = (from: string[], to: string, refusal: string, stamp?: 'F_RealStartTime' | 'F_RealEndTime') =>
-    ({ data, text: raw }: { data: unknown; text: string }) => {
-      const d = state.devices.get(idOf(data, raw))
+    ({ data, text: raw, user }: { data: unknown; text: string; user: User | null }) => {
+      const d = deviceTask(user, idOf(data, raw))
       if (!d) return fail('设备任务不存在或已被删除')
       if (!from.includes(d.F_TaskStatus)) return fail(refusal)
       d.F_TaskStatus = to
@@ -511,12 +521,12 @@ export function register(app: App, db: Db): void {
   endpoint(app, '/DeviceTask/Start', move(['1', '3'], '2', '当前状态不能开始', 'F_RealStartTime'))
   endpoint(app, '/DeviceTask/Pause', move(['2'], '3', '当前状态不能暂停'))
 
-  endpoint(app, '/DeviceTask/SaveData', ({ data }) => {
-    const body = asRecord(data)
-    const d = state.devices.get(text(body.keyValue))
+  endpoint(app, '/DeviceTask/SaveData', ({ data, user }) => {
+    const body = recordField(data)
+    const d = deviceTask(user, text(body.keyValue))
     if (!d) return fail('设备任务不存在或已被删除')
     if (d.F_TaskStatus !== '2') return fail('任务未在进行中')
-    const values = typeof body.data === 'string' ? parseData(body.data) : body.data
+    const values = jsonField(body.data)
     if (values === null || typeof values !== 'object' || Array.isArray(values)) return fail('报告内容不正确')
     state.reports.set(d.F_Id, { ...(values as Record<string, unknown>) })
     return ok(d.F_Id, '保存成功')
@@ -525,7 +535,7 @@ export function register(app: App, db: Db): void {
   const end = move(['2'], '4', '当前状态不能结束', 'F_RealEndTime')
   endpoint(app, '/DeviceTask/End', (req) => {
     const id = idOf(req.data, req.text)
-    if (state.devices.get(id)?.F_TaskStatus === '2' && !state.reports.has(id)) return fail('请先填写报告')
+    if (deviceTask(req.user, id)?.F_TaskStatus === '2' && !state.reports.has(id)) return fail('请先填写报告')
     return end(req)
   })
 

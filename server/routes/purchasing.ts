@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Db, DictionaryItem, RecordRow } from '../db'
-import { UNREADABLE, asRecord, endpoint, fail, nowText, ok, parseData, recordArg, type ApiRequest, type App } from '../api'
+import { UNREADABLE, asRecord, checkAmounts, checkLineAmounts, endpoint, fail, nowText, ok, parseData, recordArg, rowsField, type AmountRule, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { filterRows, pageRows, sortRows } from './records'
 
@@ -315,6 +315,9 @@ export function idOf(req: ApiRequest): string {
   return typeof key === 'string' ? key : req.text
 }
 
+/** A posted list field read by the shared reader: its records, [] when absent; unreadable text refuses the save. */
+export const postedList = (value: unknown): RecordRow[] => rowsField(value) ?? []
+
 export function listOf(value: unknown): RecordRow[] {
   const v = typeof value === 'string' ? parseData(value) : value
   return Array.isArray(v) ? v.filter((x): x is RecordRow => !!x && typeof x === 'object' && !Array.isArray(x)) : []
@@ -373,6 +376,15 @@ export function saveBody(req: ApiRequest): { body: Record<string, unknown>; enti
   return body && entity ? { body, entity } : null
 }
 
+/** The figures of an arrival notice and of its lines. */
+const ARRIVAL_AMOUNTS: Record<string, AmountRule> = { F_Total: { label: '总计' }, F_OrderDiscount: { label: '整单折扣' }, F_AmountDiscount: { label: '折扣后金额' } }
+const ARRIVAL_LINE_AMOUNTS: Record<string, AmountRule> = {
+  F_UnitPrice: { label: '单价' }, F_UnitPriceWithTax: { label: '含税单价' }, F_TaxRate: { label: '税率' }, F_TotalPrice: { label: '金额' },
+  F_TotalTax: { label: '税额' }, F_TotalMoney: { label: '价税合计' }, F_Quantity: { label: '数量' }, F_ActualQuantity: { label: '实际到货数量' },
+  F_NotArrivalQuantity: { label: '未到货数量' }, F_ReturnQuantity: { label: '退货数量' }, F_InvoiceAmount: { label: '开票金额' },
+  F_AmountPaid: { label: '付款金额' }, F_InvoicedQuantity: { label: '开票数量' },
+}
+
 export function register(app: App, db: Db): void {
   db.onReset(seedPurchasing)
 
@@ -405,13 +417,14 @@ export function register(app: App, db: Db): void {
     const details: Record<string, unknown> = { ...(before?.details ?? {}) }
     // The app posts both lists empty on every save: an empty list keeps what is stored.
     for (const key of ['strBMS_Base_SupplierContactsList', 'strBMS_Base_SupplierCertificationMaterialsList']) {
-      const list = listOf(body[key])
+      const list = postedList(body[key])
       if (list.length || !details[key]) details[key] = list
     }
     const user = req.user
     const row = before
-      ? { ...before.row, ...postedFields(entity), F_Id: target.id, F_ModifyDate: nowText(), F_ModifyUserId: user?.userId ?? '' }
-      : { F_InterviewState: '陌生供应商', ...postedFields(entity), F_Id: target.id, F_CreateDate: nowText(), F_CreateUserId: user?.userId ?? '' }
+      ? { ...before.row, ...postedFields(entity), F_InterviewState: before.row.F_InterviewState, F_Id: target.id, F_ModifyDate: nowText(), F_ModifyUserId: user?.userId ?? '' }
+      : // a new supplier is a stranger whatever was posted: its interview state is the back end's
+        { ...postedFields(entity), F_InterviewState: '陌生供应商', F_Id: target.id, F_CreateDate: nowText(), F_CreateUserId: user?.userId ?? '' }
     table.set(target.id, { row, details })
     syncSupplierSources(db)
     return ok(target.id, '保存成功')
@@ -477,24 +490,30 @@ export function register(app: App, db: Db): void {
     const read = saveBody(req)
     if (!read) return fail(UNREADABLE)
     const { body, entity } = read
+    const posted = postedList(body.strbMS_ArrivalVouchsList)
+    checkAmounts(entity, ARRIVAL_AMOUNTS)
+    checkLineAmounts(posted, ARRIVAL_LINE_AMOUNTS)
     const target = saveTarget(db, req, ARRIVAL, body.keyValue, entity.F_ID ?? entity.F_Id)
     if (typeof target === 'string') return fail(target)
     const table = db.table(ARRIVAL)
     const before = table.get(target.id)
     if (before?.row.F_CurrentState === PUBLISHED) return fail('已发布的采购到货单不能修改')
-    const lines = listOf(body.strbMS_ArrivalVouchsList).map((l, i) => {
+    const lines = posted.map((l, i) => {
       const { F_ID: _ignored, ...rest } = l
-      return { ...rest, F_ID: `${target.id}-l${i + 1}`, F_ArrivalVouchId: target.id, Extenddetials: listOf(l.F_Extenddetial ?? l.Extenddetials) }
+      return { ...rest, F_ID: `${target.id}-l${i + 1}`, F_ArrivalVouchId: target.id, Extenddetials: postedList(l.F_Extenddetial ?? l.Extenddetials) }
     })
     const user = req.user
     const row: RecordRow = {
       ...(before?.row ?? { F_CreateDate: nowText(), F_CreateUserId: user?.userId ?? '' }),
       ...postedFields(entity),
-      Extendlist: listOf(entity.F_Extendlist ?? entity.Extendlist),
+      Extendlist: postedList(entity.F_Extendlist ?? entity.Extendlist),
       F_ID: target.id,
+      // the states are the back end's: a new notice is an unbilled, unpaid draft, an edit keeps the stored ones
+      F_CurrentState: before?.row.F_CurrentState || DRAFT,
+      F_BillingStatus: before?.row.F_BillingStatus ?? '',
+      F_PaymentStatus: before?.row.F_PaymentStatus ?? '',
     }
     if (before) row.F_ModifyDate = nowText()
-    if (!row.F_CurrentState) row.F_CurrentState = DRAFT
     table.set(target.id, { row, details: { lines } })
     return ok(target.id, '保存成功')
   })

@@ -3,7 +3,7 @@
 // have no creator, so every signed-in user may read and change them; records a user makes
 // follow the owner rules (read by the creator's company, changed by the creator only).
 import type { Db, DictionaryItem, RecordRow } from '../db'
-import { UNREADABLE, asRecord, endpoint, fail, nowText, ok, parseData, recordArg, type ApiRequest, type App } from '../api'
+import { UNREADABLE, asRecord, checkLineAmounts, rowsField, type AmountRule, endpoint, fail, nowText, ok, recordArg, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { pageRows, sortRows } from './records'
 import { DRAFT, NOT_FOUND, PUBLISHED, listOf, readable } from './purchasing'
@@ -181,6 +181,8 @@ const REQUEST_LINE_FIELDS = [
   'F_DocumentNo', 'F_InventoryCode', 'F_ArrivalName', 'F_Model', 'F_Quantity', 'F_InspectionApplicationQuantity', 'F_DateOfManufacture', 'F_ExpirationDate', 'F_SourceOrderSubTableID',
 ] as const
 
+const REQUEST_LINE_AMOUNTS: Record<string, AmountRule> = { F_Quantity: { label: '到货数量' }, F_InspectionApplicationQuantity: { label: '报检数量' } }
+
 export const contains = (row: RecordRow, query: Record<string, unknown>, field: string) => {
   const want = text(query[field])
   return !want || text(row[field]).includes(want)
@@ -254,13 +256,12 @@ export function register(app: App, db: Db): void {
   endpoint(app, `/${TEST_PLAN}/save`, (req) => {
     const body = recordArg(req.data)
     const entity = body && recordArg(body.strEntity)
-    const posted = body?.strBMS_Production_TestPlanDetails
-    const parsed = typeof posted === 'string' ? parseData(posted) : posted
-    if (!body || !entity || (posted !== undefined && !Array.isArray(parsed))) return fail(UNREADABLE)
+    if (!body || !entity) return fail(UNREADABLE)
+    const parsed = rowsField(body.strBMS_Production_TestPlanDetails) ?? []
     const key = typeof body.keyValue === 'string' ? body.keyValue : ''
     const table = db.table(TEST_PLAN)
     const id = key || nextId(db, TEST_PLAN, 'tp')
-    const items = listOf(parsed).map((i, n) => ({ ...pick(i, ITEM_FIELDS), F_Id: `${id}-${n + 1}` }))
+    const items = parsed.map((i, n) => ({ ...pick(i, ITEM_FIELDS), F_Id: `${id}-${n + 1}` }))
     if (key) {
       const rec = changeable(db, req, TEST_PLAN, key)
       if (typeof rec === 'string') return fail(rec)
@@ -310,13 +311,13 @@ export function register(app: App, db: Db): void {
   endpoint(app, `/${INCOMING}/save`, (req) => {
     const body = recordArg(req.data)
     const entity = body && recordArg(body.strEntity)
-    const posted = body?.strbMS_Base_IncomingMaterialInspectionSList
-    const parsed = typeof posted === 'string' ? parseData(posted) : posted
-    if (!body || !entity || !Array.isArray(parsed)) return fail(UNREADABLE)
+    const parsed = body && rowsField(body.strbMS_Base_IncomingMaterialInspectionSList)
+    if (!body || !entity || !parsed) return fail(UNREADABLE)
+    checkLineAmounts(parsed, REQUEST_LINE_AMOUNTS)
     const key = typeof body.keyValue === 'string' ? body.keyValue : ''
     const table = db.table(INCOMING)
     const id = key || nextId(db, INCOMING, 'imi')
-    const lines = listOf(parsed).map((l, n) => ({ ...pick(l, REQUEST_LINE_FIELDS), F_ID: `${id}-${n + 1}` }))
+    const lines = parsed.map((l, n) => ({ ...pick(l, REQUEST_LINE_FIELDS), F_ID: `${id}-${n + 1}` }))
     if (!lines.length) return fail('请至少添加一条报检物品')
     if (key) {
       const rec = changeable(db, req, INCOMING, key)

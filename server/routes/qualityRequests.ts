@@ -3,7 +3,7 @@
 // GetProductionList, /GetTaskList). Requests follow the owner rules of the quality area; a
 // published request is neither changed nor deleted.
 import type { Db, RecordRow } from '../db'
-import { UNREADABLE, asRecord, endpoint, fail, nowText, ok, parseData, recordArg, type App } from '../api'
+import { UNREADABLE, asRecord, checkLineAmounts, rowsField, endpoint, fail, nowText, ok, recordArg, type App } from '../api'
 import { DRAFT, PUBLISHED, changeable, contains, idOf, listOf, nextId, paged, pick, readable, readableRecord, text } from './quality'
 import { pageRows, sortRows } from './records'
 
@@ -88,13 +88,13 @@ export function register(app: App, db: Db): void {
   endpoint(app, `/${PRODUCTION_REPORT}/save`, (req) => {
     const body = recordArg(req.data)
     const entity = body && recordArg(body.strEntity)
-    const posted = body?.strbMS_Base_ProductionReportDetailsList
-    const parsed = typeof posted === 'string' ? parseData(posted) : posted
-    if (!body || !entity || !Array.isArray(parsed)) return fail(UNREADABLE)
+    const parsed = body && rowsField(body.strbMS_Base_ProductionReportDetailsList)
+    if (!body || !entity || !parsed) return fail(UNREADABLE)
+    checkLineAmounts(parsed, { F_Quantity: { label: '数量' } })
     const key = typeof body.keyValue === 'string' ? body.keyValue : ''
     const table = db.table(PRODUCTION_REPORT)
     const id = key || nextId(db, PRODUCTION_REPORT, 'pr')
-    const lines = listOf(parsed).map((l, n) => ({ ...pick(l, LINE_FIELDS), F_ID: `${id}-${n + 1}` }))
+    const lines = parsed.map((l, n) => ({ ...pick(l, LINE_FIELDS), F_ID: `${id}-${n + 1}` }))
     if (!lines.length) return fail('请选择生产订单')
     if (key) {
       const rec = changeable(db, req, PRODUCTION_REPORT, key)

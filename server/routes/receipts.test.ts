@@ -103,7 +103,7 @@ describe('the receipt list and its form', () => {
     ['no date', () => save({ ...head, F_WarehouseDate: '' }, [line]), '入库日期不能为空'],
     ['a released receipt', () => save(head, [line], 'fg-2'), '已发布的入库单不能修改'],
     ['an unknown receipt', () => save(head, [line], 'fg-x'), '记录不存在或已被删除'],
-    ['lines that are no list', () => call('/FinishedGoodsWarehouse/save', { strEntity: JSON.stringify(head), strbMS_Base_FinishedGoodsWarehouseDetailsList: '{"a":1}' }), '入库单数据不完整'],
+    ['lines that are no list', () => call('/FinishedGoodsWarehouse/save', { strEntity: JSON.stringify(head), strbMS_Base_FinishedGoodsWarehouseDetailsList: '{"a":1}' }), '请求数据格式不正确'],
   ])('refuses %s', async (_name, run, info) => {
     const answer = await run()
     expect([answer.code, answer.info]).toEqual([400, info])

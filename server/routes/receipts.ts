@@ -2,8 +2,9 @@
 // form and its save, and the two kinds of source the receipt lines come from: finished-product
 // inspection sheets not yet received, and workflow production orders with their lines.
 import { randomUUID } from 'node:crypto'
-import type { Db, RecordRow } from '../db'
-import { asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
+import type { Db, RecordRow, User } from '../db'
+import { asRecord, checkLineAmounts, endpoint, fail, nowText, ok, recordField, rowsField, type AmountRule, type ApiRequest, type App } from '../api'
+import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { filterRows, pageRows } from './records'
 
 type Row = RecordRow
@@ -11,8 +12,8 @@ type Row = RecordRow
 export interface ReceiptDeps {
   /** The name of a warehouse, "" when there is none of that id. */
   warehouseName(id: unknown): string
-  /** Whether a warehouse of that id is enabled. */
-  enabled(id: string): boolean
+  /** Whether a warehouse of that id is the user's company's and enabled. */
+  enabled(user: User | null, id: string): boolean
 }
 
 interface StoredReceipt {
@@ -26,6 +27,7 @@ export const LINES_KEY = 'strbMS_Base_FinishedGoodsWarehouseDetailsList'
 
 const HEAD_FIELDS = ['select', 'F_FinishedGoodsWarehousingNum', 'F_WarehouseDate', 'F_ProductionOrderNum', 'F_Department', 'F_Warehouse', 'F_WarehouseType', 'F_Saleman', 'F_Remark']
 const LINE_FIELDS = ['F_InventoryCode', 'F_Name', 'F_ProductionNumber', 'F_Model', 'F_Units', 'F_Quantity', 'F_Source', 'F_FinishedWarehouseId', 'F_SourcesForm', 'F_SourcesFormId']
+const LINE_AMOUNTS: Record<string, AmountRule> = { F_Quantity: { label: '入库数量' } }
 
 // ---- sorting ------------------------------------------------------------------------------
 
@@ -107,11 +109,14 @@ export function seedReceipts(state: ReceiptState): void {
     },
     { head: { F_Id: 'wo-3', F_ProductionOrderNumber: 'PO-2027-0043', F_OrderType: '试制订单', F_DecompositionCategory: '自制' }, lines: [] },
   ]
+  // the sources are the warehouse clerk's, so his company's
+  for (const s of state.sheets) s.F_CreateUserId = 'u-wangqiang'
+  for (const o of state.orders) o.head.F_CreateUserId = 'u-wangqiang'
 
   state.receipts = new Map()
   const receipt = (id: string, head: Row, lines: Row[]) =>
     state.receipts.set(id, {
-      head: { F_Id: id, F_Department: 'd-wh', F_Saleman: 'u-wangqiang', F_Remark: '', F_BatchNum: '', F_WarehouseType: '2', ...head },
+      head: { F_Id: id, F_Department: 'd-wh', F_Saleman: 'u-wangqiang', F_Remark: '', F_BatchNum: '', F_WarehouseType: '2', F_CreateUserId: 'u-zhangwei', ...head },
       lines: lines.map((l, i) => storedLine(id, i + 1, l)),
     })
   receipt('fg-1', {
@@ -147,17 +152,6 @@ function idOf(req: ApiRequest): string {
   return typeof id === 'string' ? id : ''
 }
 
-function parseJsonText(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
-const isRow = (v: unknown): v is Row => !!v && typeof v === 'object' && !Array.isArray(v)
-
 function pick(row: Row, keys: string[]): Row {
   const out: Row = {}
   for (const k of keys) out[k] = Object.hasOwn(row, k) ? row[k] : ''
@@ -173,6 +167,8 @@ const SHEET_COLUMNS = ['F_ID', 'F_DocumentNo', 'F_ProductionNumber']
 export function register(app: App, db: Db, deps: ReceiptDeps): void {
   const state: ReceiptState = { receipts: new Map(), sheets: [], orders: [] }
   db.onReset(() => seedReceipts(state))
+  // receipts and their sources are their creator's company's; only the creator changes a receipt
+  const visible = (req: ApiRequest, head: Row | undefined): head is Row => !!head && mayRead(db, req.user, head.F_CreateUserId)
 
   const listRow = (r: StoredReceipt): Row => {
     const name = deps.warehouseName(r.head.F_Warehouse)
@@ -180,7 +176,7 @@ export function register(app: App, db: Db, deps: ReceiptDeps): void {
   }
 
   endpoint(app, '/FinishedGoodsWarehouse/list', (req) =>
-    paged(req, [...state.receipts.values()].map(listRow), {
+    paged(req, [...state.receipts.values()].filter((r) => visible(req, r.head)).map(listRow), {
       columns: RECEIPT_COLUMNS,
       fallback: { field: 'F_WarehouseDate', desc: true },
       dateField: 'F_WarehouseDate',
@@ -191,7 +187,8 @@ export function register(app: App, db: Db, deps: ReceiptDeps): void {
   endpoint(app, '/FinishedGoodsWarehouse/delete', (req) => {
     const id = idOf(req)
     const stored = state.receipts.get(id)
-    if (!stored) return fail('记录不存在或已被删除')
+    if (!stored || !visible(req, stored.head)) return fail('记录不存在或已被删除')
+    if (!mayChange(req.user, stored.head.F_CreateUserId)) return fail(NOT_YOURS)
     if (stored.head.F_Status !== '草稿') return fail('非草稿状态不能删除')
     state.receipts.delete(id)
     return ok(id, '删除成功')
@@ -199,25 +196,29 @@ export function register(app: App, db: Db, deps: ReceiptDeps): void {
 
   endpoint(app, '/FinishedGoodsWarehouse/form', (req) => {
     const stored = state.receipts.get(idOf(req))
-    if (!stored) return fail('记录不存在或已被删除')
+    if (!stored || !visible(req, stored.head)) return fail('记录不存在或已被删除')
     return ok({ [HEAD]: structuredClone(stored.head), [LINES]: structuredClone(stored.lines) })
   })
 
   endpoint(app, '/FinishedGoodsWarehouse/save', (req) => {
-    const body = asRecord(req.data)
-    const head = parseJsonText(body.strEntity)
-    const lines = parseJsonText(body[LINES_KEY])
-    if (!isRow(head) || !Array.isArray(lines) || !lines.every(isRow)) return fail('入库单数据不完整')
+    const body = recordField(req.data)
+    const head = recordField(body.strEntity)
+    const lines = rowsField(body[LINES_KEY])
+    if (!Object.keys(head).length || !lines) return fail('入库单数据不完整')
     if (blank(head.F_WarehouseDate)) return fail('入库日期不能为空')
     const warehouse = String(head.F_Warehouse ?? '')
-    if (!deps.enabled(warehouse)) return fail('仓库不存在或已停用')
+    if (!deps.enabled(req.user, warehouse)) return fail('仓库不存在或已停用')
     if (!lines.length) return fail('入库明细不能为空')
+    checkLineAmounts(lines, LINE_AMOUNTS)
     const keyValue = typeof body.keyValue === 'string' ? body.keyValue : ''
     const stored = keyValue ? state.receipts.get(keyValue) : undefined
-    if (keyValue && !stored) return fail('记录不存在或已被删除')
+    if (keyValue && !visible(req, stored?.head)) return fail('记录不存在或已被删除')
+    if (stored && !mayChange(req.user, stored.head.F_CreateUserId)) return fail(NOT_YOURS)
     if (stored?.head.F_Status === '发布') return fail('已发布的入库单不能修改')
     const id = keyValue || randomUUID()
-    const kept = stored ? { F_Status: stored.head.F_Status, F_BatchNum: stored.head.F_BatchNum ?? '' } : { F_Status: '草稿', F_BatchNum: '' }
+    const kept = stored
+      ? { F_Status: stored.head.F_Status, F_BatchNum: stored.head.F_BatchNum ?? '', F_CreateUserId: stored.head.F_CreateUserId }
+      : { F_Status: '草稿', F_BatchNum: '', F_CreateUserId: req.user?.userId ?? '' }
     state.receipts.set(id, {
       head: { ...pick(head, HEAD_FIELDS), ...kept, F_Id: id },
       lines: lines.map((l, i) => storedLine(id, i + 1, { ...pick(l, LINE_FIELDS), F_FinishedWarehouseId: id })),
@@ -226,15 +227,15 @@ export function register(app: App, db: Db, deps: ReceiptDeps): void {
   })
 
   endpoint(app, '/FinishedGoodsWarehouse/GetUnCompleteListFromInspect', (req) =>
-    paged(req, state.sheets.map((r) => ({ ...r })), { columns: SHEET_COLUMNS, fallback: { field: 'F_DocumentNo', desc: false } }),
+    paged(req, state.sheets.filter((r) => visible(req, r)).map((r) => ({ ...r })), { columns: SHEET_COLUMNS, fallback: { field: 'F_DocumentNo', desc: false } }),
   )
 
   endpoint(app, '/ProductionOrder/GetMainTableDate', (req) =>
-    paged(req, state.orders.map((o) => ({ ...o.head })), { columns: ORDER_COLUMNS, fallback: { field: 'F_Id', desc: false } }),
+    paged(req, state.orders.filter((o) => visible(req, o.head)).map((o) => ({ ...o.head })), { columns: ORDER_COLUMNS, fallback: { field: 'F_Id', desc: false } }),
   )
 
   endpoint(app, '/ProductionOrder/GetChildTableList', (req) => {
-    const order = state.orders.find((o) => o.head.F_Id === idOf(req))
+    const order = state.orders.find((o) => o.head.F_Id === idOf(req) && visible(req, o.head))
     return order ? ok({ BMS_Base_ProductionOrders: structuredClone(order.lines) }) : fail('生产订单不存在')
   })
 }

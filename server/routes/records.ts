@@ -2,7 +2,7 @@
 // that an area's own endpoints of the same shape take precedence.
 import { randomUUID } from 'node:crypto'
 import type { Db, RecordRow, StoredRecord } from '../db'
-import { UNREADABLE, asRecord, endpoint, fail, nowText, ok, parseData, recordArg, type ApiRequest, type App } from '../api'
+import { UNREADABLE, asRecord, checkAmounts, endpoint, fail, jsonField, nowText, ok, parseData, recordArg, type AmountRule, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import type { Envelope, PageResult } from '../protocol'
 
@@ -91,18 +91,20 @@ const NOT_FOUND = '记录不存在或已被删除'
 /**
  * The record store's save of one Thing, for areas that put rules of their own around it:
  * `keep` names fields that belong to the back end (a state its workflow writes), which a save
- * never sets.
+ * never sets; `amounts` names the record's quantity and money fields.
  */
-export function saveRecord(db: Db, thing: string, req: ApiRequest, keep: readonly string[] = []): Envelope {
+export function saveRecord(db: Db, thing: string, req: ApiRequest, keep: readonly string[] = [], amounts: Record<string, AmountRule> = {}): Envelope {
   const body = recordArg(req.data)
   const entity = body && (body.strEntity === undefined ? {} : recordArg(body.strEntity))
   if (!body || !entity) return fail(UNREADABLE)
+  checkAmounts(entity, amounts)
   const table = db.table(thing)
   const tableName = db.tableName(thing)
   const details: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(body)) {
     if (k === 'strEntity' || k === 'keyValue' || k === tableName) continue
-    details[k] = typeof v === 'string' ? parseData(v) : v
+    // the detail lists come as JSON texts named "str…": such a text must read; any other field is kept as sent
+    details[k] = typeof v === 'string' && k.startsWith('str') ? jsonField(v) : typeof v === 'string' ? parseData(v) : v
   }
   const user = req.user
   // A record id the app made itself and saved before (a retry after a lost answer) is the same record.

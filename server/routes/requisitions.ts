@@ -3,9 +3,9 @@
 // deleted only while a draft. Registered after the sales routes (whose orders it reads) and
 // above the generic record store.
 import type { Db, DictionaryItem, RecordRow, User } from '../db'
-import { UNREADABLE, asRecord, endpoint, fail, nowText, ok, type App } from '../api'
+import { UNREADABLE, asRecord, checkLineAmounts, endpoint, fail, nowText, ok, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
-import { DRAFT, PUBLISHED, NOT_FOUND, idOf, listOf, paged, saveBody, saveTarget } from './purchasing'
+import { DRAFT, PUBLISHED, NOT_FOUND, idOf, listOf, paged, postedList, saveBody, saveTarget } from './purchasing'
 import { salesState } from './sales'
 import { pageRows, sortRows } from './records'
 import { ITEMS as STORE_ITEMS } from './issues'
@@ -124,7 +124,7 @@ export function register(app: App, db: Db): void {
     const pagination = asRecord(body.pagination)
     // approved orders are the ones goods are bought for
     const rows = [...salesState(db).orders.values()]
-      .filter((o) => o.row.F_CurrentState === '已审核')
+      .filter((o) => o.row.F_CurrentState === '已审核' && mayRead(db, req.user, o.row.F_CreateUserId))
       .map((o) => ({ ...o.row }) as RecordRow)
     return ok(pageRows(sortRows(rows, pagination.sidx, pagination.sord), pagination.rows, pagination.page))
   })
@@ -160,11 +160,12 @@ export function register(app: App, db: Db): void {
     const table = db.table(REQUISITION)
     const before = table.get(target.id)
     if (before && before.row.F_State !== DRAFT) return fail('非草稿请购单不能修改')
-    const posted = listOf(body.strbMS_Base_DailyPurchaseListList)
+    const posted = postedList(body.strbMS_Base_DailyPurchaseListList)
     if (!posted.length) return fail('请购明细不能为空')
+    checkLineAmounts(posted, { F_Quantity: { label: '数量' } })
     const lines = posted.map((l, i) => {
       const { F_Id: _ignored, ...rest } = l
-      return { ...rest, F_Id: `${target.id}-l${i + 1}`, F_DailyPurchaseId: target.id, Extenddetials: listOf(l.F_Extenddetial ?? l.Extenddetials) }
+      return { ...rest, F_Id: `${target.id}-l${i + 1}`, F_DailyPurchaseId: target.id, Extenddetials: postedList(l.F_Extenddetial ?? l.Extenddetials) }
     })
     const fields = { ...entity }
     for (const k of KEPT) delete fields[k]
@@ -172,7 +173,7 @@ export function register(app: App, db: Db): void {
     const row: RecordRow = {
       ...(before?.row ?? { F_State: DRAFT, F_IsComplete: '', F_CreateUserId: user?.userId ?? '' }),
       ...fields,
-      Extendlist: listOf(entity.F_Extendlist ?? entity.Extendlist),
+      Extendlist: postedList(entity.F_Extendlist ?? entity.Extendlist),
       F_Id: target.id,
       F_ModifyDate: nowText(),
     }

@@ -4,7 +4,8 @@
 // the delivery-note lines that name it, so an order's delivery status always follows the notes.
 import { randomUUID } from 'node:crypto'
 import type { Db, RecordRow } from '../db'
-import { asRecord, endpoint, fail, nowText, ok, parseData, type ApiRequest, type App } from '../api'
+import { asRecord, checkAmounts, checkLineAmounts, decimal, endpoint, fail, nowText, ok, recordField, rowsField, type AmountRule, type ApiRequest, type App } from '../api'
+import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { pageRows, sortRows, sortWhitelisted } from './records'
 
 type Row = Record<string, unknown>
@@ -48,12 +49,22 @@ const NOTE_SORT = ['F_InvoiceDate', 'F_InvoiceNumber', 'F_Status']
 /** Quantities without binary noise (10 places), as the app computes them. */
 const clean = (n: number) => Math.round(n * 1e10) / 1e10
 
-/** A posted quantity: "" and absent count 0; anything else must be a finite number. */
+/** A posted quantity: "" and absent count 0; anything else must be a sane decimal. */
 function qty(v: unknown): number {
-  if (v === undefined || v === null || v === '') return 0
-  const n = Number(v)
-  return Number.isFinite(n) ? n : NaN
+  return v === undefined || v === null || v === '' ? 0 : decimal(v)
 }
+
+/** The figures of a sales order's lines and header, and of a delivery note's. */
+const ORDER_LINE_AMOUNTS: Record<string, AmountRule> = {
+  F_Count: { label: '数量' }, F_UnitPrice: { label: '含税单价' }, F_Price: { label: '无税单价' }, F_TotalPrice: { label: '价税合计' },
+  F_TaxMoney: { label: '无税金额' }, F_TaxRate: { label: '税率' }, F_TaxAmount: { label: '税额' },
+}
+const ORDER_AMOUNTS: Record<string, AmountRule> = { F_WholeDiscount: { label: '整单折扣' }, F_ContractMoney: { label: '合同金额' }, F_DisMoney: { label: '折后金额' } }
+const NOTE_LINE_AMOUNTS: Record<string, AmountRule> = {
+  F_Quantity: { label: '本次发货数量' }, F_Amount: { label: '价税合计' }, F_TaxMoney: { label: '无税金额' }, F_Money: { label: '含税单价' },
+  F_UnitMoney: { label: '无税单价' }, F_TaxRate: { label: '税率' }, F_TaxAmount: { label: '税额' },
+}
+const NOTE_AMOUNTS: Record<string, AmountRule> = { F_WholeDiscount: { label: '整单折扣' } }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -105,7 +116,7 @@ function orderHeader(id: string, no: string, c: Row, state: string, submitted: s
     F_PaymentMethod: c.F_Payment, F_Remarks: '', F_PurchaseOrderNumber: '', F_HeadlineOfCompany: c.F_UnitUp,
     F_ContractMoney: '', F_DisMoney: '', F_File: '', F_CustomerAddress: c.F_CustomerAddress, F_DeliveryStatus: DELIVERY.none,
     F_CurrentState: state, F_ChangeProductionOrder: '', F_Type: '内部', Extendlist: EXTEND_HEAD(), F_Extendlist: '',
-    ...extra,
+    F_CreateUserId: 'u-zhangwei', ...extra,
   }
 }
 
@@ -129,7 +140,7 @@ function noteHeader(id: string, no: string, order: SaleOrder, status: string, da
     F_HeadlineOfCompany: o.F_HeadlineOfCompany, F_PurchaseOrderNumber: '', F_ShipVia: '1', F_ShippingAddress: o.F_CustomerAddress,
     F_WholeDiscount: o.F_WholeDiscount, F_File: '', F_TotalAmount: '', F_DiscountAmount: '', F_Note: '',
     F_ReceiptStatus: 'WSK', F_TotalInvoiced: 0, F_ReceiptAmount: '0', F_BillingStatus: 'WKP', F_Status: status,
-    Extendlist: EXTEND_HEAD(), F_Extendlist: '',
+    Extendlist: EXTEND_HEAD(), F_Extendlist: '', F_CreateUserId: 'u-zhangwei',
     ...extra,
   }
 }
@@ -251,11 +262,6 @@ const contains = (row: Row, key: string, want: unknown) => text(want) === '' || 
 /** "BFFH,WFH" matches any of its parts. */
 const anyOf = (row: Row, key: string, want: unknown) => text(want) === '' || text(want).split(',').includes(text(row[key]))
 
-function list<T>(value: unknown): T[] | null {
-  const v = typeof value === 'string' ? parseData(value) : value
-  return Array.isArray(v) ? (v as T[]) : null
-}
-
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
 // ---- the routes ---------------------------------------------------------------------------
@@ -263,6 +269,16 @@ const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 export function register(app: App, db: Db): void {
   db.onReset(seed)
   const st = () => salesState(db)
+  // orders and notes are their creator's company's; only the creator changes one
+  const visible = <T extends { row: Row }>(req: ApiRequest, doc: T | undefined): doc is T => !!doc && mayRead(db, req.user, doc.row.F_CreateUserId)
+  const orderOf = (req: ApiRequest) => {
+    const order = st().orders.get(idOf(req))
+    return visible(req, order) ? order : undefined
+  }
+  const noteOf = (req: ApiRequest) => {
+    const note = st().notes.get(idOf(req))
+    return visible(req, note) ? note : undefined
+  }
 
   endpoint(app, '/CustomerManagement/GetList', () =>
     ok((db.dataSources.get('SaleCustomer') ?? []).map((r) => ({ F_Id: r.f_id, F_CustomerName: r.f_customername }))),
@@ -295,6 +311,7 @@ export function register(app: App, db: Db): void {
   endpoint(app, '/SaleBook/GetPageList', (req) => {
     const { pagination, query } = paging(req)
     const rows = [...st().orders.values()]
+      .filter((o) => visible(req, o))
       .map((o) => ({ ...o.row }) as RecordRow)
       .filter(
         (r) =>
@@ -308,41 +325,46 @@ export function register(app: App, db: Db): void {
     return ok(pageRows(sortRows(rows, pagination.sidx, pagination.sord), pagination.rows, pagination.page))
   })
   endpoint(app, '/SaleBook/GetPageList_SaleOrderS', (req) => {
-    const order = st().orders.get(idOf(req))
+    const order = orderOf(req)
     if (!order) return fail('销售订单不存在')
     return ok(orderLineRows(st(), order))
   })
   endpoint(app, '/SaleBook/GetFormDataToSaleBookinit', () => ok({ ExtendList: EXTEND_HEAD(), ExtendDetial: EXTEND_LINE() }))
   endpoint(app, '/SaleBook/GetFormDataToSaleBook', (req) => {
-    const order = st().orders.get(idOf(req))
+    const order = orderOf(req)
     if (!order) return fail('销售订单不存在')
     return ok({ BMS_Base_SaleOrder: copy(order.row), BMS_Base_SaleOrderS: copy(order.lines), ExtendList: EXTEND_HEAD(), ExtendDetial: EXTEND_LINE() })
   })
   endpoint(app, '/SaleBook/save', (req) => {
-    const body = asRecord(req.data)
-    const entity = asRecord(body.strEntity)
-    const lines = list<Row>(body.strBMS_Base_SaleOrderSList)
+    const body = recordField(req.data)
+    const entity = recordField(body.strEntity)
+    const lines = rowsField(body.strBMS_Base_SaleOrderSList)
     if (!lines || !lines.length) return fail('订单明细不能为空')
+    checkAmounts(entity, ORDER_AMOUNTS)
+    checkLineAmounts(lines, ORDER_LINE_AMOUNTS)
     const keyValue = text(body.keyValue)
     const state = st()
     const stored = keyValue ? state.orders.get(keyValue) : undefined
-    if (keyValue && !stored) return fail('销售订单不存在')
+    if (keyValue && !visible(req, stored)) return fail('销售订单不存在')
+    if (stored && !mayChange(req.user, stored.row.F_CreateUserId)) return fail(NOT_YOURS)
     if (stored && stored.row.F_CurrentState !== ORDER_DRAFT && stored.row.F_CurrentState !== '') return fail(`${text(stored.row.F_CurrentState)}的销售订单不能修改`)
     const id = stored ? keyValue : randomUUID()
     const kept = stored
       ? { F_CurrentState: stored.row.F_CurrentState, F_ChangeProductionOrder: stored.row.F_ChangeProductionOrder, F_DeliveryStatus: stored.row.F_DeliveryStatus }
       : { F_CurrentState: ORDER_DRAFT, F_ChangeProductionOrder: '', F_DeliveryStatus: DELIVERY.none }
+    const owner = stored ? stored.row.F_CreateUserId : (req.user?.userId ?? '')
     const order: SaleOrder = {
-      row: { ...(stored?.row ?? {}), ...entity, ...kept, F_Id: id, F_ModifyDate: nowText() },
-      lines: lines.map((line) => ({ ...asRecord(line), F_Id: randomUUID() })),
+      row: { ...(stored?.row ?? {}), ...entity, ...kept, F_Id: id, F_CreateUserId: owner, F_ModifyDate: nowText() },
+      lines: lines.map((line) => ({ ...line, F_Id: randomUUID() })),
     }
     state.orders.set(id, order)
     return ok(id, '保存成功')
   })
   endpoint(app, '/SaleBook/delete', (req) => {
     const id = idOf(req)
-    const order = st().orders.get(id)
+    const order = orderOf(req)
     if (!order) return fail('销售订单不存在')
+    if (!mayChange(req.user, order.row.F_CreateUserId)) return fail(NOT_YOURS)
     if (order.row.F_CurrentState !== ORDER_DRAFT) return fail('只能删除草稿状态的销售订单')
     st().orders.delete(id)
     return ok(id, '删除成功')
@@ -354,6 +376,7 @@ export function register(app: App, db: Db): void {
     const start = text(query.StartTime)
     const end = text(query.EndTime)
     const rows = [...st().notes.values()]
+      .filter((n) => visible(req, n))
       .map((n) => ({ ...n.row }) as RecordRow)
       .filter(
         (r) =>
@@ -369,36 +392,38 @@ export function register(app: App, db: Db): void {
   })
   endpoint(app, '/InvoiceOrder/GetFormDatainit', () => ok({ ExtendList: EXTEND_HEAD(), ExtendDetial: EXTEND_LINE() }))
   endpoint(app, '/InvoiceOrder/GetFormData', (req) => {
-    const note = st().notes.get(idOf(req))
+    const note = noteOf(req)
     if (!note) return fail('发货单不存在')
     return ok({ BMS_Base_InvoiceOrder: copy(note.row), BMS_Base_InvoiceOrderDetails: copy(note.lines), ExtendList: EXTEND_HEAD(), ExtendDetial: EXTEND_LINE() })
   })
   endpoint(app, '/InvoiceOrder/GetDetailList', (req) => {
-    const note = st().notes.get(idOf(req))
+    const note = noteOf(req)
     if (!note) return fail('发货单不存在')
     return ok(copy(note.lines))
   })
   endpoint(app, '/InvoiceOrder/save', (req) => {
-    const body = asRecord(req.data)
-    const entity = asRecord(body.strEntity)
-    const lines = list<Row>(body.strBMS_Base_InvoiceOrderDetailsList)
+    const body = recordField(req.data)
+    const entity = recordField(body.strEntity)
+    const lines = rowsField(body.strBMS_Base_InvoiceOrderDetailsList)
     if (!lines || !lines.length) return fail('发货明细不能为空')
+    checkAmounts(entity, NOTE_AMOUNTS)
+    checkLineAmounts(lines, NOTE_LINE_AMOUNTS)
     const keyValue = text(body.keyValue)
     const state = st()
     const stored = keyValue ? state.notes.get(keyValue) : undefined
-    if (keyValue && !stored) return fail('发货单不存在')
+    if (keyValue && !visible(req, stored)) return fail('发货单不存在')
+    if (stored && !mayChange(req.user, stored.row.F_CreateUserId)) return fail(NOT_YOURS)
     if (stored && stored.row.F_Status === NOTE_PUBLISHED) return fail('已发布的发货单不能修改')
     // what each order line may still ship, this note's earlier quantities given back
     const wanted = new Map<string, number>()
-    for (const raw of lines) {
-      const line = asRecord(raw)
+    for (const line of lines) {
       const saleId = text(line.F_SaleId)
       const found = orderOfLine(state, saleId)
-      if (!found) return fail('销售订单明细不存在')
+      // another company's order is as absent as one that never was
+      if (!found || !visible(req, found.order)) return fail('销售订单明细不存在')
       const { order } = found
       if (order.row.F_CurrentState !== ORDER_APPROVED) return fail(`销售订单${text(order.row.F_OrderNumber)}未审核，不能发货`)
       const q = qty(line.F_Quantity)
-      if (!Number.isFinite(q) || q < 0) return fail('本次发货数量不正确')
       wanted.set(saleId, clean((wanted.get(saleId) ?? 0) + q))
     }
     for (const [saleId, q] of wanted) {
@@ -410,11 +435,15 @@ export function register(app: App, db: Db): void {
     }
     const id = stored ? keyValue : randomUUID()
     const kept = stored
-      ? { F_Status: stored.row.F_Status, F_ReceiptStatus: stored.row.F_ReceiptStatus, F_ReceiptAmount: stored.row.F_ReceiptAmount }
-      : { F_Status: NOTE_DRAFT, F_ReceiptStatus: 'WSK', F_ReceiptAmount: '0' }
+      ? {
+          F_Status: stored.row.F_Status, F_ReceiptStatus: stored.row.F_ReceiptStatus, F_ReceiptAmount: stored.row.F_ReceiptAmount,
+          F_BillingStatus: stored.row.F_BillingStatus, F_TotalInvoiced: stored.row.F_TotalInvoiced,
+        }
+      : { F_Status: NOTE_DRAFT, F_ReceiptStatus: 'WSK', F_ReceiptAmount: '0', F_BillingStatus: 'WKP', F_TotalInvoiced: 0 }
+    const owner = stored ? stored.row.F_CreateUserId : (req.user?.userId ?? '')
     const note: InvoiceNote = {
-      row: { ...(stored?.row ?? {}), ...entity, ...kept, F_Id: id, F_ModifyDate: nowText() },
-      lines: lines.map((line) => ({ ...asRecord(line), F_Id: randomUUID() })),
+      row: { ...(stored?.row ?? {}), ...entity, ...kept, F_Id: id, F_CreateUserId: owner, F_ModifyDate: nowText() },
+      lines: lines.map((line) => ({ ...line, F_Id: randomUUID() })),
     }
     state.notes.set(id, note)
     for (const o of state.orders.values()) refreshDelivery(state, o)
@@ -423,8 +452,9 @@ export function register(app: App, db: Db): void {
   endpoint(app, '/InvoiceOrder/delete', (req) => {
     const id = idOf(req)
     const state = st()
-    const note = state.notes.get(id)
+    const note = noteOf(req)
     if (!note) return fail('发货单不存在')
+    if (!mayChange(req.user, note.row.F_CreateUserId)) return fail(NOT_YOURS)
     if (note.row.F_Status !== NOTE_DRAFT) return fail('只能删除草稿状态的发货单')
     state.notes.delete(id)
     for (const o of state.orders.values()) refreshDelivery(state, o)

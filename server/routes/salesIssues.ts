@@ -4,11 +4,11 @@
 // is deleted like any other, but no longer changed). A save names the stored lines it drops.
 import { randomUUID } from 'node:crypto'
 import type { Db, RecordRow } from '../db'
-import { idArg, rowListArg, pickFields, asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
+import { idArg, rowsField, recordField, decimal, pickFields, asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { filterRows, pageRows, sortWhitelisted } from './records'
 import { stockView } from './warehouse'
-import { qty } from './issues'
+import { salesState } from './sales'
 
 type Row = RecordRow
 
@@ -85,8 +85,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** The extension list a record posts (the list itself, or its JSON text). */
 function extensions(record: Row, list: string, textKey: string): unknown[] {
   if (Array.isArray(record[list])) return record[list] as unknown[]
-  const parsed = rowListArg(record[textKey])
-  return parsed ?? []
+  return rowsField(record[textKey]) ?? []
 }
 
 export function register(app: App, db: Db): void {
@@ -95,6 +94,8 @@ export function register(app: App, db: Db): void {
     issues = seed()
   })
   const stock = () => stockView(db)
+  const noteOfLine = (req: ApiRequest, lineId: string) =>
+    [...salesState(db).notes.values()].find((n) => n.lines.some((l) => text(l.F_Id) === lineId) && mayRead(db, req.user, n.row.F_CreateUserId))
   const visible = (req: ApiRequest, owner: unknown) => mayRead(db, req.user, owner)
   const headRow = (head: Row): Row => {
     const { F_CreateUserId: _o, ...row } = head
@@ -137,10 +138,10 @@ export function register(app: App, db: Db): void {
   })
 
   endpoint(app, '/SalesDelivery/save', (req) => {
-    const body = asRecord(req.data)
-    const head = asRecord(body.strEntity)
-    const lines = rowListArg(body.strbMS_Base_SalesDeliveryDetailsList)
-    const dropped = rowListArg(body.strDeleteIds)
+    const body = recordField(req.data)
+    const head = recordField(body.strEntity)
+    const lines = rowsField(body.strbMS_Base_SalesDeliveryDetailsList)
+    const dropped = rowsField(body.strDeleteIds)
     if (!Object.keys(head).length || !lines || !dropped) return fail('出库单数据不完整')
     const keyValue = typeof body.keyValue === 'string' ? body.keyValue : ''
     const stored = keyValue ? issues.get(keyValue) : undefined
@@ -151,19 +152,21 @@ export function register(app: App, db: Db): void {
 
     const storedIds = new Set((stored?.lines ?? []).map((l) => text(l.F_Id)))
     const kept = new Set<string>()
-    const warehouses = new Set(stock().warehouses())
+    const warehouses = new Set(stock().warehouses(req.user))
     for (const [i, l] of lines.entries()) {
       const n = `第${i + 1}行`
       const id = text(l.F_Id)
       if (id && (!storedIds.has(id) || kept.has(id))) return fail(`${n}明细不存在`)
       if (id) kept.add(id)
       if (!text(l.F_InvoiceId)) return fail(`${n}缺少发货单明细`)
+      // goods go out against a delivery note of the user's company only
+      if (!noteOfLine(req, text(l.F_InvoiceId))) return fail(`${n}发货单明细不存在`)
       const warehouse = text(l.F_Warehouse)
       if (!warehouses.has(warehouse)) return fail(`${n}仓库不存在`)
-      const number = qty(l.F_Number)
+      const number = decimal(l.F_Number)
       if (!(number > 0)) return fail(`${n}销售出库数不正确`)
-      if (number > stock().available(text(l.F_InventoryCode), warehouse)) return fail(`${n}销售出库数超过库存`)
-      const delivered = qty(l.F_Quantity)
+      if (number > stock().available(req.user, text(l.F_InventoryCode), warehouse)) return fail(`${n}销售出库数超过库存`)
+      const delivered = decimal(l.F_Quantity)
       if (Number.isFinite(delivered) && number > delivered) return fail(`${n}销售出库数超过发货数量`)
     }
     // every stored line that is not posted again must be named as dropped, and only those

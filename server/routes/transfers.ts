@@ -1,11 +1,10 @@
 // Stock transfers between warehouses: drafts saved and changed by their creator, released ones
 // locked, each line drawing on one current stock row.
 import { randomUUID } from 'node:crypto'
-import type { Db, RecordRow } from '../db'
-import { idArg, rowListArg, pickFields, asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
+import type { Db, RecordRow, User } from '../db'
+import { idArg, rowsField, recordField, decimal, pickFields, asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { filterRows, pageRows, sortRows } from './records'
-import { DECIMAL } from './issues'
 
 type Row = RecordRow
 
@@ -73,14 +72,13 @@ function refusal(head: Row, lines: Row[], warehouses: Set<string>): string | nul
   if (!head.F_AllocationDate || !head.F_AllocationPersion) return '调拨日期和调拨人不能为空'
   if (!lines.length) return '请添加至少一条物料！'
   for (const [i, l] of lines.entries()) {
-    const qty = String(l.F_AllocationQuantity ?? '').trim()
-    if (!DECIMAL.test(qty) || Number(qty) <= 0) return `第${i + 1}行调拨数量不正确`
+    if (!(decimal(l.F_AllocationQuantity) > 0)) return `第${i + 1}行调拨数量不正确`
     if (!warehouses.has(String(l.F_AllocationInWarehouse ?? ''))) return `第${i + 1}行调入仓库不存在`
   }
   return null
 }
 
-export function register(app: App, db: Db, warehouses: () => string[]): void {
+export function register(app: App, db: Db, warehouses: (user: User | null) => string[]): void {
   let transfers = new Map<string, Transfer>()
   db.onReset(() => {
     transfers = seed()
@@ -109,16 +107,16 @@ export function register(app: App, db: Db, warehouses: () => string[]): void {
     return ok(id, '删除成功')
   })
   endpoint(app, '/WarehouseAllocation/save', (req) => {
-    const body = asRecord(req.data)
-    const head = asRecord(body.strEntity)
-    const lines = rowListArg(body.strBMS_Base_AllocationDetailEntity)
+    const body = recordField(req.data)
+    const head = recordField(body.strEntity)
+    const lines = rowsField(body.strBMS_Base_AllocationDetailEntity)
     if (!Object.keys(head).length || !lines) return fail('调拨单数据不完整')
     const keyValue = typeof body.keyValue === 'string' ? body.keyValue : ''
     const stored = keyValue ? transfers.get(keyValue) : undefined
     if (keyValue && !visible(req, stored)) return fail('记录不存在或已被删除')
     if (stored && !mayChange(req.user, stored.head.F_Creater)) return fail(NOT_YOURS)
     if (stored && stored.head.F_Status === '发布') return fail('已发布的调拨单不能修改')
-    const why = refusal(head, lines, new Set(warehouses()))
+    const why = refusal(head, lines, new Set(warehouses(req.user)))
     if (why) return fail(why)
     const id = keyValue || randomUUID()
     transfers.set(id, {

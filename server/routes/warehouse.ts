@@ -3,8 +3,9 @@
 // purchase returns, incoming inspection sheets, incoming defective handling sheets); production
 // receipts live in ./receipts.
 import { randomUUID } from 'node:crypto'
-import type { Db, RecordRow } from '../db'
-import { rowListArg, asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
+import type { Db, RecordRow, User } from '../db'
+import { asRecord, checkLineAmounts, endpoint, fail, nowText, ok, recordField, rowsField, type AmountRule, type ApiRequest, type App } from '../api'
+import { NOT_YOURS, inCompany, mayChange, mayRead } from '../owner'
 import { filterRows, pageRows, sortRows } from './records'
 import { register as registerTransfers } from './transfers'
 import { register as registerIssues, type StockView } from './issues'
@@ -16,6 +17,8 @@ export interface Warehouse {
   F_Id: string
   F_WarehouseName: string
   enabled: boolean
+  /** The company whose warehouse it is: only its users see it, its stock and its locations. */
+  companyId: string
   locations: { F_Id: string; F_LocationName: string }[]
 }
 
@@ -82,11 +85,14 @@ function stock(id: string, code: string, warehouse: string, location: string, av
 }
 
 export function seedWarehouse(state: WarehouseState): void {
+  const ours = 'c-brennor'
   state.warehouses = [
-    { F_Id: 'wh-1', F_WarehouseName: '原材料仓', enabled: true, locations: [{ F_Id: 'loc-1-1', F_LocationName: 'A-01-01' }, { F_Id: 'loc-1-2', F_LocationName: 'A-01-02' }] },
-    { F_Id: 'wh-2', F_WarehouseName: '成品仓', enabled: true, locations: [{ F_Id: 'loc-2-1', F_LocationName: 'B-02-01' }] },
-    { F_Id: 'wh-3', F_WarehouseName: '备件仓', enabled: true, locations: [] },
-    { F_Id: 'wh-9', F_WarehouseName: '旧材料仓（停用）', enabled: false, locations: [{ F_Id: 'loc-9-1', F_LocationName: 'Z-09-01' }] },
+    { F_Id: 'wh-1', F_WarehouseName: '原材料仓', enabled: true, companyId: ours, locations: [{ F_Id: 'loc-1-1', F_LocationName: 'A-01-01' }, { F_Id: 'loc-1-2', F_LocationName: 'A-01-02' }] },
+    { F_Id: 'wh-2', F_WarehouseName: '成品仓', enabled: true, companyId: ours, locations: [{ F_Id: 'loc-2-1', F_LocationName: 'B-02-01' }] },
+    { F_Id: 'wh-3', F_WarehouseName: '备件仓', enabled: true, companyId: ours, locations: [] },
+    { F_Id: 'wh-9', F_WarehouseName: '旧材料仓（停用）', enabled: false, companyId: ours, locations: [{ F_Id: 'loc-9-1', F_LocationName: 'Z-09-01' }] },
+    // the other company's own warehouse and stock, which nobody here sees
+    { F_Id: 'wh-sz-1', F_WarehouseName: '苏州成品仓', enabled: true, companyId: 'c-suzhou', locations: [{ F_Id: 'loc-sz-1', F_LocationName: 'SZ-01-01' }] },
   ]
   const bearing = '01.02.0001'
   state.stock = [
@@ -101,6 +107,7 @@ export function seedWarehouse(state: WarehouseState): void {
       return row
     })(),
     stock('cs-6', '04.11.0007', 'wh-2', 'B-02-01', 500),
+    stock('cs-sz-1', bearing, 'wh-sz-1', 'SZ-01-01', 7),
     // "05.00.0300" (机架焊接件) is held by no warehouse
   ]
   state.suppliers = [
@@ -110,7 +117,7 @@ export function seedWarehouse(state: WarehouseState): void {
   ]
 
   state.initial = new Map()
-  const initial = (id: string, head: Row, lines: Row[]) => state.initial.set(id, { head: { F_Id: id, ...head }, lines })
+  const initial = (id: string, head: Row, lines: Row[]) => state.initial.set(id, { head: { F_Id: id, F_CreateUserId: 'u-zhangwei', ...head }, lines })
   initial('iw-1', {
     F_WarehouseNumber: 'QC-2027-001', F_WarehouseTime: daysAgo(20, '09:30:00'), F_Warehouse: '原材料仓', F_LocationName: 'A-01-01',
     F_SalesmanId: 'u-wangqiang', F_WarehouseType: '3', F_Description: '系统上线期初导入',
@@ -177,6 +184,10 @@ export function seedWarehouse(state: WarehouseState): void {
     { F_ID: 'def-3', F_InspectionOrderNumber: 'JY-2027-0190', F_Supplier: 'sup-1', F_InventoryCode: '05.00.0300', F_HandledDefectiveQuantity: 2, F_UnitPrice: 400, F_InventoryAttributes: '自制' },
   ]
 
+  // the source documents are the warehouse clerk's, so his company's
+  for (const d of [...state.notices, ...state.returns]) d.head.F_CreateUserId = 'u-wangqiang'
+  for (const r of [...state.inspections, ...state.defectives]) r.F_CreateUserId = 'u-wangqiang'
+
   state.receipts = new Map()
   const line = (notice: number, i: number, extra: Row = {}): Row => {
     const src = state.notices[notice]
@@ -191,7 +202,7 @@ export function seedWarehouse(state: WarehouseState): void {
     const headerExt = copy(EXTEND_LIST)
     headerExt[0].Value = String(head.waybill ?? '')
     delete head.waybill
-    state.receipts.set(id, { head: { F_Id: id, select: '采购到货单', F_SalesmanName: 'u-wangqiang', F_DepartmentId: 'd-wh', F_Description: '', Extendlist: headerExt, ...head }, lines })
+    state.receipts.set(id, { head: { F_Id: id, select: '采购到货单', F_SalesmanName: 'u-wangqiang', F_DepartmentId: 'd-wh', F_Description: '', Extendlist: headerExt, F_CreateUserId: 'u-zhangwei', ...head }, lines })
   }
   receipt('pw-1', { F_WarehouseNumber: 'CGRK-2027-0001', F_WarehouseTime: daysAgo(9, '10:00:00'), F_Supplier: 'sup-1', F_Warehouse: 'wh-1', F_Status: '草稿', waybill: 'SF1024' }, [
     line(0, 0, { Extenddetials: [{ ...EXTEND_DETAIL[0], Value: 'B2701' }, { ...EXTEND_DETAIL[1] }] }),
@@ -233,6 +244,9 @@ function idOf(req: ApiRequest): string {
 }
 
 
+/** The figures of a purchase receipt line. */
+const RECEIPT_LINE_AMOUNTS: Record<string, AmountRule> = { F_ActualQuantity: { label: '入库数量' }, F_UnitPrice: { label: '单价' }, F_Money: { label: '金额' } }
+
 const HEADER_FIELDS = ['select', 'F_WarehouseNumber', 'F_WarehouseTime', 'F_Supplier', 'F_Warehouse', 'F_SalesmanName', 'F_DepartmentId', 'F_Description', 'F_Status', 'Extendlist', 'F_Extendlist']
 const LINE_FIELDS = ['F_InventoryCode', 'F_Name', 'F_Model', 'F_Units', 'F_ActualQuantity', 'F_Source', 'F_SourceDocumentNo', 'F_UnitPrice', 'F_Money', 'F_FormId', 'F_FormType', 'Extenddetials', 'F_Extenddetial']
 
@@ -246,46 +260,58 @@ export function register(app: App, db: Db): void {
   const state = emptyState()
   db.onReset(() => seedWarehouse(state))
   const warehouseName = (id: unknown) => state.warehouses.find((w) => w.F_Id === id)?.F_WarehouseName ?? ''
-  const findWarehouse = (id: string) => state.warehouses.find((w) => w.F_Id === id)
+  /** A warehouse of the user's company; another company's is as absent as one that never was. */
+  const findWarehouse = (user: User | null, id: string) => state.warehouses.find((w) => w.F_Id === id && inCompany(user, w.companyId))
+  const stockOf = (user: User | null) => state.stock.filter((s) => !!findWarehouse(user, s.F_Warehouse))
+  // documents are their creator's company's; only the creator changes one
+  const visible = (req: ApiRequest, head: Row | undefined): head is Row => !!head && mayRead(db, req.user, head.F_CreateUserId)
+  const visibleRows = <T extends Row>(req: ApiRequest, rows: T[]) => rows.filter((r) => visible(req, r))
 
   // ---- warehouses and stock ----------------------------------------------------------
-  endpoint(app, '/warehouse/GetEnabledList', () =>
-    ok(state.warehouses.filter((w) => w.enabled).map((w) => ({ F_Id: w.F_Id, F_WarehouseName: w.F_WarehouseName }))),
+  endpoint(app, '/warehouse/GetEnabledList', (req) =>
+    ok(state.warehouses.filter((w) => w.enabled && inCompany(req.user, w.companyId)).map((w) => ({ F_Id: w.F_Id, F_WarehouseName: w.F_WarehouseName }))),
   )
   endpoint(app, '/warehouse/form', (req) => {
-    const w = findWarehouse(idOf(req))
+    const w = findWarehouse(req.user, idOf(req))
     return w ? ok({ BMS_Base_Warehouse: { F_Id: w.F_Id, F_WarehouseName: w.F_WarehouseName } }) : fail('仓库不存在')
   })
-  endpoint(app, '/locationTable/GetListByWareHouse', (req) => ok(copy(findWarehouse(idOf(req))?.locations ?? [])))
+  endpoint(app, '/locationTable/GetListByWareHouse', (req) => ok(copy(findWarehouse(req.user, idOf(req))?.locations ?? [])))
   endpoint(app, '/CurrentStock/GetALLAvailable', (req) => {
     const code = idOf(req)
     return ok({
-      BMS_Base_CurrentStock: state.stock
+      BMS_Base_CurrentStock: stockOf(req.user)
         .filter((s) => s.F_InventoryCode === code)
         .map((s) => ({ F_Warehouse: s.F_Warehouse, F_WarehouseName: warehouseName(s.F_Warehouse), F_AvailableStock: s.F_AvailableStock })),
     })
   })
   endpoint(app, '/CurrentStock/GetALLByWarehouseAndCode', (req) => {
     const q = asRecord(req.data)
-    const hit = state.stock.find((s) => s.F_InventoryCode === q.F_Code && s.F_Warehouse === q.F_Warehouse)
+    const hit = stockOf(req.user).find((s) => s.F_InventoryCode === q.F_Code && s.F_Warehouse === q.F_Warehouse)
     return ok({ BMS_Base_CurrentStock: hit ? copy(hit) : null })
   })
   endpoint(app, '/CurrentStock/list', (req) => {
     // the search sends a warehouse name under F_WarehouseCode
     const { query } = paging(req)
     const name = typeof query.F_WarehouseCode === 'string' ? query.F_WarehouseCode : ''
-    const rows = state.stock.filter((s) => !name || warehouseName(s.F_Warehouse) === name).map((s) => ({ ...s }) as Row)
+    const rows = stockOf(req.user).filter((s) => !name || warehouseName(s.F_Warehouse) === name).map((s) => ({ ...s }) as Row)
     const { F_WarehouseCode: _name, ...rest } = query
     return page(req, rows, 'F_Id', [], rest)
   })
 
   // ---- opening stock -------------------------------------------------------------------
-  endpoint(app, '/InitialWarehouse/list', (req) => page(req, [...state.initial.values()].map((d) => ({ ...d.head })), 'F_WarehouseTime', ['F_Warehouse', 'F_LocationName']))
+  endpoint(app, '/InitialWarehouse/list', (req) => page(req, visibleRows(req, [...state.initial.values()].map((d) => ({ ...d.head }))), 'F_WarehouseTime', ['F_Warehouse', 'F_LocationName']))
   endpoint(app, '/InitialWarehouse/form', (req) => {
     const doc = state.initial.get(idOf(req))
-    return doc ? ok({ BMS_Base_InitialWarehouse: { ...doc.head }, BMS_Base_InitialWarehouseDetails: copy(doc.lines) }) : fail('记录不存在或已被删除')
+    return doc && visible(req, doc.head) ? ok({ BMS_Base_InitialWarehouse: { ...doc.head }, BMS_Base_InitialWarehouseDetails: copy(doc.lines) }) : fail('记录不存在或已被删除')
   })
-  endpoint(app, '/InitialWarehouse/delete', (req) => (state.initial.delete(idOf(req)) ? ok(idOf(req), '删除成功') : fail('记录不存在或已被删除')))
+  endpoint(app, '/InitialWarehouse/delete', (req) => {
+    const id = idOf(req)
+    const doc = state.initial.get(id)
+    if (!doc || !visible(req, doc.head)) return fail('记录不存在或已被删除')
+    if (!mayChange(req.user, doc.head.F_CreateUserId)) return fail(NOT_YOURS)
+    state.initial.delete(id)
+    return ok(id, '删除成功')
+  })
 
   endpoint(app, '/SupplierManagement/GetList', () => ok(copy(state.suppliers)))
 
@@ -294,12 +320,13 @@ export function register(app: App, db: Db): void {
     F_Id: d.head.F_Id, F_Status: d.head.F_Status, F_WarehouseNumber: d.head.F_WarehouseNumber, F_WarehouseTime: d.head.F_WarehouseTime,
     F_Warehouse: d.head.F_Warehouse, F_WarehouseName: warehouseName(d.head.F_Warehouse), F_LocationName: d.head.F_LocationName ?? '',
   })
-  endpoint(app, '/PurchaseWarehouse/list', (req) => page(req, [...state.receipts.values()].map(listRow), 'F_WarehouseTime', ['F_Warehouse']))
+  endpoint(app, '/PurchaseWarehouse/list', (req) => page(req, [...state.receipts.values()].filter((d) => visible(req, d.head)).map(listRow), 'F_WarehouseTime', ['F_Warehouse']))
 
   const deleteDraft = (get: (id: string) => Row | undefined, drop: (id: string) => void) => (req: ApiRequest) => {
     const id = idOf(req)
     const row = get(id)
-    if (!row) return fail('记录不存在或已被删除')
+    if (!visible(req, row)) return fail('记录不存在或已被删除')
+    if (!mayChange(req.user, row.F_CreateUserId)) return fail(NOT_YOURS)
     if (row.F_Status !== '草稿') return fail('非草稿状态不能删除')
     drop(id)
     return ok(id, '删除成功')
@@ -309,7 +336,7 @@ export function register(app: App, db: Db): void {
   endpoint(app, '/PurchaseWarehouse/GetFormDatainit', () => ok({ ExtendList: copy(EXTEND_LIST), ExtendDetial: copy(EXTEND_DETAIL) }))
   endpoint(app, '/PurchaseWarehouse/form', (req) => {
     const doc = state.receipts.get(idOf(req))
-    if (!doc) return fail('记录不存在或已被删除')
+    if (!doc || !visible(req, doc.head)) return fail('记录不存在或已被删除')
     return ok({
       BMS_Base_PurchaseWarehouse: copy(doc.head),
       BMS_Base_PurchaseWarehouseDetail: copy(doc.lines),
@@ -318,53 +345,56 @@ export function register(app: App, db: Db): void {
     })
   })
   endpoint(app, '/PurchaseWarehouse/SaveForm', (req) => {
-    const body = asRecord(req.data)
-    const head = asRecord(body.strbMS_Base_PurchaseWarehouseEntity)
-    const lines = rowListArg(body.strbMS_Base_PurchaseWarehouseDetailsList)
+    const body = recordField(req.data)
+    const head = recordField(body.strbMS_Base_PurchaseWarehouseEntity)
+    const lines = rowsField(body.strbMS_Base_PurchaseWarehouseDetailsList)
     if (!Object.keys(head).length || !lines) return fail('入库单数据不完整')
     if (!lines.length) return fail('入库明细不能为空')
-    if (!findWarehouse(String(head.F_Warehouse ?? ''))) return fail('仓库不存在')
+    checkLineAmounts(lines, RECEIPT_LINE_AMOUNTS)
+    if (!findWarehouse(req.user, String(head.F_Warehouse ?? ''))) return fail('仓库不存在')
     const keyValue = typeof body.keyValue === 'string' ? body.keyValue : ''
     const stored = keyValue ? state.receipts.get(keyValue) : undefined
-    if (keyValue && !stored) return fail('记录不存在或已被删除')
+    if (keyValue && !visible(req, stored?.head)) return fail('记录不存在或已被删除')
+    if (stored && !mayChange(req.user, stored.head.F_CreateUserId)) return fail(NOT_YOURS)
     if (stored && stored.head.F_Status === '发布') return fail('已发布的入库单不能修改')
     const id = keyValue || randomUUID()
     const status = stored && STATUS.has(String(stored.head.F_Status)) ? stored.head.F_Status : '草稿'
+    const owner = stored ? stored.head.F_CreateUserId : (req.user?.userId ?? '')
     state.receipts.set(id, {
-      head: { ...pick(head, HEADER_FIELDS), F_Id: id, F_Status: status },
+      head: { ...pick(head, HEADER_FIELDS), F_Id: id, F_Status: status, F_CreateUserId: owner },
       lines: lines.map((l, i) => ({ ...pick(l, LINE_FIELDS), F_Id: `${id}-${i + 1}` })),
     })
     return ok(id, '保存成功')
   })
 
   // ---- source documents of purchase receipts --------------------------------------------
-  endpoint(app, '/PurchaseWarehouse/GetUnCompleteList', (req) => page(req, state.notices.map((d) => ({ ...d.head })), 'F_Date'))
+  endpoint(app, '/PurchaseWarehouse/GetUnCompleteList', (req) => page(req, visibleRows(req, state.notices.map((d) => ({ ...d.head }))), 'F_Date'))
   endpoint(app, '/ArrivalVouch/GetEnableBMS_ArrivalVouchsList', (req) => {
-    const doc = state.notices.find((d) => d.head.F_Id === idOf(req))
+    const doc = state.notices.find((d) => d.head.F_Id === idOf(req) && visible(req, d.head))
     return doc ? ok({ BMS_ArrivalVouchs: copy(doc.lines) }) : fail('到货单不存在')
   })
-  endpoint(app, '/PurchaseReturn/GetEnablePageList', (req) => page(req, state.returns.map((d) => ({ ...d.head })), 'F_Date'))
+  endpoint(app, '/PurchaseReturn/GetEnablePageList', (req) => page(req, visibleRows(req, state.returns.map((d) => ({ ...d.head }))), 'F_Date'))
   endpoint(app, '/PurchaseReturn/GetFormDetail', (req) => {
-    const doc = state.returns.find((d) => d.head.F_ID === idOf(req))
+    const doc = state.returns.find((d) => d.head.F_ID === idOf(req) && visible(req, d.head))
     return doc ? ok({ BMS_Base_PurchaseReturnDetil: copy(doc.lines) }) : fail('退货单不存在')
   })
-  endpoint(app, '/PurchaseWarehouse/GetUnCompleteListFromInspect', (req) => page(req, state.inspections.map((r) => ({ ...r })), 'F_Id'))
-  endpoint(app, '/PurchaseWarehouse/GetPurchaseDefective', (req) => page(req, state.defectives.map((r) => ({ ...r })), 'F_Id', ['F_InventoryAttributes']))
+  endpoint(app, '/PurchaseWarehouse/GetUnCompleteListFromInspect', (req) => page(req, visibleRows(req, state.inspections.map((r) => ({ ...r }))), 'F_Id'))
+  endpoint(app, '/PurchaseWarehouse/GetPurchaseDefective', (req) => page(req, visibleRows(req, state.defectives.map((r) => ({ ...r }))), 'F_Id', ['F_InventoryAttributes']))
 
   // ---- production receipts and their sources ---------------------------------------------
   registerReceipts(app, db, {
     warehouseName,
-    enabled: (id) => !!findWarehouse(id)?.enabled,
+    enabled: (user, id) => !!findWarehouse(user, id)?.enabled,
   })
 
   // ---- stock transfers ------------------------------------------------------------------
-  registerTransfers(app, db, () => state.warehouses.map((w) => w.F_Id))
+  registerTransfers(app, db, (user) => state.warehouses.filter((w) => inCompany(user, w.companyId)).map((w) => w.F_Id))
 
   // ---- material requisitions and issues --------------------------------------------------------
   const view: StockView = {
-    warehouses: () => state.warehouses.filter((w) => w.enabled).map((w) => w.F_Id),
-    available: (code, warehouse) =>
-      state.stock.filter((s) => s.F_InventoryCode === code && (warehouse === undefined || s.F_Warehouse === warehouse)).reduce((sum, s) => sum + s.F_AvailableStock, 0),
+    warehouses: (user) => state.warehouses.filter((w) => w.enabled && inCompany(user, w.companyId)).map((w) => w.F_Id),
+    available: (user, code, warehouse) =>
+      stockOf(user).filter((s) => s.F_InventoryCode === code && (warehouse === undefined || s.F_Warehouse === warehouse)).reduce((sum, s) => sum + s.F_AvailableStock, 0),
   }
   stockViews.set(db, view)
   registerIssues(app, db, view)
