@@ -10,8 +10,14 @@ import { useHandBack } from '../../common/handBack'
 import { onLoad } from '../../platform/page'
 import { HTTP_GET, NAV_TO, TOAST, type dayjs } from '../../common/mixins'
 import type { ExtensionField } from '../../common/formEngine/extension'
+import { isBlank } from '../../common/basic'
 
 export const LOAD_FAILED = '加载数据时出错'
+
+/** A rate or discount of the sales forms with its sign; nothing while it is empty. */
+export function rateText(v: unknown): string {
+  return isBlank(v) ? '' : `${String(v)}%`
+}
 
 /** A customer or contact row of the look-ups. */
 export type Look = { F_Id?: string; F_CustomerName?: string; F_Name?: string; F_Tele?: string }
