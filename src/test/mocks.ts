@@ -185,3 +185,19 @@ export function mountPage<C extends Component>(component: C, query: Query = {}, 
     },
   })
 }
+
+/**
+ * The back-end requests with nothing behind them: GET and POST are bare fakes for the test to
+ * answer, a number is drawn as `code`, an upload stores "file-1" and an attachment list is empty.
+ */
+export function requestMock(code = '', overrides: Record<string, unknown> = {}) {
+  return {
+    HTTP_GET: vi.fn(),
+    HTTP_POST: vi.fn(),
+    FETCH_ENCODE: vi.fn(async () => code),
+    FETCH_FILEList: vi.fn(async () => []),
+    HTTP_UPLOAD: vi.fn(async () => ({ F_Id: 'file-1' })),
+    URL_QUERY: () => '',
+    ...overrides,
+  }
+}

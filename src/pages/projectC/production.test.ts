@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { delayFormatter, deviceButtons, deviceTags, executorNames, hubTaskTags, listTaskTags, orderOutMaterial, reportButtons } from './production'
+import { delayFormatter, deviceButtons, deviceTags, deviceTaskLines, executorNames, hubTaskTags, listTaskTags, orderOutMaterial, reportButtons } from './production'
 
 describe('delayFormatter', () => {
   it.each([
@@ -93,5 +93,19 @@ describe('work-order output item', () => {
   it('joins code, name and model as code/name(model), a missing part as empty text', () => {
     expect(orderOutMaterial({ F_OrderOutMaterialCode: 'M-01', F_OrderOutMaterialName: '机架', F_OrderOutMaterialModel: 'A2' })).toBe('M-01/机架(A2)')
     expect(orderOutMaterial({ F_OrderOutMaterialCode: 7, F_OrderOutMaterialModel: null })).toBe('7/()')
+  })
+})
+
+describe('device task card lines', () => {
+  it('labels title, number, device with its number and the planned times, a missing value as empty text', () => {
+    const row = { F_Title: '焊枪保养', F_TaskNumber: 'DT-1', F_DeviceName: '焊接机', F_DeviceNumber: 'D-7', F_PlanStartTime: '2027-01-02 08:00', F_PlanEndTime: null }
+    expect(deviceTaskLines(row)).toEqual([
+      ['任务名称：', '焊枪保养'],
+      ['任务编号：', 'DT-1'],
+      ['设备：', '焊接机(D-7)'],
+      ['计划开始时间：', '2027-01-02 08:00'],
+      ['计划结束时间：', ''],
+    ])
+    expect(deviceTaskLines({})[2]).toEqual(['设备：', '()'])
   })
 })

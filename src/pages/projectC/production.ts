@@ -157,6 +157,17 @@ export function orderOutMaterial(row: Row): string {
   return `${shown(row.F_OrderOutMaterialCode)}/${shown(row.F_OrderOutMaterialName)}(${shown(row.F_OrderOutMaterialModel)})`
 }
 
+/** The labelled lines of a maintenance or repair task's card (the repair list and the hub's device tab). */
+export function deviceTaskLines(row: Row): [label: string, value: string][] {
+  return [
+    ['任务名称：', shown(row.F_Title)],
+    ['任务编号：', shown(row.F_TaskNumber)],
+    ['设备：', `${shown(row.F_DeviceName)}(${shown(row.F_DeviceNumber)})`],
+    ['计划开始时间：', shown(row.F_PlanStartTime)],
+    ['计划结束时间：', shown(row.F_PlanEndTime)],
+  ]
+}
+
 /** The text of a value among options; empty when it is not one of them. */
 export function optionText(options: Option[] | undefined, value: unknown): string {
   if (isBlank(value)) return ''

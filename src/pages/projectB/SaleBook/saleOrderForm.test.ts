@@ -6,15 +6,8 @@ const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn() }))
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
 vi.mock('../../../platform/pageRuntime', () => ({ runtime: () => nav }))
-vi.mock('../../../common/request', () => ({
-  HTTP_GET: vi.fn(),
-  HTTP_POST: vi.fn(),
-  FETCH_ENCODE: vi.fn(async () => 'SP-0001'),
-  FETCH_FILEList: vi.fn(async () => []),
-  HTTP_UPLOAD: vi.fn(async () => ({ F_Id: 'file-1' })),
-  URL_QUERY: () => '',
-}))
-vi.mock('../../../platform/dialogs', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => true) }))
+vi.mock('../../../common/request', async () => (await import('../../../test/mocks')).requestMock('SP-0001'))
+vi.mock('../../../platform/dialogs', async () => (await import('../../../test/mocks')).dialogsMock())
 
 import * as request from '../../../common/request'
 import * as dialogs from '../../../platform/dialogs'
