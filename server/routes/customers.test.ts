@@ -18,8 +18,11 @@ describe('customers', () => {
   it('answers the record with every list, the follow-ups of that customer only', async () => {
     const { call } = await testClient()
     const r = await call('/customerManagement/form', 'cus-1')
-    expect(r.data.BMS_Base_CusContract).toHaveLength(2)
-    expect(r.data.BMS_Base_BusinessOpportunityProject).toHaveLength(1)
+    expect(r.data.BMS_Base_CusContract.map((k: any) => [k.F_Id, k.F_Name])).toEqual([['ct-1', '周建国'], ['ct-4', '钱芳'], ['ct-7', '钱峰']])
+    const opportunities = r.data.BMS_Base_BusinessOpportunityProject
+    expect(opportunities.length).toBeGreaterThan(0)
+    expect(opportunities.every((o: any) => o.F_CustomerName === 'cus-1')).toBe(true)
+    expect(r.data.BMS_Base_ComplaintManage.map((k: any) => k.F_Id)).toEqual(['cp-1'])
     expect(r.data.BMS_Base_FollowRecord.map((f: any) => f.F_Id)).toEqual(['fr-2', 'fr-1'])
     const bare = await call('/customerManagement/form', 'cus-5')
     expect(bare.data.BMS_Base_CusContract).toEqual([])

@@ -1,7 +1,7 @@
 // Production receipts: the receipt list (also the second tab of the purchase receipt list), the
 // form and its save, and the two kinds of source the receipt lines come from: finished-product
 // inspection sheets not yet received, and workflow production orders with their lines.
-import { randomUUID } from 'node:crypto'
+import { editKey, newId } from '../saveKey'
 import type { Db, RecordRow } from '../db'
 import { asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
 import { filterRows, pageRows } from './records'
@@ -212,11 +212,11 @@ export function register(app: App, db: Db, deps: ReceiptDeps): void {
     const warehouse = String(head.F_Warehouse ?? '')
     if (!deps.enabled(warehouse)) return fail('仓库不存在或已停用')
     if (!lines.length) return fail('入库明细不能为空')
-    const keyValue = typeof body.keyValue === 'string' ? body.keyValue : ''
+    const keyValue = editKey((k) => state.receipts.has(k), body.keyValue, head.F_Id)
     const stored = keyValue ? state.receipts.get(keyValue) : undefined
     if (keyValue && !stored) return fail('记录不存在或已被删除')
     if (stored?.head.F_Status === '发布') return fail('已发布的入库单不能修改')
-    const id = keyValue || randomUUID()
+    const id = keyValue || newId(head.F_Id)
     const kept = stored ? { F_Status: stored.head.F_Status, F_BatchNum: stored.head.F_BatchNum ?? '' } : { F_Status: '草稿', F_BatchNum: '' }
     state.receipts.set(id, {
       head: { ...pick(head, HEAD_FIELDS), ...kept, F_Id: id },

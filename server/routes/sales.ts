@@ -3,6 +3,7 @@
 // notes shipped against approved orders. The shipped quantity of an order line is the sum of
 // the delivery-note lines that name it, so an order's delivery status always follows the notes.
 import { randomUUID } from 'node:crypto'
+import { numberedKey, saveKey } from '../saveKey'
 import type { Db, RecordRow } from '../db'
 import { asRecord, endpoint, fail, nowText, ok, parseData, type ApiRequest, type App } from '../api'
 import { pageRows, sortRows, sortWhitelisted } from './records'
@@ -237,6 +238,9 @@ function orderLineRows(state: SalesState, order: SaleOrder): Row[] {
 
 // ---- reading requests ----------------------------------------------------------------------
 
+/** A store's records as id and header, for the number check. */
+const rowsOf = (m: Map<string, { row: Row }>): [string, Row][] => [...m].map(([id, r]) => [id, r.row])
+
 function paging(req: ApiRequest) {
   const body = asRecord(req.data)
   return { pagination: asRecord(body.pagination), query: asRecord(body.queryJson) }
@@ -323,15 +327,16 @@ export function register(app: App, db: Db): void {
     const entity = asRecord(body.strEntity)
     const lines = list<Row>(body.strBMS_Base_SaleOrderSList)
     if (!lines || !lines.length) return fail('订单明细不能为空')
-    const keyValue = text(body.keyValue)
     const state = st()
-    const stored = keyValue ? state.orders.get(keyValue) : undefined
-    if (keyValue && !stored) return fail('销售订单不存在')
+    const key = numberedKey(saveKey((id) => state.orders.has(id), body.keyValue, entity.F_Id), rowsOf(state.orders), 'F_OrderNumber', entity, req.user?.userId)
+    if (typeof key === 'string') return fail(key)
+    const id = key.id
+    const stored = key.update ? state.orders.get(id) : undefined
+    if (key.update && !stored) return fail('销售订单不存在')
     if (stored && stored.row.F_CurrentState !== ORDER_DRAFT && stored.row.F_CurrentState !== '') return fail(`${text(stored.row.F_CurrentState)}的销售订单不能修改`)
-    const id = stored ? keyValue : randomUUID()
     const kept = stored
       ? { F_CurrentState: stored.row.F_CurrentState, F_ChangeProductionOrder: stored.row.F_ChangeProductionOrder, F_DeliveryStatus: stored.row.F_DeliveryStatus }
-      : { F_CurrentState: ORDER_DRAFT, F_ChangeProductionOrder: '', F_DeliveryStatus: DELIVERY.none }
+      : { F_CurrentState: ORDER_DRAFT, F_ChangeProductionOrder: '', F_DeliveryStatus: DELIVERY.none, F_CreateUserId: req.user?.userId ?? '' }
     const order: SaleOrder = {
       row: { ...(stored?.row ?? {}), ...entity, ...kept, F_Id: id, F_ModifyDate: nowText() },
       lines: lines.map((line) => ({ ...asRecord(line), F_Id: randomUUID() })),
@@ -383,8 +388,9 @@ export function register(app: App, db: Db): void {
     const entity = asRecord(body.strEntity)
     const lines = list<Row>(body.strBMS_Base_InvoiceOrderDetailsList)
     if (!lines || !lines.length) return fail('发货明细不能为空')
-    const keyValue = text(body.keyValue)
     const state = st()
+    const key = saveKey((id) => state.notes.has(id), body.keyValue, entity.F_Id)
+    const keyValue = key.update ? key.id : ''
     const stored = keyValue ? state.notes.get(keyValue) : undefined
     if (keyValue && !stored) return fail('发货单不存在')
     if (stored && stored.row.F_Status === NOTE_PUBLISHED) return fail('已发布的发货单不能修改')
@@ -408,7 +414,7 @@ export function register(app: App, db: Db): void {
       if (!stored && order.row.F_DeliveryStatus === DELIVERY.all) return fail(`销售订单${text(order.row.F_OrderNumber)}已全部发货`)
       if (clean(before + q) > count) return fail(`${text(line.F_DeviceName)}的本次发货数量超过剩余数量${clean(count - before)}`)
     }
-    const id = stored ? keyValue : randomUUID()
+    const id = key.id
     const kept = stored
       ? { F_Status: stored.row.F_Status, F_ReceiptStatus: stored.row.F_ReceiptStatus, F_ReceiptAmount: stored.row.F_ReceiptAmount }
       : { F_Status: NOTE_DRAFT, F_ReceiptStatus: 'WSK', F_ReceiptAmount: '0' }

@@ -2,7 +2,7 @@
 // suppliers, purchase receipts with their four kinds of source documents (arrival notices,
 // purchase returns, incoming inspection sheets, incoming defective handling sheets); production
 // receipts live in ./receipts.
-import { randomUUID } from 'node:crypto'
+import { numberedKey, saveKey } from '../saveKey'
 import type { Db, RecordRow } from '../db'
 import { rowListArg, asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
 import { filterRows, pageRows, sortRows } from './records'
@@ -324,14 +324,17 @@ export function register(app: App, db: Db): void {
     if (!Object.keys(head).length || !lines) return fail('入库单数据不完整')
     if (!lines.length) return fail('入库明细不能为空')
     if (!findWarehouse(String(head.F_Warehouse ?? ''))) return fail('仓库不存在')
-    const keyValue = typeof body.keyValue === 'string' ? body.keyValue : ''
-    const stored = keyValue ? state.receipts.get(keyValue) : undefined
-    if (keyValue && !stored) return fail('记录不存在或已被删除')
+    const heads = [...state.receipts].map(([k, r]): [string, Row] => [k, r.head])
+    const key = numberedKey(saveKey((k) => state.receipts.has(k), body.keyValue, head.F_Id), heads, 'F_WarehouseNumber', head, req.user?.userId)
+    if (typeof key === 'string') return fail(key)
+    const id = key.id
+    const stored = key.update ? state.receipts.get(id) : undefined
+    if (key.update && !stored) return fail('记录不存在或已被删除')
     if (stored && stored.head.F_Status === '发布') return fail('已发布的入库单不能修改')
-    const id = keyValue || randomUUID()
     const status = stored && STATUS.has(String(stored.head.F_Status)) ? stored.head.F_Status : '草稿'
+    const creator = stored ? (stored.head.F_CreateUserId ?? '') : (req.user?.userId ?? '')
     state.receipts.set(id, {
-      head: { ...pick(head, HEADER_FIELDS), F_Id: id, F_Status: status },
+      head: { ...pick(head, HEADER_FIELDS), F_Id: id, F_Status: status, F_CreateUserId: creator },
       lines: lines.map((l, i) => ({ ...pick(l, LINE_FIELDS), F_Id: `${id}-${i + 1}` })),
     })
     return ok(id, '保存成功')
