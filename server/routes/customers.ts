@@ -94,10 +94,6 @@ function customer(id: string, name: string, extra: Partial<Row>, pool = false): 
   }
 }
 
-const contact = (id: string, customerId: string, name: string, tele: string, depart = '', role = ''): Row => ({
-  F_Id: id, F_CustomerId: customerId, F_Name: name, F_Depart: depart, F_Role: role, F_Tele: tele,
-})
-
 function follow(id: string, fields: Row): { row: RecordRow; details: Record<string, unknown> } {
   return { row: { F_Id: id, F_CreateUserId: '', F_CreateDate: text(fields.F_FollowTime), ...fields }, details: {} }
 }

@@ -113,14 +113,14 @@ export function register(app: App, db: Db, warehouses: () => string[]): void {
     const head = asRecord(body.strEntity)
     const lines = rowListArg(body.strBMS_Base_AllocationDetailEntity)
     if (!Object.keys(head).length || !lines) return fail('调拨单数据不完整')
-    const keyValue = editKey((k) => transfers.has(k), body.keyValue, head.F_Id)
+    const keyValue = editKey((k) => transfers.has(k), body.keyValue, head.F_ID ?? head.F_Id)
     const stored = keyValue ? transfers.get(keyValue) : undefined
     if (keyValue && !visible(req, stored)) return fail('记录不存在或已被删除')
     if (stored && !mayChange(req.user, stored.head.F_Creater)) return fail(NOT_YOURS)
     if (stored && stored.head.F_Status === '发布') return fail('已发布的调拨单不能修改')
     const why = refusal(head, lines, new Set(warehouses()))
     if (why) return fail(why)
-    const id = keyValue || newId(head.F_Id)
+    const id = keyValue || newId(head.F_ID ?? head.F_Id)
     transfers.set(id, {
       // the creator and the status are the back end's own
       head: {
