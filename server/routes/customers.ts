@@ -258,8 +258,12 @@ function saveFollow(db: Db, req: ApiRequest, extra: (entity: Row) => Row | strin
   if (text(body.keyValue)) return fail('跟进记录不能修改')
   const own = extra(entity)
   if (typeof own === 'string') return fail(own)
-  const id = randomUUID()
-  db.table(FOLLOW_UPS).set(id, {
+  const follows = db.table(FOLLOW_UPS)
+  // the same follow-up posted again after its answer was lost is the one stored
+  const again = editKey((k) => follows.has(k), '', entity.F_Id)
+  if (again) return mayChange(req.user, follows.get(again)?.row.F_CreateUserId) ? ok(again, '保存成功') : fail(NOT_YOURS)
+  const id = newId(entity.F_Id)
+  follows.set(id, {
     row: { ...own, F_Id: id, F_CreateDate: nowText(), F_CreateUserId: req.user?.userId ?? '', F_CreateUserName: req.user?.realName ?? '' },
     details: {},
   })

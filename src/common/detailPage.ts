@@ -35,6 +35,7 @@ import {
   noMultipleClicks,
 } from './mixins'
 import { onLoad } from '../platform/page'
+import { visitId, withVisitId } from './visitId'
 import {
   showVerifyFailure,
   useCustomPage,
@@ -145,6 +146,9 @@ export function useDetailPage(config: DetailPageOptions): DetailPage {
   const isDone = config.isDone ?? answered
 
   const id = ref('')
+  // why: a new record's id is drawn once per visit, so a save sent again after a lost answer
+  // names the record the first one stored
+  const ownId = visitId()
   const mode = ref<DetailMode>('view')
   const edit = ref(false)
   const ready = ref(false)
@@ -239,6 +243,7 @@ export function useDetailPage(config: DetailPageOptions): DetailPage {
     LOADING('正在提交…')
     const posted: SaveBody | null = await base.getPostData(mode.value === 'create' ? undefined : id.value)
     if (!posted) return
+    if (mode.value === 'create' && posted.strEntity !== undefined) posted.strEntity = withVisitId(posted.strEntity, ownId.value)
     let body: Record<string, unknown> | null = renameKeys(posted, config.postKeys)
     if (config.buildBody) body = await config.buildBody(body, page)
     if (!body) {

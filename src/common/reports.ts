@@ -7,7 +7,6 @@ import { showActionSheet } from '../platform/dialogs'
 import {
   EMIT,
   GET_GLOBAL,
-  GUID,
   HIDE_LOADING,
   HTTP_GET,
   HTTP_POST,
@@ -22,6 +21,7 @@ import { isBlank } from './basic'
 import { useCustomPage, type FormRecord, type PageScheme } from './custompage'
 import { useListPage, type FieldScheme, type ListPage, type ListPageOptions } from './listPage'
 import type { BackEndRecord, FieldValue } from './basic'
+import { visitId } from './visitId'
 
 const AREA = '/TQ_CodeDemo/dailyReport'
 export const REPORT_LIST_EVENT = 'crm-order-list-change'
@@ -97,7 +97,7 @@ export function useReportForm(kind: ReportKind): ReportForm {
   const readonly = computed(() => String(status.value) === '1')
   // why: made once when the page opens, so a submit repeated after a failure (or a time-out
   // whose save went through after all) posts the same record and never stores a second one
-  const newId = GUID('-')
+  const newId = visitId()
 
   async function fetchList() {
     const answer = await HTTP_GET<{ BMS_Base_Report?: unknown }>(`${AREA}/form`, F_Id.value, LOAD_FAILED)
@@ -118,7 +118,7 @@ export function useReportForm(kind: ReportKind): ReportForm {
   async function run() {
     LOADING('提交中…')
     page.setValue(`${table}.F_Type`, kind === 'daily' ? '日报' : '周报')
-    page.setValue(`${table}.F_Id`, newId)
+    page.setValue(`${table}.F_Id`, newId.value)
     const body = await page.getPostData()
     const refusal = checkReport(kind, page.getValue(table))
     if (refusal || !body) {

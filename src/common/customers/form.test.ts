@@ -244,8 +244,8 @@ describe('customer form saving', () => {
   })
 
   it('gives a new customer its own id and no key value', () => {
-    const body = customerBody({ strEntity: '{"F_CustomerName":"a"}', strBMS_Base_CusContractEntity: '[]', strBMS_Base_SaleParameterEntity: '[]' }, 'create', '', () => 'new-id')
-    expect(body).toEqual({ strEntity: '{"F_CustomerName":"a","F_Id":"new-id"}', strbMS_Base_CusContractList: '[]' })
+    const body = customerBody({ strEntity: '{"F_CustomerName":"a","F_Id":"visit-id"}', strBMS_Base_CusContractEntity: '[]', strBMS_Base_SaleParameterEntity: '[]' }, 'create', '')
+    expect(body).toEqual({ strEntity: '{"F_CustomerName":"a","F_Id":"visit-id"}', strbMS_Base_CusContractList: '[]' })
   })
 })
 

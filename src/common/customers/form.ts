@@ -7,7 +7,6 @@ import { useDetailPage, type DetailPage } from '../detailPage'
 import {
   CONFIRM,
   COPY,
-  GUID,
   HIDE_LOADING,
   HTTP_GET,
   LOADING,
@@ -183,12 +182,10 @@ export function poolContactCheck(rows: unknown): string | null {
   return null
 }
 
-/** The save body: the main record (with a new id in create), the contacts under their own key, the key value otherwise. */
-export function customerBody(posted: SaveBody, mode: CustomerMode, id: string, newId: () => string = () => GUID('-')): Record<string, string> {
-  const entity = JSON.parse(posted.strEntity ?? '{}') as FormRecord
-  if (mode === 'create') entity.F_Id = newId()
+/** The save body: the main record (in create with the detail page's id of the visit), the contacts under their own key, the key value otherwise. */
+export function customerBody(posted: SaveBody, mode: CustomerMode, id: string): Record<string, string> {
   const body: Record<string, string> = {
-    strEntity: JSON.stringify(entity),
+    strEntity: posted.strEntity ?? '{}',
     strbMS_Base_CusContractList: posted[`str${CONTACT_GRID}Entity`] ?? '[]',
   }
   if (mode !== 'create') body.keyValue = id
