@@ -261,6 +261,9 @@ function emptyContact(): FormRecord {
 export function useCustomerForm(variant: CustomerVariant, options: { autoLoad?: boolean } = {}): CustomerForm {
   const rules = CUSTOMER_VARIANTS[variant]
   let loadedName = ''
+  // why: once a new customer's save went out, its name may be stored under this visit's id (the
+  // answer lost); the back end tells a true duplicate from that one, the name check cannot
+  let sentOnce = false
 
   const page = useDetailPage({
     scheme: CUSTOMER_SCHEME,
@@ -271,13 +274,16 @@ export function useCustomerForm(variant: CustomerVariant, options: { autoLoad?: 
       const name = p.getValue(`${CUSTOMER_TABLE}.F_CustomerName`)
       const answer = await HTTP_GET(CUSTOMER_URLS.check, blank(name) ? undefined : String(name))
       if (answer === null || answer === undefined) return false
-      if (duplicateStops(answer, p.mode, name, loadedName)) {
+      if (!(p.mode === 'create' && sentOnce) && duplicateStops(answer, p.mode, name, loadedName)) {
         await CONFIRM('提交失败', '该公司已存在', true)
         return false
       }
     },
     check: (p) => (rules.contactCheck ? poolContactCheck(p.getValue(CONTACT_GRID)) : null),
-    buildBody: (posted, p) => customerBody(posted as SaveBody, p.mode, p.id),
+    buildBody: (posted, p) => {
+      if (p.mode === 'create') sentOnce = true
+      return customerBody(posted as SaveBody, p.mode, p.id)
+    },
   })
 
   async function loadOptions(): Promise<boolean> {
