@@ -22,6 +22,7 @@ import { useCustomPage, type FormRecord, type PageScheme } from './custompage'
 import { useListPage, type FieldScheme, type ListPage, type ListPageOptions } from './listPage'
 import type { BackEndRecord, FieldValue } from './basic'
 import { visitId } from './visitId'
+import { lostSend } from './lostSend'
 
 const AREA = '/TQ_CodeDemo/dailyReport'
 export const REPORT_LIST_EVENT = 'crm-order-list-change'
@@ -286,6 +287,9 @@ export function useCommentPage() {
   const msgList = ref<CommentRow[]>([])
   const msgInput = ref('')
   const buttonDisabled = ref(false)
+  // a comment sent without an answer, looked for before its text goes again
+  const unsure = lostSend()
+  const mineWith = (text: string) => msgList.value.filter((r) => String(r.F_CreateUserId) === chatUserId.value && r.F_Comment === text).map((r) => String(r.F_Id))
 
   async function load(): Promise<boolean> {
     const answer = await HTTP_GET<{ BMS_Base_Report?: unknown }>(`${AREA}/pagelistcom`, id.value)
@@ -311,9 +315,26 @@ export function useCommentPage() {
       return
     }
     buttonDisabled.value = true
+    const text = msgInput.value
     try {
-      const answer = await HTTP_POST(`${AREA}/savepl`, { keyValue: '', strEntity: JSON.stringify({ F_ProcessId: id.value, F_Comment: msgInput.value }) }, '消息发送失败')
-      if (!saved(answer)) return
+      if (unsure.pending(text)) {
+        // the same comment went before without an answer: it is sent again only when the list lacks it
+        if (!(await load())) return
+        const arrived = unsure.arrived(mineWith(text))
+        unsure.clear()
+        if (arrived) {
+          if (msgInput.value === text) msgInput.value = ''
+          scrollToBottom(10)
+          return
+        }
+      }
+      const seen = mineWith(text)
+      const answer = await HTTP_POST(`${AREA}/savepl`, { keyValue: '', strEntity: JSON.stringify({ F_ProcessId: id.value, F_Comment: text }) }, '消息发送失败')
+      if (!saved(answer)) {
+        unsure.lost(text, seen)
+        return
+      }
+      unsure.clear()
       msgInput.value = ''
       if (!(await load())) return
       scrollToBottom(10)
