@@ -156,6 +156,11 @@ function seed(db: Db): void {
     { F_Id: 'pg-1', F_Status: '立项', F_ProjectNumber: 'XM-2027-001', F_ProjectName: '华曜自动装配线', F_Department: '销售部', F_ProjectLeader: '刘洋', F_ContractDate: day(-60) },
     { F_Id: 'pg-2', F_Status: '', F_ProjectNumber: 'XM-2027-002', F_ProjectName: '远川电池模组检测台', F_Department: '销售部', F_ProjectLeader: '张伟', F_ContractDate: day(-61) },
     { F_Id: 'pg-3', F_Status: '结项', F_ProjectNumber: '', F_ProjectName: '北辰机架改造', F_Department: '生产部', F_ProjectLeader: '赵磊', F_ContractDate: day(-90) },
+    // a status never set, and a name and number long enough to wrap on a phone
+    {
+      F_Id: 'pg-4', F_Status: null, F_ProjectNumber: 'XM-2027-004-HUAYAO-ZHUANGPEI-ERQI-KUOCHAN-GAIZAO-00001',
+      F_ProjectName: '华曜机械股份有限公司苏州工业园区二期自动化装配线扩产改造及配套检测工位升级项目', F_Department: '销售部', F_ProjectLeader: '刘洋', F_ContractDate: day(-62),
+    },
   ]
 
   const [c1, c2, c3] = contracts
@@ -173,6 +178,10 @@ function seed(db: Db): void {
     lines: [orderLine('sol-41', l('bc-1', 1), 10, day(20)), orderLine('sol-42', l('bc-1', 0), 5, day(20))],
   })
   add({ row: orderHeader('so-5', 'SO-2027-0005', c3, ORDER_APPROVED, day(-26)), lines: [orderLine('sol-51', l('bc-3', 0), 4)] })
+  // a line whose count was never filled in (a draft's half-typed line)
+  const uncounted = orderLine('sol-71', l('bc-3', 0), 0)
+  delete uncounted.F_Count
+  add({ row: orderHeader('so-7', 'SO-2027-0007', c3, ORDER_DRAFT, day(-25)), lines: [uncounted] })
   // shipped whole, then sent back for review: no picker offers it any more
   add({
     row: orderHeader('so-6', 'SO-2027-0006', c2, ORDER_PENDING, day(-35)),
@@ -232,8 +241,12 @@ function orderOfLine(state: SalesState, lineId: string): { order: SaleOrder; lin
   return null
 }
 
+/** Whether any delivery note names the order line. */
+const everShipped = (state: SalesState, lineId: string): boolean => [...state.notes.values()].some((n) => n.lines.some((line) => text(line.F_SaleId) === lineId))
+
 function orderLineRows(state: SalesState, order: SaleOrder): Row[] {
-  return order.lines.map((line) => ({ ...line, F_CumulativeShipmentQuantity: shipped(state, text(line.F_Id)) }))
+  // a line no note ever named has no shipped sum at all (not 0), as the back end's sum over no rows
+  return order.lines.map((line) => (everShipped(state, text(line.F_Id)) ? { ...line, F_CumulativeShipmentQuantity: shipped(state, text(line.F_Id)) } : { ...line }))
 }
 
 // ---- reading requests ----------------------------------------------------------------------
