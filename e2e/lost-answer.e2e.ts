@@ -4,9 +4,10 @@
 // the answer held by the back end's "hold" rule for this browser's device mark only.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
+import { randomUUID } from 'node:crypto'
 import { md5 } from 'js-md5'
-import { APP_URL, BACKEND_URL, PHONE_CONTEXT, backend, launchBrowser } from './lib'
-import { confirmTitled, frame, shown, signInDemo, toast } from './frames'
+import { APP_URL, BACKEND_URL, PHONE_CONTEXT, backend, launchBrowser, touchSwipe } from './lib'
+import { chooseOption, confirmTitled, formRow, frame, rowWith, shown, signInDemo, tapOn, toast } from './frames'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
 import { API_PATH } from '../server/protocol'
 
@@ -91,6 +92,36 @@ const submitRecord = async (page: Page, scope: Locator) => {
   await scope.locator('.tq-record-buttons button', { hasText: '提交保存' }).click()
   await confirmTitled(page, '提交确认', '确定要提交本页表单内容吗？')
 }
+
+/** 李娜 asks for leave; the task lands with 张伟. */
+async function leaveFromLina(title: string): Promise<string> {
+  const processId = randomUUID()
+  const formData = JSON.stringify({ 'lv-kind': '1', 'lv-days': 2, 'lv-reason': '探亲' })
+  const formreq = JSON.stringify([{ schemeInfoId: 'wf-leave', processIdName: 'F_ProcessId', formData }])
+  await api('/newwf/create', { processId, code: 'LeaveApply', formreq, title, level: '1', auditors: '{}' }, 'lina')
+  return processId
+}
+
+/** Opens 张伟's task of a new leave request and presses `button` on it; gives the sign page. */
+async function openTask(page: Page, title: string, button: string): Promise<Locator> {
+  await navTo(page, '/pages/nworkflow/myflow/list')
+  const list = frame(page, 'pages/nworkflow/myflow/list')
+  await list.locator('.task-row', { hasText: title }).click()
+  const task = await shown(page, 'pages/nworkflow/myflow/single')
+  await task.getByText('请假事由').waitFor()
+  await task.getByText(button, { exact: true }).click()
+  const sign = await shown(page, 'pages/nworkflow/myflow/sign')
+  await sign.getByText(`审核 [${button}]`).waitFor()
+  return sign
+}
+
+/** 张伟's audits in the flow's log. */
+async function audits(processId: string): Promise<number> {
+  const info = await api('/newwf/processinfo', { processId })
+  return (info.info.TaskLogList as { F_CreateUserName: string; F_OperationName: string }[]).filter((l) => l.F_CreateUserName === '张伟' && ['同意', '不同意'].includes(l.F_OperationName)).length
+}
+
+const tasks = new Map<string, string>()
 
 const FLOWS: Record<string, Flow> = {
   'daily report': {
@@ -198,6 +229,162 @@ const FLOWS: Record<string, Flow> = {
     press: submitRecord,
     done: (page) => toast(page, '提交保存成功').waitFor(),
     stored: async () => rowsOf(await api('/ClueTable/list', ALL)).filter((r) => r.F_ClueName === '只存一份的线索').length,
+  },
+  customer: {
+    save: '/customerManagement/save',
+    async open(page) {
+      await frame(page, 'pages/home').locator('.menu-grid__cell', { hasText: '客户信息' }).click()
+      const list = await shown(page, 'pages/projectB/CustomerManagement/list')
+      await list.locator('.tq-customlist').waitFor()
+      await list.locator('.tq-add-disc').click()
+      const form = await shown(page, 'pages/projectB/CustomerManagement/single')
+      await expect.poll(() => form.locator('.tq-nav__item, .tq-nav-item').count()).toBeGreaterThan(0)
+      await formRow(form, '客户名称').first().locator('input').fill('只存一份的客户有限公司')
+      await formRow(form, '客户分类').first().locator('.tq-form-row__value').click()
+      await page.locator('.mui-select__drawer .tq-tree__label', { hasText: '代理商' }).click()
+      await page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
+      await expect.poll(() => formRow(form, '客户分类').first().textContent()).toContain('代理商')
+      const address = form.locator('.tq-textarea', { has: page.locator('.tq-textarea-title', { hasText: /^\*?详细地址$/ }) }).first()
+      if (!(await address.locator('textarea').count())) await address.locator('.tq-textarea-text').click()
+      await address.locator('textarea').fill('昆山市前进路1号')
+      await formRow(form, '客户等级').first().locator('.tq-form-row__value').click()
+      const grade = page.locator('.tq-select__sheet:visible .van-picker-column__item', { hasText: 'A级' })
+      await grade.click()
+      await expect.poll(() => grade.getAttribute('class')).toContain('van-picker-column__item--selected')
+      await page.locator('.tq-select__ok:visible').click()
+      await formRow(form, '公司电话').first().locator('input').fill('0512-88886666')
+      await formRow(form, '税务登记号').first().locator('input').fill('91320583MA1X')
+      return form
+    },
+    async press(page, form) {
+      await form.getByText('提交保存', { exact: true }).click()
+      await confirmTitled(page, '提交确认', '确定要提交本页表单内容吗？')
+    },
+    done: (page) => toast(page, '提交保存成功').waitFor(),
+    stored: async () => rowsOf(await api('/customerManagement/newlist', ALL)).filter((r) => r.f_customername === '只存一份的客户有限公司').length,
+  },
+  'sales order': {
+    save: '/SaleBook/save',
+    async open(page) {
+      await frame(page, 'pages/home').locator('.menu-grid__cell', { hasText: '销售订单' }).click()
+      const list = await shown(page, 'pages/projectB/SaleBook/list')
+      await list.locator('.sale-card').first().waitFor()
+      await list.locator('.tq-add-disc').click()
+      const single = await shown(page, 'pages/projectB/SaleBook/single')
+      await single.locator('.sale-single').waitFor()
+      await single.getByText('+ 添加').click()
+      const picker = await shown(page, 'pages/projectB/SaleBook/select-purchase-orders')
+      const first = picker.locator('.tq-collapse-item').first()
+      await first.waitFor()
+      await first.locator('.tq-collapse-head').click()
+      await picker.locator('.contract-line[data-line="bcl-11"]').click()
+      await picker.locator('.tq-add-disc').click()
+      await shown(page, 'pages/projectB/SaleBook/single')
+      await expect.poll(() => single.locator('.sale-line').count()).toBe(1)
+      const line = single.locator('.sale-line').first()
+      await line.locator('.tq-collapse-head').click()
+      await formRow(line, '预计发货时间').first().locator('.tq-form-row__value').click()
+      const sheet = page.locator('.van-popup--bottom:visible')
+      await sheet.locator('.van-picker').waitFor()
+      await sheet.locator('.van-picker__confirm').click()
+      await sheet.waitFor({ state: 'hidden' })
+      return single
+    },
+    press: submitRecord,
+    done: (page) => toast(page, '提交保存成功').waitFor(),
+    stored: async () => rowsOf(await api('/SaleBook/GetPageList', ALL)).filter((r) => r.F_ContractNo === 'HT-2027-001' && r.F_CurrentState === '草稿' && r.F_Id !== 'so-1').length,
+  },
+  'inspection sheet': {
+    save: '/Inspection/save',
+    async open(page) {
+      await navTo(page, '/pages/projectA/Inspection/list')
+      const list = await shown(page, 'pages/projectA/Inspection/list')
+      await list.locator('.sheet-card').first().waitFor()
+      await tapOn(page, list.locator('.tq-customlist-add'))
+      const form = await shown(page, 'pages/projectA/Inspection/single')
+      await form.locator('.ins-single').waitFor()
+      await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
+      await tapOn(page, form.getByText('+ 选择报检单', { exact: true }))
+      const picker = await shown(page, 'pages/projectA/Inspection/select-purchase-orders')
+      const request = picker.locator('.tq-collapse-item[data-request="imi-0003"]')
+      await request.waitFor()
+      await tapOn(page, request.locator('.tq-collapse-head'))
+      const motor = request.locator('.rq-line[data-line="imi-0003-2"]')
+      await motor.waitFor()
+      // the cell is still opening: its lines move until it has
+      await page.waitForTimeout(400)
+      await tapOn(page, motor.getByText('选择', { exact: true }))
+      await shown(page, 'pages/projectA/Inspection/single')
+      await expect.poll(() => formRow(form, '存货编码').locator('input').inputValue()).toBe('02.01.0015')
+      await formRow(form, '合格接收数量').locator('input').fill('4')
+      await formRow(form, '次品数量').locator('input').fill('1')
+      const items = form.locator('.ins-items .tq-collapse-item')
+      await tapOn(page, items.first().locator('.tq-collapse-head'))
+      await formRow(items.first(), '检验指标合格数量').locator('input').fill('4')
+      await formRow(items.first(), '检验指标不合格数量').locator('input').fill('1')
+      return form
+    },
+    async press(page, form) {
+      await tapOn(page, form.locator('.detail-buttons button', { hasText: '提交保存' }))
+      await confirmTitled(page, '提交确认', '确定要提交本页表单内容吗？')
+    },
+    done: (page) => toast(page, '提交保存成功').waitFor(),
+    stored: async () => rowsOf(await api('/Inspection/GetPageList1', ALL)).filter((r) => r.F_InventoryCode === '02.01.0015' && r.F_Status === '草稿' && !String(r.F_Id).match(/^ins-000[1-9]$/)).length,
+  },
+  'purchase receipt': {
+    save: '/PurchaseWarehouse/SaveForm',
+    async open(page) {
+      await frame(page, 'pages/home').locator('.menu-grid__cell', { hasText: '采购入库' }).click()
+      const list = await shown(page, 'pages/projectC/PurchaseWarehouse/list')
+      await list.locator('.receipt-card').first().waitFor()
+      await list.locator('.tq-add-disc').click()
+      const form = await shown(page, 'pages/projectC/PurchaseWarehouse/single')
+      await form.locator('.receipt-form').waitFor()
+      await chooseOption(form, rowWith(form, '参照'), '采购到货单')
+      await form.getByText('+ 添加', { exact: true }).click()
+      const picker = await shown(page, 'pages/projectC/PurchaseWarehouse/select-purchase-ordersD')
+      const notice = picker.locator('.picker-doc', { hasText: 'DH-2027-0101' })
+      await notice.waitFor()
+      await notice.locator('.tq-collapse-head').click()
+      await notice.locator('.picker-line').first().click()
+      await picker.locator('.tq-add-disc').click()
+      await shown(page, 'pages/projectC/PurchaseWarehouse/single')
+      await expect.poll(() => form.locator('.doc-line').count()).toBe(1)
+      await chooseOption(form, rowWith(form, '仓库'), '原材料仓')
+      return form
+    },
+    async press(page, form) {
+      await form.getByText('提交保存', { exact: true }).click()
+      await confirmTitled(page, '提交确认', '确定要提交本页表单内容吗？')
+    },
+    done: (page) => toast(page, '提交保存成功').waitFor(),
+    stored: async () => rowsOf(await api('/PurchaseWarehouse/list', ALL)).filter((r) => !String(r.F_Id).match(/^pw-\d+$/)).length,
+  },
+  approval: {
+    save: '/newwf/audit',
+    async open(page) {
+      const title = `不同意-${randomUUID().slice(0, 6)}`
+      tasks.set('approval', await leaveFromLina(title))
+      return openTask(page, title, '不同意')
+    },
+    press: (_, sign) => sign.getByText('提交流程审核').click(),
+    done: (page) => toast(page, '已成功提交').waitFor(),
+    stored: () => audits(tasks.get('approval')!),
+  },
+  'approval with signature': {
+    save: '/newwf/audit',
+    async open(page) {
+      const title = `同意-${randomUUID().slice(0, 6)}`
+      tasks.set('signed', await leaveFromLina(title))
+      const sign = await openTask(page, title, '同意')
+      const box = await sign.locator('canvas.sign-pad-canvas').boundingBox()
+      if (!box) throw new Error('no signature pad')
+      await touchSwipe(page, { x: box.x + 30, y: box.y + box.height - 30 }, { x: box.x + box.width - 40, y: box.y + 20 }, 12)
+      return sign
+    },
+    press: (_, sign) => sign.getByText('提交流程审核').click(),
+    done: (page) => toast(page, '已成功提交').waitFor(),
+    stored: () => audits(tasks.get('signed')!),
   },
 }
 
