@@ -182,6 +182,11 @@ function seed(db: Db): void {
   const uncounted = orderLine('sol-71', l('bc-3', 0), 0)
   delete uncounted.F_Count
   add({ row: orderHeader('so-7', 'SO-2027-0007', c3, ORDER_DRAFT, day(-25)), lines: [uncounted] })
+  // older drafts, enough for the list to run under its floating add button
+  for (let i = 8; i <= 15; i++) {
+    const no = String(i).padStart(4, '0')
+    add({ row: orderHeader(`so-${i}`, `SO-2026-${no}`, c1, ORDER_DRAFT, day(-40 - i)), lines: [orderLine(`sol-${i}1`, l('bc-1', 0), i)] })
+  }
   // shipped whole, then sent back for review: no picker offers it any more
   add({
     row: orderHeader('so-6', 'SO-2027-0006', c2, ORDER_PENDING, day(-35)),
