@@ -45,6 +45,17 @@ const STORES: [string, string, (id: string) => unknown, string, string?][] = [
   ],
   ['leads (the record store)', '/ClueTable/save', (id) => ({ strEntity: json({ F_Id: id, F_ClueName: '产线咨询', F_CorporateName: '华曜' }) }), '/ClueTable/list'],
   ['opportunities', '/BusinessOpportunityProject/saveForm', (id) => ({ strEntity: json({ F_Id: id, F_CustomerName: 'cus-1', F_ProductDemand: '产线' }) }), '/BusinessOpportunityProject/listpage'],
+  [
+    'repair tasks',
+    '/DeviceTask/SaveForm',
+    (id) => ({
+      strEntity: json({
+        F_Id: id, F_TaskType: '3', F_TaskUserId: 'u-lina', F_TemplateId: 'tpl-keep', F_DeviceId: 'dev-01', F_DeviceTypeId: 'dt-1', F_Title: '液压泄漏',
+        F_PlanStartTime: '2027-01-02 08:00', F_PlanEndTime: '2027-01-02 17:00',
+      }),
+    }),
+    '/DeviceTask/GetRepairPageList',
+  ],
   ['customers', '/customerManagement/save', (id) => ({ strEntity: json({ F_Id: id, F_CustomerName: `客户${id}` }), strbMS_Base_CusContractList: '[]' }), '/customerManagement/newlist', 'f_id'],
 ]
 
