@@ -407,7 +407,8 @@ export function register(app: App, db: Db): void {
     const lines = list<Row>(body.strBMS_Base_InvoiceOrderDetailsList)
     if (!lines || !lines.length) return fail('发货明细不能为空')
     const state = st()
-    const key = saveKey((id) => state.notes.has(id), body.keyValue, entity.F_Id)
+    const key = numberedKey(saveKey((id) => state.notes.has(id), body.keyValue, entity.F_Id), rowsOf(state.notes), 'F_InvoiceNumber', entity, req.user?.userId)
+    if (typeof key === 'string') return fail(key)
     const keyValue = key.update ? key.id : ''
     const stored = keyValue ? state.notes.get(keyValue) : undefined
     if (keyValue && !stored) return fail('发货单不存在')
@@ -435,7 +436,7 @@ export function register(app: App, db: Db): void {
     const id = key.id
     const kept = stored
       ? { F_Status: stored.row.F_Status, F_ReceiptStatus: stored.row.F_ReceiptStatus, F_ReceiptAmount: stored.row.F_ReceiptAmount }
-      : { F_Status: NOTE_DRAFT, F_ReceiptStatus: 'WSK', F_ReceiptAmount: '0' }
+      : { F_Status: NOTE_DRAFT, F_ReceiptStatus: 'WSK', F_ReceiptAmount: '0', F_CreateUserId: req.user?.userId ?? '' }
     const note: InvoiceNote = {
       row: { ...(stored?.row ?? {}), ...entity, ...kept, F_Id: id, F_ModifyDate: nowText() },
       lines: lines.map((line) => ({ ...asRecord(line), F_Id: randomUUID() })),
