@@ -292,7 +292,7 @@ const FLOWS: Record<string, Flow> = {
     },
     press: submitRecord,
     done: (page) => toast(page, '提交保存成功').waitFor(),
-    stored: async () => rowsOf(await api('/SaleBook/GetPageList', ALL)).filter((r) => r.F_ContractNo === 'HT-2027-001' && r.F_CurrentState === '草稿' && r.F_Id !== 'so-1').length,
+    stored: async () => rowsOf(await api('/SaleBook/GetPageList', ALL)).filter((r) => r.F_ContractNo === 'HT-2027-001' && !/^so-\d+$/.test(String(r.F_Id))).length,
   },
   'inspection sheet': {
     save: '/Inspection/save',
