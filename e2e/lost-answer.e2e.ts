@@ -121,6 +121,7 @@ async function audits(processId: string): Promise<number> {
   return (info.info.TaskLogList as { F_CreateUserName: string; F_OperationName: string }[]).filter((l) => l.F_CreateUserName === '张伟' && ['同意', '不同意'].includes(l.F_OperationName)).length
 }
 
+/** What a flow's page made that its count looks for: a process id, a document number. */
 const tasks = new Map<string, string>()
 
 const FLOWS: Record<string, Flow> = {
@@ -322,6 +323,9 @@ const FLOWS: Record<string, Flow> = {
       await tapOn(page, items.first().locator('.tq-collapse-head'))
       await formRow(items.first(), '检验指标合格数量').locator('input').fill('4')
       await formRow(items.first(), '检验指标不合格数量').locator('input').fill('1')
+      const number = await formRow(form, '单据编号').first().locator('input').inputValue()
+      expect(number).not.toBe('')
+      tasks.set('sheet', number)
       return form
     },
     async press(page, form) {
@@ -329,7 +333,7 @@ const FLOWS: Record<string, Flow> = {
       await confirmTitled(page, '提交确认', '确定要提交本页表单内容吗？')
     },
     done: (page) => toast(page, '提交保存成功').waitFor(),
-    stored: async () => rowsOf(await api('/Inspection/GetPageList1', ALL)).filter((r) => r.F_InventoryCode === '02.01.0015' && r.F_Status === '草稿' && !String(r.F_Id).match(/^ins-000[1-9]$/)).length,
+    stored: async () => rowsOf(await api('/Inspection/GetPageList1', ALL)).filter((r) => r.F_DocumentNumber === tasks.get('sheet')).length,
   },
   'purchase receipt': {
     save: '/PurchaseWarehouse/SaveForm',

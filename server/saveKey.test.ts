@@ -74,6 +74,52 @@ describe('a create sent again with its own id', () => {
   })
 })
 
+/** store, save endpoint, the body of a new document with its id and number, whether the same maker's second one is the first's update */
+const NUMBERED: [string, string, (id: string, no: string) => unknown, boolean][] = [
+  ['sales orders', '/SaleBook/save', (id, no) => ({ strEntity: json({ F_Id: id, F_OrderNumber: no }), strBMS_Base_SaleOrderSList: json([{ F_Code: 'a', F_Count: 1 }]) }), true],
+  [
+    'purchase receipts',
+    '/PurchaseWarehouse/SaveForm',
+    (id, no) => ({
+      strbMS_Base_PurchaseWarehouseEntity: json({ F_Id: id, select: '采购到货单', F_WarehouseNumber: no, F_WarehouseTime: '2027-01-01 10:00', F_Supplier: 'sup-1', F_Warehouse: 'wh-1' }),
+      strbMS_Base_PurchaseWarehouseDetailsList: json([{ F_InventoryCode: '01.02.0001', F_FormId: 'avs-1-1' }]),
+    }),
+    true,
+  ],
+  [
+    'production receipts',
+    '/FinishedGoodsWarehouse/save',
+    (id, no) => ({
+      strEntity: json({ F_Id: id, select: '成品检验单', F_FinishedGoodsWarehousingNum: no, F_WarehouseDate: '2027-01-05', F_Warehouse: 'wh-2', F_WarehouseType: '2' }),
+      strbMS_Base_FinishedGoodsWarehouseDetailsList: json([{ F_InventoryCode: '05.00.0300', F_Quantity: 1, F_SourcesFormId: 'cpj-1' }]),
+    }),
+    // the store keeps no maker: a taken number is refused to everyone
+    false,
+  ],
+  ['inspection sheets', '/Inspection/save', (id, no) => ({ strEntity: json({ F_Id: id, F_DocumentNumber: no, F_InspectionType: '采购检验' }), strbMS_Base_InspectionDetailsList: json([{ F_TestItems: 'WG', F_Qualified: '1' }]) }), true],
+  ['requisitions', '/MaterialRequisition/save', (id, no) => ({ strEntity: json({ F_Id: id, F_Type: 'clck', F_DocumentNumber: no }), strbMS_Material_RequisitionListList: json([{ F_Warehouse: 'wh-1', F_Number: '1', F_Code: '01.02.0001' }]) }), true],
+  ['material issues', '/WarehouseOut/SaveForm', (id, no) => ({ strEntity: json({ F_Id: id, F_Type: 'clck', F_DeliveryOrderNo: no }), strbMS_Base_WarehouseOutListList: json([{ F_Number: '0', F_Material_RequisitionListId: 'mrl-12' }]) }), true],
+  [
+    'transfers',
+    '/WarehouseAllocation/save',
+    (id, no) => ({ strEntity: json({ F_ID: id, F_AllocationNum: no, F_AllocationDate: '2027-01-01', F_AllocationPersion: 'u-lina' }), strBMS_Base_AllocationDetailEntity: json([{ F_AllocationQuantity: '1', F_AllocationInWarehouse: 'wh-1' }]) }),
+    true,
+  ],
+]
+
+describe('a document numbered by a rule', () => {
+  it.each(NUMBERED)('of the %s is stored once per number', async (_, save, body, sameMakerUpdates) => {
+    const { call, signIn } = await testClient()
+    const first = await call(save, body('doc-a', 'NO-77'))
+    expect(first).toMatchObject({ code: 200, data: 'doc-a' })
+    const again = await call(save, body('doc-b', 'NO-77'))
+    if (sameMakerUpdates) expect(again).toMatchObject({ code: 200, data: 'doc-a' })
+    else expect(again).toMatchObject({ code: 400, info: '单据编号NO-77已被使用' })
+    expect(await call(save, body('doc-c', 'NO-77'), { token: await signIn('lina') })).toMatchObject({ code: 400, info: '单据编号NO-77已被使用' })
+    expect((await call(save, body('doc-d', 'NO-78'))).data).toBe('doc-d')
+  })
+})
+
 describe('a numbered document', () => {
   const order = (id: string, no: string) => ({ strEntity: json({ F_Id: id, F_OrderNumber: no }), strBMS_Base_SaleOrderSList: json([{ F_Code: 'a', F_Count: 1 }]) })
   const receipt = (no: string) => ({ strEntity: json({ F_DocumentNumber: no, F_InspectionType: '采购检验' }), strbMS_Base_InspectionDetailsList: json([{ F_TestItems: 'WG', F_Qualified: '1' }]) })

@@ -47,16 +47,36 @@ export function numberedKey(
   field: string,
   posted: Record<string, unknown>,
   userId: string | undefined,
+  creatorField = 'F_CreateUserId',
 ): SaveKey | string {
   const no = numberText(posted[field])
   if (!no) return key
   for (const [id, row] of rows) {
     if (id === key.id || numberText(row[field]) !== no) continue
-    const creator = row.F_CreateUserId
+    const creator = row[creatorField]
     if (!key.update && typeof creator === 'string' && creator && creator === userId) return { id, update: true }
     return numberTaken(no)
   }
   return key
+}
+
+/**
+ * `editKey` of a numbered document (see `numberedKey`): '' for a new one, a refusal as
+ * `{ refused }` when another's document holds the number.
+ */
+export function numberedEditKey(
+  docs: Map<string, { head: Record<string, unknown> }>,
+  keyValue: unknown,
+  posted: Record<string, unknown>,
+  postedId: unknown,
+  field: string,
+  userId: string | undefined,
+  creatorField?: string,
+): string | { refused: string } {
+  const heads = [...docs].map(([id, d]): [string, Record<string, unknown>] => [id, d.head])
+  const key = numberedKey(saveKey((k) => docs.has(k), keyValue, postedId), heads, field, posted, userId, creatorField)
+  if (typeof key === 'string') return { refused: key }
+  return key.update ? key.id : ''
 }
 
 /** The record a save changes: its key value, or in a create the record the app's own id names; '' for a new record. */

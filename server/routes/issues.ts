@@ -1,7 +1,7 @@
 // Material requisitions, the inventory items they are picked from, and the issues that hand
 // requisition lines out (material issues; sales issues have their own file).
 // Drafts are changed by their creator only; a released requisition or issue is locked.
-import { editKey, newId } from '../saveKey'
+import { newId, numberedEditKey } from '../saveKey'
 import type { Db, RecordRow } from '../db'
 import { idArg, rowListArg, pickFields, asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
@@ -183,7 +183,9 @@ export function register(app: App, db: Db, stock: StockView): void {
     const head = asRecord(body.strEntity)
     const lines = rowListArg(body.strbMS_Material_RequisitionListList)
     if (!Object.keys(head).length || !lines) return fail('领料单数据不完整')
-    const keyValue = editKey((k) => requisitions.has(k), body.keyValue, head.F_Id)
+    const slot = numberedEditKey(requisitions, body.keyValue, head, head.F_Id, 'F_DocumentNumber', req.user?.userId)
+    if (typeof slot !== 'string') return fail(slot.refused)
+    const keyValue = slot
     const stored = keyValue ? requisitions.get(keyValue) : undefined
     if (keyValue && (!stored || !visible(req, stored.head.F_CreateUserId))) return fail('记录不存在或已被删除')
     if (stored && !mayChange(req.user, stored.head.F_CreateUserId)) return fail(NOT_YOURS)
@@ -230,7 +232,9 @@ export function register(app: App, db: Db, stock: StockView): void {
     const head = asRecord(body.strEntity)
     const lines = rowListArg(body.strbMS_Base_WarehouseOutListList)
     if (!Object.keys(head).length || !lines) return fail('出库单数据不完整')
-    const keyValue = editKey((k) => issues.has(k), body.keyValue, head.F_Id)
+    const slot = numberedEditKey(issues, body.keyValue, head, head.F_Id, 'F_DeliveryOrderNo', req.user?.userId)
+    if (typeof slot !== 'string') return fail(slot.refused)
+    const keyValue = slot
     const stored = keyValue ? issues.get(keyValue) : undefined
     if (keyValue && (!stored || !visible(req, stored.head.F_CreateUserId))) return fail('记录不存在或已被删除')
     if (stored && !mayChange(req.user, stored.head.F_CreateUserId)) return fail(NOT_YOURS)

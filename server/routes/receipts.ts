@@ -1,7 +1,7 @@
 // Production receipts: the receipt list (also the second tab of the purchase receipt list), the
 // form and its save, and the two kinds of source the receipt lines come from: finished-product
 // inspection sheets not yet received, and workflow production orders with their lines.
-import { editKey, newId } from '../saveKey'
+import { newId, numberedEditKey } from '../saveKey'
 import type { Db, RecordRow } from '../db'
 import { asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
 import { filterRows, pageRows } from './records'
@@ -212,7 +212,9 @@ export function register(app: App, db: Db, deps: ReceiptDeps): void {
     const warehouse = String(head.F_Warehouse ?? '')
     if (!deps.enabled(warehouse)) return fail('仓库不存在或已停用')
     if (!lines.length) return fail('入库明细不能为空')
-    const keyValue = editKey((k) => state.receipts.has(k), body.keyValue, head.F_Id)
+    const slot = numberedEditKey(state.receipts, body.keyValue, head, head.F_Id, 'F_FinishedGoodsWarehousingNum', req.user?.userId)
+    if (typeof slot !== 'string') return fail(slot.refused)
+    const keyValue = slot
     const stored = keyValue ? state.receipts.get(keyValue) : undefined
     if (keyValue && !stored) return fail('记录不存在或已被删除')
     if (stored?.head.F_Status === '发布') return fail('已发布的入库单不能修改')

@@ -1,6 +1,6 @@
 // Stock transfers between warehouses: drafts saved and changed by their creator, released ones
 // locked, each line drawing on one current stock row.
-import { editKey, newId } from '../saveKey'
+import { newId, numberedEditKey } from '../saveKey'
 import type { Db, RecordRow } from '../db'
 import { idArg, rowListArg, pickFields, asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
@@ -113,7 +113,9 @@ export function register(app: App, db: Db, warehouses: () => string[]): void {
     const head = asRecord(body.strEntity)
     const lines = rowListArg(body.strBMS_Base_AllocationDetailEntity)
     if (!Object.keys(head).length || !lines) return fail('调拨单数据不完整')
-    const keyValue = editKey((k) => transfers.has(k), body.keyValue, head.F_ID ?? head.F_Id)
+    const slot = numberedEditKey(transfers, body.keyValue, head, head.F_ID ?? head.F_Id, 'F_AllocationNum', req.user?.userId, 'F_Creater')
+    if (typeof slot !== 'string') return fail(slot.refused)
+    const keyValue = slot
     const stored = keyValue ? transfers.get(keyValue) : undefined
     if (keyValue && !visible(req, stored)) return fail('记录不存在或已被删除')
     if (stored && !mayChange(req.user, stored.head.F_Creater)) return fail(NOT_YOURS)
