@@ -187,9 +187,9 @@ describe('the shared detail page', () => {
     const saves = await posted('/Thing/save')
     expect(saves).toHaveLength(1)
     const sent = body(saves[0])
-    // A new record is saved without a key.
+    // A new record is saved without a key, under the page's own id of the visit.
     expect(Object.keys(sent)).toEqual(['strEntity'])
-    expect(JSON.parse(sent.strEntity)).toEqual({ F_Name: '齿轮箱', F_Amount: '42', F_Kind: '2', F_Date: `${date} 00:00`, F_Files: folder })
+    expect(JSON.parse(sent.strEntity)).toEqual({ F_Name: '齿轮箱', F_Amount: '42', F_Kind: '2', F_Date: `${date} 00:00`, F_Files: folder, F_Id: expect.stringMatching(/^[0-9a-f-]{36}$/) })
 
     // The list started again on the save's event: a page request after the save.
     const log = await backend.log()

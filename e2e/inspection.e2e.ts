@@ -95,7 +95,9 @@ describe('inspection sheets', () => {
     const body = JSON.parse((await requestsTo('/Inspection/save'))[0].fields.data)
     expect(Object.keys(body).sort()).toEqual(['strEntity', 'strbMS_Base_InspectionDetailsList'])
     const entity = JSON.parse(body.strEntity)
-    expect(Object.keys(entity)).toHaveLength(24)
+    // the form's 24 fields and the page's own id of the visit
+    expect(Object.keys(entity)).toHaveLength(25)
+    expect(entity.F_Id).toMatch(/^[0-9a-f-]{36}$/)
     expect(entity).toMatchObject({ F_InspectionType: '采购检验', F_InventoryCode: '02.01.0015', F_AcceptedQuantity: '4', F_DefectiveProducts: '1', F_ConcessionAcceptNumber: 0 })
     const rows = JSON.parse(body.strbMS_Base_InspectionDetailsList)
     expect(rows).toEqual([expect.objectContaining({ F_TestItems: 'XN', F_Qualified: '4', F_Unqualified: '1', F_Destruction: 0 })])

@@ -105,7 +105,7 @@ describe('sales issues', () => {
     const body = JSON.parse(entry.fields.data) as Record<string, string>
     expect(body).not.toHaveProperty('keyValue')
     expect(body.strDeleteIds).toBe('[]')
-    expect(JSON.parse(body.strEntity)).toMatchObject({ F_Id: '', F_DeliveryType: 'xsck', F_CustomerUnit: 'cus-2', F_Operator: 'u-zhangwei' })
+    expect(JSON.parse(body.strEntity)).toMatchObject({ F_Id: expect.stringMatching(/^[0-9a-f-]{36}$/), F_DeliveryType: 'xsck', F_CustomerUnit: 'cus-2', F_Operator: 'u-zhangwei' })
     const posted = JSON.parse(body.strbMS_Base_SalesDeliveryDetailsList) as Record<string, unknown>[]
     expect(posted.map((l) => [l.F_Id, l.F_InvoiceId, l.F_SalesDeliveryId, l.F_Warehouse, l.F_Number])).toEqual([
       ['', 'iol-51', 'io-5', 'wh-1', '5'],

@@ -97,7 +97,8 @@ describe('stock transfers', () => {
     const body = JSON.parse(save.fields.data)
     expect(body.keyValue).toBe('')
     const head = JSON.parse(body.strEntity)
-    expect(Object.keys(head)).toEqual(['F_AllocationNum', 'F_AllocationDate', 'F_AllocationPersion', 'F_AllocationType', 'F_Creater', 'F_CreateDate', 'F_Remarks', 'F_Status'])
+    // the form's fields and the page's own id of the visit
+    expect(Object.keys(head)).toEqual(['F_AllocationNum', 'F_AllocationDate', 'F_AllocationPersion', 'F_AllocationType', 'F_Creater', 'F_CreateDate', 'F_Remarks', 'F_Status', 'F_Id'])
     expect(head).toMatchObject({ F_AllocationPersion: 'u-lina', F_Creater: 'u-zhangwei', F_Status: '' })
     expect(head.F_CreateDate).toMatch(/^\d{4}-\d\d-\d\d 00:00$/)
     const posted = JSON.parse(body.strBMS_Base_AllocationDetailEntity) as Record<string, unknown>[]

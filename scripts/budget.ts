@@ -119,7 +119,7 @@ async function biggestChunk(outDir: string): Promise<{ file: string; size: numbe
 }
 
 /** Names that only the browser tests' build may hold (see `__TEST_HOOKS__`). */
-export const TEST_HOOKS = ['__tarvexScan']
+export const TEST_HOOKS = ['__tarvexScan', '__tarvexTimeoutMs']
 
 /** Faults for every built script that holds a test hook: a production build ships none. */
 export async function testHookFaults(outDir: string): Promise<string[]> {

@@ -415,6 +415,8 @@ async function spoil(c: Context<AppEnv>, rule: Required<FailRule>): Promise<Resp
     case 'delay':
       await sleep(rule.ms)
       return null
+    case 'hold':
+      return null
   }
 }
 
@@ -460,6 +462,7 @@ export function apiMiddleware(db: Db, controls: TestControls | null): Middleware
     if (!publicPaths.has(rel) && !user) return finish(c.json(fail('登录信息已失效，请重新登录', 410), 410))
     c.set('api', { ...parsed, user })
     await next()
+    if (rule?.mode === 'hold') await sleep(rule.ms)
     if (entry) entry.status = c.res.status
   }
   return [limit, main]

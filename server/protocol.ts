@@ -51,7 +51,8 @@ export interface AnnexRow {
 }
 
 // status410cacheable: a 410 whose headers let any cache keep it (a proxy's habit).
-export const FAIL_MODES = ['status410', 'status410cacheable', 'code410', 'code200text', 'nonjson', 'delay', 'drop', 'status500'] as const
+// hold: the request is handled (and stored) at once, its answer held back for `ms` (a lost answer).
+export const FAIL_MODES = ['status410', 'status410cacheable', 'code410', 'code200text', 'nonjson', 'delay', 'hold', 'drop', 'status500'] as const
 export type FailMode = (typeof FAIL_MODES)[number]
 
 /** A test-mode rule that spoils the next `times` answers of one endpoint ("/user/login" or the full path). */
@@ -60,7 +61,7 @@ export interface FailRule {
   mode: FailMode
   /** How many answers to spoil; 1 when absent. */
   times?: number
-  /** Delay for mode "delay", in ms. */
+  /** Delay for mode "delay" (before the request is handled) or "hold" (before its answer goes), in ms. */
   ms?: number
   /** Spoil only requests of this device mark, so parallel tests leave each other alone. */
   loginMark?: string

@@ -269,6 +269,21 @@ describe('test controls', () => {
     expect(Date.now() - t0).toBeGreaterThanOrEqual(280)
   })
 
+  it('mode hold stores what the request carries at once and answers it late', async () => {
+    const token = await signIn()
+    const entity = { F_FullHead: '停电通知', F_CategoryId: '1', F_ReleaseTime: '2027-01-01 10:00', F_NewsContent: '' }
+    await control('/fail', { path: '/Notice/save', mode: 'hold', ms: 400 })
+    const t0 = Date.now()
+    const saving = call('/Notice/save', { keyValue: '', strEntity: JSON.stringify(entity) }, { token })
+    // stored while its answer is still held
+    await new Promise((r) => setTimeout(r, 150))
+    const list = await call('/Notice/list', { pagination: { rows: 50, page: 1 }, queryJson: '{}' }, { method: 'GET', token })
+    expect(Date.now() - t0).toBeLessThan(400)
+    expect(JSON.stringify(list.body.data)).toContain('停电通知')
+    expect((await saving).body.code).toBe(200)
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(380)
+  })
+
   it.each([{ path: 'user/login', mode: 'drop' }, { path: '/x', mode: 'explode' }, { path: '/x', mode: 'delay', times: 0 }])('refuses the rule %j', async (rule) => {
     expect((await control('/fail', rule)).status).toBe(400)
   })

@@ -3,7 +3,7 @@
 // activities, complaints, after-sales records, contacts and competitors that the generic record
 // store serves. The data sources the forms read (contacts, competitors, lead sources) are drawn
 // from those stores again after every write, so a saved record is offered at once.
-import { randomUUID } from 'node:crypto'
+import { editKey, newId } from '../saveKey'
 import type { Db, RecordRow, StoredRecord } from '../db'
 import { API_PATH, UNREADABLE, asRecord, endpoint, fail, nowText, ok, recordArg, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
@@ -11,7 +11,9 @@ import { filterRows, pageRows, sortRows } from './records'
 import { OPPORTUNITIES } from './charts'
 
 export const OPPORTUNITY_TABLE = 'BMS_Base_BusinessTrip'
-const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/
+/** The one contact store: the contact pages, the customer form's contact rows and the `contract` source. */
+export const CONTACT_THING = 'cusContract'
+export const COMPLAINTS = 'ComplaintManage'
 const NOT_FOUND = '记录不存在或已被删除'
 const SERVER_FIELDS = ['F_Id', 'F_CreateDate', 'F_CreateUserId', 'F_CreateUserName', 'F_ModifyDate', 'F_ModifyUserId', 'F_UploadTime']
 
@@ -34,7 +36,7 @@ export function syncSources(db: Db): void {
   db.dataSources.set(
     'contract',
     rowsOf(db, 'cusContract').map((r) => ({
-      f_id: text(r.F_Id), f_name: text(r.F_Name), f_customerid: customerId.get(text(r.F_Customer)) ?? '', f_tele: text(r.F_Tele),
+      f_id: text(r.F_Id), f_name: text(r.F_Name), f_customerid: text(r.F_CustomerId) || (customerId.get(text(r.F_Customer)) ?? ''), f_tele: text(r.F_Tele),
     })),
   )
   db.dataSources.set('Competitor', rowsOf(db, 'Competitor').map((r) => ({ f_id: text(r.F_Id), f_competitorname: text(r.F_CompetitorName) })))
@@ -124,15 +126,19 @@ function seed(db: Db): void {
     })
   })
 
-  const contacts: [string, string, string, string, string, string][] = [
-    ['ct-1', '周建国', '华曜机械股份有限公司', '13900001111', '1', '1990-05-12 00:00:00'],
-    ['ct-2', '吴敏', '远川新能源科技有限公司', '13900002222', '1', '1988-11-03 00:00:00'],
-    ['ct-3', '郑海', '北辰自动化设备有限公司', '13900003333', '1', ''],
-    ['ct-4', '钱峰', '华曜机械股份有限公司', '0571-8888 8888', '7', '1979-02-20 00:00:00'],
+  // one id per person: the customer forms' contact rows are these records
+  const contacts: [string, string, string, string, string, string, string, string, string][] = [
+    ['ct-1', '周建国', 'cus-1', '华曜机械股份有限公司', '13900001111', '1', '1990-05-12 00:00:00', '采购部', '经理'],
+    ['ct-2', '吴敏', 'cus-2', '远川新能源科技有限公司', '13900002222', '1', '1988-11-03 00:00:00', '采购部', '采购负责人'],
+    ['ct-3', '郑海', 'cus-3', '北辰自动化设备有限公司', '13900003333', '1', '', '采购部', '采购负责人'],
+    ['ct-4', '钱芳', 'cus-1', '华曜机械股份有限公司', '13900004444', '0', '1986-08-08 00:00:00', '技术部', '工程师'],
+    ['ct-5', '孙磊', 'cus-4', '启明精密模具有限公司', '13900005555', '1', '', '采购部', '采购负责人'],
+    ['ct-6', '李娟', 'cus-6', '青禾食品机械有限公司', '13900006666', '0', '', '采购部', '采购负责人'],
+    ['ct-7', '钱峰', 'cus-1', '华曜机械股份有限公司', '0571-8888 8888', '7', '1979-02-20 00:00:00', '采购部', '采购负责人'],
   ]
-  for (const [id, name, customer, tele, gender, birth] of contacts) {
-    put(db, 'cusContract', {
-      F_Id: id, F_Name: name, F_Customer: customer, F_Role: '采购负责人', F_Tele: tele, F_Depart: '采购部', F_Post: '经理',
+  for (const [id, name, customerId, customer, tele, gender, birth, depart, role] of contacts) {
+    put(db, CONTACT_THING, {
+      F_Id: id, F_Name: name, F_CustomerId: customerId, F_Customer: customer, F_Role: role, F_Tele: tele, F_Depart: depart, F_Post: '经理',
       F_OnjobSitu: '1', F_Gender: gender, F_Mail: '', F_Wechat: '', F_Birth: birth, F_OthConInfo: '', F_Address: '', F_Note: '', F_Enclosure: '',
     })
   }
@@ -228,11 +234,9 @@ export function register(app: App, db: Db): void {
     const posted = { ...entity }
     for (const k of SERVER_FIELDS) delete posted[k]
     const table = opportunities()
-    const keyValue = typeof body.keyValue === 'string' ? body.keyValue : ''
-    const clientId = typeof entity.F_Id === 'string' && CLIENT_ID.test(entity.F_Id) ? entity.F_Id : ''
-    const id = keyValue || clientId
+    const id = editKey((k) => table.has(k), body.keyValue, entity.F_Id)
     const rec = id ? table.get(id) : undefined
-    if (keyValue && !rec) return fail(NOT_FOUND)
+    if (id && !rec) return fail(NOT_FOUND)
     if (rec) {
       // a create posted again after a lost answer is the same record
       if (!readable(db, req, rec)) return fail(NOT_FOUND)
@@ -240,13 +244,13 @@ export function register(app: App, db: Db): void {
       rec.row = { ...rec.row, ...posted, F_Id: id, F_ModifyDate: nowText(), F_ModifyUserId: req.user?.userId ?? '' }
       return ok(id, '保存成功')
     }
-    const newId = clientId || randomUUID()
+    const made = newId(entity.F_Id)
     const now = nowText()
-    table.set(newId, {
-      row: { ...posted, F_Id: newId, F_UploadTime: now, F_CreateDate: now, F_CreateUserId: req.user?.userId ?? '', F_CreateUserName: req.user?.realName ?? '' },
+    table.set(made, {
+      row: { ...posted, F_Id: made, F_UploadTime: now, F_CreateDate: now, F_CreateUserId: req.user?.userId ?? '', F_CreateUserName: req.user?.realName ?? '' },
       details: {},
     })
-    return ok(newId, '保存成功')
+    return ok(made, '保存成功')
   })
 
   endpoint(app, '/BusinessOpportunityProject/delete', (req) => {

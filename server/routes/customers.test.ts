@@ -18,8 +18,11 @@ describe('customers', () => {
   it('answers the record with every list, the follow-ups of that customer only', async () => {
     const { call } = await testClient()
     const r = await call('/customerManagement/form', 'cus-1')
-    expect(r.data.BMS_Base_CusContract).toHaveLength(2)
-    expect(r.data.BMS_Base_BusinessOpportunityProject).toHaveLength(1)
+    expect(r.data.BMS_Base_CusContract.map((k: any) => [k.F_Id, k.F_Name])).toEqual([['ct-1', '周建国'], ['ct-4', '钱芳'], ['ct-7', '钱峰']])
+    const opportunities = r.data.BMS_Base_BusinessOpportunityProject
+    expect(opportunities.length).toBeGreaterThan(0)
+    expect(opportunities.every((o: any) => o.F_CustomerName === 'cus-1')).toBe(true)
+    expect(r.data.BMS_Base_ComplaintManage.map((k: any) => k.F_Id)).toEqual(['cp-1'])
     expect(r.data.BMS_Base_FollowRecord.map((f: any) => f.F_Id)).toEqual(['fr-2', 'fr-1'])
     const bare = await call('/customerManagement/form', 'cus-5')
     expect(bare.data.BMS_Base_CusContract).toEqual([])
@@ -104,5 +107,47 @@ describe('customers', () => {
     const tree = await call('/dataitem/getdetailTree', 'CustomerKind')
     expect(tree.data[0].children[0].value).toBe('gn-zz')
     expect((await call('/TQ_CodeDemo/Grade/getlist')).data.map((g: any) => g.F_Grade)).toEqual(['C级', 'B级', 'A级'])
+  })
+})
+
+describe('one contact store', () => {
+  const contactsOf = async (call: (p: string, d?: unknown) => Promise<any>, id: string) =>
+    ((await call('/customerManagement/form', id)).data.BMS_Base_CusContract as any[]).map((k) => [k.F_Id, k.F_Name, k.F_Tele])
+
+  it('answers one person per id on the contact form, the contact source, the contact list and the customer form', async () => {
+    const { call } = await testClient()
+    const source = (await call('/datasource/map', { code: 'contract', ver: '' })).data.data as any[]
+    const ids = source.map((r) => r.f_id)
+    expect(new Set(ids).size).toBe(ids.length)
+    const list = (await call('/CusContract/GetList')).data as any[]
+    expect(list.map((k) => [k.F_Id, k.F_Name])).toEqual(source.map((r) => [r.f_id, r.f_name]))
+    expect((await call('/cusContract/form', 'ct-4')).data.BMS_Base_CusContract).toMatchObject({ F_Id: 'ct-4', F_Name: '钱芳' })
+    expect((await call('/cusContract/form', 'ct-7')).data.BMS_Base_CusContract).toMatchObject({ F_Id: 'ct-7', F_Name: '钱峰', F_Birth: '1979-02-20 00:00:00' })
+    expect(await contactsOf(call, 'cus-1')).toContainEqual(['ct-4', '钱芳', '13900004444'])
+  })
+
+  it("keeps the ids of a customer's contact rows whose name and phone stay, and the source follows every write", async () => {
+    const { call } = await testClient()
+    const rows = [
+      { F_Name: '周建国', F_Depart: '采购部', F_Role: '总监', F_Tele: '13900001111' },
+      { F_Name: '钱芳', F_Depart: '技术部', F_Role: '工程师', F_Tele: '13900009999' },
+      { F_Name: '钱峰', F_Depart: '采购部', F_Role: '', F_Tele: '0571-8888 8888' },
+    ]
+    const saved = await call('/customerManagement/save', { strEntity: entity('华曜机械股份有限公司'), strbMS_Base_CusContractList: JSON.stringify(rows), keyValue: 'cus-1' })
+    expect(saved.code).toBe(200)
+    const after = await contactsOf(call, 'cus-1')
+    expect(after.slice(0, 1)).toEqual([['ct-1', '周建国', '13900001111']])
+    expect(after).toContainEqual(['ct-7', '钱峰', '0571-8888 8888'])
+    // a changed phone is another contact: 钱芳's old record goes, a new one comes
+    expect(after.find((k) => k[1] === '钱芳')?.[0]).not.toBe('ct-4')
+    expect((await call('/cusContract/form', 'ct-4')).code).not.toBe(200)
+    expect((await call('/cusContract/form', 'ct-1')).data.BMS_Base_CusContract).toMatchObject({ F_Role: '总监', F_Birth: '1990-05-12 00:00:00' })
+    const source = (await call('/datasource/map', { code: 'contract', ver: '' })).data.data as any[]
+    expect(source.filter((r) => r.f_customerid === 'cus-1').map((r) => r.f_id).sort()).toEqual(after.map((k) => k[0]).sort())
+    // a contact page's write does not take the customer's rows away from the source
+    await call('/cusContract/save', { strEntity: JSON.stringify({ F_Name: '新人', F_Customer: '远川新能源科技有限公司', F_Tele: '13900007777' }) })
+    const again = (await call('/datasource/map', { code: 'contract', ver: '' })).data.data as any[]
+    expect(again.map((r) => r.f_id)).toEqual(expect.arrayContaining(after.map((k) => k[0])))
+    expect(again.find((r) => r.f_name === '新人')).toMatchObject({ f_customerid: 'cus-2' })
   })
 })

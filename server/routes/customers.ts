@@ -4,22 +4,21 @@
 // shows everywhere at once. Follow-ups live in the generic `FollowRecord` table, which the sales
 // charts count.
 import { randomUUID } from 'node:crypto'
-import type { Db, RecordRow } from '../db'
+import type { Db, RecordRow, StoredRecord } from '../db'
 import { asRecord, endpoint, fail, nowText, ok, recordArg, rowsField, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import type { Envelope } from '../protocol'
 import { filterRows, formAnswer as recordFormAnswer, pageRows, sortRows } from './records'
 import { FOLLOW_UPS, OPPORTUNITIES } from './charts'
+import { COMPLAINTS, CONTACT_THING, syncSources as syncRelationSources } from './crm'
+import { editKey, newId } from '../saveKey'
 
 type Row = Record<string, unknown>
 
 export interface Customer {
   row: Row
-  contacts: Row[]
-  /** The back end's own lists shown read-only on the record form. */
-  opportunities: Row[]
+  /** The back end's own list shown read-only on the record form (contacts, opportunities and complaints live in their stores). */
   projects: Row[]
-  complaints: Row[]
   /** Whether the customer sits in the public pool (the back end decides; the app never moves one). */
   pool: boolean
 }
@@ -82,7 +81,7 @@ const GRADES = [
 const ESCAPED_FOLLOW =
   '&amp;lt;p&amp;gt;&amp;lt;b&amp;gt;上门&amp;lt;/b&amp;gt;演示样机&amp;lt;img src=&amp;quot;x.png&amp;quot; onerror=&amp;quot;window.__pwned=1&amp;quot;&amp;gt;&amp;lt;/p&amp;gt;'
 
-function customer(id: string, name: string, extra: Partial<Row>, contacts: Row[], pool = false): Customer {
+function customer(id: string, name: string, extra: Partial<Row>, pool = false): Customer {
   return {
     row: {
       F_Id: id, F_CustomerName: name, F_Type: 'gn', F_Province: '', F_City: '', F_County: '', F_CustomerAddress: '',
@@ -90,17 +89,10 @@ function customer(id: string, name: string, extra: Partial<Row>, contacts: Row[]
       F_DepositBank: '', F_CustomerCode: id.toUpperCase(), F_AccountNumber: '', F_Remark: '', F_AddTime: '2026-12-01 09:00:00',
       F_CreateUserId: '', ...extra,
     },
-    contacts,
-    opportunities: [],
     projects: [],
-    complaints: [],
     pool,
   }
 }
-
-const contact = (id: string, customerId: string, name: string, tele: string, depart = '', role = ''): Row => ({
-  F_Id: id, F_CustomerId: customerId, F_Name: name, F_Depart: depart, F_Role: role, F_Tele: tele,
-})
 
 function follow(id: string, fields: Row): { row: RecordRow; details: Record<string, unknown> } {
   return { row: { F_Id: id, F_CreateUserId: '', F_CreateDate: text(fields.F_FollowTime), ...fields }, details: {} }
@@ -116,21 +108,14 @@ function seed(db: Db): void {
       F_Grade: 'grade-a', F_DepositBank: '工商银行苏州分行', F_AccountNumber: '1102020109000012345', F_Remark: '重点客户',
       F_AddTime: '2026-12-20 10:00:00',
     },
-    [contact('ct-1', 'cus-1', '周建国', '13900001111', '采购部', '经理'), contact('ct-4', 'cus-1', '钱芳', '13900004444', '技术部', '工程师')],
   )
-  full.opportunities = [
-    { F_Id: 'cop-1', F_ProductDemand: '装配线改造', F_CustomerName: 'cus-1', F_Status: '方案报价', F_UploadTime: '2026-12-10', F_DecisionMaker: 'ct-1', F_ImportantPeople: 'ct-4', F_CustomerPainSpot: '交期', F_CustomerMotivation: '扩产', F_Competitor: '海德装备有限公司' },
-  ]
   full.projects = [{ F_Id: 'cpr-1', F_WorkNumber: 'GL-2026-018', F_ContractName: '装配线一期', F_ContractMoney: '1280000' }]
-  full.complaints = [
-    { F_Id: 'ccp-1', F_theme: '轴承异响', F_workNum: 'GL-2026-018', F_EquipName: '装配机', F_Problem: '运行异响', F_Originator: 'u-liuyang', F_InitTime: '2026-12-15 14:20:00', F_ComplaintDegree: '2', F_ComplaintType: '1', F_CusContacts: 'u-liuyang', F_ContactInfo: '13900001111', F_CusServLoss: '500', F_ImplResult: '已更换', F_ImpValiResult: '正常', F_CustomerName: 'cus-1', F_ContractName: '装配线一期' },
-  ]
   customers.set('cus-1', full)
-  customers.set('cus-2', customer('cus-2', '远川新能源科技有限公司', { F_CustomerAddress: '北仑区明州路16号', F_AddTime: '2026-12-18 10:00:00' }, [contact('ct-2', 'cus-2', '吴敏', '13900002222')]))
-  customers.set('cus-3', customer('cus-3', '北辰自动化设备有限公司', { F_CustomerAddress: '嘉定区安亭镇墨玉路5号', F_AddTime: '2026-12-16 10:00:00' }, [contact('ct-3', 'cus-3', '郑海', '13900003333')]))
-  customers.set('cus-4', customer('cus-4', '启明精密模具有限公司', { F_Province: '330000', F_City: '330200', F_County: '330203', F_CustomerAddress: '海曙区望春路9号', F_AddTime: '2026-12-14 10:00:00' }, [contact('ct-5', 'cus-4', '孙磊', '13900005555')], true))
-  customers.set('cus-5', customer('cus-5', '恒远包装材料有限公司', { F_CustomerAddress: '昆山市前进路120号', F_AddTime: '2026-12-12 10:00:00' }, [], true))
-  customers.set('cus-6', customer('cus-6', '青禾食品机械有限公司', { F_CustomerAddress: '常州市武进区湖塘镇', F_AddTime: '2026-12-10 10:00:00' }, [contact('ct-6', 'cus-6', '李娟', '13900006666')], true))
+  customers.set('cus-2', customer('cus-2', '远川新能源科技有限公司', { F_CustomerAddress: '北仑区明州路16号', F_AddTime: '2026-12-18 10:00:00' }))
+  customers.set('cus-3', customer('cus-3', '北辰自动化设备有限公司', { F_CustomerAddress: '嘉定区安亭镇墨玉路5号', F_AddTime: '2026-12-16 10:00:00' }))
+  customers.set('cus-4', customer('cus-4', '启明精密模具有限公司', { F_Province: '330000', F_City: '330200', F_County: '330203', F_CustomerAddress: '海曙区望春路9号', F_AddTime: '2026-12-14 10:00:00' }, true))
+  customers.set('cus-5', customer('cus-5', '恒远包装材料有限公司', { F_CustomerAddress: '昆山市前进路120号', F_AddTime: '2026-12-12 10:00:00' }, true))
+  customers.set('cus-6', customer('cus-6', '青禾食品机械有限公司', { F_CustomerAddress: '常州市武进区湖塘镇', F_AddTime: '2026-12-10 10:00:00' }, true))
   states.set(db, { customers })
   syncSources(db)
 
@@ -172,16 +157,46 @@ function seed(db: Db): void {
   requisition('mr-3', 'LL-2027-003', '未出库', '草稿', '2026-12-31 08:00:00', [line('mrl-31', '03.05.0102', '不锈钢板', '304 2.0mm', 8, '张')])
 }
 
-/** The data sources the pages read customers and contacts from, rebuilt from the store. */
+/** The data sources the pages read customers from, rebuilt from the store; the contact source follows. */
 function syncSources(db: Db): void {
   const all = [...customerState(db).customers.values()]
   const names = all.map((c) => ({ f_id: c.row.F_Id, f_customername: c.row.F_CustomerName }))
   db.dataSources.set('customers', names)
   db.dataSources.set('SaleCustomer', names.map((r) => ({ ...r })))
-  db.dataSources.set(
-    'contract',
-    all.flatMap((c) => c.contacts.map((k) => ({ f_id: k.F_Id, f_name: k.F_Name, f_customerid: c.row.F_Id, f_tele: k.F_Tele }))),
-  )
+  syncRelationSources(db)
+}
+
+/** A customer's contacts in the one contact store: those saved under its id, or under its name by the contact pages. */
+function contactsOf(db: Db, c: Customer): [string, StoredRecord][] {
+  const id = text(c.row.F_Id)
+  const name = text(c.row.F_CustomerName)
+  return [...db.table(CONTACT_THING)].filter(([, r]) => (text(r.row.F_CustomerId) || id) === id && (text(r.row.F_CustomerId) === id || text(r.row.F_Customer) === name))
+}
+
+/**
+ * The contact rows of a customer save, written to the contact store: a row whose name and phone
+ * match a contact of the customer keeps that contact (and its id, which opportunities and
+ * follow-ups name); other rows are new contacts; the customer's contacts left out are removed.
+ */
+function saveContacts(db: Db, req: ApiRequest, c: Customer, posted: Row[]): void {
+  const table = db.table(CONTACT_THING)
+  const id = text(c.row.F_Id)
+  const name = text(c.row.F_CustomerName)
+  const before = contactsOf(db, c)
+  const kept = new Set<string>()
+  for (const raw of posted) {
+    const fields = pick(raw, CONTACT_FIELDS)
+    const same = before.find(([k, r]) => !kept.has(k) && text(r.row.F_Name) === text(fields.F_Name) && text(r.row.F_Tele) === text(fields.F_Tele))
+    if (same) {
+      kept.add(same[0])
+      same[1].row = { ...same[1].row, ...fields, F_CustomerId: id, F_Customer: name }
+      continue
+    }
+    const made = randomUUID()
+    kept.add(made)
+    table.set(made, { row: { ...fields, F_Id: made, F_CustomerId: id, F_Customer: name, F_CreateDate: nowText(), F_CreateUserId: req.user?.userId ?? '' }, details: {} })
+  }
+  for (const [k, r] of before) if (!kept.has(k) && mayChange(req.user, r.row.F_CreateUserId)) table.delete(k)
 }
 
 function readable(db: Db, req: ApiRequest, c: Customer | undefined): c is Customer {
@@ -199,12 +214,17 @@ function followsOf(db: Db, req: ApiRequest, key: 'F_CustomerId' | 'F_BusinessOpp
 function formAnswer(db: Db, req: ApiRequest, c: Customer): Row {
   return {
     [MAIN]: { ...c.row },
-    [CONTACTS]: copy(c.contacts),
-    BMS_Base_BusinessOpportunityProject: copy(c.opportunities),
+    [CONTACTS]: contactsOf(db, c).filter(([, r]) => mayRead(db, req.user, r.row.F_CreateUserId)).map(([, r]) => ({ ...pick(r.row, CONTACT_FIELDS), F_Id: r.row.F_Id, F_CustomerId: c.row.F_Id })),
+    BMS_Base_BusinessOpportunityProject: storedRows(db, req, OPPORTUNITIES, (r) => text(r.F_CustomerName) === text(c.row.F_Id)),
     BMS_Base_SaleParameter: copy(c.projects),
-    BMS_Base_ComplaintManage: copy(c.complaints),
+    BMS_Base_ComplaintManage: storedRows(db, req, COMPLAINTS, (r) => text(r.F_Customer) === text(c.row.F_CustomerName)),
     BMS_Base_FollowRecord: followsOf(db, req, 'F_CustomerId', text(c.row.F_Id)),
   }
+}
+
+/** The records of a store the user may read that belong to a customer. */
+function storedRows(db: Db, req: ApiRequest, thing: string, mine: (row: Row) => boolean): Row[] {
+  return [...db.table(thing).values()].map((r) => r.row).filter((r) => mine(r) && mayRead(db, req.user, r.F_CreateUserId)).map((r) => ({ ...r }))
 }
 
 function sameName(db: Db, name: string, except = ''): boolean {
@@ -238,8 +258,12 @@ function saveFollow(db: Db, req: ApiRequest, extra: (entity: Row) => Row | strin
   if (text(body.keyValue)) return fail('跟进记录不能修改')
   const own = extra(entity)
   if (typeof own === 'string') return fail(own)
-  const id = randomUUID()
-  db.table(FOLLOW_UPS).set(id, {
+  const follows = db.table(FOLLOW_UPS)
+  // the same follow-up posted again after its answer was lost is the one stored
+  const again = editKey((k) => follows.has(k), '', entity.F_Id)
+  if (again) return mayChange(req.user, follows.get(again)?.row.F_CreateUserId) ? ok(again, '保存成功') : fail(NOT_YOURS)
+  const id = newId(entity.F_Id)
+  follows.set(id, {
     row: { ...own, F_Id: id, F_CreateDate: nowText(), F_CreateUserId: req.user?.userId ?? '', F_CreateUserName: req.user?.realName ?? '' },
     details: {},
   })
@@ -274,52 +298,42 @@ export function register(app: App, db: Db): void {
     if (!body || !entity || !Array.isArray(contacts)) return fail('请求数据格式不正确')
     const name = text(entity.F_CustomerName).trim()
     if (!name) return fail('客户名称不能为空')
-    const keyValue = text(body.keyValue)
+    // a create whose own id is stored already is a retry after a lost answer: that customer's update
+    const keyValue = editKey((k) => store().has(k), body.keyValue, entity.F_Id)
     if (sameName(db, name, keyValue)) return fail(EXISTS)
     const fields = pick(entity, MAIN_FIELDS)
     const user = req.user
+    const rows = contacts.map((k: unknown) => recordArg(k) ?? {})
     if (keyValue) {
       const c = store().get(keyValue)
       if (!readable(db, req, c)) return fail(NOT_FOUND)
       if (!mayChange(user, c.row.F_CreateUserId)) return fail(NOT_YOURS)
       c.row = { ...c.row, ...fields, F_ModifyDate: nowText(), F_ModifyUserId: user?.userId ?? '' }
-      c.contacts = contacts.map((k: Row, i: number) => ({ ...pick(recordArg(k) ?? {}, CONTACT_FIELDS), F_Id: `${keyValue}-ct-${Date.now()}-${i}`, F_CustomerId: keyValue }))
+      saveContacts(db, req, c, rows)
       syncSources(db)
       return ok(keyValue, '保存成功')
     }
-    const posted = text(entity.F_Id)
-    // a client-made id saved before is a retry of the same save, not a second customer
-    const id = /^[A-Za-z0-9-]{1,64}$/.test(posted) && !store().has(posted) ? posted : randomUUID()
-    const c = customer(id, name, { ...fields, F_AddTime: nowText(), F_CreateUserId: user?.userId ?? '' }, [])
-    c.contacts = contacts.map((k: Row, i: number) => ({ ...pick(recordArg(k) ?? {}, CONTACT_FIELDS), F_Id: `${id}-ct-${i}`, F_CustomerId: id }))
+    const id = newId(entity.F_Id)
+    const c = customer(id, name, { ...fields, F_AddTime: nowText(), F_CreateUserId: user?.userId ?? '' })
     store().set(id, c)
+    saveContacts(db, req, c, rows)
     syncSources(db)
     return ok(id, '保存成功')
   })
 
-  // a customer's contacts by its name, compared as data (the name is never a pattern): the rows
-  // of its own form and the contact records that name it (one answer for the follow-up form and
-  // the contact pages, whichever way a contact was made)
+  // a customer's contacts by its name, compared as data (the name is never a pattern), from the
+  // one contact store, whichever page made them
   endpoint(app, '/cusContract/getlistbycompanyid', (req) => {
     const name = bareId(req)
     if (name === '') return ok([])
     const c = [...store().values()].find((x) => text(x.row.F_CustomerName) === name)
-    const own = c && readable(db, req, c) ? c.contacts.map((k) => ({ ...k })) : []
-    const records = [...db.table('cusContract').values()]
-      .filter((r) => mayRead(db, req.user, r.row.F_CreateUserId) && text(r.row.F_Customer) === name)
-      .map((r) => ({ ...r.row }))
-    // the same contact can stand in both (the seeds share ids): list it once
-    const seen = new Set(own.map((k) => text(k.F_Id)))
-    return ok([...own, ...records.filter((r) => !seen.has(text(r.F_Id)))])
+    if (c && !readable(db, req, c)) return ok([])
+    const rows = c ? contactsOf(db, c).map(([, r]) => r.row) : [...db.table(CONTACT_THING).values()].map((r) => r.row).filter((r) => text(r.F_Customer) === name)
+    return ok(rows.filter((r) => mayRead(db, req.user, r.F_CreateUserId)).map((r) => ({ ...r })))
   })
   endpoint(app, '/cusContract/form', (req) => {
-    const id = bareId(req)
-    for (const c of store().values()) {
-      const k = c.contacts.find((x) => x.F_Id === id)
-      if (k && readable(db, req, c)) return ok({ [CONTACTS]: { ...k } })
-    }
-    const rec = db.table('cusContract').get(id)
-    return rec && mayRead(db, req.user, rec.row.F_CreateUserId) ? ok(recordFormAnswer(db, 'cusContract', rec)) : fail(NOT_FOUND)
+    const rec = db.table(CONTACT_THING).get(bareId(req))
+    return rec && mayRead(db, req.user, rec.row.F_CreateUserId) ? ok(recordFormAnswer(db, CONTACT_THING, rec)) : fail(NOT_FOUND)
   })
 
   endpoint(app, '/FollowRecord/formdata', (req) => {

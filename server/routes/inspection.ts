@@ -5,6 +5,7 @@
 import type { Db, DictionaryItem, RecordRow, StoredRecord } from '../db'
 import { UNREADABLE, checkAmounts, checkLineAmounts, rowsField, type AmountRule, endpoint, fail, nowText, ok, recordArg, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
+import { clientId, numberedKey, saveKey } from '../saveKey'
 import { DRAFT, INCOMING, NOT_FOUND, PUBLISHED, TEST_PLAN, contains, idOf, listOf, nextId, paged, readable, readableRecord, text } from './quality'
 
 export const INSPECTION = 'Inspection'
@@ -185,9 +186,11 @@ export function register(app: App, db: Db): void {
     if (!body || !entity || !parsed) return fail(UNREADABLE)
     checkAmounts(entity, SHEET_AMOUNTS)
     checkLineAmounts(parsed, ITEM_AMOUNTS)
-    const key = typeof body.keyValue === 'string' ? body.keyValue : ''
     const table = db.table(INSPECTION)
-    const id = key || nextId(db, INSPECTION, 'ins')
+    const slot = numberedKey(saveKey((k) => table.has(k), body.keyValue, entity.F_Id), [...table].map(([k, r]) => [k, r.row]), 'F_DocumentNumber', entity, req.user?.userId)
+    if (typeof slot === 'string') return fail(slot)
+    const key = slot.update ? slot.id : ''
+    const id = key || (clientId(entity.F_Id) ? slot.id : nextId(db, INSPECTION, 'ins'))
     const items = parsed.map((i, n) => ({ ...pick(i, ITEM_FIELDS), F_Id: `${id}-${n + 1}` }))
     if (!items.length) return fail('请选择报检单')
     if (key) {

@@ -1,7 +1,7 @@
 // Material requisitions, the inventory items they are picked from, and the issues that hand
 // requisition lines out (material issues; sales issues have their own file).
 // Drafts are changed by their creator only; a released requisition or issue is locked.
-import { randomUUID } from 'node:crypto'
+import { newId, numberedEditKey } from '../saveKey'
 import type { Db, RecordRow, User } from '../db'
 import { idArg, rowsField, recordField, pickFields, asRecord, endpoint, fail, nowText, ok, decimal, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
@@ -178,7 +178,9 @@ export function register(app: App, db: Db, stock: StockView): void {
     const head = recordField(body.strEntity)
     const lines = rowsField(body.strbMS_Material_RequisitionListList)
     if (!Object.keys(head).length || !lines) return fail('领料单数据不完整')
-    const keyValue = typeof body.keyValue === 'string' ? body.keyValue : ''
+    const slot = numberedEditKey(requisitions, body.keyValue, head, head.F_Id, 'F_DocumentNumber', req.user?.userId)
+    if (typeof slot !== 'string') return fail(slot.refused)
+    const keyValue = slot
     const stored = keyValue ? requisitions.get(keyValue) : undefined
     if (keyValue && (!stored || !visible(req, stored.head.F_CreateUserId))) return fail('记录不存在或已被删除')
     if (stored && !mayChange(req.user, stored.head.F_CreateUserId)) return fail(NOT_YOURS)
@@ -191,7 +193,7 @@ export function register(app: App, db: Db, stock: StockView): void {
       if (!(n > 0)) return fail(`第${i + 1}行出库数量不正确`)
       if (n > stock.available(req.user, String(l.F_Code ?? ''), String(l.F_Warehouse ?? ''))) return fail(`第${i + 1}行出库数量超过库存`)
     }
-    const id = keyValue || randomUUID()
+    const id = keyValue || newId(head.F_Id)
     const owner = stored ? stored.head.F_CreateUserId : (req.user?.userId ?? '')
     requisitions.set(id, {
       head: {
@@ -225,7 +227,9 @@ export function register(app: App, db: Db, stock: StockView): void {
     const head = recordField(body.strEntity)
     const lines = rowsField(body.strbMS_Base_WarehouseOutListList)
     if (!Object.keys(head).length || !lines) return fail('出库单数据不完整')
-    const keyValue = typeof body.keyValue === 'string' ? body.keyValue : ''
+    const slot = numberedEditKey(issues, body.keyValue, head, head.F_Id, 'F_DeliveryOrderNo', req.user?.userId)
+    if (typeof slot !== 'string') return fail(slot.refused)
+    const keyValue = slot
     const stored = keyValue ? issues.get(keyValue) : undefined
     if (keyValue && (!stored || !visible(req, stored.head.F_CreateUserId))) return fail('记录不存在或已被删除')
     if (stored && !mayChange(req.user, stored.head.F_CreateUserId)) return fail(NOT_YOURS)
@@ -237,7 +241,7 @@ export function register(app: App, db: Db, stock: StockView): void {
       if (!(n >= 0)) return fail(`第${i + 1}行出库数量不正确`)
       if (!String(l.F_Material_RequisitionListId ?? '')) return fail(`第${i + 1}行缺少领料明细`)
     }
-    const id = keyValue || randomUUID()
+    const id = keyValue || newId(head.F_Id)
     const owner = stored ? stored.head.F_CreateUserId : (req.user?.userId ?? '')
     issues.set(id, {
       head: { ...pickFields(head, OUT_HEAD), F_Id: id, F_CreateUserId: owner, F_Status: stored ? stored.head.F_Status : '草稿' },

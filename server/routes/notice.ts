@@ -2,7 +2,7 @@
 // the pictures and documents that notice bodies point at. Bodies are taken as plain HTML and
 // handed out escaped, the way the production back end does.
 import { deflateSync } from 'node:zlib'
-import { randomUUID } from 'node:crypto'
+import { saveKey } from '../saveKey'
 import type { Db } from '../db'
 import { asRecord, endpoint, fail, nowText, ok, type App, UNREADABLE, recordArg } from '../api'
 import { pageRows, sortRows } from './records'
@@ -186,7 +186,10 @@ export function register(app: App, db: Db): void {
     if (!known) return fail('公告类别不存在')
     if (!RELEASE.test(release)) return fail('发布时间格式不正确')
     if (content.length > MAX_BODY) return fail('公告内容过大')
-    const id = randomUUID()
+    // a notice posted again after its answer was lost is the one already published
+    const key = saveKey((k) => notices.has(k), '', entity.F_NewsId)
+    if (key.update && notices.get(key.id)?.F_CreateUserId !== user?.userId) return fail('公告已存在')
+    const id = key.id
     notices.set(id, {
       F_NewsId: id,
       F_FullHead: head,

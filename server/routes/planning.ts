@@ -7,7 +7,7 @@
 // The moves a plan may make: start 1/3→2, pause 2→3, stop 1/2/3→4; the answer is "成功", or a
 // success envelope with the refusal as its `info` (the page compares the text). A repair task
 // can be cancelled until it has ended (4, 5) or is cancelled (6), and only by its creator.
-import { randomUUID } from 'node:crypto'
+import { editKey, newId } from '../saveKey'
 import type { Db, RecordRow, User } from '../db'
 import { asRecord, endpoint, recordField, fail, nowText, ok, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
@@ -258,6 +258,9 @@ export function register(app: App, db: Db): void {
     const body = recordField(data)
     if (text(body.keyValue)) return fail('维修任务只能新增')
     const e = recordField(body.strEntity)
+    // the same task posted again after its answer was lost is the one stored
+    const again = editKey((k) => store.devices.has(k), '', e.F_Id)
+    if (again) return store.devices.get(again)?.F_CreateUserId === user.userId ? ok(again, '保存成功') : fail('维修任务已存在')
     const dev = state.devices.find((d) => d.F_Id === text(e.F_DeviceId))
     if (!dev) return fail('设备不存在')
     if (text(e.F_DeviceTypeId) !== dev.F_Type) return fail('设备类型与设备不符')
@@ -272,7 +275,7 @@ export function register(app: App, db: Db): void {
     const endTime = text(e.F_PlanEndTime)
     if (!TIME.test(startTime) || !TIME.test(endTime)) return fail('计划时间不正确')
     if (endTime < startTime) return fail('计划结束时间不能早于开始时间')
-    const id = randomUUID()
+    const id = newId(e.F_Id)
     const number = `WX-${nowText().slice(0, 10).replace(/-/g, '')}-${String(repairs().length + 1).padStart(4, '0')}`
     store.devices.set(id, {
       F_Id: id, F_TaskType: '3', F_TaskStatus: '1', F_Title: title, F_TaskNumber: number, F_DeviceId: dev.F_Id,

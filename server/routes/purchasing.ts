@@ -2,7 +2,7 @@
 // notices, plus the company address and area look-ups the notice form builds its delivery
 // address from. Registered above the generic record store, whose /form, /save and /delete
 // answer other shapes.
-import { randomUUID } from 'node:crypto'
+import { editKey, newId } from '../saveKey'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Db, DictionaryItem, RecordRow } from '../db'
@@ -352,7 +352,6 @@ function postedFields(entity: Record<string, unknown>): Record<string, unknown> 
   return out
 }
 
-const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/
 
 /**
  * The record a save writes: the edited one, the one a repeated create made with the id the app
@@ -360,9 +359,8 @@ const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/
  */
 export function saveTarget(db: Db, req: ApiRequest, thing: string, keyValue: unknown, postedId: unknown): { id: string; exists: boolean } | string {
   const table = db.table(thing)
-  const clientId = typeof postedId === 'string' && CLIENT_ID.test(postedId) ? postedId : ''
-  const key = typeof keyValue === 'string' && keyValue ? keyValue : table.has(clientId) ? clientId : ''
-  if (!key) return { id: clientId || randomUUID(), exists: false }
+  const key = editKey((k) => table.has(k), keyValue, postedId)
+  if (!key) return { id: newId(postedId), exists: false }
   const rec = table.get(key)
   if (!rec || !mayRead(db, req.user, rec.row.F_CreateUserId)) return NOT_FOUND
   if (!mayChange(req.user, rec.row.F_CreateUserId)) return NOT_YOURS

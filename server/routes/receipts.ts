@@ -1,7 +1,7 @@
 // Production receipts: the receipt list (also the second tab of the purchase receipt list), the
 // form and its save, and the two kinds of source the receipt lines come from: finished-product
 // inspection sheets not yet received, and workflow production orders with their lines.
-import { randomUUID } from 'node:crypto'
+import { newId, numberedEditKey } from '../saveKey'
 import type { Db, RecordRow, User } from '../db'
 import { asRecord, checkLineAmounts, endpoint, fail, nowText, ok, recordField, rowsField, type AmountRule, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
@@ -210,12 +210,14 @@ export function register(app: App, db: Db, deps: ReceiptDeps): void {
     if (!deps.enabled(req.user, warehouse)) return fail('仓库不存在或已停用')
     if (!lines.length) return fail('入库明细不能为空')
     checkLineAmounts(lines, LINE_AMOUNTS)
-    const keyValue = typeof body.keyValue === 'string' ? body.keyValue : ''
+    const slot = numberedEditKey(state.receipts, body.keyValue, head, head.F_Id, 'F_FinishedGoodsWarehousingNum', req.user?.userId)
+    if (typeof slot !== 'string') return fail(slot.refused)
+    const keyValue = slot
     const stored = keyValue ? state.receipts.get(keyValue) : undefined
     if (keyValue && !visible(req, stored?.head)) return fail('记录不存在或已被删除')
     if (stored && !mayChange(req.user, stored.head.F_CreateUserId)) return fail(NOT_YOURS)
     if (stored?.head.F_Status === '发布') return fail('已发布的入库单不能修改')
-    const id = keyValue || randomUUID()
+    const id = keyValue || newId(head.F_Id)
     const kept = stored
       ? { F_Status: stored.head.F_Status, F_BatchNum: stored.head.F_BatchNum ?? '', F_CreateUserId: stored.head.F_CreateUserId }
       : { F_Status: '草稿', F_BatchNum: '', F_CreateUserId: req.user?.userId ?? '' }

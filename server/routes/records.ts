@@ -1,6 +1,6 @@
 // The generic record store behind /<Thing>/list, /form, /save and /delete. Registered last, so
 // that an area's own endpoints of the same shape take precedence.
-import { randomUUID } from 'node:crypto'
+import { editKey, newId } from '../saveKey'
 import type { Db, RecordRow, StoredRecord } from '../db'
 import { UNREADABLE, asRecord, checkAmounts, endpoint, fail, jsonField, nowText, ok, parseData, recordArg, type AmountRule, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
@@ -9,7 +9,6 @@ import type { Envelope, PageResult } from '../protocol'
 const THING = /^[A-Za-z][A-Za-z0-9_]{0,63}$/
 const FIELD = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/
 const MAX_ROWS = 200
-const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/
 
 function thingOf(req: ApiRequest): string | null {
   const thing = req.c.req.param('thing') ?? ''
@@ -108,8 +107,7 @@ export function saveRecord(db: Db, thing: string, req: ApiRequest, keep: readonl
   }
   const user = req.user
   // A record id the app made itself and saved before (a retry after a lost answer) is the same record.
-  const clientId = typeof entity.F_Id === 'string' && CLIENT_ID.test(entity.F_Id) ? entity.F_Id : ''
-  const keyValue = typeof body.keyValue === 'string' && body.keyValue ? body.keyValue : table.has(clientId) ? clientId : ''
+  const keyValue = editKey((k) => table.has(k), body.keyValue, entity.F_Id)
   if (keyValue) {
     const rec = table.get(keyValue)
     if (!rec || !mayRead(db, user, rec.row.F_CreateUserId)) return fail(NOT_FOUND)
@@ -118,7 +116,7 @@ export function saveRecord(db: Db, thing: string, req: ApiRequest, keep: readonl
     rec.details = { ...rec.details, ...details }
     return ok(keyValue, '保存成功')
   }
-  const id = clientId || randomUUID()
+  const id = newId(entity.F_Id)
   table.set(id, {
     row: {
       ...posted(entity, keep),

@@ -4,8 +4,10 @@ import { describe, expect, it } from 'vitest'
 import { paging, testClient } from '../testClient'
 
 const noteLine = (saleId: string, quantity: unknown) => ({ F_SaleId: saleId, F_Quantity: quantity, F_InventoryCode: 'x' })
+// each note its own number: the back end keeps one note per number
+let numbered = 0
 const saveNote = (lines: unknown[], keyValue?: string) => ({
-  strEntity: JSON.stringify({ F_InvoiceNumber: 'FH-NEW', F_Status: '发布', F_BillingStatus: 'WKP' }),
+  strEntity: JSON.stringify({ F_InvoiceNumber: `FH-NEW-${++numbered}`, F_Status: '发布', F_BillingStatus: 'WKP' }),
   strBMS_Base_InvoiceOrderDetailsList: JSON.stringify(lines),
   ...(keyValue ? { keyValue } : {}),
 })

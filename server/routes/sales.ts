@@ -3,6 +3,7 @@
 // notes shipped against approved orders. The shipped quantity of an order line is the sum of
 // the delivery-note lines that name it, so an order's delivery status always follows the notes.
 import { randomUUID } from 'node:crypto'
+import { numberedKey, saveKey } from '../saveKey'
 import type { Db, RecordRow } from '../db'
 import { asRecord, checkAmounts, checkLineAmounts, decimal, endpoint, fail, nowText, ok, recordField, rowsField, type AmountRule, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
@@ -166,6 +167,11 @@ function seed(db: Db): void {
     { F_Id: 'pg-1', F_Status: '立项', F_ProjectNumber: 'XM-2027-001', F_ProjectName: '华曜自动装配线', F_Department: '销售部', F_ProjectLeader: '刘洋', F_ContractDate: day(-60) },
     { F_Id: 'pg-2', F_Status: '', F_ProjectNumber: 'XM-2027-002', F_ProjectName: '远川电池模组检测台', F_Department: '销售部', F_ProjectLeader: '张伟', F_ContractDate: day(-61) },
     { F_Id: 'pg-3', F_Status: '结项', F_ProjectNumber: '', F_ProjectName: '北辰机架改造', F_Department: '生产部', F_ProjectLeader: '赵磊', F_ContractDate: day(-90) },
+    // a status never set, and a name and number long enough to wrap on a phone
+    {
+      F_Id: 'pg-4', F_Status: null, F_ProjectNumber: 'XM-2027-004-HUAYAO-ZHUANGPEI-ERQI-KUOCHAN-GAIZAO-00001',
+      F_ProjectName: '华曜机械股份有限公司苏州工业园区二期自动化装配线扩产改造及配套检测工位升级项目', F_Department: '销售部', F_ProjectLeader: '刘洋', F_ContractDate: day(-62),
+    },
   ]
 
   const [c1, c2, c3] = contracts
@@ -183,6 +189,15 @@ function seed(db: Db): void {
     lines: [orderLine('sol-41', l('bc-1', 1), 10, day(20)), orderLine('sol-42', l('bc-1', 0), 5, day(20))],
   })
   add({ row: orderHeader('so-5', 'SO-2027-0005', c3, ORDER_APPROVED, day(-26)), lines: [orderLine('sol-51', l('bc-3', 0), 4)] })
+  // a line whose count was never filled in (a draft's half-typed line)
+  const uncounted = orderLine('sol-71', l('bc-3', 0), 0)
+  delete uncounted.F_Count
+  add({ row: orderHeader('so-7', 'SO-2027-0007', c3, ORDER_DRAFT, day(-25)), lines: [uncounted] })
+  // older drafts, enough for the list to run under its floating add button
+  for (let i = 8; i <= 15; i++) {
+    const no = String(i).padStart(4, '0')
+    add({ row: orderHeader(`so-${i}`, `SO-2026-${no}`, c1, ORDER_DRAFT, day(-40 - i)), lines: [orderLine(`sol-${i}1`, l('bc-1', 0), i)] })
+  }
   // shipped whole, then sent back for review: no picker offers it any more
   add({
     row: orderHeader('so-6', 'SO-2027-0006', c2, ORDER_PENDING, day(-35)),
@@ -242,11 +257,18 @@ function orderOfLine(state: SalesState, lineId: string): { order: SaleOrder; lin
   return null
 }
 
+/** Whether any delivery note names the order line. */
+const everShipped = (state: SalesState, lineId: string): boolean => [...state.notes.values()].some((n) => n.lines.some((line) => text(line.F_SaleId) === lineId))
+
 function orderLineRows(state: SalesState, order: SaleOrder): Row[] {
-  return order.lines.map((line) => ({ ...line, F_CumulativeShipmentQuantity: shipped(state, text(line.F_Id)) }))
+  // a line no note ever named has no shipped sum at all (not 0), as the back end's sum over no rows
+  return order.lines.map((line) => (everShipped(state, text(line.F_Id)) ? { ...line, F_CumulativeShipmentQuantity: shipped(state, text(line.F_Id)) } : { ...line }))
 }
 
 // ---- reading requests ----------------------------------------------------------------------
+
+/** A store's records as id and header, for the number check. */
+const rowsOf = (m: Map<string, { row: Row }>): [string, Row][] => [...m].map(([id, r]) => [id, r.row])
 
 function paging(req: ApiRequest) {
   const body = asRecord(req.data)
@@ -342,13 +364,14 @@ export function register(app: App, db: Db): void {
     if (!lines || !lines.length) return fail('订单明细不能为空')
     checkAmounts(entity, ORDER_AMOUNTS)
     checkLineAmounts(lines, ORDER_LINE_AMOUNTS)
-    const keyValue = text(body.keyValue)
     const state = st()
-    const stored = keyValue ? state.orders.get(keyValue) : undefined
-    if (keyValue && !visible(req, stored)) return fail('销售订单不存在')
+    const key = numberedKey(saveKey((id) => state.orders.has(id), body.keyValue, entity.F_Id), rowsOf(state.orders), 'F_OrderNumber', entity, req.user?.userId)
+    if (typeof key === 'string') return fail(key)
+    const id = key.id
+    const stored = key.update ? state.orders.get(id) : undefined
+    if (key.update && !visible(req, stored)) return fail('销售订单不存在')
     if (stored && !mayChange(req.user, stored.row.F_CreateUserId)) return fail(NOT_YOURS)
     if (stored && stored.row.F_CurrentState !== ORDER_DRAFT && stored.row.F_CurrentState !== '') return fail(`${text(stored.row.F_CurrentState)}的销售订单不能修改`)
-    const id = stored ? keyValue : randomUUID()
     const kept = stored
       ? { F_CurrentState: stored.row.F_CurrentState, F_ChangeProductionOrder: stored.row.F_ChangeProductionOrder, F_DeliveryStatus: stored.row.F_DeliveryStatus }
       : { F_CurrentState: ORDER_DRAFT, F_ChangeProductionOrder: '', F_DeliveryStatus: DELIVERY.none }
@@ -408,8 +431,10 @@ export function register(app: App, db: Db): void {
     if (!lines || !lines.length) return fail('发货明细不能为空')
     checkAmounts(entity, NOTE_AMOUNTS)
     checkLineAmounts(lines, NOTE_LINE_AMOUNTS)
-    const keyValue = text(body.keyValue)
     const state = st()
+    const key = numberedKey(saveKey((id) => state.notes.has(id), body.keyValue, entity.F_Id), rowsOf(state.notes), 'F_InvoiceNumber', entity, req.user?.userId)
+    if (typeof key === 'string') return fail(key)
+    const keyValue = key.update ? key.id : ''
     const stored = keyValue ? state.notes.get(keyValue) : undefined
     if (keyValue && !visible(req, stored)) return fail('发货单不存在')
     if (stored && !mayChange(req.user, stored.row.F_CreateUserId)) return fail(NOT_YOURS)
@@ -433,7 +458,7 @@ export function register(app: App, db: Db): void {
       if (!stored && order.row.F_DeliveryStatus === DELIVERY.all) return fail(`销售订单${text(order.row.F_OrderNumber)}已全部发货`)
       if (clean(before + q) > count) return fail(`${text(line.F_DeviceName)}的本次发货数量超过剩余数量${clean(count - before)}`)
     }
-    const id = stored ? keyValue : randomUUID()
+    const id = key.id
     const kept = stored
       ? {
           F_Status: stored.row.F_Status, F_ReceiptStatus: stored.row.F_ReceiptStatus, F_ReceiptAmount: stored.row.F_ReceiptAmount,

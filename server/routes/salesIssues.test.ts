@@ -11,8 +11,9 @@ const paging = (sidx: string, sord: string, query: Rec = {}) => ({ pagination: {
 const newLine = (over: Rec = {}): Rec => ({
   F_Id: '', F_InvoiceId: 'iol-51', F_SalesDeliveryId: 'io-5', F_InventoryCode: '03.05.0102', F_Warehouse: 'wh-1', F_Number: '2', F_Quantity: 5, ...over,
 })
+// an edit keeps a number of its own: the back end keeps one issue per number
 const save = (lines: Rec[], dropped: Rec[] = [], keyValue?: string) => ({
-  strEntity: JSON.stringify({ F_DeliveryNumber: 'XSCK-NEW', F_DeliveryType: 'xsck', F_Id: '', Extendlist: [{ Id: 'ext-sd-waybill', Value: 'SF-9' }] }),
+  strEntity: JSON.stringify({ F_DeliveryNumber: keyValue ? `XSCK-${keyValue}` : 'XSCK-NEW', F_DeliveryType: 'xsck', F_Id: '', Extendlist: [{ Id: 'ext-sd-waybill', Value: 'SF-9' }] }),
   strbMS_Base_SalesDeliveryDetailsList: JSON.stringify(lines),
   strDeleteIds: JSON.stringify(dropped),
   ...(keyValue ? { keyValue } : {}),

@@ -3,6 +3,7 @@
 // delivery-note picker. Drafts are changed and deleted by their creator only (a released issue
 // is deleted like any other, but no longer changed). A save names the stored lines it drops.
 import { randomUUID } from 'node:crypto'
+import { newId, numberedEditKey } from '../saveKey'
 import type { Db, RecordRow } from '../db'
 import { idArg, rowsField, recordField, decimal, pickFields, asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
@@ -143,7 +144,9 @@ export function register(app: App, db: Db): void {
     const lines = rowsField(body.strbMS_Base_SalesDeliveryDetailsList)
     const dropped = rowsField(body.strDeleteIds)
     if (!Object.keys(head).length || !lines || !dropped) return fail('出库单数据不完整')
-    const keyValue = typeof body.keyValue === 'string' ? body.keyValue : ''
+    const slot = numberedEditKey(issues, body.keyValue, head, head.F_Id, 'F_DeliveryNumber', req.user?.userId)
+    if (typeof slot !== 'string') return fail(slot.refused)
+    const keyValue = slot
     const stored = keyValue ? issues.get(keyValue) : undefined
     if (keyValue && (!stored || !visible(req, stored.head.F_CreateUserId))) return fail('记录不存在或已被删除')
     if (stored && !mayChange(req.user, stored.head.F_CreateUserId)) return fail(NOT_YOURS)
@@ -176,7 +179,7 @@ export function register(app: App, db: Db): void {
       return fail('删除的明细与出库单不符')
     }
 
-    const id = keyValue || randomUUID()
+    const id = keyValue || newId(head.F_Id)
     const owner = stored ? stored.head.F_CreateUserId : (req.user?.userId ?? '')
     issues.set(id, {
       head: {

@@ -1,8 +1,8 @@
 // Stock transfers between warehouses: drafts saved and changed by their creator, released ones
 // locked, each line drawing on one current stock row.
-import { randomUUID } from 'node:crypto'
+import { newId, numberedEditKey } from '../saveKey'
 import type { Db, RecordRow, User } from '../db'
-import { idArg, rowsField, recordField, decimal, pickFields, asRecord, endpoint, fail, nowText, ok, type ApiRequest, type App } from '../api'
+import { idArg, rowsField, recordField, pickFields, asRecord, endpoint, fail, nowText, ok, decimal, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { filterRows, pageRows, sortRows } from './records'
 
@@ -111,14 +111,16 @@ export function register(app: App, db: Db, warehouses: (user: User | null) => st
     const head = recordField(body.strEntity)
     const lines = rowsField(body.strBMS_Base_AllocationDetailEntity)
     if (!Object.keys(head).length || !lines) return fail('调拨单数据不完整')
-    const keyValue = typeof body.keyValue === 'string' ? body.keyValue : ''
+    const slot = numberedEditKey(transfers, body.keyValue, head, head.F_ID ?? head.F_Id, 'F_AllocationNum', req.user?.userId, 'F_Creater')
+    if (typeof slot !== 'string') return fail(slot.refused)
+    const keyValue = slot
     const stored = keyValue ? transfers.get(keyValue) : undefined
     if (keyValue && !visible(req, stored)) return fail('记录不存在或已被删除')
     if (stored && !mayChange(req.user, stored.head.F_Creater)) return fail(NOT_YOURS)
     if (stored && stored.head.F_Status === '发布') return fail('已发布的调拨单不能修改')
     const why = refusal(head, lines, new Set(warehouses(req.user)))
     if (why) return fail(why)
-    const id = keyValue || randomUUID()
+    const id = keyValue || newId(head.F_ID ?? head.F_Id)
     transfers.set(id, {
       // the creator and the status are the back end's own
       head: {

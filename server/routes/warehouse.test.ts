@@ -72,7 +72,7 @@ describe('purchase receipts', () => {
     const form = (await call('/PurchaseWarehouse/form', saved.data)).data
     expect(form.BMS_Base_PurchaseWarehouse.F_Status).toBe('草稿')
     expect(form.BMS_Base_PurchaseWarehouseDetail[0]).not.toHaveProperty('checked')
-    const released = await call('/PurchaseWarehouse/SaveForm', { ...body, keyValue: 'pw-2' })
+    const released = await call('/PurchaseWarehouse/SaveForm', { ...body, strbMS_Base_PurchaseWarehouseEntity: JSON.stringify({ ...head, F_WarehouseNumber: 'CGRK-2027-0002' }), keyValue: 'pw-2' })
     expect(released).toMatchObject({ code: 400, info: '已发布的入库单不能修改' })
     expect((await call('/PurchaseWarehouse/SaveForm', { ...body, strbMS_Base_PurchaseWarehouseDetailsList: '[]' })).code).toBe(400)
   })

@@ -2,7 +2,7 @@
 // suppliers, purchase receipts with their four kinds of source documents (arrival notices,
 // purchase returns, incoming inspection sheets, incoming defective handling sheets); production
 // receipts live in ./receipts.
-import { randomUUID } from 'node:crypto'
+import { numberedKey, saveKey } from '../saveKey'
 import type { Db, RecordRow, User } from '../db'
 import { asRecord, checkLineAmounts, endpoint, fail, nowText, ok, recordField, rowsField, type AmountRule, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, inCompany, mayChange, mayRead } from '../owner'
@@ -352,12 +352,14 @@ export function register(app: App, db: Db): void {
     if (!lines.length) return fail('入库明细不能为空')
     checkLineAmounts(lines, RECEIPT_LINE_AMOUNTS)
     if (!findWarehouse(req.user, String(head.F_Warehouse ?? ''))) return fail('仓库不存在')
-    const keyValue = typeof body.keyValue === 'string' ? body.keyValue : ''
-    const stored = keyValue ? state.receipts.get(keyValue) : undefined
-    if (keyValue && !visible(req, stored?.head)) return fail('记录不存在或已被删除')
+    const heads = [...state.receipts].map(([k, r]): [string, Row] => [k, r.head])
+    const key = numberedKey(saveKey((k) => state.receipts.has(k), body.keyValue, head.F_Id), heads, 'F_WarehouseNumber', head, req.user?.userId)
+    if (typeof key === 'string') return fail(key)
+    const id = key.id
+    const stored = key.update ? state.receipts.get(id) : undefined
+    if (key.update && !visible(req, stored?.head)) return fail('记录不存在或已被删除')
     if (stored && !mayChange(req.user, stored.head.F_CreateUserId)) return fail(NOT_YOURS)
     if (stored && stored.head.F_Status === '发布') return fail('已发布的入库单不能修改')
-    const id = keyValue || randomUUID()
     const status = stored && STATUS.has(String(stored.head.F_Status)) ? stored.head.F_Status : '草稿'
     const owner = stored ? stored.head.F_CreateUserId : (req.user?.userId ?? '')
     state.receipts.set(id, {

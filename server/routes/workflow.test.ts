@@ -71,6 +71,12 @@ describe('task actions', () => {
     expect((await rows('zhangwei', '/newwf/mytask')).some((r) => r.F_Id === t.F_Id)).toBe(false)
     expect((await rows('zhangwei', '/newwf/mytaskmaked')).some((r) => r.F_Id === t.F_Id)).toBe(true)
     expect(signatureCount(db, t.F_Id)).toBe(1)
+    // sent again after its answer was lost: the same audit, done once; another operation or user is refused
+    const signed = { ...body, signUrl: `data:image/png;base64,${PNG.toString('base64')}` }
+    expect(await by.zhangwei.call('/newwf/audit', signed)).toMatchObject({ code: 200, data: done.data })
+    expect(signatureCount(db, t.F_Id)).toBe(1)
+    expect((await by.zhangwei.call('/newwf/audit', { ...signed, operationCode: 'disagree' })).info).toBe('该任务不属于当前用户或已处理')
+    expect((await by.lina.call('/newwf/audit', signed)).info).toBe('该任务不属于当前用户或已处理')
     expect(workflowFormData(db, 'wf-leave', t.F_Id, db.users.get('u-zhangwei')!)?.WF_LeaveApply[0]).toMatchObject({ f_opinion: '准假' })
     const info = (await by.lina.call('/newwf/processinfo', { processId: t.F_Id }, { method: 'GET' })).data
     expect(info.info.TaskLogList[1]).toMatchObject({ F_CreateUserName: '张伟', F_OperationName: '同意', F_Des: '好的' })

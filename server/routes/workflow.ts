@@ -50,6 +50,8 @@ interface Task {
   done: boolean
   createDate: string
   doneDate?: string
+  /** The operation its holder handled it with (an audit), so that the same audit sent again is known. */
+  operation?: string
 }
 
 interface LogEntry {
@@ -628,6 +630,9 @@ export function register(app: App, db: Db): void {
     const s = state(db)
     const body = asRecord(data)
     const t = user ? heldTask(s, user, body.processId, body.taskId) : null
+    // the holder's own audit sent again after its answer was lost: done already, and done so
+    const handled = typeof body.taskId === 'string' ? s.tasks.get(body.taskId) : undefined
+    if (!t && user && handled?.done && handled.processId === body.processId && handled.userId === user.userId && handled.operation === body.operationCode) return ok(handled.id)
     if (!t || !user) return fail(NOT_HOLDER)
     if (t.type === 2) return fail(READ_ONLY_TASK)
     const p = s.processes.get(t.processId) as Process
@@ -640,6 +645,7 @@ export function register(app: App, db: Db): void {
     if (signUrl) p.signatures.push(signUrl)
     t.done = true
     t.doneDate = stamp()
+    t.operation = button.code
     p.isStart = 1
     p.isUrge = 0
     log(p, node?.name ?? '', user.realName, button.name, String(body.des ?? ''))

@@ -186,6 +186,35 @@ describe('sending', () => {
     await sending
     expect([chat.state.msgInput, chat.state.ready, chat.state.buttonDisabled]).toEqual(['再试', true, false])
   })
+
+  it.each([
+    // what the thread read again holds, whether the text is sent again
+    ['the lost message, stored after all', [msg('lost', '2027-01-01 10:06:00', 'u-me', '在吗')], false],
+    ['nothing of it', [msg('m3', '2027-01-01 10:06:00')], true],
+    ["the other side's same words", [msg('m3', '2027-01-01 10:06:00', 'u-other', '在吗')], true],
+  ])('pressed again after a send without an answer, reads the thread first and finds %s: sent again %s', async (_, thread, again) => {
+    const { chat, calls } = await opened()
+    chat.state.msgInput = '在吗'
+    const first = chat.sendMsg()
+    calls[0].resolve(null)
+    await first
+    calls.length = 0
+    const second = chat.sendMsg()
+    await settle()
+    expect(calls.map((c) => [c.url, c.data])).toEqual([['/im/msg/list2', { otherUserId: 'u-other', time: '2027-01-01 10:00:05' }]])
+    calls[0].resolve(thread)
+    await settle()
+    if (again) calls[1].resolve({ time: '2027-01-01 10:07:00', msgId: 'sent' })
+    await second
+    expect(calls.filter((c) => c.url === '/im/send')).toHaveLength(again ? 1 : 0)
+    expect(chat.state.msgList.filter((m) => m.F_SendUserId === 'u-me' && m.F_Content === '在吗')).toHaveLength(1)
+    expect([chat.state.msgInput, chat.state.ready, chat.state.buttonDisabled]).toEqual(['', true, false])
+    // settled: the next press of the same words is a new message
+    chat.state.msgInput = '在吗'
+    calls.length = 0
+    void chat.sendMsg()
+    expect(calls.map((c) => c.url)).toEqual(['/im/send'])
+  })
 })
 
 describe('older messages', () => {

@@ -9,6 +9,7 @@ import { onHide, onLoad, onPullDownRefresh, onShow, onUnload } from '../platform
 import { runtime } from '../platform/pageRuntime'
 import { CONFIG, GUID, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_TO, SET_TITLE, TOAST, dayjs, parseDate } from './mixins'
 import { getSession } from './store'
+import { lostSend } from './lostSend'
 import { avatarUrl } from './account'
 import { dateDisplay, EMPTY_MESSAGE, scrollToBottom } from './reports'
 
@@ -92,6 +93,9 @@ export function createChat(now: () => dayjs.Dayjs = () => dayjs()): Chat {
   let gone = false
 
   const known = () => new Set(state.msgList.map((m) => m.F_MsgId))
+  // a send without an answer, looked for before its text goes again
+  const unsure = lostSend()
+  const mine = (m: ChatMessage, content: string) => String(m.F_SendUserId) === String(getSession('loginUser')?.userId ?? '') && m.F_Content === content
   const fresh = (rows: ChatMessage[]) => {
     const seen = known()
     return rows.filter((m) => {
@@ -179,12 +183,38 @@ export function createChat(now: () => dayjs.Dayjs = () => dayjs()): Chat {
       const wasReady = state.ready
       state.ready = false
       state.buttonDisabled = true
+      const lost = unsure.pending(content)
+      if (lost) {
+        // the same text went before without an answer: it is sent again only when the thread lacks it
+        const answer = await HTTP_GET('/im/msg/list2', { otherUserId: state.chatUserId, time: lost.since })
+        if (answer === null || answer === undefined) {
+          state.buttonDisabled = false
+          state.ready = wasReady
+          return
+        }
+        const found = [...asList(answer)].reverse().filter((m) => mine(m, content))
+        const arrived = unsure.arrived(found.map((m) => m.F_MsgId))
+        unsure.clear()
+        if (arrived) {
+          state.msgList.push(...fresh(found))
+          state.nextTime = laterTime(state.nextTime, format(found[found.length - 1].F_CreateDate))
+          state.buttonDisabled = false
+          if (state.msgInput === content) state.msgInput = ''
+          scrollToBottom(10)
+          state.ready = true
+          return
+        }
+      }
+      const since = state.nextTime
+      const seen = state.msgList.filter((m) => mine(m, content)).map((m) => m.F_MsgId)
       const answer = await HTTP_POST<{ time?: string; msgId?: string }>('/im/send', { userId: state.chatUserId, content }, '消息发送失败')
       state.buttonDisabled = false
       if (!answer || typeof answer !== 'object') {
+        unsure.lost(content, seen, since)
         state.ready = wasReady
         return
       }
+      unsure.clear()
       const time = String(answer.time ?? '')
       const record: ChatMessage = {
         F_Content: content,

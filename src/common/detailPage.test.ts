@@ -44,6 +44,7 @@ const SOURCES = [
   { value: 's1', text: '展会' },
   { value: 's2', text: '官网' },
 ]
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 const NOW = dayjs('2026-05-04 08:09:10', 'YYYY-MM-DD HH:mm:ss')
 const STORED = {
   keyValue: 'ignored',
@@ -110,12 +111,45 @@ describe('detail page', () => {
     expect(label).toBe('表单提交保存失败')
     expect(body).not.toHaveProperty('keyValue')
     expect(JSON.parse((body as any).strEntity)).toEqual({
-      F_No: 'XS-0001', F_Creator: 'u1', F_Time: '2026-05-04 08:09', F_Name: '新线索', F_Source: 's1', F_Phone: '13800138000',
+      F_No: 'XS-0001', F_Creator: 'u1', F_Time: '2026-05-04 08:09', F_Name: '新线索', F_Source: 's1', F_Phone: '13800138000', F_Id: expect.stringMatching(UUID),
     })
     expect(JSON.parse((body as any).strVisitsEntity)).toEqual([{ F_Day: '2026-05-04 00:00', F_Note: '' }])
     expect(listener).toHaveBeenCalledTimes(1)
     expect(nav.navigateBack).toHaveBeenCalledWith(1)
     expect(dialogs.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '提交保存成功', icon: 'success' }))
+  })
+
+  it("create: every press of the visit names one record, the visit's own id (kept when the scheme made one), another visit another", async () => {
+    const entities: Record<string, unknown>[] = []
+    post.mockImplementation(async (_url, body) => {
+      entities.push(JSON.parse((body as Record<string, string>).strEntity))
+      // the first answer is lost (a time-out), the second one comes
+      return entities.length === 1 ? null : 'saved'
+    })
+    const fill = (p: Awaited<ReturnType<typeof open>>) => {
+      p.setValue('Lead.F_Name', '新线索')
+      p.setValue('Lead.F_Source', 's1')
+      p.setValue('Lead.F_Phone', '13800138000')
+    }
+    const first = await open('create')
+    fill(first)
+    await first.save()
+    await first.save()
+    vi.mocked(dialogs.hideLoading).mockClear()
+    const second = await open('create')
+    fill(second)
+    await second.save()
+    vi.mocked(dialogs.hideLoading).mockClear()
+    const withOwn = await open('create', '', { scheme: { Lead: { ...SCHEME.Lead, F_Id: { type: 'guid' } } } as PageScheme })
+    fill(withOwn)
+    const own = (withOwn.current.Lead as Record<string, unknown>).F_Id
+    await withOwn.save()
+    const ids = entities.map((e) => e.F_Id)
+    expect(ids[0]).toMatch(UUID)
+    expect(ids[1]).toBe(ids[0])
+    expect(ids[2]).toMatch(UUID)
+    expect(ids[2]).not.toBe(ids[0])
+    expect(ids[3]).toBe(own)
   })
 
   it('view: loads the record by id, shows edit and delete, an empty grid gets one row', async () => {

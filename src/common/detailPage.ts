@@ -35,6 +35,7 @@ import {
 } from './mixins'
 import { isDone as answerDone } from './basic'
 import { onLoad, useOnTop } from '../platform/page'
+import { visitId, withVisitId } from './visitId'
 import {
   isGrid,
   showVerifyFailure,
@@ -158,6 +159,9 @@ export function useDetailPage(config: DetailPageOptions): DetailPage {
   let edits = 0
 
   const id = ref('')
+  // why: a new record's id is drawn once per visit, so a save sent again after a lost answer
+  // names the record the first one stored
+  const ownId = visitId()
   const mode = ref<DetailMode>('view')
   const edit = ref(false)
   const ready = ref(false)
@@ -271,6 +275,7 @@ export function useDetailPage(config: DetailPageOptions): DetailPage {
     LOADING('正在提交…')
     const posted: SaveBody | null = await base.getPostData(mode.value === 'create' ? undefined : id.value)
     if (!posted) return
+    if (mode.value === 'create' && posted.strEntity !== undefined) posted.strEntity = withVisitId(posted.strEntity, ownId.value)
     let body: Record<string, unknown> | null = renameKeys(posted, config.postKeys)
     if (config.buildBody) body = await config.buildBody(body, page)
     if (!body) {

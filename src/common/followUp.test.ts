@@ -185,7 +185,8 @@ describe('customer follow-up form', () => {
     expect(body.keyValue).toBe('')
     const entity = JSON.parse(body.strEntity)
     expect(entity).toMatchObject({ F_CustomerId: 'cus-1', F_CustomerName: '', F_Place: '客户车间', F_FollowTime: '2027-01-01 09:30', F_FollowRecord: '<p><strong>x</strong></p>' })
-    expect(Object.keys(entity)).toHaveLength(9)
+    // the nine fields and the visit's own id
+    expect(Object.keys(entity)).toHaveLength(10)
     expect(nav.navigateBack).toHaveBeenCalled()
   })
 
@@ -216,7 +217,7 @@ describe('opportunity follow-up form', () => {
     await flush()
     await flush()
     const body = post.mock.calls.find((c) => c[0] === '/BusinessOpportunityProject/saveGJ')?.[1] as Record<string, string>
-    expect(JSON.parse(body.strEntity)).toEqual({ F_FollowPerson: 'u1', F_FollowMode: '1', F_FollowTime: '2027-01-01 09:30', F_Place: '厂', F_FollowRecord: '谈价', F_BusinessOpportunityId: 'op-1' })
+    expect(JSON.parse(body.strEntity)).toEqual({ F_FollowPerson: 'u1', F_FollowMode: '1', F_FollowTime: '2027-01-01 09:30', F_Place: '厂', F_FollowRecord: '谈价', F_BusinessOpportunityId: 'op-1', F_Id: expect.stringMatching(/^[0-9a-f-]{36}$/) })
     expect(body.keyValue).toBe('')
   })
 })

@@ -216,7 +216,7 @@ describe('publishing', () => {
     expect(post).not.toHaveBeenCalled()
   })
 
-  it('posts the six fields in order, the body empty when nothing was typed, then goes back', async () => {
+  it("posts the six fields in order and the visit's own id, the body empty when nothing was typed, then goes back", async () => {
     setSession('dataDictionary', { NoticeCategory: { x: { value: '1', text: '新闻' } } })
     post.mockResolvedValue('new-id')
     const page = usePublishPage()
@@ -232,6 +232,7 @@ describe('publishing', () => {
       ['F_SourceName', ''],
       ['F_SourceAddress', ''],
       ['F_NewsContent', ''],
+      ['F_NewsId', expect.stringMatching(/^[0-9a-f-]{36}$/)],
     ])
     expect(NAV_BACK).toHaveBeenCalledTimes(1)
     expect(TOAST).toHaveBeenCalledWith('发布成功', 'success')
@@ -245,5 +246,10 @@ describe('publishing', () => {
     await page.submit()
     expect(NAV_BACK).not.toHaveBeenCalled()
     expect(page.form.F_FullHead).toBe('标题')
+    // pressed again, the same notice is posted
+    await page.submit()
+    const ids = post.mock.calls.map((c) => JSON.parse((c[1] as { strEntity: string }).strEntity).F_NewsId)
+    expect(ids).toHaveLength(2)
+    expect(ids[1]).toBe(ids[0])
   })
 })

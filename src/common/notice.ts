@@ -26,6 +26,7 @@ import { contentHost } from './contentHost'
 import { useCustomPage } from './custompage'
 import type { ListPageOptions } from './listPage'
 import { isDone } from './basic'
+import { visitId, withVisitId } from './visitId'
 
 // ---- list ----------------------------------------------------------------------------------
 
@@ -194,6 +195,8 @@ export function usePublishPage() {
   // The maps of the sign-in may still be arriving when the page opens.
   const categories = computed(() => categoryOptions(GET_GLOBAL('dataDictionary')))
   let busy = false
+  // why: one notice per visit, so a publish pressed again after a lost answer is the same notice
+  const own = visitId()
 
   async function submit() {
     if (busy) return
@@ -205,7 +208,7 @@ export function usePublishPage() {
     busy = true
     try {
       LOADING('正在发布…')
-      const answer = await HTTP_POST('/Notice/save', { keyValue: '', strEntity: publishEntity(form, content.value) }, '公告发布失败')
+      const answer = await HTTP_POST('/Notice/save', { keyValue: '', strEntity: withVisitId(publishEntity(form, content.value), own.value, 'F_NewsId') }, '公告发布失败')
       HIDE_LOADING()
       if (!isDone(answer)) return
       NAV_BACK()

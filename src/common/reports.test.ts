@@ -339,4 +339,24 @@ describe('comment page', () => {
     expect([page.msgInput.value, page.buttonDisabled.value]).toEqual(['再试', false])
     expect(get).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['stored after all', [{ F_Id: 'c1', F_Comment: '同意', F_CreateUserId: 'u-me' }, { F_Id: 'c2', F_Comment: '同意', F_CreateUserId: 'u-me' }], 0],
+    ['not there', [{ F_Id: 'c1', F_Comment: '同意', F_CreateUserId: 'u-me' }, { F_Id: 'c3', F_Comment: '同意', F_CreateUserId: 'u-other' }], 1],
+  ])('pressed again after a comment without an answer, reads the list first; the comment %s is posted again %d times', async (_, after, again) => {
+    // an earlier comment of the same words is no proof
+    get.mockResolvedValue({ BMS_Base_Report: [{ F_Id: 'c1', F_Comment: '同意', F_CreateUserId: 'u-me' }] })
+    const page = openComments()
+    await flush()
+    post.mockReset()
+    post.mockResolvedValueOnce(null)
+    page.msgInput.value = '同意'
+    await page.sendMsg()
+    get.mockResolvedValue({ BMS_Base_Report: after })
+    post.mockResolvedValueOnce('c4')
+    await page.sendMsg()
+    expect(post).toHaveBeenCalledTimes(1 + again)
+    expect(page.msgInput.value).toBe('')
+    expect(page.msgList.value.map((c) => c.F_Id)).toEqual(after.map((c) => c.F_Id))
+  })
 })

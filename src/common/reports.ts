@@ -7,7 +7,6 @@ import { showActionSheet } from '../platform/dialogs'
 import {
   EMIT,
   GET_GLOBAL,
-  GUID,
   HIDE_LOADING,
   HTTP_GET,
   HTTP_POST,
@@ -22,6 +21,8 @@ import { isBlank, isDone } from './basic'
 import { useCustomPage, type FormRecord, type PageScheme } from './custompage'
 import { useListPage, type FieldScheme, type ListPage, type ListPageOptions } from './listPage'
 import type { BackEndRecord, FieldValue } from './basic'
+import { visitId } from './visitId'
+import { lostSend } from './lostSend'
 
 const AREA = '/TQ_CodeDemo/dailyReport'
 export const REPORT_LIST_EVENT = 'crm-order-list-change'
@@ -95,7 +96,7 @@ export function useReportForm(kind: ReportKind): ReportForm {
   const readonly = computed(() => String(status.value) === '1')
   // why: made once when the page opens, so a submit repeated after a failure (or a time-out
   // whose save went through after all) posts the same record and never stores a second one
-  const newId = GUID('-')
+  const newId = visitId()
 
   async function fetchList() {
     const answer = await HTTP_GET<{ BMS_Base_Report?: unknown }>(`${AREA}/form`, F_Id.value, LOAD_FAILED)
@@ -116,7 +117,7 @@ export function useReportForm(kind: ReportKind): ReportForm {
   async function run() {
     LOADING('提交中…')
     page.setValue(`${table}.F_Type`, kind === 'daily' ? '日报' : '周报')
-    page.setValue(`${table}.F_Id`, newId)
+    page.setValue(`${table}.F_Id`, newId.value)
     const body = await page.getPostData()
     const refusal = checkReport(kind, page.getValue(table))
     if (refusal || !body) {
@@ -284,6 +285,9 @@ export function useCommentPage() {
   const msgList = ref<CommentRow[]>([])
   const msgInput = ref('')
   const buttonDisabled = ref(false)
+  // a comment sent without an answer, looked for before its text goes again
+  const unsure = lostSend()
+  const mineWith = (text: string) => msgList.value.filter((r) => String(r.F_CreateUserId) === chatUserId.value && r.F_Comment === text).map((r) => String(r.F_Id))
 
   async function load(): Promise<boolean> {
     const answer = await HTTP_GET<{ BMS_Base_Report?: unknown }>(`${AREA}/pagelistcom`, id.value)
@@ -309,9 +313,26 @@ export function useCommentPage() {
       return
     }
     buttonDisabled.value = true
+    const text = msgInput.value
     try {
-      const answer = await HTTP_POST(`${AREA}/savepl`, { keyValue: '', strEntity: JSON.stringify({ F_ProcessId: id.value, F_Comment: msgInput.value }) }, '消息发送失败')
-      if (!isDone(answer)) return
+      if (unsure.pending(text)) {
+        // the same comment went before without an answer: it is sent again only when the list lacks it
+        if (!(await load())) return
+        const arrived = unsure.arrived(mineWith(text))
+        unsure.clear()
+        if (arrived) {
+          if (msgInput.value === text) msgInput.value = ''
+          scrollToBottom(10)
+          return
+        }
+      }
+      const seen = mineWith(text)
+      const answer = await HTTP_POST(`${AREA}/savepl`, { keyValue: '', strEntity: JSON.stringify({ F_ProcessId: id.value, F_Comment: text }) }, '消息发送失败')
+      if (!isDone(answer)) {
+        unsure.lost(text, seen)
+        return
+      }
+      unsure.clear()
       msgInput.value = ''
       if (!(await load())) return
       scrollToBottom(10)

@@ -73,6 +73,16 @@ describe('request', () => {
     expect(r).toEqual({ error: TIMEOUT_ERROR, response: null })
   })
 
+  it("times out sooner under the browser tests' hook, never later", async () => {
+    vi.stubGlobal('window', { __tarvexTimeoutMs: 80 })
+    try {
+      // without the hook this waits the full minute and the test runner gives up first
+      expect(await request({ url: base + '/hang', method: 'GET' })).toEqual({ error: TIMEOUT_ERROR, response: null })
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('resolves a refused connection as an error', async () => {
     const closed = createServer()
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r))

@@ -40,6 +40,25 @@ export interface DownloadResult {
 export const TIMEOUT_ERROR = 'request:fail timeout'
 export const NETWORK_ERROR = 'request:fail network'
 
+declare global {
+  interface Window {
+    /** Test hook, in the browser tests' build only: a shorter time-out of every request, in ms. */
+    __tarvexTimeoutMs?: number
+  }
+}
+
+/** The time-out of one request. */
+function limitOf(timeout: number | undefined): number {
+  const wanted = timeout && timeout > 0 ? timeout : TIMEOUT_MS
+  // why: only a build made with TARVEX_TEST_HOOKS=1 (the browser tests', see e2e/lib.ts) lets a
+  // test shorten it, so that an answer held past it times out within the test
+  if (__TEST_HOOKS__ && typeof window !== 'undefined') {
+    const short = window.__tarvexTimeoutMs
+    if (typeof short === 'number' && short > 0) return Math.min(wanted, short)
+  }
+  return wanted
+}
+
 /** Runs fetch under a time-out; the time-out covers reading the body too. */
 async function timed<T>(timeout: number | undefined, run: (signal: AbortSignal) => Promise<T>): Promise<{ value: T } | { error: string }> {
   const ctl = new AbortController()
@@ -47,7 +66,7 @@ async function timed<T>(timeout: number | undefined, run: (signal: AbortSignal) 
   const timer = setTimeout(() => {
     timedOut = true
     ctl.abort()
-  }, timeout && timeout > 0 ? timeout : TIMEOUT_MS)
+  }, limitOf(timeout))
   try {
     return { value: await run(ctl.signal) }
   } catch {

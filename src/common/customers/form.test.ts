@@ -214,6 +214,24 @@ describe('customer form saving', () => {
     expect(!!saveBody()).toBe(!stops)
   })
 
+  it("pressed again after a new customer's answer was lost, posts the same customer although its name is now stored", async () => {
+    const form = await open('register', 'create', '')
+    Object.assign(form.main(), record()[CUSTOMER_TABLE])
+    delete form.main().F_Id
+    form.page.setValue(`${CUSTOMER_TABLE}.F_CustomerName`, '新公司')
+    // the save reaches the back end, its answer does not come back
+    post.mockResolvedValueOnce(null)
+    await save(form)
+    exists = true
+    post.mockResolvedValueOnce('stored-id')
+    await save(form)
+    expect(dialogsShown().some(([title]) => title === '提交失败')).toBe(false)
+    const ids = post.mock.calls.filter((c) => c[0] === '/customerManagement/save').map((c) => JSON.parse((c[1] as Record<string, string>).strEntity).F_Id)
+    expect(ids).toHaveLength(2)
+    expect(ids[1]).toBe(ids[0])
+    expect(nav.navigateBack).toHaveBeenCalled()
+  })
+
   it('stops quietly when the duplicate check has no answer', async () => {
     const form = await open('register', 'edit')
     get.mockImplementation(async () => null)
@@ -244,8 +262,8 @@ describe('customer form saving', () => {
   })
 
   it('gives a new customer its own id and no key value', () => {
-    const body = customerBody({ strEntity: '{"F_CustomerName":"a"}', strBMS_Base_CusContractEntity: '[]', strBMS_Base_SaleParameterEntity: '[]' }, 'create', '', () => 'new-id')
-    expect(body).toEqual({ strEntity: '{"F_CustomerName":"a","F_Id":"new-id"}', strbMS_Base_CusContractList: '[]' })
+    const body = customerBody({ strEntity: '{"F_CustomerName":"a","F_Id":"visit-id"}', strBMS_Base_CusContractEntity: '[]', strBMS_Base_SaleParameterEntity: '[]' }, 'create', '')
+    expect(body).toEqual({ strEntity: '{"F_CustomerName":"a","F_Id":"visit-id"}', strbMS_Base_CusContractList: '[]' })
   })
 })
 

@@ -7,7 +7,6 @@ import { useDetailPage, type DetailPage } from '../detailPage'
 import {
   CONFIRM,
   COPY,
-  GUID,
   HIDE_LOADING,
   HTTP_GET,
   LOADING,
@@ -183,12 +182,10 @@ export function poolContactCheck(rows: unknown): string | null {
   return null
 }
 
-/** The save body: the main record (with a new id in create), the contacts under their own key, the key value otherwise. */
-export function customerBody(posted: SaveBody, mode: CustomerMode, id: string, newId: () => string = () => GUID('-')): Record<string, string> {
-  const entity = JSON.parse(posted.strEntity ?? '{}') as FormRecord
-  if (mode === 'create') entity.F_Id = newId()
+/** The save body: the main record (in create with the detail page's id of the visit), the contacts under their own key, the key value otherwise. */
+export function customerBody(posted: SaveBody, mode: CustomerMode, id: string): Record<string, string> {
   const body: Record<string, string> = {
-    strEntity: JSON.stringify(entity),
+    strEntity: posted.strEntity ?? '{}',
     strbMS_Base_CusContractList: posted[`str${CONTACT_GRID}Entity`] ?? '[]',
   }
   if (mode !== 'create') body.keyValue = id
@@ -264,6 +261,9 @@ function emptyContact(): FormRecord {
 export function useCustomerForm(variant: CustomerVariant, options: { autoLoad?: boolean } = {}): CustomerForm {
   const rules = CUSTOMER_VARIANTS[variant]
   let loadedName = ''
+  // why: once a new customer's save went out, its name may be stored under this visit's id (the
+  // answer lost); the back end tells a true duplicate from that one, the name check cannot
+  let sentOnce = false
 
   const page = useDetailPage({
     scheme: CUSTOMER_SCHEME,
@@ -274,13 +274,16 @@ export function useCustomerForm(variant: CustomerVariant, options: { autoLoad?: 
       const name = p.getValue(`${CUSTOMER_TABLE}.F_CustomerName`)
       const answer = await HTTP_GET(CUSTOMER_URLS.check, blank(name) ? undefined : String(name))
       if (answer === null || answer === undefined) return false
-      if (duplicateStops(answer, p.mode, name, loadedName)) {
+      if (!(p.mode === 'create' && sentOnce) && duplicateStops(answer, p.mode, name, loadedName)) {
         await CONFIRM('提交失败', '该公司已存在', true)
         return false
       }
     },
     check: (p) => (rules.contactCheck ? poolContactCheck(p.getValue(CONTACT_GRID)) : null),
-    buildBody: (posted, p) => customerBody(posted as SaveBody, p.mode, p.id),
+    buildBody: (posted, p) => {
+      if (p.mode === 'create') sentOnce = true
+      return customerBody(posted as SaveBody, p.mode, p.id)
+    },
   })
 
   async function loadOptions(): Promise<boolean> {

@@ -9,7 +9,6 @@ import { useDetailPage, type CheckResult, type DetailPage } from '../../common/d
 import { dataSourceRows, dictionaryOptions, rowsToOptions, type PageScheme, type FormRecord } from '../../common/custompage'
 import type { TreeNode } from '../taquen-mpui/taquen-ui-mp/tree'
 import type { UploadFileRecord } from '../taquen-mpui/taquen-ui-mp/upload-file'
-import { GUID } from '../../common/mixins'
 
 /** Where a field's choices come from. */
 export type OptionSource =
@@ -65,8 +64,6 @@ export interface FamilyRecordConfig {
   views: FieldView[]
   /** Checks after the scheme's: message lines, false to stop quietly (the check told the user). */
   check?: (values: FormRecord) => CheckResult
-  /** A new record gets its id from the page (`GUID("-")` as `F_Id`). */
-  idFromPage?: boolean
   /** The answer must carry the record under the family's table; otherwise nothing is shown. */
   requireTable?: boolean
   /** The change rule of a field, run after the new value is set. */
@@ -172,13 +169,6 @@ export function useFamilyRecord(family: Family): FamilyRecord {
       if (record.requireTable && p.mode !== 'create' && !values.F_Id) throw new Error(`no ${table} in the answer`)
     },
     check: record.check ? (p) => record.check!((p.current[table] ?? {}) as FormRecord) : undefined,
-    buildBody: record.idFromPage
-      ? (body, p) => {
-          if (p.mode !== 'create') return body
-          const entity = JSON.parse(String(body.strEntity ?? '{}')) as FormRecord
-          return { strEntity: JSON.stringify({ ...entity, F_Id: GUID('-') }) }
-        }
-      : undefined,
   })
 
   const path = (field: string) => `${table}.${field}`

@@ -173,7 +173,9 @@ describe('saving', () => {
     expect([url, label]).toEqual(['/Inspection/save', '表单提交保存失败'])
     expect(Object.keys(body)).toEqual(['strEntity', 'strbMS_Base_InspectionDetailsList'])
     const entity = JSON.parse(body.strEntity)
-    expect(Object.keys(entity)).toHaveLength(24)
+    // the scheme's 24 fields and the visit's own id
+    expect(Object.keys(entity)).toHaveLength(25)
+    expect(entity.F_Id).toEqual(expect.stringMatching(/^[0-9a-f-]{36}$/))
     // a computed concession of 0 is posted as 0
     expect(entity).toMatchObject({ F_InspectionType: '采购检验', F_InspectionsNumber: '10', F_ConcessionAcceptNumber: 0, F_Model: 'SGM', F_Unit: '台' })
     const items = JSON.parse(body.strbMS_Base_InspectionDetailsList)
@@ -197,7 +199,7 @@ describe('saving', () => {
     post.mockResolvedValueOnce('ins-new')
     await save(w)
     const entity = JSON.parse((post.mock.calls[0][1] as Record<string, string>).strEntity)
-    expect(Object.keys(entity)).toHaveLength(22)
+    expect(Object.keys(entity)).toHaveLength(23)
     expect(entity).not.toHaveProperty('F_Model')
     expect(entity).not.toHaveProperty('F_Unit')
     expect(entity.F_InspectionType).toBe('采购检验')

@@ -102,7 +102,7 @@ describe('the plan form', () => {
       const [url, body] = post.mock.calls[0] as [string, Record<string, string>]
       expect(url).toBe('/TestPlan/save')
       expect(Object.keys(body)).toEqual(['strEntity', 'strBMS_Production_TestPlanDetails'])
-      expect(JSON.parse(body.strEntity)).toEqual({ F_Code: 'TP0009', F_Name: '轴承方案', F_EnabledMark: '' })
+      expect(JSON.parse(body.strEntity)).toEqual({ F_Code: 'TP0009', F_Name: '轴承方案', F_EnabledMark: '', F_Id: expect.stringMatching(/^[0-9a-f-]{36}$/) })
       const items = JSON.parse(body.strBMS_Production_TestPlanDetails)
       expect(items).toHaveLength(3)
       expect(items[1]).toEqual({ F_TestItem: 'XN', F_TestTarget: '硬度', F_TestEnvironment: '', F_Unit: '', F_SamplingRule: 'CJ', F_AQL: '1.5', F_UpperLimit: '', F_LowerLimit: '' })

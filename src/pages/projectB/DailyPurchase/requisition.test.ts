@@ -225,7 +225,8 @@ describe('the body', () => {
     expect(JSON.parse(lines[0].F_Extenddetial)[0].Value).toBe('v2')
     expect(lines[0].F_DemandDate).toBe('2027-01-05 00:00')
     const head = JSON.parse(body.strEntity)
-    expect([head.F_WorkNumber, head.F_Extendlist, head.F_Id]).toEqual(['QG-0001', JSON.stringify(head.Extendlist), undefined])
+    // a new requisition names itself by the page's id of the visit
+    expect([head.F_WorkNumber, head.F_Extendlist, head.F_Id]).toEqual(['QG-0001', JSON.stringify(head.Extendlist), expect.stringMatching(/^[0-9a-f-]{36}$/)])
     expect(EMIT).toHaveBeenCalledWith('Sales-DailyPurchase')
   })
 

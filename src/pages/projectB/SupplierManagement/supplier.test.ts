@@ -57,15 +57,12 @@ describe('the supplier rules', () => {
 })
 
 describe('a save', () => {
-  it('draws a new id at every press on create, none on edit', async () => {
-    const current: Record<string, unknown> = { ...LOADED }
-    await prepareSave(current, LOADED, true)
-    const first = current.F_Id
-    await prepareSave(current, LOADED, true)
-    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
-    expect(current.F_Id).not.toBe(first)
+  it("leaves the id alone: a new supplier takes the detail page's id of the visit", async () => {
+    const current: Record<string, unknown> = { ...LOADED, F_Id: '' }
+    await prepareSave(current, LOADED)
+    expect(current.F_Id).toBe('')
     const edited: Record<string, unknown> = { ...LOADED, F_Id: 'sup-1' }
-    await prepareSave(edited, { ...LOADED, F_Id: 'sup-1' }, false)
+    await prepareSave(edited, { ...LOADED, F_Id: 'sup-1' })
     expect(edited.F_Id).toBe('sup-1')
   })
 

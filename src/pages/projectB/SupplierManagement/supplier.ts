@@ -1,7 +1,6 @@
 // Suppliers: the list by category and name, and the supplier form with its region and the
 import { inKeyOrder } from '../../../common/basic'
 // composed full address.
-import { GUID } from '../../../common/mixins'
 import type { FormRecord, PageScheme } from '../../../common/custompage'
 import type { ListPage, ListPageOptions } from '../../../common/listPage'
 import { findRegion, loadRegionTable, type RegionEntry } from '../../../components/taquen-mpui/taquen-ui-mp/region'
@@ -121,9 +120,8 @@ async function regions(): Promise<RegionEntry[] | null> {
   }
 }
 
-/** What every press of "提交保存" does before the checks: a new id when creating, and the address. */
-export async function prepareSave(current: FormRecord, loaded: FormRecord | undefined, creating: boolean): Promise<void> {
-  if (creating) current.F_Id = GUID('-')
+/** What every press of "提交保存" does before the checks: the address (a new supplier's id is the detail page's, one per visit). */
+export async function prepareSave(current: FormRecord, loaded: FormRecord | undefined): Promise<void> {
   current.F_Address = composeAddress(current, loaded, await regions())
 }
 

@@ -202,22 +202,26 @@ describe('what a save posts', () => {
     for (const [f, v] of [['F_CorporateName', '华曜'], ['F_ClueName', 'x'], ['F_ContactPersion', '周'], ['F_ContactNumber', '13800010012'], ['F_SourceOfClue', 'act-1']]) fr.set(f, v)
     await fr.page.save()
     expect(Object.keys(saved()!)).toEqual(['strEntity'])
-    expect(Object.keys(entity())).toEqual(Object.keys(LEADS.record.scheme.BMS_Base_ClueTableData))
+    expect(Object.keys(entity())).toEqual([...Object.keys(LEADS.record.scheme.BMS_Base_ClueTableData), 'F_Id'])
     expect(entity().F_CreationTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
     expect(nav.navigateBack).toHaveBeenCalled()
   })
 
-  it('adds the page-made F_Id to a new opportunity and posts the entity alone', async () => {
+  it('adds the page-made F_Id to a new opportunity, the same at every press of the visit, and posts the entity alone', async () => {
     const fr = await openRecord(OPPORTUNITIES, 'create')
     const values: [string, string][] = [
       ['F_CustomerName', 'cus-1'], ['F_ProductDemand', '产线'], ['F_DecisionMaker', 'ct-1'], ['F_ImportantPeople', 'ct-1'], ['F_Status', '1'],
       ['F_CustomerPainSpot', 'a'], ['F_CustomerConcerns', 'b'], ['F_CustomerMotivation', 'c'], ['F_Competitor', 'cmp-1'],
     ]
     for (const [f, v] of values) fr.set(f, v)
+    // the first answer is lost: the second press names the same record
+    post.mockResolvedValueOnce(null)
+    await fr.page.save()
     await fr.page.save()
     expect(post.mock.calls[0][0]).toBe('/BusinessOpportunityProject/saveForm')
     expect(Object.keys(saved()!)).toEqual(['strEntity'])
     expect(entity().F_Id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    expect(post.mock.calls.map((c) => JSON.parse((c[1] as Record<string, string>).strEntity).F_Id)).toEqual([entity().F_Id, entity().F_Id])
     // no files: still a folder id
     expect(entity().F_Attachment).toMatch(/^[0-9a-f-]{36}$/)
     expect(entity().F_Competitor).toBe('cmp-1')
@@ -320,7 +324,9 @@ describe('sources that fail', () => {
     for (const [f, v] of [['F_CustomrtName', '华曜'], ['F_Theme', '保养'], ['F_Contact', '周'], ['F_Solution', '换'], ['F_Summary', '好']]) fr.set(f, v)
     await fr.page.save()
     expect(entity()).toMatchObject({ F_ServiceNumber: '', F_ChargePerson: 'u1', F_ChargeDept: 'd1', F_Participants: '' })
-    expect(Object.keys(entity())).toHaveLength(20)
+    // the scheme's 20 fields and the visit's own id
+    expect(Object.keys(entity())).toHaveLength(21)
+    expect(entity().F_Id).toMatch(/^[0-9a-f-]{36}$/)
   })
 })
 

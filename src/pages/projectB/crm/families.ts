@@ -452,7 +452,6 @@ export const OPPORTUNITIES: Family = {
       { kind: 'dictionary', field: 'F_Status', item: 'Client_ChancePhase' },
     ],
     policy: 'tolerated',
-    idFromPage: true,
     views: [
       { field: 'F_CustomerName', control: 'select', required: true },
       { field: 'F_ProductDemand', control: 'input', required: true, placeholder: '请输入商机信息' },

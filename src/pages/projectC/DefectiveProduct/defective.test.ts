@@ -256,6 +256,8 @@ describe('the save body', () => {
     expect(Object.keys(entity)).toEqual([
       'F_DocumentNumber', 'F_InspectionMethod', 'F_DefectiveDate', 'F_InspectionOrderNumber', 'F_InspectionDate', party,
       'F_InventoryCode', 'F_InventoryName', 'F_Model', 'F_MeasurementUnit', 'F_Department', 'F_BatchNumber', 'F_HandledDefectiveQuantity', 'F_InspectionId',
+      // a new sheet names itself by the page's id of the visit
+      'F_Id',
     ])
     expect(entity).toMatchObject({ [party]: value, F_InspectionMethod: kind.method, F_InspectionDate: '2026-12-23 09:30', F_HandledDefectiveQuantity: '5' })
     expect(JSON.parse(body[ROWS_KEY])).toEqual([

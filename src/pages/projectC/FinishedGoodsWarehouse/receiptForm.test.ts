@@ -215,7 +215,8 @@ describe('saving', () => {
     const { body, head, lines } = posted()
     expect(Object.keys(body)).toEqual(['strEntity', 'strbMS_Base_FinishedGoodsWarehouseDetailsList', ...(keyValue ? ['keyValue'] : [])])
     expect(body.keyValue).toBe(keyValue)
-    expect(Object.keys(head)).toEqual(['select', 'F_FinishedGoodsWarehousingNum', 'F_WarehouseDate', 'F_ProductionOrderNum', 'F_Department', 'F_Warehouse', 'F_WarehouseType', 'F_Saleman', 'F_Remark'])
+    // a new receipt names itself by the page's id of the visit
+    expect(Object.keys(head)).toEqual(['select', 'F_FinishedGoodsWarehousingNum', 'F_WarehouseDate', 'F_ProductionOrderNum', 'F_Department', 'F_Warehouse', 'F_WarehouseType', 'F_Saleman', 'F_Remark', ...(keyValue ? [] : ['F_Id'])])
     expect(head).toMatchObject({ F_WarehouseDate: '2027-01-05', F_Warehouse: 'wh-2' })
     expect(lines.map((l: Rec) => Object.keys(l))).toEqual(
       lines.map(() => ['F_InventoryCode', 'F_Name', 'F_ProductionNumber', 'F_Model', 'F_Units', 'F_Quantity', 'F_Source', 'F_FinishedWarehouseId', 'F_SourcesForm', 'F_SourcesFormId']),

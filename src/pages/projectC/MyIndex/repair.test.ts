@@ -142,10 +142,23 @@ describe('new repair task form', () => {
     expect(savedEntity()).toEqual({
       F_TaskType: '3', F_TaskUserId: 'u1', F_TemplateId: 'tpl-1', F_DeviceNumber: 'SB-1', F_Title: '液压泄漏', F_Detail: '',
       F_PlanStartTime: '2027-01-02 08:30', F_PlanEndTime: '2027-01-02 17:00', ...names,
+      // the page's own id of the visit
+      F_Id: expect.stringMatching(/^[0-9a-f-]{36}$/),
     })
     expect(EMIT).toHaveBeenCalledWith(REPAIR_EVENT)
     expect(NAV_BACK).toHaveBeenCalledWith(2)
     expect(TOAST).toHaveBeenCalledWith('提交保存成功', 'success')
+  })
+
+  it('posts the same task at every press of the visit, so a retry after a lost answer is that task', async () => {
+    post.mockResolvedValueOnce(null)
+    post.mockResolvedValueOnce('new-id')
+    const form = await filledForm('tpl-1', {})
+    await form.submit()
+    await form.submit()
+    const ids = post.mock.calls.map((c) => JSON.parse((c[1] as { strEntity: string }).strEntity).F_Id)
+    expect(ids).toHaveLength(2)
+    expect(ids[1]).toBe(ids[0])
   })
 
   it('asks for a template when the type has none, and posts nothing', async () => {

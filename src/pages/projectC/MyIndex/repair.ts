@@ -16,6 +16,7 @@ import {
 import { tagOf, tagOptions, type Tag, type TagTable } from '../../../common/tags'
 import { DEVICE_STATUS, DEVICE_TYPE_OPTIONS, optionText, shown } from '../production'
 import { isDone } from '../../../common/basic'
+import { visitId, withVisitId } from '../../../common/visitId'
 
 export const REPAIR_EVENT = 'MyIndex-list'
 const DEVICE_PICKER_EVENT = 'production-work'
@@ -171,6 +172,8 @@ function saveEntity(posted: FormRecord, o: RepairFormOptions, row: Row): FormRec
 export function useRepairForm(): RepairForm {
   const cp = useCustomPage(REPAIR_SCHEME)
 
+  // why: one repair task per visit, so a submit pressed again after a lost answer is the same task
+  const own = visitId()
   const form: RepairForm = reactive({
     ready: false,
     device: {} as Row,
@@ -223,7 +226,7 @@ export function useRepairForm(): RepairForm {
         return
       }
       const entity = saveEntity(JSON.parse(body.strEntity) as FormRecord, form.options, form.device)
-      const answer = await HTTP_POST('/DeviceTask/SaveForm', { strEntity: JSON.stringify(entity) }, '表单提交保存失败')
+      const answer = await HTTP_POST('/DeviceTask/SaveForm', { strEntity: withVisitId(JSON.stringify(entity), own.value) }, '表单提交保存失败')
       HIDE_LOADING()
       if (!isDone(answer)) return
       EMIT(REPAIR_EVENT)

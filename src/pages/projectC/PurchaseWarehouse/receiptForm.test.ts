@@ -181,7 +181,8 @@ describe('saving', () => {
     expect(post.mock.calls[0][0]).toBe('/PurchaseWarehouse/SaveForm')
     expect(Object.keys(body).sort()).toEqual(['strbMS_Base_PurchaseWarehouseDetailsList', 'strbMS_Base_PurchaseWarehouseEntity', ...(keyValue ? ['keyValue'] : [])].sort())
     expect(body.keyValue).toBe(keyValue)
-    expect(Object.keys(head)).toEqual(['select', 'F_WarehouseNumber', 'F_WarehouseTime', 'F_Supplier', 'F_Warehouse', 'F_SalesmanName', 'F_DepartmentId', 'F_Description', 'F_Status', 'Extendlist', 'F_Extendlist'])
+    // a new receipt names itself by the page's id of the visit
+    expect(Object.keys(head)).toEqual(['select', 'F_WarehouseNumber', 'F_WarehouseTime', 'F_Supplier', 'F_Warehouse', 'F_SalesmanName', 'F_DepartmentId', 'F_Description', 'F_Status', ...(keyValue ? [] : ['F_Id']), 'Extendlist', 'F_Extendlist'])
     expect([head.F_Supplier, head.F_Warehouse, JSON.parse(head.F_Extendlist)[0].Value]).toEqual(['sup-1', 'wh-1', 'SF1'])
     expect(Object.keys(lines[0])).toEqual(['F_InventoryCode', 'F_Name', 'F_Model', 'F_Units', 'F_ActualQuantity', 'F_Source', 'F_SourceDocumentNo', 'F_UnitPrice', 'F_Money', 'F_FormId', 'F_FormType', 'Extenddetials', 'F_Extenddetial'])
     expect(lines[0].Extenddetials[0].Value).toBe('B1')

@@ -302,7 +302,7 @@ describe('saving', () => {
     expect(body).toBeUndefined()
   })
 
-  it('posts a new issue with F_Id "" on the header and on its lines, "[]" removed lines and no keyValue, then emits "Delivery-list"', async () => {
+  it('posts a new issue with the visit\'s own F_Id on the header and "" on its lines, "[]" removed lines and no keyValue, then emits "Delivery-list"', async () => {
     backEnd()
     const form = await open({ type: 'create', keyValue: 'io-1' })
     ready(form)
@@ -313,7 +313,7 @@ describe('saving', () => {
     expect(Object.keys(body!)).toEqual(['strEntity', 'strbMS_Base_SalesDeliveryDetailsList', 'strDeleteIds'])
     const head = JSON.parse(body!.strEntity)
     expect(Object.keys(head).slice(0, 10)).toEqual(['F_DeliveryNumber', 'F_DeliveryDate', 'F_Department', 'F_Operator', 'F_DeliveryType', 'F_PurchaseNumber', 'F_CustomerUnit', 'F_ClientComID', 'F_Id', 'F_Status'])
-    expect(head).toMatchObject({ F_Id: '', F_CustomerUnit: 'cus-1', F_Extendlist: JSON.stringify(INIT.ExtendList) })
+    expect(head).toMatchObject({ F_Id: expect.stringMatching(/^[0-9a-f-]{36}$/), F_CustomerUnit: 'cus-1', F_Extendlist: JSON.stringify(INIT.ExtendList) })
     const posted = JSON.parse(body!.strbMS_Base_SalesDeliveryDetailsList) as Rec[]
     expect(posted.map((l) => [l.F_Id, l.F_InvoiceId, l.F_SalesDeliveryId])).toEqual([['', 'nl-1', 'io-1']])
     expect(Object.keys(posted[0]).filter((k) => !k.startsWith('Extend') && k !== 'F_Extenddetial')).toHaveLength(18)
