@@ -116,5 +116,6 @@ export function pageMock(): PageModule {
     onBackPress: (fn) => void pageHooks.backPress.push(fn),
     onPullDownRefresh: (fn) => void pageHooks.pullDownRefresh.push(fn),
     onNavigationBarButtonTap: (fn) => void pageHooks.navigationBarButtonTap.push(fn),
+    pageWindow: () => ({ width: 375, height: 812 - 44 }),
   }
 }
