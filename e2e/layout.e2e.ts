@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { PAGE_TABLE } from '../src/pageTable'
-import { launchBrowser, newPhonePage, touchTap, waitForPath } from './lib'
+import { backend, launchBrowser, newPhonePage, touchTap, waitForPath } from './lib'
 import { signInDemo } from './frames'
 import { axeFindings, installAxe, layoutFindings, scrollToEnd, underFloating, type Finding } from './layoutCheck'
 
@@ -129,12 +129,13 @@ const VISITS: Visit[] = [
   ...direct(
     'pages/projectC/productionwork/zhixing?id=pt-0001', 'pages/projectC/productionwork/jianyan?id=pt-0002', 'pages/projectC/productionwork/stop?id=pt-0001',
     'pages/projectC/productionwork/endT?id=pt-0001', 'pages/projectC/productionwork/track?id=pt-0002', 'pages/projectC/productionwork/weihu?id=dt-0001',
-    'pages/projectC/productionwork/weihu?id=dt-0006', 'pages/projectC/productionwork/end?id=dt-0002', 'pages/projectC/productionwork/single?type=create&id=',
+    'pages/projectC/productionwork/weihu?id=dt-0008', 'pages/projectC/productionwork/end?id=dt-0002', 'pages/projectC/productionwork/single?type=create&id=',
     'pages/projectC/productionwork/add',
   ),
   withCard('projectC/ProductionOrder'),
   ...direct(list('projectC/taskboard'), list('projectC/task')),
-  withCard('projectC/MonitorIndex'),
+  // the plan's processes on its second tab, their headers set apart by blanks
+  { open: list('projectC/MonitorIndex'), steps: [card('pages/projectC/MonitorIndex/single'), { tap: '.tq-nav-item:nth-child(2)', to: 'pages/projectC/MonitorIndex/single' }] },
   withCard('projectC/MyIndex'),
   withCard('projectC/mytask'),
   withCard('projectC/myproject'),
@@ -153,6 +154,8 @@ let page: Page
 const pending = new Set<unknown>()
 
 beforeAll(async () => {
+  // the seeds as they start: the files before this one may have changed them
+  await backend.reset()
   browser = await launchBrowser()
   page = await newPhonePage(browser, '/pages/login')
   page.on('request', (r) => pending.add(r))
@@ -215,10 +218,13 @@ async function openOverHome(visit: Visit): Promise<string> {
 describe('layout and contrast of every page', () => {
   it('finds nothing unreadable, covered or cut off on any page a user can reach', async () => {
     const reached = new Set<string>()
+    const opened = new Set<string>()
     const findings: string[] = []
     for (const visit of VISITS) {
       let path = await openOverHome(visit)
-      if (!reached.has(path)) findings.push(...(await inspect(path)))
+      // a list opened again for another of its taps is not looked at twice; another record is
+      if (!opened.has(visit.open)) findings.push(...(await inspect(path)))
+      opened.add(visit.open)
       reached.add(path)
       for (const step of visit.steps ?? []) {
         const scope = step.global ? `:is(${step.tap}):visible` : `${frameOf(path)} :is(${step.tap})`
@@ -236,11 +242,13 @@ describe('layout and contrast of every page', () => {
           findings.push(`${path}: the walk found no way to ${to.join(' or ')} by "${step.tap}"`)
           break
         }
-        if (!reached.has(path)) findings.push(...(await inspect(path)))
+        // a step may change the page it is on (a tab): what it shows is looked at anew
+        findings.push(...(await inspect(path)))
         reached.add(path)
       }
     }
     const missed = PAGE_TABLE.pages.map((p) => p.path).filter((p) => p !== 'pages/login' && !UNREACHABLE.has(p) && !reached.has(p))
     expect({ findings, missed }).toEqual({ findings: [], missed: [] })
-  })
+    // one walk over some hundred and seventy pages: a few minutes, not the minute of one page's test
+  }, 8 * 60_000)
 })

@@ -36,11 +36,16 @@ export async function axeFindings(page: Page, selector: string): Promise<Finding
       const a = (window as unknown as { axe: typeof axe }).axe
       const root = document.querySelector(sel as string)
       if (!root) return [{ rule: 'page', element: sel as string, detail: 'not on screen' }]
-      const result = await a.run(root, { runOnly: { type: 'rule', values: rules as string[] }, resultTypes: ['violations'] })
+      const result = await a.run(root, { runOnly: { type: 'rule', values: rules as string[] }, resultTypes: ['violations', 'incomplete'] })
       const out: { rule: string; element: string; detail?: string }[] = []
-      for (const v of result.violations)
+      // axe leaves text in the colour of its ground ("1:1") undecided; that text cannot be read
+      const sameColour = result.incomplete
+        .filter((v) => v.id === 'color-contrast')
+        .map((v) => ({ ...v, nodes: v.nodes.filter((n) => (n.any[0]?.data as { messageKey?: string } | undefined)?.messageKey === 'equalRatio') }))
+      for (const v of [...result.violations, ...sameColour])
         for (const n of v.nodes) {
-          const data = (n.any[0]?.data ?? {}) as { contrastRatio?: number; fgColor?: string; bgColor?: string }
+          const data = (n.any[0]?.data ?? {}) as { contrastRatio?: number; fgColor?: string; bgColor?: string; messageKey?: string }
+          if (data.messageKey === 'equalRatio') data.contrastRatio = 1
           if (v.id === 'color-contrast' && !(typeof data.contrastRatio === 'number' && data.contrastRatio > 0 && data.contrastRatio < (floor as number))) continue
           const el = document.querySelector(n.target.join(' '))
           // the kit's drawn placeholder is a hint, as a native one (which axe does not judge) is
