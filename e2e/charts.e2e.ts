@@ -84,7 +84,9 @@ describe('sales charts', () => {
     const { page, chart } = await openChart('商机漏斗报表', FUNNEL)
     const f = frame(page, FUNNEL)
     await expect(f.locator('.tq-customlist-banner').innerText()).resolves.toContain('注：默认加载全部，无时间限制')
-    expect(await chart.evaluate((el) => [el.id, el.clientWidth, el.clientHeight])).toEqual(['canvasFunnel', 375, 812 - 40])
+    // the space under the title bar (44) and the banner (40): the whole legend is on screen
+    expect(await chart.evaluate((el) => [el.id, el.clientWidth, el.clientHeight])).toEqual(['canvasFunnel', 375, 812 - 44 - 40])
+    expect(await chart.evaluate((el) => el.getBoundingClientRect().bottom)).toBe(812)
     expect(await chartRequests()).toEqual([{ keyValue: '2', queryJson: '{}' }])
 
     // the top segment, just under its upper edge, away from its label
@@ -92,6 +94,10 @@ describe('sales charts', () => {
 
     await touchTap(page, await onScreen(chart, 187, 30))
     await expect.poll(() => tooltip(chart).innerText()).toBe('初步接洽:6')
+    // it stays until the next touch, long after the finger lifted
+    await page.waitForTimeout(1000)
+    await expect(tooltip(chart).isVisible()).resolves.toBe(true)
+    await expect(tooltip(chart).innerText()).resolves.toBe('初步接洽:6')
 
     // the first legend entry carries the first colour; a tap on it takes the segment away
     const entry = await chart.locator('canvas').first().evaluate((c: HTMLCanvasElement) => {
@@ -104,8 +110,6 @@ describe('sales charts', () => {
       return null
     })
     expect(entry).not.toBeNull()
-    // the chart is a window high under the banner: its legend is on screen once scrolled to
-    await chart.evaluate((el) => el.scrollIntoView({ block: 'end' }))
     await touchTap(page, await onScreen(chart, entry!.x, entry!.y))
     await settled(page, chart)
     expect(await pixelAt(chart, 187, 30)).not.toEqual(FIRST_COLOUR)

@@ -126,7 +126,8 @@ describe('bid project registration', () => {
     const id = JSON.parse(JSON.parse(save.fields.data).strEntity).F_Id
     const card = list.locator(`.tender-card[data-id="${id}"]`)
     await card.waitFor()
-    await expect(card.locator('.tq-state-tag').innerText()).resolves.toBe('')
+    // no state yet: no pill, rather than an empty one
+    await expect(card.locator('.tq-state-tag').count()).resolves.toBe(0)
     await expect(page.locator('.van-toast:visible', { hasText: '提交保存成功' }).count()).resolves.toBe(0)
 
     await card.getByText('删除', { exact: true }).click()

@@ -33,3 +33,20 @@ describe('remote font sources', () => {
     )
   })
 })
+
+describe('the dev server', () => {
+  it('serves Vant\'s icon style sheet without the remote font the policy would block', async () => {
+    const { createServer } = await import('vite')
+    const { resolve } = await import('node:path')
+    const root = resolve(import.meta.dirname, '..')
+    const server = await createServer({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'silent', server: { middlewareMode: true, hmr: false, ws: false } })
+    try {
+      const result = await server.transformRequest('/node_modules/vant/es/icon/index.css')
+      expect(result?.code).toContain('@font-face')
+      expect(result?.code).toContain('data:font/woff2')
+      expect(result?.code).not.toMatch(/url\(\s*['"]?(https?:)?\/\//)
+    } finally {
+      await server.close()
+    }
+  }, 30_000)
+})

@@ -41,12 +41,17 @@ export function dropRemoteFontSources(css: string): string {
   return css.replace(/@font-face\s*\{[^}]*\}/g, (rule) => rule.replace(REMOTE_FONT_SOURCE, ''))
 }
 
-/** Writes the policy into index.html's placeholder and cleans the built style sheets. */
+/** Writes the policy into index.html's placeholder and cleans the style sheets, built or served. */
 export function cspPlugin(env: Record<string, string | undefined>): Plugin {
   return {
     name: 'tarvex-csp',
     transformIndexHtml(html) {
       return html.replace('%TARVEX_CSP%', contentSecurityPolicy([env.VITE_API_HOST, env.VITE_CONTENT_HOST, env.VITE_MISSION_HOST]))
+    },
+    // why: the dev server serves each style sheet as it is transformed, never as a bundle
+    transform(code, id) {
+      if (!/\.css($|\?)/.test(id) || !code.includes('@font-face')) return null
+      return { code: dropRemoteFontSources(code), map: null }
     },
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {

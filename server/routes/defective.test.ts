@@ -10,12 +10,12 @@ const rows = (...counts: string[]) => JSON.stringify(counts.map((n) => ({ F_Defe
 
 describe('defective handling lists', () => {
   it.each([
-    ['/defectiveProduct/GetPageList', 'F_Supplier'],
-    ['/defectiveProduct/GetPageListToProduction', 'F_ProductionNumber'],
-  ])('%s lists its own kind newest first, in draft, published and no status', async (path, party) => {
+    ['/defectiveProduct/GetPageList', 'F_Supplier', ['草稿', '', '发布', '草稿']],
+    ['/defectiveProduct/GetPageListToProduction', 'F_ProductionNumber', ['', '发布', '草稿']],
+  ])('%s lists its own kind newest first, in draft, published and no status', async (path, party, statuses) => {
     const { call } = await testClient()
     const list = await call(path, paging())
-    expect(list.data.rows.map((r: any) => r.F_Status)).toEqual(['', '发布', '草稿'])
+    expect(list.data.rows.map((r: any) => r.F_Status)).toEqual(statuses)
     for (const r of list.data.rows) expect(r[party]).toBeTruthy()
   })
 

@@ -84,6 +84,12 @@ const SEEDS: Seed[] = [
     head: { F_InspectionId: 'ins-0004', F_InspectionOrderNumber: 'PR20261224001', F_InspectionDate: '2026-12-25 08:45:00', F_ProductionNumber: 'RW20261224001', F_InventoryCode: '05.00.0300', F_InventoryName: '机架焊接件', F_Model: 'BR-JJ-300', F_HandledDefectiveQuantity: '2' },
     rows: [row('BZPS', '2', 'RB', 'd-wh')],
   },
+  {
+    // a long document number, as a rework adds its suffix: it runs the card's first line to its end
+    id: 'dp-0007', kind: 'incoming', status: DRAFT, no: 'DP20261228007-REWORK-02', date: '2026-12-28 09:00:00',
+    head: { F_InspectionId: 'ins-0002', F_InspectionOrderNumber: 'IMI20261221002', F_InspectionDate: '2026-12-23 14:00:00', F_Supplier: 'sup-2', F_InventoryCode: 'CH-6206', F_InventoryName: '深沟球轴承', F_Model: '6206-ZZ', F_HandledDefectiveQuantity: '1' },
+    rows: [row('BZPS', '1', 'BF', 'd-wh')],
+  },
 ]
 
 function seedDictionary(db: Db): void {

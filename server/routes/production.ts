@@ -302,6 +302,8 @@ function seed(state: State, db: Db): void {
     F_DeviceNumber: 'SB-0011', F_TemplateId: 'tpl-check' })
   device({ F_Id: 'dt-0006', F_TaskType: '3', F_TaskStatus: '6', F_Title: '传送带跑偏维修', F_TaskNumber: 'DT-2027-0006' })
   device({ F_Id: 'dt-0007', F_TaskType: '2', F_TaskStatus: '5', F_Title: '注塑机点检', F_TaskNumber: 'DT-2027-0007', F_TaskUserId: 'u-lina' })
+  // a status the app's table does not hold (another system's), on another user's task
+  device({ F_Id: 'dt-0008', F_TaskType: '2', F_TaskStatus: '8', F_Title: '外部状态点检', F_TaskNumber: 'DT-2027-0008', F_TaskUserId: 'u-lina' })
 }
 
 // ---- helpers -----------------------------------------------------------------------------

@@ -58,3 +58,13 @@ export function onReady(fn: Fn): void { register('ready', fn) }
 export function onBackPress(fn: () => boolean | void): void { register('backPress', fn) }
 export function onPullDownRefresh(fn: Fn): void { register('pullDownRefresh', fn) }
 export function onNavigationBarButtonTap(fn: Fn): void { register('navigationBarButtonTap', fn) }
+
+/**
+ * The window a page draws in: the screen less the title bar and the tab bar, as the shell
+ * lays them out; the whole screen before the shell is up.
+ */
+export function pageWindow(): { width: number; height: number } {
+  const area = document.querySelector('.tq-app__pages')
+  if (area && area.clientHeight > 0) return { width: area.clientWidth, height: area.clientHeight }
+  return { width: window.innerWidth, height: window.innerHeight }
+}

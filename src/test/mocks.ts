@@ -163,6 +163,7 @@ export function pageMock(): PageModule {
     onBackPress: (fn) => record('backPress', fn),
     onPullDownRefresh: (fn) => record('pullDownRefresh', fn),
     onNavigationBarButtonTap: (fn) => record('navigationBarButtonTap', fn),
+    pageWindow: () => ({ width: 375, height: 812 - 44 }),
   }
 }
 

@@ -5,7 +5,7 @@
 //   const page = useChartPage({ keyValue: '2', tips: '...', size: funnelSize, build: funnelChart,
 //     tooltip: funnelTip, touch: 'tap' })
 import { markRaw, nextTick, reactive } from 'vue'
-import { onLoad, onUnload } from '../../platform/page'
+import { onLoad, onUnload, pageWindow } from '../../platform/page'
 import { HTTP_GET, NETWORK_FAILURE, TOAST } from '../mixins'
 import { buildSearchData, LOAD_LABEL, type DateRange, type DatefilterApi } from '../listPage'
 import { createChartKit, touchPoint } from './kit'
@@ -62,7 +62,6 @@ export interface ChartPage {
   dispose(): void
 }
 
-const deviceWindow = (): ChartSize => ({ width: window.innerWidth, height: window.innerHeight })
 
 export function useChartPage(options: ChartPageOptions): ChartPage {
   const search = options.search ?? true
@@ -97,7 +96,7 @@ export function useChartPage(options: ChartPageOptions): ChartPage {
     rows: null as ChartRow[] | null,
 
     async init() {
-      page.size = options.size((options.windowSize ?? deviceWindow)())
+      page.size = options.size((options.windowSize ?? pageWindow)())
       // The engine's chunks come in while the rows are asked for.
       loadChartEngine().catch(() => undefined)
       await page.fetch()

@@ -75,7 +75,7 @@ describe('touch operations', () => {
     await kit.make(document.createElement('div'), funnelChart(rows(2), SIZE))
     const chart = made[0]
     kit.showTooltip({ x: 30, y: 40 }, funnelTip)
-    expect(chart.actions).toEqual([{ type: 'showTip', x: 30, y: 40 }])
+    expect(chart.actions).toEqual([{ type: 'hideTip' }, { type: 'showTip', x: 30, y: 40 }])
     const formatter = chart.option!.tooltip.formatter
     expect(formatter({ name: '初步接洽', seriesName: 's', value: 12 })).toBe('初步接洽:12')
     kit.showTooltip({ x: 1, y: 1 }, categoryTip)

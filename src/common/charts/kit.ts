@@ -108,6 +108,8 @@ export function createChartKit(): ChartKit {
     showTooltip(at, text) {
       if (!chart) return
       tipText = text
+      // the tooltip stays shown until the next touch: this one replaces it, or clears it off an item
+      chart.dispatchAction({ type: 'hideTip' })
       chart.dispatchAction({ type: 'showTip', x: at.x, y: at.y })
     },
 

@@ -69,6 +69,13 @@ describe('axis labels and columns', () => {
     expect(countLabel(unit)(value)).toBe(expected)
   })
 
+  it.each([
+    ['column chart', columnChart],
+    ['line chart', lineChart],
+  ])('the %s counts in whole steps', (_name, build) => {
+    expect(axis(build([{ name: 'a', 跟进次数: 1, 合同数量: 1 }], SIZE).option, 'yAxis').minInterval).toBe(1)
+  })
+
   it('labels the y axes with their units, from 0', () => {
     const column = axis(columnChart(rows27, SIZE).option, 'yAxis')
     expect([column.min, column.axisLabel.formatter(5.4)]).toEqual([0, '5次'])
@@ -120,7 +127,7 @@ describe('the three charts', () => {
   it('draws on white at font size 11 with animation, and the tooltip only at a touch', () => {
     for (const spec of [funnelChart(rows, SIZE), columnChart(rows, SIZE), lineChart(rows, SIZE)]) {
       expect(spec.option).toMatchObject({ backgroundColor: '#FFFFFF', animation: true, textStyle: { fontSize: 11 } })
-      expect(spec.option.tooltip).toMatchObject({ show: true, triggerOn: 'none' })
+      expect(spec.option.tooltip).toMatchObject({ show: true, triggerOn: 'none', alwaysShowContent: true })
       expect(seriesOf(spec).label.show).toBe(true)
       expect(spec.size).toBe(SIZE)
     }

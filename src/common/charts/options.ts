@@ -66,7 +66,7 @@ export function unitsToPx(units: number, windowWidth: number): number {
   return (units * windowWidth) / 750
 }
 
-/** The funnel fills the window, less 40 px of height. */
+/** The funnel fills the page's window (under the title bar), less the banner's 40 px of height. */
 export function funnelSize(win: ChartSize): ChartSize {
   return { width: win.width * PIXEL_RATIO, height: (win.height - 40) * PIXEL_RATIO }
 }
@@ -88,6 +88,9 @@ export const funnelTip = (item: TipItem): string => `${item.name}:${text(item.va
 
 /** A category chart's tooltip: "<category> <series>:<value>". */
 export const categoryTip = (item: TipItem): string => `${item.name} ${item.series}:${text(item.value)}`
+
+/** A count axis: whole steps only, so that small counts do not round into repeated labels. */
+export const COUNT_STEP = 1
 
 /** A y-axis label: the value without decimals, then the unit ("5次"). */
 export function countLabel(unit: string): (value: number) => string {
@@ -122,8 +125,9 @@ function common(trigger: 'item' | 'axis'): ChartOption {
     backgroundColor: WHITE,
     animation: true,
     textStyle: { fontSize: FONT_SIZE },
-    // Shown only by the kit at a touch, with the page's text.
-    tooltip: { show: true, trigger, triggerOn: 'none', confine: true, renderMode: 'html', textStyle: { fontSize: FONT_SIZE } },
+    // Shown only by the kit at a touch, with the page's text; it stays until the next touch or
+    // redraw (the engine would hide an item's tooltip as the finger lifts).
+    tooltip: { show: true, trigger, triggerOn: 'none', alwaysShowContent: true, confine: true, renderMode: 'html', textStyle: { fontSize: FONT_SIZE } },
   }
 }
 
@@ -214,7 +218,7 @@ export function columnChart(rows: ChartRow[], size: ChartSize): ChartSpec {
         // Names are long and columns narrow: slanted and cut short (the tooltip has them whole).
         axisLabel: { fontSize: FONT_SIZE, interval: 0, rotate: 40, width: 72, overflow: 'truncate' },
       },
-      yAxis: { type: 'value', min: 0, splitLine: DASHED, axisLabel: { fontSize: FONT_SIZE, formatter: countLabel('次') } },
+      yAxis: { type: 'value', min: 0, minInterval: COUNT_STEP, splitLine: DASHED, axisLabel: { fontSize: FONT_SIZE, formatter: countLabel('次') } },
       dataZoom: [scrollView(rows.length, IN_VIEW, false)],
       series: [
         {
@@ -250,7 +254,7 @@ export function lineChart(rows: ChartRow[], size: ChartSize): ChartSpec {
       // The bottom margin leaves room for the scroll bar under the axis labels.
       grid: { top: 30, right: 15, bottom: 12, left: 15, containLabel: true },
       xAxis: { type: 'category', data: names(rows), splitLine: DASHED, axisLabel: { fontSize: FONT_SIZE, interval: 0 } },
-      yAxis: { type: 'value', ...fourDivisions(values), splitLine: DASHED, axisLabel: { fontSize: FONT_SIZE, formatter: countLabel('个') } },
+      yAxis: { type: 'value', ...fourDivisions(values), minInterval: COUNT_STEP, splitLine: DASHED, axisLabel: { fontSize: FONT_SIZE, formatter: countLabel('个') } },
       dataZoom: [scrollView(rows.length, IN_VIEW, true)],
       series: [
         {

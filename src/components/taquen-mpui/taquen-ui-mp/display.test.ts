@@ -238,6 +238,17 @@ describe('cusCollapseItem in its panel', () => {
     expect(w.findComponent(CusCollapseItem).emitted('onClick')).toBeUndefined()
   })
 
+  it.each([
+    ['单据号：TH-0012  日期：2026-12-29 16:30', ['2026-12-29']],
+    ['到货日期：2026/1/5  2026-12-30', ['2026/1/5', '2026-12-30']],
+    ['供应商：恒力', []],
+  ])('shows the title %j whole, its blanks kept and its dates unbroken', (title, dates) => {
+    const w = mount(CusCollapseItem, { props: { title } })
+    const el = w.find('.tq-collapse-title')
+    expect(el.element.textContent).toBe(title)
+    expect(w.findAll('.tq-collapse-date').map((d) => d.text())).toEqual(dates)
+  })
+
   it('emits onClick after each toggle, follows open later without emitting, and shows title2 first', async () => {
     const w = mount(CusCollapseItem, { props: { title: '甲', title2: '乙', name: 'x' } })
     expect(w.findAll('.tq-collapse-title').map((t) => t.text())).toEqual(['乙', '甲'])

@@ -42,6 +42,9 @@ describe('tqStateTag', () => {
     [PROJECT, '', true, ['新建', 'bg-orange']],
     [PROJECT, '结项', true, ['结项', 'bg-blue']],
     [{ rules: [['1', '保养', 'red']] } as TagTable, 2, false, null],
+    [STATE, '', true, null],
+    [STATE, null, true, null],
+    [{ rules: [['1', '', 'red']] } as TagTable, '1', false, null],
   ])('%#: %j', (table, value, echo, shown) => {
     expect(tag(table, value, echo)).toEqual(shown)
   })

@@ -52,13 +52,13 @@ describe('list helpers', () => {
   })
 
   it.each([
-    [0, '普通', '#62bbff'],
-    ['1', '重要', '#ffd761'],
-    [2, '紧急', '#ff6283'],
-    [3, '其它', '#555'],
-    [undefined, '其它', '#555'],
-  ])('level %j shows %s', (level, text, color) => {
-    expect(levelBadge(level)).toEqual({ text, color })
+    [0, '普通', '#62bbff', '#ffffff'],
+    ['1', '重要', '#ffd761', '#333333'],
+    [2, '紧急', '#ff6283', '#ffffff'],
+    [3, '其它', '#555', '#ffffff'],
+    [undefined, '其它', '#555', '#ffffff'],
+  ])('level %j shows %s', (level, text, color, ink) => {
+    expect(levelBadge(level)).toEqual({ text, color, ink })
   })
 
   it.each([

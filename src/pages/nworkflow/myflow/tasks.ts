@@ -40,15 +40,23 @@ export function taskPageUrl(type: '' | 'child' | 'refer'): string {
   return type ? `./single?type=${type}` : './single'
 }
 
-const LEVELS: Record<string, { text: string; color: string }> = {
-  '0': { text: '普通', color: '#62bbff' },
-  '1': { text: '重要', color: '#ffd761' },
-  '2': { text: '紧急', color: '#ff6283' },
+/** A level's badge: its text, its colour and the colour its text is written in. */
+export interface LevelBadge {
+  text: string
+  color: string
+  ink: string
 }
 
-export function levelBadge(level: unknown): { text: string; color: string } {
+// why: white on the yellow of "重要" cannot be read; that badge is written in dark ink
+const LEVELS: Record<string, LevelBadge> = {
+  '0': { text: '普通', color: '#62bbff', ink: '#ffffff' },
+  '1': { text: '重要', color: '#ffd761', ink: '#333333' },
+  '2': { text: '紧急', color: '#ff6283', ink: '#ffffff' },
+}
+
+export function levelBadge(level: unknown): LevelBadge {
   const key = isBlank(level) ? '' : String(level)
-  return LEVELS[key] ?? { text: '其它', color: '#555' }
+  return LEVELS[key] ?? { text: '其它', color: '#555', ink: '#ffffff' }
 }
 
 /** A task opened by the launch query is to do while its flow has not finished. */
