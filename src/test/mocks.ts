@@ -4,6 +4,7 @@
 //
 // (vi.mock factories are hoisted above the imports, hence the dynamic import.)
 import { vi } from 'vitest'
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 
 /**
  * The platform dialogs with nothing on screen: toasts and the loading indicator are recorded,
@@ -117,4 +118,12 @@ export function pageMock(): PageModule {
     onPullDownRefresh: (fn) => void pageHooks.pullDownRefresh.push(fn),
     onNavigationBarButtonTap: (fn) => void pageHooks.navigationBarButtonTap.push(fn),
   }
+}
+
+/**
+ * Opens every closed collapse cell under `w` by a tap on its head: a cell draws its body only
+ * from the first time it opens, so a test that reads a line's fields opens the line first.
+ */
+export async function openCells(w: VueWrapper | DOMWrapper<Element>): Promise<void> {
+  for (const head of w.findAll('.tq-collapse-item:not(.open) > .tq-collapse-head')) await head.trigger('click')
 }
