@@ -6,11 +6,8 @@ import { createSecureStore, setSecureStore, secureStore } from '../platform/secu
 import { isLoading } from '../platform/dialogs'
 import { guardedTap as templateGuard } from '../platform/shell/tapGuard'
 import { resetSession } from './store'
-import {
-  API, CLEAR_GLOBAL, COPY, CONFIRM, CONVERT_HTML, EMIT, GET_GLOBAL, GET_PARAM, GET_STORAGE, GUID, HIDE_LOADING,
-  JUMP_TO, LOADING, MD5, NAV_BACK, NAV_TO, OFF, ON, ONCE, PATH, RELAUNCH_TO, REMOVE_STORAGE, SET_GLOBAL, SET_PARAM,
-  SET_STORAGE, SET_TITLE, TABLEITEM_DATEFORMAT, TAB_TO, dayjs, getByPath, handleNav, noMultipleClicks, setByPath, unique,
-} from './mixins'
+import { API, CLEAR_GLOBAL, COPY, CONFIRM, CONVERT_HTML, EMIT, GET_GLOBAL, GET_PARAM, GET_STORAGE, GUID, HIDE_LOADING, JUMP_TO, LOADING, MD5, NAV_BACK, NAV_TO, OFF, ON, ONCE, PATH, RELAUNCH_TO, REMOVE_STORAGE, SET_GLOBAL, SET_PARAM, SET_STORAGE, SET_TITLE, TAB_TO, getByPath, handleNav, noMultipleClicks, setByPath, unique } from './mixins'
+import { TABLEITEM_DATEFORMAT, dayjs } from './dates'
 import type { BackEndRecord } from './basic'
 
 function fakeRuntime() {

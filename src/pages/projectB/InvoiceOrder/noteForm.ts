@@ -7,7 +7,8 @@ import { dictionaryOptions, rowsToOptions, type FormRecord, type Option } from '
 import type { RecordButtonFlags } from '../../../components/taquen-mpui/taquen-ui-mp/record-buttons.vue'
 import { useHandBack } from '../../../common/handBack'
 import { onLoad } from '../../../platform/page'
-import { HTTP_GET, NAV_TO, TOAST, type dayjs } from '../../../common/mixins'
+import { HTTP_GET, NAV_TO, TOAST } from '../../../common/mixins'
+import { type dayjs } from '../../../common/dates'
 import type { ExtensionField } from '../../../common/formEngine/extension'
 import {
   NOTE_DICTIONARY,

@@ -8,7 +8,8 @@ import type { RecordButtonFlags } from '../../../components/taquen-mpui/taquen-u
 import { useHandBack } from '../../../common/handBack'
 import { onLoad } from '../../../platform/page'
 import { useEventPicker } from '../../../common/eventPicker'
-import { HTTP_GET, NAV_TO, TOAST, dayjs } from '../../../common/mixins'
+import { HTTP_GET, NAV_TO, TOAST } from '../../../common/mixins'
+import { dayjs } from '../../../common/dates'
 import type { ExtensionField } from '../../../common/formEngine/extension'
 import {
   CONTRACT_PICK,
