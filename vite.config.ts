@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { cspPlugin } from './scripts/csp.ts'
 import { firstPagePreload } from './scripts/preload.ts'
+import { kitChunks } from './scripts/chunks.ts'
 import { rpxTextToVw } from './src/common/lengths.ts'
 
 // Lengths in rpx scale with the screen: the style sheets' rpx become vw, by the same rule as inline styles.
@@ -21,7 +22,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(env), firstPagePreload()],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(env), firstPagePreload(), kitChunks()],
     resolve: { alias: { '@': '/src' } },
     define: {
       __API_HOST__: JSON.stringify(env.VITE_API_HOST ?? ''),

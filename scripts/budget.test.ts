@@ -36,6 +36,18 @@ describe('chunk layout of the build', () => {
     ['charts in one chunk', { 'src/common/charts/echartsParts.ts': undefined }, SIGN_IN, ['the charts is not split into 2 chunks']],
     ['the charts\' shared chunk fetched by sign-in', {}, [...SIGN_IN, '/assets/engine.js'], ['the sign-in page fetched the charts (_engine.js)']],
     ['a chart chunk fetched by sign-in', {}, [...SIGN_IN, '/assets/echartsParts.js'], ['the sign-in page fetched the charts']],
+    [
+      'Vue in a chunk of its own that the start and the editor share',
+      { 'index.html': { ...GOOD['index.html'], imports: ['_vue.js'] }, '_vue.js': { file: 'assets/vue.js' }, 'src/common/editor.ts': { ...lazy('assets/editor.js'), imports: ['index.html', '_vue.js'] } },
+      [...SIGN_IN, '/assets/vue.js'],
+      [],
+    ],
+    [
+      "the bundler's module helpers shared with the charts",
+      { '_rolldown-runtime-x1.js': { file: 'assets/rolldown-runtime-x1.js' }, '_engine.js': { file: 'assets/engine.js', imports: ['index.html', '_rolldown-runtime-x1.js'] } },
+      [...SIGN_IN, '/assets/rolldown-runtime-x1.js'],
+      [],
+    ],
   ])('%s', (_name, change: Record<string, Manifest[string] | undefined>, loaded: string[], faults: string[]) => {
     const manifest: Manifest = { ...GOOD }
     for (const [src, chunk] of Object.entries(change)) {

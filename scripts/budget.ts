@@ -51,6 +51,9 @@ export const LAZY_PARTS: { name: string; required: boolean; minChunks?: number; 
   },
 ]
 
+/** The bundler's chunk of module helpers (a few hundred bytes), shared by whatever needs it. */
+const BUNDLER_RUNTIME = /^_rolldown-runtime-[\w-]+\.js$/
+
 /** The chunks a chunk imports statically, all the way down, without the app's entry. */
 function staticImports(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
   for (const dep of manifest[key]?.imports ?? []) {
@@ -78,6 +81,8 @@ export function chunkFaults(manifest: Manifest, loaded: string[]): string[] {
     owners.set(chunk.file, src)
     if (src !== 'src/pages/login.vue' && fetched(chunk.file)) faults.push(`the sign-in page fetched ${src}`)
   }
+  const signInOwn = new Set<string>()
+  for (const [src, chunk] of Object.entries(manifest)) if (chunk.isEntry || src === SIGN_IN_PAGE) staticImports(manifest, src, signInOwn)
   for (const part of LAZY_PARTS) {
     const chunks = Object.entries(manifest).filter(([src]) => part.match(src))
     if (!chunks.length) {
@@ -91,8 +96,11 @@ export function chunkFaults(manifest: Manifest, loaded: string[]): string[] {
       if (fetched(chunk.file)) faults.push(`the sign-in page fetched the ${part.name}`)
       staticImports(manifest, src, shared)
     }
-    // What the part's chunks share among themselves is as heavy as they are.
+    // What the part's chunks share among themselves is as heavy as they are, but for the
+    // bundler's own module helpers, which every chunk may share, and what the entry or the
+    // sign-in page imports themselves (Vue, say).
     for (const dep of shared) {
+      if (BUNDLER_RUNTIME.test(dep) || signInOwn.has(dep)) continue
       const file = manifest[dep]?.file
       if (file && fetched(file)) faults.push(`the sign-in page fetched the ${part.name} (${dep})`)
     }

@@ -15,16 +15,27 @@ interface ChunkLike {
   viteMetadata?: { importedCss: Set<string> }
 }
 
-/** The preload tags of the chunk made from `source`: its scripts (the entry's left out) and its style sheets. */
+/** The preload tags of the chunk made from `source`: its scripts (the entry's and what it imports left out) and its style sheets. */
 export function preloadTags(bundle: Record<string, { type: string }>, source: string, base = './'): HtmlTagDescriptor[] {
   const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk')
   const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + source))
   if (!page) return []
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  // what the entry imports is named in index.html already
+  const started = new Set<string>()
+  const walk = (chunk: ChunkLike) => {
+    for (const dep of chunk.imports) {
+      if (started.has(dep)) continue
+      started.add(dep)
+      const next = byName.get(dep)
+      if (next) walk(next)
+    }
+  }
+  for (const c of chunks) if (c.isEntry) walk(c)
   const scripts: string[] = []
   const styles = new Set<string>()
   const visit = (chunk: ChunkLike) => {
-    if (chunk.isEntry || scripts.includes(chunk.fileName)) return
+    if (chunk.isEntry || started.has(chunk.fileName) || scripts.includes(chunk.fileName)) return
     scripts.push(chunk.fileName)
     for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
     for (const dep of chunk.imports) {
