@@ -168,3 +168,39 @@ export async function installPaintMeter(page: Page): Promise<void> {
 export interface PaintMeter {
   __afterPaint(since: number, ready: () => boolean): Promise<number>
 }
+
+// why text: see AFTER_PAINT
+const ANSWER_CLOCK = `(() => {
+  const plain = window.fetch
+  window.fetch = (...args) => plain(...args).then((res) => {
+    window.__answered = performance.now()
+    return res
+  })
+})()`
+
+/**
+ * List append to the next painted frame at a phone's CPU, `runs` times from the top of the list:
+ * from the page's answer arriving (its response in hand) until the frame that shows its rows.
+ */
+export async function appendPaints(page: Page, scroller: Locator, rows: string, runs: number): Promise<number[]> {
+  await installPaintMeter(page)
+  await page.evaluate(ANSWER_CLOCK)
+  const unthrottle = await throttleCpu(page)
+  const times: number[] = []
+  try {
+    for (let i = 0; i < runs; i++) {
+      const want = (await page.locator(rows).count()) + 10
+      const painted = page.evaluate(
+        ([sel, n]) => (window as unknown as PaintMeter).__afterPaint(0, () => document.querySelectorAll(sel as string).length === n),
+        [rows, want] as const,
+      )
+      await scrollList(scroller, 'end')
+      const at = await painted
+      times.push(at - (await page.evaluate(() => (window as unknown as { __answered: number }).__answered)))
+      await scrollList(scroller, 'top')
+    }
+  } finally {
+    await unthrottle()
+  }
+  return times
+}
