@@ -168,6 +168,8 @@ describe('CONFIRM', () => {
 
   it('has the confirm button only by default and yields true on it', async () => {
     const p = CONFIRM('表单验证失败', '[名称]: 不能为空')
+    // the dialog loads with the first one asked for
+    await vi.dynamicImportSettled()
     await nextTick()
     expect(dialog().querySelectorAll('button').length).toBe(1)
     dialog().querySelector<HTMLElement>('.van-dialog__confirm')!.click()
@@ -176,6 +178,7 @@ describe('CONFIRM', () => {
 
   it('yields false when cancelled', async () => {
     const p = CONFIRM('删除项目', '确定要删除该项吗？', true)
+    await vi.dynamicImportSettled()
     await nextTick()
     dialog().querySelector<HTMLElement>('.van-dialog__cancel')!.click()
     await expect(p).resolves.toBe(false)
