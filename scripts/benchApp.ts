@@ -123,3 +123,84 @@ export async function appendTimes(browser: Browser, page: Page, scroller: Locato
   }
   return times
 }
+
+/** CPU slowdown of the input-to-paint bars: a cheap phone against this machine. */
+export const PHONE_CPU = 4
+
+/** Slows the page's main thread `rate` times (CDP); the returned function sets it back. */
+export async function throttleCpu(page: Page, rate = PHONE_CPU): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return async () => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await cdp.detach()
+  }
+}
+
+// why text: a function handed to the page from here would carry the script runner's name
+// helpers, which the page does not have
+const AFTER_PAINT = `window.__afterPaint = (since, ready) => new Promise((done) => {
+  const paint = () => requestAnimationFrame(() => {
+    // a frame's callbacks run before its paint; a message posted there arrives after it
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => done(performance.now() - since)
+    channel.port2.postMessage(0)
+  })
+  if (ready()) return paint()
+  const watch = new MutationObserver(() => {
+    if (!ready()) return
+    watch.disconnect()
+    paint()
+  })
+  watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+})`
+
+/**
+ * Installs `window.__afterPaint(since, ready)` in the page: it resolves, once `ready()` holds
+ * and the next frame is painted, the milliseconds from `since` (a `performance.now()` time) to
+ * then. Call it in the same page task as the input, with `since` taken just before it.
+ */
+export async function installPaintMeter(page: Page): Promise<void> {
+  await page.evaluate(AFTER_PAINT)
+}
+
+/** The page's own declaration of the meter, for the benches' page functions. */
+export interface PaintMeter {
+  __afterPaint(since: number, ready: () => boolean): Promise<number>
+}
+
+// why text: see AFTER_PAINT
+const ANSWER_CLOCK = `(() => {
+  const plain = window.fetch
+  window.fetch = (...args) => plain(...args).then((res) => {
+    window.__answered = performance.now()
+    return res
+  })
+})()`
+
+/**
+ * List append to the next painted frame at a phone's CPU, `runs` times from the top of the list:
+ * from the page's answer arriving (its response in hand) until the frame that shows its rows.
+ */
+export async function appendPaints(page: Page, scroller: Locator, rows: string, runs: number): Promise<number[]> {
+  await installPaintMeter(page)
+  await page.evaluate(ANSWER_CLOCK)
+  const unthrottle = await throttleCpu(page)
+  const times: number[] = []
+  try {
+    for (let i = 0; i < runs; i++) {
+      const want = (await page.locator(rows).count()) + 10
+      const painted = page.evaluate(
+        ([sel, n]) => (window as unknown as PaintMeter).__afterPaint(0, () => document.querySelectorAll(sel as string).length === n),
+        [rows, want] as const,
+      )
+      await scrollList(scroller, 'end')
+      const at = await painted
+      times.push(at - (await page.evaluate(() => (window as unknown as { __answered: number }).__answered)))
+      await scrollList(scroller, 'top')
+    }
+  } finally {
+    await unthrottle()
+  }
+  return times
+}

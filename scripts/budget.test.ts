@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chunkFaults, testHookFaults, type Manifest } from './budget'
+import { chunkFaults, iconFontFaults, preloadFaults, testHookFaults, type Manifest } from './budget'
 
 const lazy = (file: string) => ({ file, isDynamicEntry: true })
 
@@ -36,6 +36,18 @@ describe('chunk layout of the build', () => {
     ['charts in one chunk', { 'src/common/charts/echartsParts.ts': undefined }, SIGN_IN, ['the charts is not split into 2 chunks']],
     ['the charts\' shared chunk fetched by sign-in', {}, [...SIGN_IN, '/assets/engine.js'], ['the sign-in page fetched the charts (_engine.js)']],
     ['a chart chunk fetched by sign-in', {}, [...SIGN_IN, '/assets/echartsParts.js'], ['the sign-in page fetched the charts']],
+    [
+      'Vue in a chunk of its own that the start and the editor share',
+      { 'index.html': { ...GOOD['index.html'], imports: ['_vue.js'] }, '_vue.js': { file: 'assets/vue.js' }, 'src/common/editor.ts': { ...lazy('assets/editor.js'), imports: ['index.html', '_vue.js'] } },
+      [...SIGN_IN, '/assets/vue.js'],
+      [],
+    ],
+    [
+      "the bundler's module helpers shared with the charts",
+      { '_rolldown-runtime-x1.js': { file: 'assets/rolldown-runtime-x1.js' }, '_engine.js': { file: 'assets/engine.js', imports: ['index.html', '_rolldown-runtime-x1.js'] } },
+      [...SIGN_IN, '/assets/rolldown-runtime-x1.js'],
+      [],
+    ],
   ])('%s', (_name, change: Record<string, Manifest[string] | undefined>, loaded: string[], faults: string[]) => {
     const manifest: Manifest = { ...GOOD }
     for (const [src, chunk] of Object.entries(change)) {
@@ -62,6 +74,59 @@ describe('test hooks in the build', () => {
       expect(await testHookFaults(dir)).toEqual([])
       await writeFile(join(dir, 'assets', 'scanner.js'), 'window.__tarvexScan = (t) => t')
       expect(await testHookFaults(dir)).toEqual(['assets/scanner.js holds the test hook __tarvexScan'])
+    } finally {
+      await rm(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('what index.html names', () => {
+  const manifest: Manifest = { ...GOOD, 'src/pages/login.vue': { ...lazy('assets/login.js'), css: ['assets/login.css'] } }
+  const html = (links: string) =>
+    `<html><head><script type="module" crossorigin src="./assets/index.js"></script><link rel="stylesheet" crossorigin href="./assets/index.css">${links}</head></html>`
+  const PRELOADS = '<link rel="modulepreload" crossorigin href="./assets/login.js"><link rel="stylesheet" crossorigin href="./assets/login.css">'
+  const FETCHED = ['/assets/index.js', '/assets/index.css', '/assets/login.js', '/assets/login.css']
+
+  it.each([
+    ['the entry and the preloaded sign-in page', PRELOADS, FETCHED, []],
+    ['a chunk fetched that index.html does not name', PRELOADS, [...FETCHED, '/assets/images.js'], ['index.html does not name /assets/images.js, which the sign-in page fetched']],
+    [
+      'no preloads',
+      '',
+      FETCHED,
+      [
+        'index.html does not name /assets/login.js, which the sign-in page fetched',
+        'index.html does not name /assets/login.css, which the sign-in page fetched',
+        'index.html does not preload the sign-in chunk assets/login.js',
+        'index.html does not preload the sign-in style sheet assets/login.css',
+      ],
+    ],
+    [
+      'the sign-in chunk named but not as a module preload',
+      '<link rel="prefetch" href="./assets/login.js"><link rel="stylesheet" crossorigin href="./assets/login.css">',
+      FETCHED,
+      ['index.html does not preload the sign-in chunk assets/login.js'],
+    ],
+  ])('%s', (_name, links, fetched, faults) => {
+    expect(preloadFaults(html(links), manifest, fetched)).toEqual(faults)
+  })
+
+  it('says so when the build has no sign-in chunk', () => {
+    const { ['src/pages/login.vue']: _login, ...rest } = manifest
+    expect(preloadFaults(html(PRELOADS), rest, [])).toEqual(['the build has no chunk for src/pages/login.vue'])
+  })
+})
+
+describe('icon font in the build', () => {
+  it("names every style sheet that holds Vant's icon font and passes other fonts", async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'tarvex-fonts-'))
+    try {
+      await mkdir(join(dir, 'assets'))
+      await writeFile(join(dir, 'assets', 'editor.css'), '@font-face{font-family:Pacifico;src:url(./pacifico.woff2)}')
+      await writeFile(join(dir, 'assets', 'index.css'), '.van-icon{font:14px/1 vant-icon}')
+      expect(await iconFontFaults(dir)).toEqual([])
+      await writeFile(join(dir, 'assets', 'select.css'), '@font-face{font-weight:400;font-family:vant-icon;src:url(data:font/woff2;base64,AAAA) format("woff2")}')
+      expect(await iconFontFaults(dir)).toEqual(["assets/select.css holds Vant's icon font"])
     } finally {
       await rm(dir, { recursive: true, force: true })
     }

@@ -1,12 +1,13 @@
 // Bundle budget: what the sign-in page loads before it is usable, measured on a production
-// build in Chromium at a phone viewport, plus the size of the biggest chunk.
+// build in Chromium at a phone viewport, whether index.html names all of it (so that it comes
+// in one round after the HTML), the size of the biggest chunk, and no icon font in any style sheet.
 import { readFile, readdir, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { pathToFileURL } from 'node:url'
 import { buildApp, launchBrowser, serveBuild } from './preview'
 
-export const LIMITS = { jsGzip: 80 * 1024, cssGzip: 30 * 1024, chunkRaw: 500 * 1024 }
+export const LIMITS = { jsGzip: 55 * 1024, cssGzip: 30 * 1024, chunkRaw: 500 * 1024 }
 
 export interface BudgetResult {
   ok: boolean
@@ -31,6 +32,7 @@ export interface ManifestChunk {
   isDynamicEntry?: boolean
   imports?: string[]
   dynamicImports?: string[]
+  css?: string[]
 }
 export type Manifest = Record<string, ManifestChunk>
 
@@ -48,6 +50,9 @@ export const LAZY_PARTS: { name: string; required: boolean; minChunks?: number; 
     match: (src) => src.includes('node_modules/echarts/') || /^src\/common\/charts\/echarts\w*\.ts$/.test(src),
   },
 ]
+
+/** The bundler's chunk of module helpers (a few hundred bytes), shared by whatever needs it. */
+const BUNDLER_RUNTIME = /^_rolldown-runtime-[\w-]+\.js$/
 
 /** The chunks a chunk imports statically, all the way down, without the app's entry. */
 function staticImports(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
@@ -76,6 +81,8 @@ export function chunkFaults(manifest: Manifest, loaded: string[]): string[] {
     owners.set(chunk.file, src)
     if (src !== 'src/pages/login.vue' && fetched(chunk.file)) faults.push(`the sign-in page fetched ${src}`)
   }
+  const signInOwn = new Set<string>()
+  for (const [src, chunk] of Object.entries(manifest)) if (chunk.isEntry || src === SIGN_IN_PAGE) staticImports(manifest, src, signInOwn)
   for (const part of LAZY_PARTS) {
     const chunks = Object.entries(manifest).filter(([src]) => part.match(src))
     if (!chunks.length) {
@@ -89,8 +96,11 @@ export function chunkFaults(manifest: Manifest, loaded: string[]): string[] {
       if (fetched(chunk.file)) faults.push(`the sign-in page fetched the ${part.name}`)
       staticImports(manifest, src, shared)
     }
-    // What the part's chunks share among themselves is as heavy as they are.
+    // What the part's chunks share among themselves is as heavy as they are, but for the
+    // bundler's own module helpers, which every chunk may share, and what the entry or the
+    // sign-in page imports themselves (Vue, say).
     for (const dep of shared) {
+      if (BUNDLER_RUNTIME.test(dep) || signInOwn.has(dep)) continue
       const file = manifest[dep]?.file
       if (file && fetched(file)) faults.push(`the sign-in page fetched the ${part.name} (${dep})`)
     }
@@ -118,6 +128,42 @@ async function biggestChunk(outDir: string): Promise<{ file: string; size: numbe
   return best
 }
 
+/** Source of the page the app shows first; index.html preloads its chunk and style sheet. */
+export const SIGN_IN_PAGE = 'src/pages/login.vue'
+
+/** The addresses (`src` and `href`) that index.html names, as written there. */
+export function htmlNames(html: string): string[] {
+  return [...html.matchAll(/\s(?:src|href)="([^"]+)"/g)].map((m) => m[1])
+}
+
+/**
+ * Faults in what index.html names: every script and style sheet that the sign-in page fetched
+ * before it was usable (`loaded`: the files' URL paths) must be named there, and the sign-in
+ * page's own chunk and its style sheets preloaded.
+ */
+export function preloadFaults(html: string, manifest: Manifest, loaded: string[]): string[] {
+  const named = htmlNames(html).map((n) => n.replace(/^\.?\//, ''))
+  const isNamed = (path: string) => named.some((n) => path.endsWith('/' + n))
+  const faults = loaded.filter((path) => /\.(js|css)$/.test(path) && !isNamed(path)).map((path) => `index.html does not name ${path}, which the sign-in page fetched`)
+  const page = manifest[SIGN_IN_PAGE]
+  if (!page) return [...faults, `the build has no chunk for ${SIGN_IN_PAGE}`]
+  const preloads = [...html.matchAll(/<link\b[^>]*>/g)].map((m) => m[0])
+  const preloaded = (file: string, rel: string) => preloads.some((tag) => tag.includes(`rel="${rel}"`) && htmlNames(tag).some((n) => n.replace(/^\.?\//, '') === file))
+  if (!preloaded(page.file, 'modulepreload')) faults.push(`index.html does not preload the sign-in chunk ${page.file}`)
+  for (const css of page.css ?? []) if (!preloaded(css, 'stylesheet')) faults.push(`index.html does not preload the sign-in style sheet ${css}`)
+  return faults
+}
+
+/** Faults for every built style sheet that holds Vant's icon font: the app draws no glyph of it. */
+export async function iconFontFaults(outDir: string): Promise<string[]> {
+  const faults: string[] = []
+  for (const file of await listFiles(outDir)) {
+    if (!file.endsWith('.css')) continue
+    if (/@font-face\s*\{[^}]*font-family:\s*["']?vant-icon/.test(await readFile(file, 'utf8'))) faults.push(`${file.slice(outDir.length + 1)} holds Vant's icon font`)
+  }
+  return faults
+}
+
 /** Names that only the browser tests' build may hold (see `__TEST_HOOKS__`). */
 export const TEST_HOOKS = ['__tarvexScan', '__tarvexTimeoutMs']
 
@@ -132,25 +178,35 @@ export async function testHookFaults(outDir: string): Promise<string[]> {
   return faults
 }
 
-/** Loads the sign-in page and sums the gzip size of every script and style sheet it fetched. */
+/**
+ * Loads the sign-in page and sums the gzip size of every script and style sheet it asked for
+ * before it was usable (its sign-in button drawn): what comes later, such as the rest of the
+ * page table, is not the sign-in page's.
+ */
 async function measureSignIn(url: string): Promise<{ js: number; css: number; loaded: BudgetResult['loaded'] }> {
   const browser = await launchBrowser()
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })
     const page = await context.newPage()
+    // the moment the sign-in button is first on screen, taken in the page's own clock
+    // (as text: a compiled function may call helpers of the build tool that the page lacks)
+    await page.addInitScript(`(() => {
+      const look = () => {
+        const button = [...document.querySelectorAll('body *')].find((el) => el.childElementCount === 0 && el.textContent.trim() === '立即登录')
+        if (button && button.offsetParent !== null) window.__signInDrawn = performance.now()
+        else requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })()`)
     const pending: Promise<void>[] = []
-    const sizes = { js: 0, css: 0 }
     const loaded: BudgetResult['loaded'] = []
-    let counting = true
     page.on('response', (res) => {
-      if (!counting) return
       const kind = /\.js(\?|$)/.test(res.url()) ? 'js' : /\.css(\?|$)/.test(res.url()) ? 'css' : null
       if (!kind) return
       pending.push(
         res.body().then(
           (body) => {
             const gzip = gzipSync(body).length
-            sizes[kind] += gzip
             loaded.push({ file: new URL(res.url()).pathname, gzip })
           },
           () => undefined,
@@ -165,10 +221,21 @@ async function measureSignIn(url: string): Promise<{ js: number; css: number; lo
     } catch {
       await page.waitForLoadState('networkidle')
     }
-    counting = false
+    // what was asked before that moment may still be arriving
+    await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
     await Promise.all(pending)
-    loaded.sort((a, b) => b.gzip - a.gzip)
-    return { ...sizes, loaded }
+    await page.waitForFunction(() => (window as unknown as { __signInDrawn?: number }).__signInDrawn !== undefined, undefined, { timeout: 5_000 }).catch(() => undefined)
+    const asked = await page.evaluate(() => {
+      const drawn = (window as unknown as { __signInDrawn?: number }).__signInDrawn ?? Infinity
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= drawn)
+        .map((e) => new URL(e.name).pathname)
+    })
+    const before = loaded.filter((f) => asked.includes(f.file))
+    const total = (kind: string) => before.filter((f) => f.file.endsWith('.' + kind)).reduce((n, f) => n + f.gzip, 0)
+    before.sort((a, b) => b.gzip - a.gzip)
+    return { js: total('js'), css: total('css'), loaded: before }
   } finally {
     await browser.close()
   }
@@ -181,12 +248,19 @@ export async function runBudget(): Promise<BudgetResult> {
     const { js, css, loaded } = await measureSignIn(url)
     const biggest = await biggestChunk(outDir)
     const manifest = JSON.parse(await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
-    const faults = [...chunkFaults(manifest, loaded.map((f) => f.file)), ...(await testHookFaults(outDir))]
+    const html = await readFile(join(outDir, 'index.html'), 'utf8')
+    const fetched = loaded.map((f) => f.file)
+    const faults = [
+      ...chunkFaults(manifest, fetched),
+      ...preloadFaults(html, manifest, fetched),
+      ...(await iconFontFaults(outDir)),
+      ...(await testHookFaults(outDir)),
+    ]
     const ok = js <= LIMITS.jsGzip && css <= LIMITS.cssGzip && biggest.size <= LIMITS.chunkRaw && !faults.length
     const line =
       `budget ${ok ? 'ok' : 'FAILED'}: sign-in page loads JS ${kb(js)} / ${kb(LIMITS.jsGzip)}, ` +
       `CSS ${kb(css)} / ${kb(LIMITS.cssGzip)} gzip; biggest chunk ${biggest.file} ${kb(biggest.size)} / ${kb(LIMITS.chunkRaw)}; ` +
-      (faults.length ? `build faults: ${faults.join('; ')}` : 'pages and heavy parts load lazily, no test hooks')
+      (faults.length ? `build faults: ${faults.join('; ')}` : 'pages and heavy parts load lazily, index.html names and preloads all the sign-in page loads, no icon font, no test hooks')
     return { ok, js, css, biggest, faults, loaded, line }
   } finally {
     await server.close()

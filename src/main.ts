@@ -1,20 +1,14 @@
 // App entry: start-up runs once, in this order.
-// 1. The kit's base style sheet and its style helpers, before anything draws.
+// 1. The kit's base style sheet, before anything draws.
 import './components/taquen-mpui/taquen-ui-mp/style/index.css'
-import { styleMixin } from './components/taquen-mpui/taquen-ui-mp/style-mixin'
 import { createApp, nextTick, type App as VueApp, type Plugin } from 'vue'
-import dayjs from 'dayjs'
-import 'dayjs/locale/zh-cn'
 import { initSecureStore } from './platform/secureStore'
 import { launchCheck, startBrowserRuntime } from './platform/shell/start'
 import { guardedTap } from './platform/shell/tapGuard'
 import AppShell from './platform/shell/AppShell.vue'
 import * as mixins from './common/mixins'
 import { session } from './common/store'
-import { PAGE_TABLE } from './pageTable'
-
-// 2. Dates format and compare in zh-cn everywhere.
-dayjs.locale('zh-cn')
+import { tableForLaunch } from './pageTable'
 
 /** The page helper set, the session store and the tap guard on every page and component. */
 const helperPlugin: Plugin = {
@@ -37,20 +31,20 @@ declare module 'vue' {
 
 async function start(): Promise<void> {
   try {
-    // 3. The remembered credentials are in memory before the first page reads them.
+    // 2. The remembered credentials are in memory before the first page reads them.
     await initSecureStore()
   } catch (err) {
     console.error('secure store unavailable', err instanceof Error ? err.name : 'error')
   }
-  // 4. The page runtime over the page table, on the address the app was opened at.
-  const rt = startBrowserRuntime(PAGE_TABLE)
+  // 3. The page runtime over the page table, on the address the app was opened at (the whole
+  // table first unless that is the sign-in page, which needs only its own entry).
+  const rt = startBrowserRuntime(await tableForLaunch(location.hash))
   const launchPath = rt.currentPath()
-  // 5. The shell with the style helpers, the page helper set and the tap guard on every page.
+  // 4. The shell with the page helper set and the tap guard on every page.
   const app = createApp(AppShell, { rt })
-  app.use(styleMixin)
   app.use(helperPlugin)
   app.mount('#app')
-  // 6. Once the first page is drawn: a launch anywhere but the sign-in page or the home tab
+  // 5. Once the first page is drawn: a launch anywhere but the sign-in page or the home tab
   // starts over on the sign-in page.
   await nextTick()
   launchCheck(rt, launchPath)

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import { PAGE_TABLE, hasPage } from './pageTable'
+import { fullPageTable } from './pageTable'
+import { hasPage } from './pageEntries'
 import { PAGE_ORDER } from './pageTable.fixtures'
 
+const PAGE_TABLE = await fullPageTable()
 const byPath = new Map(PAGE_TABLE.pages.map((p) => [p.path, p]))
 const TABS = ['pages/msg', 'pages/home', 'pages/report', 'pages/my']
 /** The pages with window options of their own, and those options. */
@@ -107,5 +109,25 @@ describe('page table', () => {
     ['', false],
   ])('hasPage(%j) is %s', (url, held) => {
     expect(hasPage(url)).toBe(held)
+  })
+})
+
+describe('the table up front', () => {
+  it('holds only the sign-in page, with the tab bar and the rest to come', async () => {
+    const { PAGE_TABLE: upFront } = await import('./pageTable')
+    expect(upFront.pages.map((p) => p.path)).toEqual(['pages/login'])
+    expect(upFront.tabBar).toEqual(PAGE_TABLE.tabBar)
+    expect((await upFront.rest!()).map((p) => p.path)).toEqual(PAGE_TABLE.pages.slice(1).map((p) => p.path))
+  })
+
+  it.each([
+    ['', 1],
+    ['#/pages/login', 1],
+    ['#/pages/login?from=expiry', 1],
+    ['#/pages/home', 170],
+    ['#/pages/my/info?x=1', 170],
+  ])('a launch at %j starts with %i pages', async (hash, count) => {
+    const { tableForLaunch } = await import('./pageTable')
+    expect((await tableForLaunch(hash)).pages).toHaveLength(count)
   })
 })

@@ -1,212 +1,43 @@
 // The app's page table: every address the page runtime can open, in order, with its title
-// and window options. Pages are loaded lazily, one chunk each; an address whose page file
-// is not written yet shows the shared placeholder page.
+// and window options. Only the sign-in page is here from the start: the rest of the table
+// (./pageEntries, its titles the bulk of it) is loaded once the sign-in page is drawn, so the
+// first page the app shows loads with as little script as can be.
 import type { Component } from 'vue'
 import type { PageEntry, PageTable } from './platform/pageRuntime'
 
-type EntrySpec = Omit<PageEntry, 'load'>
-
-const ENTRIES: EntrySpec[] = [
-  { path: 'pages/login', title: undefined, style: { navigationStyle: 'custom', disableScroll: true }, quit: true },
-  { path: 'pages/home/more', title: '更多应用', style: {} },
-  { path: 'pages/scan', title: '扫码信息', style: {} },
-  { path: 'pages/home', title: 'Tarvex', style: { blueBar: true, enablePullDownRefresh: true, titleButton: 'white' }, tab: true, quit: true },
-  { path: 'pages/msg', title: '待办', style: { blueBar: true, enablePullDownRefresh: true }, tab: true, quit: true },
-  { path: 'pages/msg/chat', title: '对话列表', style: { enablePullDownRefresh: true } },
-  { path: 'pages/contact', title: '通讯录', style: { blueBar: true } },
-  { path: 'pages/my', title: '我的', style: { blueBar: true }, tab: true, quit: true },
-  { path: 'pages/report', title: '报表', style: { blueBar: true }, tab: true, quit: true },
-  { path: 'pages/my/info', title: '我的信息', style: {} },
-  { path: 'pages/my/contact', title: '我的联系方式', style: {} },
-  { path: 'pages/my/yingsi', title: '隐私政策', style: {} },
-  { path: 'pages/my/password', title: '更改密码', style: {} },
-  { path: 'pages/common/select-organize', title: '选择公司/部门/员工', style: {} },
-  { path: 'pages/common/select-layer', title: '选择一个选项', style: {} },
-  { path: 'pages/functionlist', title: '菜单导航', style: {} },
-  { path: 'pages/customapp/list', title: '自定义应用', style: {} },
-  { path: 'pages/customapp/single', title: '自定义应用详情页', style: {} },
-  { path: 'pages/nworkflow/myflow/list', title: '我的任务', style: { disableScroll: true } },
-  { path: 'pages/nworkflow/myflow/single', title: '任务详情', style: { backgroundColorTop: '#FFFFFF' } },
-  { path: 'pages/nworkflow/myflow/sign', title: '流程加签与审核', style: { backgroundColor: '#FFFFFF' } },
-  { path: 'pages/nworkflow/releasetask/list', title: '流程发起', style: { disableScroll: true } },
-  { path: 'pages/nworkflow/releasetask/single', title: '流程信息录入', style: {} },
-  { path: 'pages/projectA/notice/list', title: '新闻公告', style: {} },
-  { path: 'pages/projectA/notice/single', title: '公告详情', style: {} },
-  { path: 'pages/projectA/zlgh/list', title: '战略规划', style: {} },
-  { path: 'pages/projectA/zlgh/single', title: '详情', style: {} },
-  { path: 'pages/projectA/DailyReport/list', title: '报表管理', style: {} },
-  { path: 'pages/projectA/DailyReport/single', title: '日报', style: {} },
-  { path: 'pages/projectA/DailyReport/weekreport', title: '周报', style: {} },
-  { path: 'pages/projectA/BmReport/list', title: '部门报表管理', style: {} },
-  { path: 'pages/projectA/AllReport/list', title: '公司报表管理', style: {} },
-  { path: 'pages/projectA/DailyReport/comment', title: '评论', style: {} },
-  { path: 'pages/projectA/BusinessReport/list', title: '商机漏斗报表', style: {} },
-  { path: 'pages/projectA/FollowReport/list', title: '跟进记录报表', style: {} },
-  { path: 'pages/projectA/ContractReport/list', title: '合同汇总报表', style: {} },
-  { path: 'pages/projectA/TestPlan/list', title: '检验方案', style: {} },
-  { path: 'pages/projectA/TestPlan/single', title: '检验方案详情', style: {} },
-  { path: 'pages/projectA/TestPlan/add', title: '选择检验指标', style: {} },
-  { path: 'pages/projectA/TestTarget/list', title: '检验指标', style: {} },
-  { path: 'pages/projectA/TestTarget/single', title: '检验指标详情', style: {} },
-  { path: 'pages/projectA/publishnotice/list', title: '发布公告', style: {} },
-  { path: 'pages/projectA/IncomInspect/list', title: '报检单', style: {} },
-  { path: 'pages/projectA/IncomInspect/single', title: '来料报检', style: {} },
-  { path: 'pages/projectA/IncomInspect/select-purchase-orders', title: '选择到货单', style: {} },
-  { path: 'pages/projectA/IncomInspect/singleT', title: '成品报检', style: {} },
-  { path: 'pages/projectA/IncomInspect/select-purchase-ordersT', title: '选择生产报工', style: {} },
-  { path: 'pages/projectA/Inspection/list', title: '检验单', style: {} },
-  { path: 'pages/projectA/Inspection/single', title: '来料检验单', style: {} },
-  { path: 'pages/projectA/Inspection/select-purchase-orders', title: '选择报检单', style: {} },
-  { path: 'pages/projectA/Inspection/singleT', title: '成品检验单', style: {} },
-  { path: 'pages/projectA/Inspection/select-purchase-ordersT', title: '选择成品报检单', style: {} },
-  { path: 'pages/projectB/MarketingActivities/list', title: '市场活动', style: {} },
-  { path: 'pages/projectB/MarketingActivities/single', title: '市场活动详情', style: {} },
-  { path: 'pages/projectB/ClueTable/list', title: '线索', style: {} },
-  { path: 'pages/projectB/ClueTable/single', title: '线索详情', style: {} },
-  { path: 'pages/projectB/opportunity/list', title: '商机', style: {} },
-  { path: 'pages/projectB/opportunity/single', title: '商机详情', style: {} },
-  { path: 'pages/projectB/opportunity/track', title: '跟踪', style: {} },
-  { path: 'pages/projectB/opportunity/tracksee', title: '跟踪', style: {} },
-  { path: 'pages/projectB/CustomerManagement/list', title: '客户信息', style: {} },
-  { path: 'pages/projectB/CustomerManagement/single', title: '客户详情', style: {} },
-  { path: 'pages/projectB/CustomerManagement/business', title: '商机', style: {} },
-  { path: 'pages/projectB/CustomerManagement/article', title: '项目', style: { enablePullDownRefresh: false } },
-  { path: 'pages/projectB/CustomerManagement/complaint', title: '客诉', style: { enablePullDownRefresh: false } },
-  { path: 'pages/projectB/CustomerManagement/track', title: '跟踪', style: {} },
-  { path: 'pages/projectB/CusContract/list', title: '联系人管理', style: {} },
-  { path: 'pages/projectB/CusContract/single', title: '联系人详情', style: {} },
-  { path: 'pages/projectB/ComplaintManage/list', title: '客诉管理', style: {} },
-  { path: 'pages/projectB/ComplaintManage/single', title: '客诉详情', style: {} },
-  { path: 'pages/projectB/AfterSaleService/list', title: '售后服务', style: {} },
-  { path: 'pages/projectB/AfterSaleService/single', title: '售后详情', style: {} },
-  { path: 'pages/projectB/SupplierManagement/list', title: '供应商管理', style: {} },
-  { path: 'pages/projectB/SupplierManagement/single', title: '供应商详情', style: {} },
-  { path: 'pages/projectB/Competitor/list', title: '竞争对手管理', style: {} },
-  { path: 'pages/projectB/Competitor/single', title: '竞争对手详情', style: {} },
-  { path: 'pages/projectB/DailyPurchase/list', title: '请购单管理', style: {} },
-  { path: 'pages/projectB/DailyPurchase/single', title: '请购单详情', style: {} },
-  { path: 'pages/projectB/DailyPurchase/select-purchase-orders', title: '选择编码', style: {} },
-  { path: 'pages/projectB/DailyPurchase/select-Sales-Orders', title: '选择销售订单', style: {} },
-  { path: 'pages/projectB/PurchaseOrder/list', title: '采购单管理', style: {} },
-  { path: 'pages/projectB/PurchaseOrder/single', title: '采购单详情', style: {} },
-  { path: 'pages/projectB/Purbillvouch/list', title: '采购发票管理', style: {} },
-  { path: 'pages/projectB/Purbillvouch/single', title: '采购发票详情', style: {} },
-  { path: 'pages/projectB/ApplyPayVouch/list', title: '付款申请单管理', style: {} },
-  { path: 'pages/projectB/ApplyPayVouch/single', title: '付款申请单详情', style: {} },
-  { path: 'pages/projectB/ProjectInfoReg/list', title: '投标项目信息登记管理', style: {} },
-  { path: 'pages/projectB/ProjectInfoReg/single', title: '投标项目信息登记详情', style: {} },
-  { path: 'pages/projectB/BiddingDocuments/list', title: '招标文件管理', style: {} },
-  { path: 'pages/projectB/BiddingDocuments/single', title: '招标文件详情', style: {} },
-  { path: 'pages/projectB/BiddingDocuments/selectProject', title: '投标项目选择', style: {} },
-  { path: 'pages/projectB/BidBond/list', title: '投标保证金管理', style: {} },
-  { path: 'pages/projectB/BidBond/single', title: '投标保证金详情', style: {} },
-  { path: 'pages/projectB/BidBond/selectProject', title: '投标项目选择', style: {} },
-  { path: 'pages/projectB/ArrivalVouch/list', title: '采购到货单', style: {} },
-  { path: 'pages/projectB/ArrivalVouch/single', title: '采购到货单', style: {} },
-  { path: 'pages/projectB/ArrivalVouch/select-purchase-orders', title: '选择采购单', style: {} },
-  { path: 'pages/projectB/Extension/list', title: '网站产品咨询', style: {} },
-  { path: 'pages/projectB/Extension/single', title: '详情', style: {} },
-  { path: 'pages/projectB/CustomerHighSeas/list', title: '客户公海', style: { enablePullDownRefresh: false } },
-  { path: 'pages/projectB/CustomerHighSeas/single', title: '客户详情', style: {} },
-  { path: 'pages/projectB/CustomerHighSeas/track', title: '跟进', style: {} },
-  { path: 'pages/projectB/CustomerHighSeas/allot', title: '分配', style: {} },
-  { path: 'pages/projectB/SaleBook/list', title: '销售订单', style: {} },
-  { path: 'pages/projectB/SaleBook/single', title: '销售订单详情', style: {} },
-  { path: 'pages/projectB/SaleBook/select-purchase-orders', title: '选择合同', style: {} },
-  { path: 'pages/projectB/SaleBook/selectProject', title: '选择项目号', style: {} },
-  { path: 'pages/projectB/InvoiceOrder/list', title: '发货单', style: {} },
-  { path: 'pages/projectB/InvoiceOrder/single', title: '发货单详情', style: {} },
-  { path: 'pages/projectB/InvoiceOrder/select-purchase-orders', title: '选择销售订单', style: {} },
-  { path: 'pages/projectC/mytask/list', title: '我的任务', style: {} },
-  { path: 'pages/projectC/mytask/single', title: '任务详情', style: {} },
-  { path: 'pages/projectC/myproject/list', title: '我的项目', style: {} },
-  { path: 'pages/projectC/myproject/see', title: '设备详情', style: {} },
-  { path: 'pages/projectC/myproject/single', title: '项目详情', style: {} },
-  { path: 'pages/projectC/projectkanban/list', title: '项目列表', style: {} },
-  { path: 'pages/projectC/projectkanban/see', title: '设备详情', style: {} },
-  { path: 'pages/projectC/projectkanban/single', title: '项目详情', style: {} },
-  { path: 'pages/projectC/task/list', title: '生产任务', style: { disableScroll: true, enablePullDownRefresh: false } },
-  { path: 'pages/projectC/task/single', title: '生产详情', style: {} },
-  { path: 'pages/projectC/taskboard/list', title: '任务总览', style: {} },
-  { path: 'pages/projectC/InitialWarehouse/list', title: '初期库存入库', style: {} },
-  { path: 'pages/projectC/InitialWarehouse/single', title: '详情', style: {} },
-  { path: 'pages/projectC/PurchaseWarehouse/list', title: '采购入库单', style: {} },
-  { path: 'pages/projectC/PurchaseWarehouse/single', title: '采购入库单详情', style: {} },
-  { path: 'pages/projectC/PurchaseWarehouse/select-purchase-ordersD', title: '选择采购到货单', style: {} },
-  { path: 'pages/projectC/PurchaseWarehouse/select-purchase-ordersL', title: '选择来料检验单', style: {} },
-  { path: 'pages/projectC/PurchaseWarehouse/select-purchase-ordersC', title: '选择来料次品处理单', style: {} },
-  { path: 'pages/projectC/PurchaseWarehouse/select-purchase-ordersT', title: '选择采购退货单', style: {} },
-  { path: 'pages/projectC/FinishedGoodsWarehouse/list', title: '生产入库单', style: {} },
-  { path: 'pages/projectC/FinishedGoodsWarehouse/single', title: '生产入库单详情', style: {} },
-  { path: 'pages/projectC/FinishedGoodsWarehouse/select-purchase-ordersCh', title: '请选择成品检验单', style: {} },
-  { path: 'pages/projectC/FinishedGoodsWarehouse/select-purchase-ordersZh', title: '生产报工-检验任务', style: {} },
-  { path: 'pages/projectC/MaterialRequisition/list', title: '领料单', style: {} },
-  { path: 'pages/projectC/MaterialRequisition/single', title: '领料单详情', style: {} },
-  { path: 'pages/projectC/MaterialRequisition/select-code-orders', title: '编码', style: {} },
-  { path: 'pages/projectC/MaterialRequisition/select-schedule-orders', title: '生产计划', style: {} },
-  { path: 'pages/projectC/WarehouseOut/list', title: '材料出库单', style: { titleButton: 'black' } },
-  { path: 'pages/projectC/WarehouseOut/single', title: '材料出库单详情', style: {} },
-  { path: 'pages/projectC/WarehouseOut/singleT', title: '销售出库单详情', style: {} },
-  { path: 'pages/projectC/WarehouseOut/select-purchase-orders', title: '领料单', style: {} },
-  { path: 'pages/projectC/WarehouseOut/select-salses-orders', title: '选择销售发货单', style: {} },
-  { path: 'pages/projectC/SalesDelivery/list', title: '销售出库单', style: {} },
-  { path: 'pages/projectC/SalesDelivery/single', title: '销售出库单详情', style: {} },
-  { path: 'pages/projectC/WarehouseAllocation/list', title: '调拨单', style: {} },
-  { path: 'pages/projectC/WarehouseAllocation/single', title: '调拨单详情', style: {} },
-  { path: 'pages/projectC/WarehouseAllocation/select-purchase-orders', title: '库存', style: {} },
-  { path: 'pages/projectC/currentstock/list', title: '现存量查询', style: {} },
-  { path: 'pages/projectC/MonitorIndex/list', title: '生产监控', style: {} },
-  { path: 'pages/projectC/MonitorIndex/single', title: '生产计划详情', style: {} },
-  { path: 'pages/projectC/MyIndex/list', title: '设备维修', style: {} },
-  { path: 'pages/projectC/MyIndex/single', title: '维修任务详情', style: {} },
-  { path: 'pages/projectC/ProductionOrder/list', title: '生产订单', style: {} },
-  { path: 'pages/projectC/ProductionOrder/single', title: '生产订单详情', style: {} },
-  { path: 'pages/projectC/DefectiveProduct/list', title: '来料次品处理', style: {} },
-  { path: 'pages/projectC/DefectiveProduct/single', title: '来料次品处理详情', style: {} },
-  { path: 'pages/projectC/DefectiveProduct/add', title: '请选择来料检验单', style: {} },
-  { path: 'pages/projectC/DefectiveProduct/addT', title: '请选择成品检验单', style: {} },
-  { path: 'pages/projectC/DefectiveProduct/sign', title: '成品次品处理详情', style: {} },
-  { path: 'pages/projectC/productionwork/list', title: '生产任务', style: { titleButton: 'black' } },
-  { path: 'pages/projectC/productionwork/weihu', title: '维护任务', style: {} },
-  { path: 'pages/projectC/productionwork/zhixing', title: '生产报工', style: {} },
-  { path: 'pages/projectC/productionwork/single', title: '新增设备维修', style: {} },
-  { path: 'pages/projectC/productionwork/add', title: '选择维修设备', style: {} },
-  { path: 'pages/projectC/productionwork/end', title: '填报', style: {} },
-  { path: 'pages/projectC/productionwork/stop', title: '暂停', style: {} },
-  { path: 'pages/projectC/productionwork/endT', title: '结束', style: {} },
-  { path: 'pages/projectC/productionwork/track', title: '跟踪记录', style: {} },
-  { path: 'pages/projectC/productionwork/jianyan', title: '检验任务', style: {} },
-  { path: 'pages/TQ_CodeDemo/ProductionOrder/Form', title: '生产订单', style: {} },
-]
-
 type PageModule = { default: Component }
 
-const loadPlaceholder = (): Promise<PageModule> => import('./components/PlaceholderPage.vue')
-// the first page the app shows loads without the map of all the others
-const loadLogin = (): Promise<PageModule> => import('./pages/login.vue')
-
-function loaderFor(path: string): PageEntry['load'] {
-  if (path === 'pages/login') return loadLogin
-  return async () => {
-    const { PAGE_FILES } = await import('./pageFiles')
-    const file = PAGE_FILES[`./${path}.vue`]
-    return file ? file() : loadPlaceholder()
-  }
+// the first page the app shows loads without the map of all the others (./pageFiles)
+const SIGN_IN: PageEntry = {
+  path: 'pages/login',
+  title: undefined,
+  style: { navigationStyle: 'custom', disableScroll: true },
+  quit: true,
+  load: (): Promise<PageModule> => import('./pages/login.vue'),
 }
+
+const loadRest = async (): Promise<PageEntry[]> => (await import('./pageEntries')).PAGE_ENTRIES
 
 export const PAGE_TABLE: PageTable = {
   entry: 'pages/login',
-  pages: ENTRIES.map((e) => ({ ...e, load: loaderFor(e.path) })),
+  pages: [SIGN_IN],
   tabBar: [
     { path: 'pages/msg', text: '待办', icon: 'daiban' },
     { path: 'pages/home', text: '功能', icon: 'gongneng' },
     { path: 'pages/report', text: '报表', icon: 'baobiao' },
     { path: 'pages/my', text: '我的', icon: 'wode' },
   ],
+  rest: loadRest,
 }
 
-/** Whether an absolute address ("/pages/...", query allowed) names a page of the table. */
-export function hasPage(url: string): boolean {
-  const path = url.replace(/^\//, '').split('?')[0]
-  return ENTRIES.some((e) => e.path === path)
+/** The whole table at once, for a launch at another page than the sign-in page. */
+export async function fullPageTable(): Promise<PageTable> {
+  const { rest: _rest, ...table } = PAGE_TABLE
+  return { ...table, pages: [SIGN_IN, ...(await loadRest())] }
+}
+
+/** The table to start with for the launch address `hash`: the whole one unless it is the sign-in page. */
+export function tableForLaunch(hash: string): Promise<PageTable> | PageTable {
+  const path = hash.replace(/^#\/?/, '').split('?')[0]
+  return path === '' || path === PAGE_TABLE.entry ? PAGE_TABLE : fullPageTable()
 }

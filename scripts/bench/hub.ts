@@ -1,11 +1,13 @@
 // Benchmarks on a production build in Chromium at the phone viewport, against the test back
 // end: the my-tasks hub appends a page of 10 to 300 loaded rows within one frame of script
-// time, and a swipe to another tab and back redraws none of the loaded cards.
+// time, and a swipe to another tab and back redraws none of the loaded cards; with the CPU
+// slowed four times as on a cheap phone, an append reaches the screen within 50 ms of its answer.
 // Run: npm run bench -- hub (exits 1 when a bar is missed).
 import type { Page } from 'playwright-core'
-import { FRAME_MS, appendTimes, fakePages, loadRows, median, meterCalibration, openPage, scriptTime, signInDemo, until, withBenchApp } from '../benchApp'
+import { FRAME_MS, PHONE_CPU, appendPaints, appendTimes, fakePages, loadRows, median, meterCalibration, openPage, scriptTime, signInDemo, until, withBenchApp } from '../benchApp'
 
 const RUNS = 7
+const PAINT_BAR_MS = 50
 const HUB = '.tq-page-frame[data-page="pages/projectC/productionwork/list"]'
 
 async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
@@ -24,8 +26,8 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
 function main(): Promise<boolean> {
   return withBenchApp(async ({ browser, phonePage }) => {
     const page = await phonePage()
-    // 40 pages of the signed-in user's production tasks
-    await fakePages(page, '/task/GetMyPageList', 40, (n, i) => ({
+    // 60 pages of the signed-in user's production tasks (the appends below take 34)
+    await fakePages(page, '/task/GetMyPageList', 60, (n, i) => ({
       F_Id: `pt-${n}-${i}`, F_Code: `PT-${n}-${i}`, F_OrderCode: 'WO-2027-0108', F_OrderOutMaterialCode: '05.00.0300',
       F_OrderOutMaterialName: '机架焊接件', F_OrderOutMaterialModel: 'BR-JJ-300', F_OrderBatchNumber: 'B20270101',
       F_ExecuteStatus: String(2 + (i % 3)), F_Type: String(1 + (i % 4)), F_ReworkStatus: String(i % 3), StartDelay: i * 17 - 40, EndDelay: i * 9,
@@ -41,6 +43,7 @@ function main(): Promise<boolean> {
     const calibration = await meterCalibration(browser, page)
     const times = await appendTimes(browser, page, scroller, count, RUNS)
     const ms = median(times)
+    const paint = median(await appendPaints(page, scroller, `${HUB} [data-tab="0"] .hub-card`, RUNS))
 
     // a swipe to the inspection tab and back: no loaded production card may change
     await page.evaluate((sel) => {
@@ -69,9 +72,9 @@ function main(): Promise<boolean> {
       return (window as unknown as { __cardMutations: number }).__cardMutations
     }, `${HUB} [data-tab="0"] .hub-card`)
 
-    const appendOk = ms < FRAME_MS && calibration >= 25
+    const appendOk = ms < FRAME_MS && calibration >= 25 && paint <= PAINT_BAR_MS
     const swipeOk = mutations === 0 && seen === mutations + 1
-    console.log(`hub append 10 to 300 rows: median ${ms.toFixed(1)} ms script of ${times.map((t) => t.toFixed(1)).join(' / ')} (bar ${FRAME_MS.toFixed(1)} ms; meter calibration ${calibration.toFixed(1)} ms for 30 ms) ${appendOk ? 'ok' : 'MISSED'}`)
+    console.log(`hub append 10 to 300 rows: median ${ms.toFixed(1)} ms script of ${times.map((t) => t.toFixed(1)).join(' / ')} (bar ${FRAME_MS.toFixed(1)} ms; meter calibration ${calibration.toFixed(1)} ms for 30 ms), answer to next paint at ${PHONE_CPU}x CPU ${paint.toFixed(1)} ms (bar ${PAINT_BAR_MS} ms) ${appendOk ? 'ok' : 'MISSED'}`)
     console.log(`hub swipe there and back: ${mutations} changes in loaded cards (observer check ${seen - mutations} of 1), ${swipeMs.toFixed(1)} ms script ${swipeOk ? 'ok' : 'MISSED'}`)
     return appendOk && swipeOk
   })

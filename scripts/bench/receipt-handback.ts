@@ -2,18 +2,22 @@
 // on the real page in Chromium. Bars: the pick is drawn in one re-render within one frame
 // (16.7 ms) of script time, counted as the performance panel counts it (CPU time of the main
 // thread's script events in a timeline trace), and the cost grows linearly: the same pick at ten
-// times the size costs at most about ten times as much.
+// times the size costs at most about ten times as much. Beside it, with the CPU slowed four
+// times as on a cheap phone: from the hand-back (the step back to the receipt with the pick
+// waiting) to the next painted frame showing every line, at most 100 ms (median of five).
 import { rm } from 'node:fs/promises'
 import type { Browser } from 'playwright-core'
 import { startServer } from '../../server/index'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
 import { buildApp, launchBrowser, serveBuild } from '../preview'
 import { scriptTime } from '../../e2e/scriptTime'
+import { PHONE_CPU, installPaintMeter, throttleCpu, type PaintMeter } from '../benchApp'
 
 const FRAME_MS = 1000 / 60
 const LINES_ON_FORM = 200
 const PICKED = 200
 const REPEATS = 100
+const PAINT_BAR_MS = 100
 
 type Rec = Record<string, unknown>
 
@@ -51,7 +55,7 @@ function median(runs: Measure[]): Measure {
 }
 
 /** Per size, the median of `runs` measures (other work on the machine makes single runs jumpy). */
-async function onThePage(sizes: [n: number, runs: number][]): Promise<Measure[]> {
+async function onThePage(sizes: [n: number, runs: number][], paintRuns: number): Promise<{ script: Measure[]; paint: Measure }> {
   const backend = await startServer({ port: 0, test: true })
   const outDir = await buildApp(backend.url)
   const { url, server } = await serveBuild(outDir, backend.url)
@@ -63,7 +67,9 @@ async function onThePage(sizes: [n: number, runs: number][]): Promise<Measure[]>
       for (let r = 0; r < runs; r++) all.push(await measure(browser, url, n))
       out.push(median(all))
     }
-    return out
+    const paints: Measure[] = []
+    for (let r = 0; r < paintRuns; r++) paints.push(await measure(browser, url, LINES_ON_FORM, true))
+    return { script: out, paint: median(paints) }
   } finally {
     await browser.close()
     await server.close()
@@ -74,8 +80,11 @@ async function onThePage(sizes: [n: number, runs: number][]): Promise<Measure[]>
 
 const FORM = '.tq-page-frame[data-page="pages/projectC/PurchaseWarehouse/single"]'
 
-/** A new receipt takes `n` lines, then a pick of `n` lines of which half are on it already. */
-async function measure(browser: Browser, url: string, n: number): Promise<Measure> {
+/**
+ * A new receipt takes `n` lines, then a pick of `n` lines of which half are on it already. With
+ * `paint`, the pick is timed from the hand-back to the next painted frame at a phone's CPU.
+ */
+async function measure(browser: Browser, url: string, n: number, paint = false): Promise<Measure> {
   const page = await (await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })).newPage()
   try {
     await page.goto(`${url}#/pages/login`)
@@ -121,6 +130,30 @@ async function measure(browser: Browser, url: string, n: number): Promise<Measur
     }
 
     await roundTrip(Array.from({ length: n }, (_, i) => sourceLine(i)), n)
+    if (paint) {
+      await page.evaluate(() => window.__helpers.NAV_TO('./select-purchase-ordersL?type=来料检验单'))
+      await page.locator('.picker-row').first().waitFor()
+      await page.evaluate((picked) => {
+        window.__helpers.SET_STORAGE('select-purchase-ordersD', picked)
+        window.__helpers.SET_STORAGE('select-purchase-ordersDPar', [{ F_Supplier: 'sup-1' }])
+      }, pick(n, n, n / 2))
+      await installPaintMeter(page)
+      const unthrottle = await throttleCpu(page)
+      const ms = await page.evaluate(
+        ([sel, expected]) => {
+          const since = performance.now()
+          window.__helpers.NAV_BACK()
+          return (window as unknown as PaintMeter).__afterPaint(since, () => {
+            // the frame shows (no forced style recalculation to find out) and holds every line
+            const host = document.querySelector(sel as string) as HTMLElement | null
+            return !!host && host.style.display !== 'none' && host.querySelectorAll('.doc-line').length === expected
+          })
+        },
+        [FORM, n + n / 2] as const,
+      )
+      await unthrottle()
+      return { ms, total: ms, renders: 0, lines: await form.locator('.doc-line').count() }
+    }
     const idle = await roundTrip(null, n)
     const picked = await roundTrip(pick(n, n, n / 2), n + n / 2)
     return { ms: picked.ms - idle.ms, total: picked.ms, renders: picked.renders, lines: await form.locator('.doc-line').count() }
@@ -130,12 +163,16 @@ async function measure(browser: Browser, url: string, n: number): Promise<Measur
 }
 
 // the first run warms the browser's caches and compiled code up
-const [, base, tenfold] = await onThePage([[LINES_ON_FORM, 1], [LINES_ON_FORM, 5], [LINES_ON_FORM * 10, 3]])
+const {
+  script: [, base, tenfold],
+  paint,
+} = await onThePage([[LINES_ON_FORM, 1], [LINES_ON_FORM, 5], [LINES_ON_FORM * 10, 3]], 5)
 const show = (m: Measure, n: number) =>
   `${n} lines + ${n} picked (${n / 2} repeats) -> ${m.lines} lines, ${m.renders} re-render(s), ${m.ms.toFixed(2)} ms script time (${m.total.toFixed(2)} ms with the navigation back)`
 console.log(show(base, LINES_ON_FORM))
 console.log(show(tenfold, LINES_ON_FORM * 10))
 const growth = tenfold.ms / base.ms
+console.log(`hand-back to next paint at ${PHONE_CPU}x CPU: ${paint.ms.toFixed(1)} ms (median of five) -> ${paint.lines} lines, bar ${PAINT_BAR_MS} ms`)
 console.log(`bar: one re-render within ${FRAME_MS.toFixed(1)} ms; ten times the lines at most ~10x the time (measured ${growth.toFixed(1)}x)`)
 
 const ok =
@@ -144,6 +181,8 @@ const ok =
   base.ms < FRAME_MS &&
   tenfold.renders === 1 &&
   // a merge that compares every line with every other grows 100x here
-  growth < 20
+  growth < 20 &&
+  paint.lines === LINES_ON_FORM + PICKED - REPEATS &&
+  paint.ms <= PAINT_BAR_MS
 console.log(ok ? 'receipt hand-back: within the bar' : 'receipt hand-back: MISSED the bar')
 process.exit(ok ? 0 : 1)

@@ -8,7 +8,9 @@
 // Then, with every line open, a warehouse is chosen on one line and its category stock answers.
 // Bars: the checks and the body build each take less than one frame (16.7 ms) of script time
 // (median of five), and the warehouse choice redraws only its own line (no other line and
-// nothing around the lines changes in the DOM).
+// nothing around the lines changes in the DOM); with the CPU slowed four times as on a cheap
+// phone, a warehouse choice on another line reaches the screen within 50 ms of the tap on
+// "确认" (median of five lines).
 //   npm run bench -- sales-issue-lines
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -21,11 +23,13 @@ import { startServer } from '../../server/index'
 import { API_PATH } from '../../server/protocol'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
 import { scriptTime } from '../../e2e/scriptTime'
+import { PHONE_CPU, installPaintMeter, throttleCpu, type PaintMeter } from '../benchApp'
 
 const LINES = 200
 const TARGET = 137
 const RUNS = 10
 const FRAME_MS = 1000 / 60
+const PAINT_BAR_MS = 50
 const FORM = '.tq-page-frame[data-page="pages/projectC/WarehouseOut/singleT"]'
 
 declare global {
@@ -215,13 +219,40 @@ async function main(): Promise<boolean> {
     })
     const touched = await page.evaluate(() => [...window.__touched].map(String).sort())
 
+    // the tap on the wheel's confirm to the next painted frame, on other lines, at a phone's CPU
+    await page.evaluate(() => window.__observer?.disconnect())
+    await installPaintMeter(page)
+    const paints: number[] = []
+    for (const n of [TARGET + 1, TARGET + 2, TARGET + 3, TARGET + 4, TARGET + 5]) {
+      const line = lines.nth(n)
+      await line.scrollIntoViewIfNeeded()
+      await line.locator('.tq-form-row', { hasText: '仓库类别' }).locator('.tq-form-row__value').click()
+      await line.locator('.van-picker:visible .van-picker__confirm').waitFor()
+      const unthrottle = await throttleCpu(page)
+      paints.push(
+        await page.evaluate(
+          ([sel, at]) => {
+            const confirm = document.querySelectorAll(`${sel} .doc-line`)[at as number].querySelector('.van-picker__confirm') as HTMLElement
+            const since = performance.now()
+            confirm.click()
+            return (window as unknown as PaintMeter).__afterPaint(since, () => true)
+          },
+          [FORM, n] as const,
+        ),
+      )
+      await unthrottle()
+      await line.locator('.van-picker:visible').waitFor({ state: 'hidden' })
+    }
+    const paint = median(paints)
+
     const [check, made] = [median(checks), median(bodies)]
     if (!(check > 0) || !(made > 0)) throw new Error('the profile found no time in the measured functions: are they still named so?')
     console.log(`${LINES} lines: the save's checks ${check.toFixed(2)} ms, its body build ${made.toFixed(2)} ms of script time (median of ${checks.length} and ${bodies.length})`)
     console.log(`  beside: tap to question ${median(tapToQuestion).toFixed(2)} ms, tap to request (the body built, encoded and sent) ${median(tapToRequest).toFixed(2)} ms of script time`)
     console.log(`a warehouse choice on line ${TARGET + 1}: ${chooseMs.toFixed(2)} ms of script time, lines redrawn: ${touched.join(',') || 'none'}`)
-    console.log(`bar: checks and body build each within ${FRAME_MS.toFixed(1)} ms of script time; the choice redraws only its own line`)
-    return check < FRAME_MS && made < FRAME_MS && touched.join() === String(TARGET)
+    console.log(`a warehouse choice to the next paint at ${PHONE_CPU}x CPU: median ${paint.toFixed(1)} ms (${paints.map((t) => t.toFixed(1)).join(' / ')})`)
+    console.log(`bar: checks and body build each within ${FRAME_MS.toFixed(1)} ms of script time; the choice redraws only its own line and paints within ${PAINT_BAR_MS} ms at ${PHONE_CPU}x`)
+    return check < FRAME_MS && made < FRAME_MS && touched.join() === String(TARGET) && paint <= PAINT_BAR_MS
   } finally {
     await browser.close()
     await server.close()

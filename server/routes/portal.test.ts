@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { md5Hex, DEMO_PASSWORD } from '../seed'
 import { SignInRefused, testClient } from '../testClient'
-import { hasPage } from '../../src/pageTable'
+import { hasPage } from '../../src/pageEntries'
 import { MENU, UPDATE_MANIFEST, type MenuEntry } from './portal'
 
 function urls(list: MenuEntry[] | undefined): string[] {

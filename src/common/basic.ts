@@ -30,6 +30,13 @@ export function textOf(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
+/** A plain record (made by `{}` or `JSON.parse`), not a list, a date or a class instance. */
+export function isPlainRecord(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null) return false
+  const proto = Object.getPrototypeOf(v)
+  return proto === Object.prototype || proto === null
+}
+
 /** Absent, null, empty text, 0 and false: the values left out of addresses and request forms. */
 export function isFalseLike(v: unknown): boolean {
   return isBlank(v) || v === 0 || v === false

@@ -6,7 +6,8 @@ vi.mock('./mixins', async (importOriginal) => {
   return { ...real, HTTP_GET: vi.fn(), HTTP_POST: vi.fn(), TOAST: vi.fn(), LOADING: vi.fn(), HIDE_LOADING: vi.fn(), SET_TITLE: vi.fn(), NAV_TO: vi.fn() }
 })
 
-import { HIDE_LOADING, HTTP_GET, HTTP_POST, NAV_TO, SET_TITLE, TOAST, dayjs, handleNav } from './mixins'
+import { HIDE_LOADING, HTTP_GET, HTTP_POST, NAV_TO, SET_TITLE, TOAST, handleNav } from './mixins'
+import { dayjs } from './dates'
 import { resetSession, setSession } from './store'
 import { parseQuery } from '../platform/pageRuntime'
 import { createChat, laterTime, openChat, type ChatMessage } from './chatPoll'

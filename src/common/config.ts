@@ -1,5 +1,4 @@
 // The two configuration layers: the app's own settings over the defaults, read by dotted path.
-import { get } from 'lodash-es'
 
 const API_PATH = '/taquen/vorn'
 
@@ -52,8 +51,14 @@ export function setConfigLayers(app: Record<string, unknown>, def: Record<string
 
 const MISSING = Symbol('missing')
 
+/** The value at a dotted path ("a.b.c"); MISSING where there is none or it is undefined. */
 function lookup(root: Record<string, unknown>, path: string): unknown {
-  return get(root, path, MISSING)
+  let cur: unknown = root
+  for (const key of path.split('.')) {
+    if (cur === null || typeof cur !== 'object' || !(key in cur)) return MISSING
+    cur = (cur as Record<string, unknown>)[key]
+  }
+  return cur === undefined ? MISSING : cur
 }
 
 /** The app layer's value at the path; the default layer's only where the app layer has none. A null counts as a value. */

@@ -20,19 +20,8 @@
 // The page is one reactive object: templates and hooks read `page.edit`, `page.current`, and
 // set `page.dataSource = ...`.
 import { computed, reactive, ref } from 'vue'
-import {
-  CONFIRM,
-  COPY,
-  EMIT,
-  HIDE_LOADING,
-  HTTP_GET,
-  HTTP_POST,
-  LOADING,
-  NAV_BACK,
-  TOAST,
-  dayjs,
-  noMultipleClicks,
-} from './mixins'
+import { CONFIRM, COPY, EMIT, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_BACK, TOAST, noMultipleClicks } from './mixins'
+import { dayjs } from './dates'
 import { isDone as answerDone } from './basic'
 import { onLoad, useOnTop } from '../platform/page'
 import { visitId, withVisitId } from './visitId'

@@ -35,7 +35,8 @@ import { markRaw, nextTick, reactive, shallowReactive, toRaw } from 'vue'
 import { onLoad, onUnload } from '../platform/page'
 import type { Query } from '../platform/pageRuntime'
 import { isBlank, isDone, textOf, type Option } from './basic'
-import { CONFIRM, COPY, GET_GLOBAL, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_TO, OFF, ON, TOAST, parseDate } from './mixins'
+import { CONFIRM, COPY, GET_GLOBAL, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_TO, OFF, ON, TOAST } from './mixins'
+import { parseDate } from './dates'
 import type { BackEndRecord } from './basic'
 
 export type { Option }

@@ -6,11 +6,8 @@ import { createSecureStore, setSecureStore, secureStore } from '../platform/secu
 import { isLoading } from '../platform/dialogs'
 import { guardedTap as templateGuard } from '../platform/shell/tapGuard'
 import { resetSession } from './store'
-import {
-  API, CLEAR_GLOBAL, COPY, CONFIRM, CONVERT_HTML, EMIT, GET_GLOBAL, GET_PARAM, GET_STORAGE, GUID, HIDE_LOADING,
-  JUMP_TO, LOADING, MD5, NAV_BACK, NAV_TO, OFF, ON, ONCE, PATH, RELAUNCH_TO, REMOVE_STORAGE, SET_GLOBAL, SET_PARAM,
-  SET_STORAGE, SET_TITLE, TABLEITEM_DATEFORMAT, TAB_TO, dayjs, getByPath, handleNav, noMultipleClicks, setByPath, unique,
-} from './mixins'
+import { API, CLEAR_GLOBAL, COPY, CONFIRM, CONVERT_HTML, EMIT, GET_GLOBAL, GET_PARAM, GET_STORAGE, GUID, HIDE_LOADING, JUMP_TO, LOADING, MD5, NAV_BACK, NAV_TO, OFF, ON, ONCE, PATH, RELAUNCH_TO, REMOVE_STORAGE, SET_GLOBAL, SET_PARAM, SET_STORAGE, SET_TITLE, TAB_TO, getByPath, handleNav, noMultipleClicks, setByPath, unique } from './mixins'
+import { TABLEITEM_DATEFORMAT, dayjs } from './dates'
 import type { BackEndRecord } from './basic'
 
 function fakeRuntime() {
@@ -171,6 +168,8 @@ describe('CONFIRM', () => {
 
   it('has the confirm button only by default and yields true on it', async () => {
     const p = CONFIRM('表单验证失败', '[名称]: 不能为空')
+    // the dialog loads with the first one asked for
+    await vi.dynamicImportSettled()
     await nextTick()
     expect(dialog().querySelectorAll('button').length).toBe(1)
     dialog().querySelector<HTMLElement>('.van-dialog__confirm')!.click()
@@ -179,6 +178,7 @@ describe('CONFIRM', () => {
 
   it('yields false when cancelled', async () => {
     const p = CONFIRM('删除项目', '确定要删除该项吗？', true)
+    await vi.dynamicImportSettled()
     await nextTick()
     dialog().querySelector<HTMLElement>('.van-dialog__cancel')!.click()
     await expect(p).resolves.toBe(false)

@@ -4,24 +4,8 @@ import { computed, reactive, ref } from 'vue'
 import * as http from '../platform/http'
 import { openDocument } from '../platform/media'
 import { onLoad, onUnload } from '../platform/page'
-import {
-  CONFIRM,
-  CONVERT,
-  COPY,
-  DOWNLOAD_LABEL,
-  GET_GLOBAL,
-  HIDE_LOADING,
-  HTTP_GET,
-  HTTP_POST,
-  LOADING,
-  NAV_BACK,
-  NETWORK_FAILURE,
-  SET_TITLE,
-  TOAST,
-  UNKNOWN_REASON,
-  downloadedFile,
-  parseDate,
-} from './mixins'
+import { CONFIRM, CONVERT, COPY, DOWNLOAD_LABEL, GET_GLOBAL, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_BACK, NETWORK_FAILURE, SET_TITLE, TOAST, UNKNOWN_REASON, downloadedFile } from './mixins'
+import { parseDate } from './dates'
 import { contentHost } from './contentHost'
 import { useCustomPage } from './custompage'
 import type { ListPageOptions } from './listPage'

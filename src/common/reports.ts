@@ -4,18 +4,8 @@ import { computed, ref, type Ref } from 'vue'
 import { onLoad } from '../platform/page'
 import { runtime } from '../platform/pageRuntime'
 import { showActionSheet } from '../platform/dialogs'
-import {
-  EMIT,
-  GET_GLOBAL,
-  HIDE_LOADING,
-  HTTP_GET,
-  HTTP_POST,
-  LOADING,
-  NAV_BACK,
-  NAV_TO,
-  TABLEITEM_DATEFORMAT,
-  TOAST,
-} from './mixins'
+import { EMIT, GET_GLOBAL, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_BACK, NAV_TO, TOAST } from './mixins'
+import { TABLEITEM_DATEFORMAT } from './dates'
 import { avatarUrl } from './account'
 import { isBlank, isDone } from './basic'
 import { useCustomPage, type FormRecord, type PageScheme } from './custompage'

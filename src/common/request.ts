@@ -1,7 +1,7 @@
 // Request layer: the request form, the response envelope and session expiry.
 // No helper here ever throws to its caller: a failure shows its notice and yields null.
-import { isPlainObject } from 'lodash-es'
 import * as http from '../platform/http'
+import { isPlainRecord } from './basic'
 import { extensionOf, getTempFile, releaseTempFile } from '../platform/tempFiles'
 import { storage } from '../platform/storage'
 import { apiRoot, getSession, setSession } from './store'
@@ -81,7 +81,7 @@ export function requestForm(data: unknown, withAuth = true): Record<string, stri
 export function URL_QUERY(obj?: unknown, withAuth = false): string {
   let record: Record<string, unknown> = {}
   if (typeof obj === 'string') record = obj ? { data: obj } : {}
-  else if (isPlainObject(obj)) record = { ...(obj as Record<string, unknown>) }
+  else if (isPlainRecord(obj)) record = { ...(obj as Record<string, unknown>) }
   if (withAuth) {
     record.loginMark = getLoginMark()
     record.token = currentToken()
@@ -122,7 +122,7 @@ export async function requestBase(
 // ---- judging answers ---------------------------------------------------------------------
 
 function envelope(response: RawResponse): Record<string, unknown> | null {
-  return isPlainObject(response.data) ? (response.data as Record<string, unknown>) : null
+  return isPlainRecord(response.data) ? (response.data as Record<string, unknown>) : null
 }
 
 function isEmptyCode(code: unknown): boolean {
@@ -321,7 +321,7 @@ export async function FETCH_CLIENTDATA(): Promise<void> {
   await Promise.all(
     MAP_KEYS.map(async ([url, key]) => {
       const payload = await HTTP_GET<Record<string, unknown>>(url)
-      const map = payload && isPlainObject(payload) && isPlainObject(payload.data) ? payload.data : {}
+      const map = payload && isPlainRecord(payload) && isPlainRecord(payload.data) ? payload.data : {}
       setSession(key, map)
     }),
   )
@@ -333,7 +333,7 @@ export async function UPLOAD(url: string, filePath: string, extra?: unknown): Pr
   const target = handleUrl(url)
   const withAuth = isApiAddress(target)
   const formData = requestForm(undefined, withAuth)
-  if (isPlainObject(extra)) {
+  if (isPlainRecord(extra)) {
     for (const [k, v] of Object.entries(extra as Record<string, unknown>)) {
       if (v !== undefined && v !== null) formData[k] = fieldText(v)
     }
@@ -371,7 +371,7 @@ async function notTheFile(res: http.DownloadResult): Promise<unknown> {
   if (type.includes('json')) {
     try {
       const body: unknown = JSON.parse(await file.blob.text())
-      return isPlainObject(body) ? body : undefined
+      return isPlainRecord(body) ? body : undefined
     } catch {
       return undefined
     }
@@ -399,7 +399,7 @@ export async function downloadedFile(res: http.DownloadResult): Promise<string |
 export async function DOWNLOAD(url: string, params?: unknown): Promise<RequestResult> {
   const target = handleUrl(url)
   const withAuth = isApiAddress(target)
-  const p = isPlainObject(params) ? params : typeof params === 'string' ? { data: params } : {}
+  const p = isPlainRecord(params) ? params : typeof params === 'string' ? { data: params } : {}
   const query = URL_QUERY(p, withAuth)
   const sentToken = currentToken()
   try {

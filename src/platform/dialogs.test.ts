@@ -1,9 +1,11 @@
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeDialog, closeToast } from 'vant'
 import { showToast, showLoading, hideLoading, isLoading, showModal, showActionSheet } from './dialogs'
 
 const flush = async () => {
+  // the modal and the sheet load with the first one asked for
+  await vi.dynamicImportSettled()
   for (let i = 0; i < 3; i++) await nextTick()
 }
 

@@ -1,6 +1,7 @@
-// Dialogs on Vant: modal, toast, loading indicator, action sheet.
-import { createApp, h, ref, type App } from 'vue'
-import { ActionSheet, closeDialog, closeToast, showDialog, showLoadingToast, showSuccessToast, showToast as vantToast } from 'vant'
+// Dialogs on Vant: modal, toast, loading indicator, action sheet. The toast and the loading
+// indicator are here from the start; the modal and the action sheet (./dialogBoxes) load with
+// the first one asked for, as they are never needed on the sign-in page.
+import { closeToast, showLoadingToast, showSuccessToast, showToast as vantToast } from 'vant'
 // Styles picked one by one: the components' full style entries would also pull in Vant's
 // icon font (about 28 KB gzip) on the sign-in page, and our dialogs show no font glyph.
 import 'vant/es/style/base.css'
@@ -8,12 +9,8 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
-import 'vant/es/action-sheet/index.css'
 import { holdOverlay } from './overlays'
+import type { SheetHandle } from './dialogBoxes'
 
 export interface ToastOptions { title: string; icon?: 'none' | 'success'; mask?: boolean; duration?: number }
 export interface ModalOptions { title: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string }
@@ -78,6 +75,23 @@ export function isLoading(): boolean {
   return loading
 }
 
+type Boxes = typeof import('./dialogBoxes')
+let boxes: Boxes | null = null
+let loadingBoxes: Promise<Boxes> | null = null
+
+/** The modal and the action sheet, loaded once with the first one asked for. */
+function loadBoxes(): Promise<Boxes> {
+  loadingBoxes ??= import('./dialogBoxes').then(
+    (m) => (boxes = m),
+    (err) => {
+      // a later ask tries again rather than failing for good
+      loadingBoxes = null
+      throw err
+    },
+  )
+  return loadingBoxes
+}
+
 // Vant's dialog is a single instance: opening another one, or a history step closing it,
 // drops the pending callback. Settle the waiting caller as "cancelled" instead of never.
 let settleModal: ((ok: boolean) => void) | null = null
@@ -97,65 +111,58 @@ export function showModal(o: ModalOptions): Promise<boolean> {
     }
     const onPop = () => settle(false)
     const release = holdOverlay(() => {
-      closeDialog()
+      boxes?.closeDialog()
       settle(false)
     })
     settleModal = settle
     window.addEventListener('popstate', onPop)
-    showDialog({
-      title: o.title,
-      message: o.content,
-      showCancelButton: !!o.showCancel,
-      confirmButtonText: o.confirmText ?? '确定',
-      cancelButtonText: o.cancelText ?? '取消',
-    }).then(
-      () => settle(true),
-      () => settle(false),
+    loadBoxes().then(
+      (m) => {
+        // settled while loading: a newer modal or a back step came first
+        if (done) return
+        m.openDialog(o).then(
+          () => settle(true),
+          () => settle(false),
+        )
+      },
+      (err) => {
+        console.error('dialog failed to load', err)
+        showToast({ title: '网络异常，请稍后重试' })
+        settle(false)
+      },
     )
   }).catch(() => false)
 }
 
-let sheet: { app: App; host: HTMLElement; settle: (v: number | null) => void } | null = null
+let sheet: SheetHandle | null = null
 
 /** Resolves the tapped position counted from 1, or null when dismissed. */
 export function showActionSheet(items: string[]): Promise<number | null> {
   sheet?.settle(null)
   return new Promise<number | null>((resolve) => {
-    const show = ref(true)
-    const host = document.createElement('div')
-    document.body.appendChild(host)
     let done = false
+    let handle: SheetHandle | null = null
     const release = holdOverlay(() => settle(null))
     const settle = (v: number | null) => {
       if (done) return
       done = true
       release()
-      show.value = false
+      handle?.close()
+      if (sheet === own) sheet = null
       resolve(v)
-      // Leave the closing animation its time, then drop the mount.
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 400)
-      if (sheet?.app === app) sheet = null
     }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: items.map((name) => ({ name })),
-          cancelText: '取消',
-          // We close on select ourselves: Vant reports the close before the selection.
-          closeOnClickAction: false,
-          teleport: 'body',
-          onSelect: (_a: unknown, index: number) => settle(index + 1),
-          onCancel: () => settle(null),
-          'onUpdate:show': (v: boolean) => {
-            if (!v) settle(null)
-          },
-        }),
-    })
-    sheet = { app, host, settle }
-    app.mount(host)
+    const own: SheetHandle = { settle, close: () => handle?.close() }
+    sheet = own
+    loadBoxes().then(
+      (m) => {
+        if (done) return
+        handle = m.openSheet(items, settle)
+      },
+      (err) => {
+        console.error('action sheet failed to load', err)
+        showToast({ title: '网络异常，请稍后重试' })
+        settle(null)
+      },
+    )
   })
 }

@@ -451,3 +451,45 @@ describe('browser history', () => {
     expect(h.entries.at(-1)!.url).toBe('#/pages/home')
   })
 })
+
+describe('a table whose rest comes later', () => {
+  function splitTable(rest: () => Promise<PageEntry[]>): PageTable {
+    return { ...TABLE, pages: [TABLE.pages[0]], rest }
+  }
+  const drawTop = (rt: BrowserPageRuntime) => {
+    const ctx = rt.context(rt.top()!.id)!
+    rt.pageSetUp(ctx.page.id)
+    rt.pageRendered(ctx.page.id)
+  }
+
+  it('asks for the rest only once the first page is drawn, and opens an address among it once it is in', async () => {
+    const rest = vi.fn(async () => TABLE.pages.slice(1))
+    const rt = createPageRuntime(splitTable(rest))
+    rt.launch('')
+    expect(rest).not.toHaveBeenCalled()
+    drawTop(rt)
+    expect(rest).toHaveBeenCalledTimes(1)
+    // asked before the rest is in: it opens when it comes
+    expect(rt.switchTab('/pages/home')).toBe(true)
+    expect(rt.currentPath()).toBe('/pages/login')
+    await vi.waitFor(() => expect(rt.currentPath()).toBe('/pages/home'))
+    expect(rt.table.pages.map((p) => p.path)).toEqual(TABLE.pages.map((p) => p.path))
+    expect(rt.navigateTo('/pages/nope')).toBe(false)
+    expect(rest).toHaveBeenCalledTimes(1)
+  })
+
+  it('tries a failed rest again with the next ask', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const rest = vi.fn<() => Promise<PageEntry[]>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(TABLE.pages.slice(1))
+    const rt = createPageRuntime(splitTable(rest))
+    rt.launch('')
+    drawTop(rt)
+    expect(rt.navigateTo('/pages/my/info')).toBe(true)
+    await vi.waitFor(() => expect(error).toHaveBeenCalled())
+    expect(rt.currentPath()).toBe('/pages/login')
+    expect(rt.navigateTo('/pages/my/info')).toBe(true)
+    await vi.waitFor(() => expect(rt.currentPath()).toBe('/pages/my/info'))
+    expect(rest).toHaveBeenCalledTimes(2)
+    error.mockRestore()
+  })
+})

@@ -45,6 +45,11 @@ export interface PageTable {
   entry: string
   pages: PageEntry[]
   tabBar: TabBarItem[]
+  /**
+   * The rest of the pages, when `pages` holds only the first ones: loaded once the first page
+   * has been drawn. An address among them opens as soon as they are in.
+   */
+  rest?: () => Promise<PageEntry[]>
 }
 
 export type HookName =
@@ -193,6 +198,8 @@ export interface RuntimeOptions {
   history?: HistoryLike
   /** A back press on a root page leaves the app. */
   onQuit?: () => void
+  /** Runs `fn` once what is drawn now is painted (the rest of the table loads then); at once when not given. */
+  afterPaint?: (fn: () => void) => void
 }
 
 /** The runtime with the members the shell draws from. */
@@ -230,6 +237,8 @@ const DEFAULT_TITLE = 'Tarvex'
 
 export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}): BrowserPageRuntime {
   const byPath = new Map(table.pages.map((p) => [p.path, p]))
+  let restIn = !table.rest
+  let restLoad: Promise<boolean> | null = null
   const contexts = new Map<number, PageContext>()
   const stackIds = shallowReactive<number[]>([])
   // Tab pages that are loaded, on or off the stack; they live until a relaunch.
@@ -309,6 +318,35 @@ export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}
     syncHistory()
   }
 
+  /** Loads the rest of the table once; a failed load is tried again by the next ask. */
+  function loadRest(): Promise<boolean> {
+    if (restIn || !table.rest) return Promise.resolve(true)
+    restLoad ??= table.rest().then(
+      (entries) => {
+        for (const e of entries) {
+          if (byPath.has(e.path)) continue
+          byPath.set(e.path, e)
+          table.pages.push(e)
+        }
+        restIn = true
+        return true
+      },
+      (err) => {
+        console.error('page table failed to load', err)
+        restLoad = null
+        return false
+      },
+    )
+    return restLoad
+  }
+
+  /** An address not in the table while its rest is still loading: `retry` runs once it is in. */
+  function afterRest(retry: () => boolean): boolean {
+    if (restIn) return false
+    void loadRest().then((ok) => ok && retry())
+    return true
+  }
+
   function resolveFor(url: string): { entry: PageEntry; search: string } | null {
     if (typeof url !== 'string' || !url) return null
     const top = topCtx()
@@ -365,7 +403,7 @@ export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}
 
     navigateTo(url) {
       const target = resolveFor(url)
-      if (!target) return false
+      if (!target) return afterRest(() => rt.navigateTo(url))
       // A tab page exists once; opening it by address is switching to it.
       if (target.entry.tab) {
         switchToTab(target.entry, target.search)
@@ -379,7 +417,7 @@ export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}
 
     redirectTo(url) {
       const target = resolveFor(url)
-      if (!target) return false
+      if (!target) return afterRest(() => rt.redirectTo(url))
       if (target.entry.tab) {
         switchToTab(target.entry, target.search)
         return true
@@ -409,7 +447,7 @@ export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}
 
     reLaunch(url) {
       const target = resolveFor(url)
-      if (!target) return false
+      if (!target) return afterRest(() => rt.reLaunch(url))
       for (let i = stackIds.length - 1; i >= 0; i--) destroy(ctxOf(stackIds[i]))
       stackIds.splice(0)
       for (const id of [...aliveIds]) destroy(ctxOf(id))
@@ -420,7 +458,8 @@ export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}
 
     switchTab(url) {
       const target = resolveFor(url)
-      if (!target || !target.entry.tab) return false
+      if (!target) return afterRest(() => rt.switchTab(url))
+      if (!target.entry.tab) return false
       switchToTab(target.entry, target.search)
       return true
     },
@@ -533,6 +572,8 @@ export function createPageRuntime(table: PageTable, options: RuntimeOptions = {}
       ctx.mounting = false
       rendered.value = true
       fire(ctx, 'ready')
+      // the first page is on screen: now the rest of the table may come
+      if (!restIn && !restLoad) (options.afterPaint ?? ((fn) => fn()))(() => void loadRest())
     },
 
     pageFailed(id) {

@@ -5,7 +5,7 @@
 // (vi.mock factories are hoisted above the imports, hence the dynamic import.)
 import { vi } from 'vitest'
 import { getCurrentInstance, type Component } from 'vue'
-import { mount, type MountingOptions, type VueWrapper } from '@vue/test-utils'
+import { mount, type DOMWrapper, type MountingOptions, type VueWrapper } from '@vue/test-utils'
 
 /**
  * The platform dialogs with nothing on screen: toasts and the loading indicator are recorded,
@@ -201,4 +201,12 @@ export function requestMock(code = '', overrides: Record<string, unknown> = {}) 
     URL_QUERY: () => '',
     ...overrides,
   }
+}
+
+/**
+ * Opens every closed collapse cell under `w` by a tap on its head: a cell draws its body only
+ * from the first time it opens, so a test that reads a line's fields opens the line first.
+ */
+export async function openCells(w: VueWrapper | DOMWrapper<Element>): Promise<void> {
+  for (const head of w.findAll('.tq-collapse-item:not(.open) > .tq-collapse-head')) await head.trigger('click')
 }

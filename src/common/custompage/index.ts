@@ -2,7 +2,8 @@
 // give a new record its defaults, turn a loaded record into editable values, check it and
 // turn it back into the save body (uploading new attachments on the way).
 import { ref, toRaw, type Ref } from 'vue'
-import { CONFIRM, FETCH_ENCODE, GUID, dayjs, getByPath, parseDate, setByPath } from '../mixins'
+import { CONFIRM, FETCH_ENCODE, GUID, getByPath, setByPath } from '../mixins'
+import { dayjs, parseDate } from '../dates'
 import { getSession } from '../store'
 import { checkRule, isBlank, verify } from './rules'
 import { isDateOnly as dateOnlyFormat } from '../basic'

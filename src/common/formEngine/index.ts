@@ -1,7 +1,8 @@
 // Forms designed on the back end: per-component options, defaults and conversions, the
 // assembly of a whole form (component list, form value, relation map) from a form scheme,
 // and the posted form data. Also the pure rules the form components apply while editing.
-import { COPY, dayjs, getByPath, setByPath } from '../mixins'
+import { COPY, getByPath, setByPath } from '../mixins'
+import { dayjs } from '../dates'
 import { checkRule, isBlank } from '../custompage/rules'
 import { NOT_POSTED, dayCount, defaultByType, formValueByType, postValueByType, type Option } from '../custompage'
 import { isDateOnly } from '../basic'

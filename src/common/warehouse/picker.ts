@@ -8,7 +8,8 @@
 // while more pages load and goes with a pull-down, which loads the items anew.
 import { reactive } from 'vue'
 import { onShow, onUnload } from '../../platform/page'
-import { COPY, HIDE_LOADING, HTTP_GET, LOADING, OFF, ON, TOAST, parseDate, unique } from '../mixins'
+import { COPY, HIDE_LOADING, HTTP_GET, LOADING, OFF, ON, TOAST, unique } from '../mixins'
+import { parseDate } from '../dates'
 import { useListPage, type ListPage, type PagingRequest } from '../listPage'
 import { useChildrenOnce, type ChildrenOnce } from '../childrenOnce'
 import { clearHandBack, writeHandBack } from '../handBack'

@@ -8,7 +8,8 @@ import { dictionaryOptions, type FormRecord, type Option, type PageScheme } from
 import type { RecordButtonFlags } from '../../components/taquen-mpui/taquen-ui-mp/record-buttons.vue'
 import { useHandBack } from '../../common/handBack'
 import { onLoad } from '../../platform/page'
-import { HTTP_GET, NAV_TO, TOAST, type dayjs } from '../../common/mixins'
+import { HTTP_GET, NAV_TO, TOAST } from '../../common/mixins'
+import { type dayjs } from '../../common/dates'
 import type { ExtensionField } from '../../common/formEngine/extension'
 import { isBlank } from '../../common/basic'
 

@@ -4,7 +4,7 @@
 import { tagOf, tagOptions, type Tag, type TagTable } from '../../common/tags'
 import type { Option } from '../../common/listPage'
 import { isBlank, textOf } from '../../common/basic'
-import { parseDate } from '../../common/mixins'
+import { parseDate } from '../../common/dates'
 import { dictionaryOptions } from '../../common/custompage'
 
 /** Production tasks, and inspection tasks alike. */

@@ -83,13 +83,20 @@ async function start(hash: string): Promise<{ rt: BrowserPageRuntime; w: VueWrap
   setRuntime(rt)
   rt.launch(hash)
   wrapper = mount(AppShell, { props: { rt }, attachTo: document.body })
-  await flushPromises()
+  await settle()
   return { rt, w: wrapper }
+}
+
+/** Promises done, and the pull-down refresher, which loads with the first page that asks for it. */
+async function settle(): Promise<void> {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 async function go(fn: () => unknown): Promise<void> {
   fn()
-  await flushPromises()
+  await settle()
 }
 
 const visibleFrames = (w: VueWrapper) =>

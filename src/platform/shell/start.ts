@@ -11,6 +11,8 @@ export function startBrowserRuntime(table: PageTable, win: Window = window): Bro
     beforeBack: () => hideLoading(),
     // An open sheet, popup, dialog or picture preview is closed by a back press first.
     overlayBack: closeTopOverlay,
+    // The next frame's callbacks run before its paint; a task queued there runs after it.
+    afterPaint: (fn) => win.requestAnimationFrame(() => setTimeout(fn, 0)),
     // Loaded only when asked: leaving the app is rare and does nothing in a browser.
     onQuit: () => {
       import('../native').then(

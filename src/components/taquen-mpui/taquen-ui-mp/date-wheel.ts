@@ -1,6 +1,6 @@
 // Shared pieces of the date wheels: bounds, preset values and the chosen text.
 import dayjs, { type Dayjs } from 'dayjs'
-import { parseDate } from '../../../common/mixins'
+import { parseDate } from '../../../common/dates'
 
 export type DateFields = 'year' | 'month' | 'day'
 type Column = 'year' | 'month' | 'day'

@@ -261,6 +261,28 @@ describe('cusCollapseItem in its panel', () => {
     expect((w.vm as any).name).toBe('x')
   })
 
+  it('draws a body only from its first opening and keeps it drawn once closed', async () => {
+    const w = panel(false, [false, true])
+    const bodies = () => w.findAll('.tq-collapse-inner').map((b) => b.text())
+    expect(bodies()).toEqual(['', 'body1'])
+    const heads = w.findAll('.tq-collapse-head')
+    await heads[0].trigger('click')
+    expect(bodies()).toEqual(['body0', 'body1'])
+    await heads[0].trigger('click')
+    await heads[1].trigger('click')
+    expect(openStates(w)).toEqual([false, false])
+    expect(bodies()).toEqual(['body0', 'body1'])
+  })
+
+  it('draws its arrow for each state as a path, not turned by a transform', async () => {
+    const w = mount(CusCollapseItem, { props: { title: '甲', showAnimation: true } })
+    const d = () => w.find('.tq-collapse-arrow path').attributes('d')
+    const closed = d()
+    await w.find('.tq-collapse-head').trigger('click')
+    expect(d()).not.toBe(closed)
+    expect(w.find('.tq-collapse-arrow').attributes('style') ?? '').not.toContain('transform')
+  })
+
   it('names cells by their place when they have no name', () => {
     const w = panel(false)
     expect(w.findAllComponents(CusCollapseItem).map((c) => (c.vm as any).name)).toEqual([0, 1, 2])

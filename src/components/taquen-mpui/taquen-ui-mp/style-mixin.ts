@@ -1,7 +1,4 @@
-// The style helpers installed on every page and component beside the page helper set.
-import type { App } from 'vue'
-import { getColor, UI_COLORS, type UiColor } from './colors'
-import { UI_ICONS } from './icons/names'
+// The kit's style text helpers: a style given as text or as an object, and two of them joined.
 import { isBlank } from '../../../common/basic'
 
 function kebab(key: string): string {
@@ -24,30 +21,4 @@ export function styleText(value: unknown): string {
 /** The own style followed by the extra one. */
 export function getStyle(own: unknown, extra?: unknown): string {
   return styleText(own) + styleText(extra)
-}
-
-export function getUiIcons(): readonly string[] {
-  return UI_ICONS
-}
-
-export function getUiColors(): readonly UiColor[] {
-  return UI_COLORS
-}
-
-export { getColor }
-
-/** Installs the four helpers on every component; `getStyle` reads the component's `style` member. */
-export const styleMixin = {
-  install(app: App) {
-    app.mixin({
-      methods: {
-        getStyle(this: { style?: unknown }, extra?: unknown) {
-          return getStyle(this.style, extra)
-        },
-        getColor,
-        getUiIcons,
-        getUiColors,
-      },
-    })
-  },
 }

@@ -1,7 +1,8 @@
 // The inspection sheet list: incoming sheets on the first tab (opened, made and edited through
 // the sheet form), finished-product sheets on the second (listed and deleted only). Each tab
 // keeps its own search, made from its own fields and date range.
-import { NAV_TO, SET_TITLE, TOAST, dayjs } from '../../../common/mixins'
+import { NAV_TO, SET_TITLE, TOAST } from '../../../common/mixins'
+import { dayjs } from '../../../common/dates'
 import { recordAddress, confirmDelete, useTabbedListPage, type Option, type TabbedListPage } from '../../../common/listPage'
 import { dictionaryOptions } from '../../../common/custompage'
 import type { BackEndRecord } from '../../../common/basic'

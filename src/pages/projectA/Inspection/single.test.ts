@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearPageHooks, mountPage, runPageHooks } from '../../../test/mocks'
+import { clearPageHooks, mountPage, openCells, runPageHooks } from '../../../test/mocks'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 
@@ -109,6 +109,7 @@ describe('a new sheet', () => {
     // sampling by the picked method opens the sample counts while editing
     expect(input(w, '样品合格数').element.disabled).toBe(false)
     // the first row can't be removed, the second can
+    await openCells(w)
     expect(rows(w)[0].text()).not.toContain('删除')
     await rows(w)[1].find('.ins-item__delete').trigger('click')
     expect(rows(w)).toHaveLength(1)

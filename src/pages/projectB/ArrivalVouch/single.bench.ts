@@ -1,5 +1,5 @@
 import { bench, describe, vi } from 'vitest'
-import { runPageHooks } from '../../../test/mocks'
+import { openCells, runPageHooks } from '../../../test/mocks'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
@@ -40,7 +40,10 @@ SET_STORAGE('SelectPurchaseOrder', Array.from({ length: LINES }, (_, i) => ({
 SET_STORAGE('SelectPurchaseOrderPar', [{ F_Id: 'po-1', F_OrderDiscount: '95' }])
 runPageHooks('show')
 await flushPromises()
-const input = w.findAll('.av-lines .tq-collapse-item')[LINES - 1].findAll('.tq-form-row').find((r) => r.text().startsWith('含税单价'))!.find('input')
+// a line's fields are drawn once it is opened
+const last = w.findAll('.av-lines .tq-collapse-item')[LINES - 1]
+await openCells(last)
+const input = last.findAll('.tq-form-row').find((r) => r.text().startsWith('含税单价'))!.find('input')
 if (!input.exists()) throw new Error('the line was not drawn')
 let n = 0
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearPageHooks, runPageHooks } from '../../../test/mocks'
+import { clearPageHooks, openCells, runPageHooks } from '../../../test/mocks'
 import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('../../../platform/page', async () => (await import('../../../test/mocks')).pageMock())
@@ -224,8 +224,9 @@ describe('typing a price', () => {
     pick(Array.from({ length: 40 }, (_, i) => orderLine(i)))
     await flushPromises()
     expect(w.findAll('.av-lines .tq-collapse-item')).toHaveLength(40)
-    vi.mocked(lineTitle).mockClear()
     const line = w.findAll('.av-lines .tq-collapse-item')[5]
+    await openCells(line)
+    vi.mocked(lineTitle).mockClear()
     const price = line.findAll('.tq-form-row').find((r) => r.text().startsWith('含税单价'))!
     await price.find('input').setValue('22.6')
     await flushPromises()

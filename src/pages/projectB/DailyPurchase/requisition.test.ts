@@ -10,7 +10,8 @@ vi.mock('../../../platform/page', async () => (await import('../../../test/mocks
 
 vi.mock('../../../common/mixins', async (importOriginal) => (await import('../../../test/mocks')).mixinsMock(await importOriginal()))
 
-import { CONFIRM, EMIT, FETCH_ENCODE, HTTP_GET, HTTP_POST, NAV_TO, dayjs } from '../../../common/mixins'
+import { CONFIRM, EMIT, FETCH_ENCODE, HTTP_GET, HTTP_POST, NAV_TO } from '../../../common/mixins'
+import { dayjs } from '../../../common/dates'
 import { eventBus } from '../../../platform/events'
 import { resetSession, setSession } from '../../../common/store'
 import { DEADLINE_REFUSED, EMPTY_REFUSED, HEAD, LINES, LINES_KEY, useRequisitionPage, type RequisitionPage } from './requisition'

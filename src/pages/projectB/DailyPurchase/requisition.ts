@@ -2,7 +2,8 @@
 // picker hand-backs, the batch demand date and the save with its own checks and body.
 import type { LoginUser } from '../../../common/store'
 import { reactive, ref } from 'vue'
-import { COPY, FETCH_ENCODE, GET_GLOBAL, HTTP_GET, dayjs } from '../../../common/mixins'
+import { COPY, FETCH_ENCODE, GET_GLOBAL, HTTP_GET } from '../../../common/mixins'
+import { dayjs } from '../../../common/dates'
 import { useDetailPage, type DetailPage } from '../../../common/detailPage'
 import { useEventPicker } from '../../../common/eventPicker'
 import { latestGuard, withOwnCopies } from '../../../common/formLines'

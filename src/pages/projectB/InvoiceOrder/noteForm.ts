@@ -2,7 +2,8 @@
 // sales-order hand-back, repricing a line at each keystroke of its quantity, removing lines,
 // no buttons on a published note, and the save with its own body.
 import { rowsToOptions } from '../../../common/custompage'
-import { TOAST, type dayjs } from '../../../common/mixins'
+import { TOAST } from '../../../common/mixins'
+import { type dayjs } from '../../../common/dates'
 import { useSalesForm, type SalesForm } from '../salesForm'
 import {
   NOTE_DICTIONARY,

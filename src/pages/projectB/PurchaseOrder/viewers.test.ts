@@ -1,7 +1,7 @@
 // The three read-only purchasing viewers: lines counted on the answer, the shown texts of the
 // purchase order, the invoice's source and currency, the payment request's suppliers and files.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearPageHooks, runPageHooks } from '../../../test/mocks'
+import { clearPageHooks, openCells, runPageHooks } from '../../../test/mocks'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 
@@ -55,6 +55,7 @@ async function open(viewer: Component, id = 'x-1'): Promise<VueWrapper> {
   mounted.push(w)
   runPageHooks('load', { type: 'view', id })
   await flushPromises()
+  await openCells(w)
   return w
 }
 

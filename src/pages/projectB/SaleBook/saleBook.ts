@@ -3,7 +3,8 @@
 // one sales contract; its approval state and delivery status belong to the back end.
 import type { ExtensionField } from '../../../common/formEngine/extension'
 import { GRID_KEY, isPostedRow, type FormRecord, type PageScheme } from '../../../common/custompage'
-import { COPY, dayjs, unique } from '../../../common/mixins'
+import { COPY, unique } from '../../../common/mixins'
+import { dayjs } from '../../../common/dates'
 import { afterDiscount, intPart, num, round2 } from '../../../common/numbers'
 import { tagOf, type Tag, type TagTable } from '../../../common/tags'
 

@@ -3,7 +3,8 @@
 // save with its own body.
 import { rowsToOptions } from '../../../common/custompage'
 import { useEventPicker } from '../../../common/eventPicker'
-import { TOAST, dayjs } from '../../../common/mixins'
+import { TOAST } from '../../../common/mixins'
+import { dayjs } from '../../../common/dates'
 import { useSalesForm, type SalesForm } from '../salesForm'
 import {
   CONTRACT_PICK,

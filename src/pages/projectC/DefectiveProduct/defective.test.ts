@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearPageHooks, pageHooks, runPageHooks } from '../../../test/mocks'
+import { clearPageHooks, openCells, pageHooks, runPageHooks } from '../../../test/mocks'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
@@ -232,6 +232,7 @@ describe('rows', () => {
     form.removeRow(0)
     await flushPromises()
     expect(form.rows()).toHaveLength(3)
+    await openCells(w)
     await w.findAll('.dp-row__delete')[0].trigger('click')
     expect(form.rows().map((r) => r.F_DefectiveNumber)).toEqual(['', 'third'])
     expect(w.findAll('.dp-row__head').map((r) => r.text().slice(0, 3))).toEqual(['第1行', '第2行'])

@@ -1,7 +1,8 @@
 // Production orders: the list with its two-key state tag, and the read-only detail whose
 // swipeable tabs show the order, its products and their part list.
 import { reactive } from 'vue'
-import { GET_GLOBAL, HTTP_GET, NAV_TO, SET_TITLE, parseDate } from '../../../common/mixins'
+import { GET_GLOBAL, HTTP_GET, NAV_TO, SET_TITLE } from '../../../common/mixins'
+import { parseDate } from '../../../common/dates'
 import { recordAddress, useListPage, type ListPage } from '../../../common/listPage'
 import { sourceOptions, type Option } from '../../../common/custompage'
 import { matchesKey, type Tag } from '../../../common/tags'

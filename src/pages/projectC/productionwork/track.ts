@@ -1,7 +1,8 @@
 // The tracking record of a production task: its log entries as a timeline, reloaded on
 // "Sales-track" while the page is loaded.
 import { reactive } from 'vue'
-import { CONVERT_HTML, HTTP_GET, OFF, ON, parseDate } from '../../../common/mixins'
+import { CONVERT_HTML, HTTP_GET, OFF, ON } from '../../../common/mixins'
+import { parseDate } from '../../../common/dates'
 
 export const TRACK_EVENT = 'Sales-track'
 
