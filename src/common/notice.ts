@@ -4,6 +4,7 @@ import { computed, reactive, ref } from 'vue'
 import * as http from '../platform/http'
 import { openDocument } from '../platform/media'
 import { onLoad, onUnload } from '../platform/page'
+import { useAnswered } from './answered'
 import {
   CONFIRM,
   CONVERT,
@@ -14,7 +15,6 @@ import {
   HTTP_GET,
   HTTP_POST,
   LOADING,
-  NAV_BACK,
   NETWORK_FAILURE,
   SET_TITLE,
   TOAST,
@@ -194,6 +194,7 @@ export function usePublishPage() {
   // The maps of the sign-in may still be arriving when the page opens.
   const categories = computed(() => categoryOptions(GET_GLOBAL('dataDictionary')))
   let busy = false
+  const answered = useAnswered()
 
   async function submit() {
     if (busy) return
@@ -206,10 +207,8 @@ export function usePublishPage() {
     try {
       LOADING('正在发布…')
       const answer = await HTTP_POST('/Notice/save', { keyValue: '', strEntity: publishEntity(form, content.value) }, '公告发布失败')
-      HIDE_LOADING()
-      if (!isDone(answer)) return
-      NAV_BACK()
-      TOAST('发布成功', 'success')
+      answered.hideLoading()
+      if (isDone(answer)) answered.done({ toast: '发布成功' })
     } finally {
       busy = false
     }
