@@ -8,7 +8,7 @@ vi.mock('../platform/page', async () => (await import('../test/mocks')).pageMock
 vi.mock('./mixins', async (importOriginal) => (await import('../test/mocks')).mixinsMock(await importOriginal(), { GET_PARAM: vi.fn(() => null) }))
 vi.mock('./request', async (importOriginal) => ({ ...(await importOriginal<typeof import('./request')>()), INFOHTTP: vi.fn() }))
 
-import { EMIT, GET_PARAM, HIDE_LOADING, HTTP_GET, HTTP_POST, NAV_BACK, TOAST } from './mixins'
+import { EMIT, FETCH_DATASOURCE, GET_PARAM, HIDE_LOADING, HTTP_GET, HTTP_POST, NAV_BACK, TOAST } from './mixins'
 import { INFOHTTP } from './request'
 import { useAnswered } from './answered'
 import { REPORT_LIST_EVENT, useReportForm } from './reports'
@@ -20,7 +20,9 @@ import { useTaskPage } from '../pages/nworkflow/myflow/taskPage'
 import { useSignPage } from '../pages/nworkflow/myflow/signPage'
 import { useApprovalForm } from '../pages/TQ_CodeDemo/ProductionOrder/approvalForm'
 import { DEVICE_EVENT, useDeviceReportPage } from '../pages/projectC/productionwork/device'
-import { REPORT_EVENT, usePausePage } from '../pages/projectC/productionwork/report'
+import { REPORT_EVENT, useEndPage, usePausePage } from '../pages/projectC/productionwork/report'
+import { INSPECTION_EVENT, useInspectionPage } from '../pages/projectC/productionwork/inspection'
+import { REPAIR_EVENT, useRepairForm } from '../pages/projectC/MyIndex/repair'
 
 interface Family {
   /** Opens the page as the user finds it and gives the action to run. */
@@ -125,6 +127,61 @@ const FAMILIES: [string, Family][] = [
     back: 1,
     mask: true,
   }],
+  ['the production task end', {
+    async open() {
+      const form = useEndPage()
+      await form.init('T1')
+      form.set('type', '正常结束')
+      form.set('testerId', 'u1')
+      return () => form.save()
+    },
+    answer: 'T1',
+    event: REPORT_EVENT,
+    toast: '提交保存成功',
+    back: 1,
+    mask: true,
+  }],
+  ['the production inspection save', {
+    async open() {
+      vi.mocked(HTTP_GET).mockResolvedValueOnce({
+        BMS_Production_TestTask: { F_SampleCount: 10, F_UnQualifiedCount: 1, F_ConcessionCount: 0, F_QualifiedCount: 9 },
+        BMS_Production_TestTaskDetails: [],
+      })
+      const page = useInspectionPage()
+      await page.init('TT1')
+      return () => page.save()
+    },
+    answer: '成功',
+    event: INSPECTION_EVENT,
+    toast: '提交保存成功',
+    back: 1,
+    mask: true,
+  }],
+  ['the repair task save', {
+    async open() {
+      vi.mocked(GET_PARAM).mockReturnValue({ F_Id: 'dev-1', F_Type: 'dt-1', F_Name: '折弯机', F_TypeName: '折弯', F_DeviceNumber: 'SB-1' })
+      vi.mocked(FETCH_DATASOURCE).mockResolvedValue({ data: [{ f_userid: 'u1', f_realname: '张伟' }] })
+      vi.mocked(HTTP_GET).mockImplementation(async (url: string) => {
+        if (url === '/DeviceType/GetFormData') return { BMS_Device_Type: { F_TemplateId: 'tpl-1' } }
+        if (url === '/DeviceReportTemplate/GetList') return [{ F_Id: 'tpl-1', F_Name: '维修报告' }]
+        if (url === '/DeviceInfo/GetList') return [{ F_Id: 'dev-1', F_Name: '数控折弯机' }]
+        if (url === '/DeviceType/GetList') return [{ F_Id: 'dt-1', F_Name: '折弯设备' }]
+        return null
+      })
+      const form = useRepairForm()
+      await form.init()
+      form.setValue('BMS_Device_Task.F_TaskUserId', 'u1')
+      form.setValue('BMS_Device_Task.F_Title', '液压泄漏')
+      form.setValue('BMS_Device_Task.F_PlanStartTime', '2027-01-02 08:30:15')
+      form.setValue('BMS_Device_Task.F_PlanEndTime', '2027-01-02 17:00:00')
+      return () => form.submit()
+    },
+    answer: 'rt-1',
+    event: REPAIR_EVENT,
+    toast: '提交保存成功',
+    back: 2,
+    mask: true,
+  }],
   ['the notice publish', {
     async open() {
       const page = usePublishPage()
@@ -150,6 +207,7 @@ const FAMILIES: [string, Family][] = [
 
 beforeEach(() => {
   vi.clearAllMocks()
+  for (const fake of [HTTP_GET, GET_PARAM, FETCH_DATASOURCE]) vi.mocked(fake).mockReset()
   clearPageHooks()
 })
 
