@@ -65,6 +65,19 @@ const FAMILIES: [string, Family][] = [
     back: 1,
     mask: false,
   }],
+  ['the custom application save of a new record', {
+    async open() {
+      const handle = { verifyValue: () => [], getFormValue: () => ({ formData: {} }), setFormValue: () => {} }
+      const detail = useCustomAppDetail(() => handle)
+      detail.state.mode = 'create'
+      return () => detail.save()
+    },
+    answer: true,
+    event: CUSTOM_LIST_EVENT,
+    toast: '提交保存成功',
+    back: 1,
+    mask: true,
+  }],
   ['the workflow task revoke', {
     async open() {
       const page = useTaskPage(() => [])
