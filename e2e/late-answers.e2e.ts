@@ -299,3 +299,50 @@ describe('slow look-up, then 取消编辑', () => {
     await page.context().close()
   })
 })
+
+describe('slow answer, then back, on pages outside the detail engine', () => {
+  it('a daily report saved: told and listed, and the list stays', async () => {
+    const LIST = 'pages/projectA/DailyReport/list'
+    const SINGLE = 'pages/projectA/DailyReport/single'
+    const page = await openSignedIn(browser, LIST)
+    const list = frame(page, LIST)
+    await list.locator('.report-card').first().waitFor()
+    await tapOn(page, list.locator('.tq-add-disc'))
+    await page.locator('.van-action-sheet__item', { hasText: '日报' }).click()
+    const form = await shown(page, SINGLE)
+    const areas = form.locator('.tq-textarea')
+    for (const [i, text] of ['慢速日报', '明天测试。'].entries()) {
+      await areas.nth(i).locator('.tq-textarea-text').click()
+      await areas.nth(i).locator('textarea').fill(text)
+    }
+    await backend.clearLog()
+    await slowDown(page, '/TQ_CodeDemo/dailyReport/save', SLOW)
+    await form.getByText('提交日报', { exact: true }).click()
+    await backDuring(page, '提交中…')
+    await shown(page, LIST)
+    await toast(page, '提交保存成功').waitFor({ timeout: SLOW + 5000 })
+    await staysOn(page, LIST, '/TQ_CodeDemo/dailyReport/save')
+    await expect.poll(() => list.locator('.report-card').first().textContent()).toContain('(日报)')
+    await page.context().close()
+  })
+
+  it('a workflow draft saved from a template: told, and the template list stays', async () => {
+    const LIST = 'pages/nworkflow/releasetask/list'
+    const START = 'pages/nworkflow/releasetask/single'
+    const page = await openSignedIn(browser, LIST)
+    await tapOn(page, frame(page, LIST).getByText('请假申请', { exact: true }))
+    const start = await shown(page, START)
+    await start.getByText('流程优先级').waitFor()
+    await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
+    await start.locator('.tq-form-row', { hasText: '请假天数' }).locator('input').fill('3')
+    await backend.clearLog()
+    await slowDown(page, '/newwf/draft', SLOW)
+    await tapOn(page, start.getByText('保存草稿', { exact: true }))
+    await confirmDialog(page, '确定要提交草稿吗？')
+    await backDuring(page, '正在提交…')
+    await shown(page, LIST)
+    await toast(page, '草稿已保存').waitFor({ timeout: SLOW + 5000 })
+    await staysOn(page, LIST, '/newwf/draft')
+    await page.context().close()
+  })
+})

@@ -6,6 +6,7 @@ import { HTTP_POST } from './request'
 import { setRuntime, type PageRuntime } from '../platform/pageRuntime'
 import { avatarSrc, changePassword, contactRows, genderText, passwordFormError, profileInfo, userTag } from './account'
 import { setSession, resetSession, type LoginUser } from './store'
+import { useAnswered } from './answered'
 
 vi.mock('./request', () => ({ HTTP_POST: vi.fn() }))
 vi.mock('../platform/dialogs', async () => (await import('../test/mocks')).dialogsMock())
@@ -97,14 +98,14 @@ describe('password form', () => {
   })
 
   it('refuses before sending anything', async () => {
-    expect(await changePassword({ oldPwd: 'a', newPwd: 'b', confirmPwd: 'c' })).toBe(false)
+    expect(await changePassword({ oldPwd: 'a', newPwd: 'b', confirmPwd: 'c' }, useAnswered())).toBe(false)
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '操作失败', content: '新密码和确认密码输入不一致，请修改', showCancel: false }))
     expect(HTTP_POST).not.toHaveBeenCalled()
   })
 
   it('sends both digests, remembers the new password, goes back and says so', async () => {
     vi.mocked(HTTP_POST).mockResolvedValueOnce(true)
-    expect(await changePassword({ oldPwd: 'Old#1', newPwd: 'New#2', confirmPwd: 'New#2' })).toBe(true)
+    expect(await changePassword({ oldPwd: 'Old#1', newPwd: 'New#2', confirmPwd: 'New#2' }, useAnswered())).toBe(true)
     expect(HTTP_POST).toHaveBeenCalledWith('/user/modifypw', { newpassword: md5('New#2'), oldpassword: md5('Old#1') }, '未能成功修改密码')
     expect(secureStore.set).toHaveBeenCalledWith('password', 'New#2')
     expect(navigateBack).toHaveBeenCalledWith(1)
@@ -113,7 +114,7 @@ describe('password form', () => {
 
   it.each([null, false, 0, ''])('stays on the page and keeps the remembered password when the answer is %j', async (answer) => {
     vi.mocked(HTTP_POST).mockResolvedValueOnce(answer)
-    expect(await changePassword({ oldPwd: 'o', newPwd: 'n', confirmPwd: 'n' })).toBe(false)
+    expect(await changePassword({ oldPwd: 'o', newPwd: 'n', confirmPwd: 'n' }, useAnswered())).toBe(false)
     expect(secureStore.set).not.toHaveBeenCalled()
     expect(navigateBack).not.toHaveBeenCalled()
   })

@@ -1,6 +1,7 @@
 // What the mine tab and the account pages show of the signed-in user, and the password change.
 import { secureStore } from '../platform/secureStore'
-import { API, CONFIRM, HTTP_POST, MD5, NAV_BACK, TOAST } from './mixins'
+import { API, CONFIRM, HTTP_POST, MD5 } from './mixins'
+import type { Answered } from './answered'
 import { isDone } from './basic'
 import type { CompanyEntry, DepartmentEntry, LoginUser } from './store'
 
@@ -95,8 +96,11 @@ export function passwordFormError(form: PasswordForm): string | null {
   return null
 }
 
-/** Sends the change; on success the remembered password follows, so automatic sign-in keeps working. */
-export async function changePassword(form: PasswordForm): Promise<boolean> {
+/**
+ * Sends the change; on success the remembered password follows, so automatic sign-in keeps working.
+ * `answered` is the password page's (see useAnswered).
+ */
+export async function changePassword(form: PasswordForm, answered: Pick<Answered, 'done'>): Promise<boolean> {
   const refusal = passwordFormError(form)
   if (refusal) {
     await CONFIRM('操作失败', refusal)
@@ -105,7 +109,6 @@ export async function changePassword(form: PasswordForm): Promise<boolean> {
   const data = await HTTP_POST('/user/modifypw', { newpassword: MD5(form.newPwd), oldpassword: MD5(form.oldPwd) }, '未能成功修改密码')
   if (!isDone(data)) return false
   secureStore.set('password', form.newPwd)
-  NAV_BACK()
-  TOAST('密码修改成功')
+  answered.done({ toast: '密码修改成功', icon: 'none' })
   return true
 }

@@ -10,6 +10,7 @@ vi.mock('./mixins', async (importOriginal) => (await import('../test/mocks')).mi
 import { EMIT, HTTP_GET, HTTP_POST, NAV_BACK, NAV_TO, TOAST } from './mixins'
 import { useListPage } from './listPage'
 import { changePassword } from './account'
+import { useAnswered } from './answered'
 import { useIssueList } from '../pages/projectC/WarehouseOut/issueList'
 import { useApprovalForm } from '../pages/TQ_CodeDemo/ProductionOrder/approvalForm'
 import { switchPlan } from '../pages/projectA/TestPlan/testPlan'
@@ -84,9 +85,9 @@ const FAMILIES: [string, Family][] = [
   }],
   ['a save (the password)', {
     async open() {
-      return () => changePassword({ oldPwd: 'a', newPwd: 'b', confirmPwd: 'b' })
+      return () => changePassword({ oldPwd: 'a', newPwd: 'b', confirmPwd: 'b' }, useAnswered())
     },
-    success: ['密码修改成功'],
+    success: ['密码修改成功', 'none'],
   }],
 ]
 

@@ -20,11 +20,12 @@
 // The page is one reactive object: templates and hooks read `page.edit`, `page.current`, and
 // set `page.dataSource = ...`.
 import { computed, reactive, ref } from 'vue'
-import { CONFIRM, COPY, EMIT, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_BACK, TOAST, noMultipleClicks } from './mixins'
+import { CONFIRM, COPY, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, noMultipleClicks } from './mixins'
 import { dayjs } from './dates'
 import { isDone as answerDone } from './basic'
-import { onLoad, useOnTop } from '../platform/page'
+import { onLoad } from '../platform/page'
 import { visitId, withVisitId } from './visitId'
+import { useAnswered } from './answered'
 import {
   isGrid,
   showVerifyFailure,
@@ -142,7 +143,7 @@ export function useDetailPage(config: DetailPageOptions): DetailPage {
   const urls = endpoints(config.api)
   const isDone = config.isDone ?? answerDone
   // an answer that comes after the page went back is still told, but moves nothing
-  const onTop = useOnTop()
+  const answered = useAnswered()
   // the edit generations: `loads` counts loads, `edits` loads and resets ("取消编辑")
   let loads = 0
   let edits = 0
@@ -232,13 +233,6 @@ export function useDetailPage(config: DetailPageOptions): DetailPage {
     edit.value = false
   }
 
-  /** Once the answer of a save or delete is in: told to the list and the user, then back unless the page has gone. */
-  function done(toast: string) {
-    EMIT(config.listEvent)
-    if (onTop()) NAV_BACK()
-    TOAST(toast, 'success')
-  }
-
   /** Runs a module check; true to go on. */
   async function passes(check: DetailPageOptions['check']): Promise<boolean> {
     if (!check) return true
@@ -272,9 +266,8 @@ export function useDetailPage(config: DetailPageOptions): DetailPage {
       return
     }
     const answer = await HTTP_POST(urls.save, body, '表单提交保存失败')
-    // a page left during "正在提交…" has its mask hidden already; another page may show one now
-    if (onTop()) HIDE_LOADING()
-    if (isDone(answer)) done('提交保存成功')
+    answered.hideLoading()
+    if (isDone(answer)) answered.done({ event: config.listEvent, toast: '提交保存成功' })
   }
 
   async function remove() {
@@ -282,8 +275,8 @@ export function useDetailPage(config: DetailPageOptions): DetailPage {
     if (!(await CONFIRM('删除项目', '确定要删除本项吗？', true))) return
     LOADING('提交删除中…')
     const answer = await HTTP_POST(urls.delete, id.value, '删除失败')
-    if (onTop()) HIDE_LOADING()
-    if (isDone(answer)) done('删除成功')
+    answered.hideLoading()
+    if (isDone(answer)) answered.done({ event: config.listEvent, toast: '删除成功' })
   }
 
   if (config.autoLoad !== false) onLoad((query) => void init(query.type, query.id))

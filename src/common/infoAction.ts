@@ -2,6 +2,7 @@
 // text) in `info`, and anything else, even under a success code, is a refusal to show.
 import { CONFIRM, HIDE_LOADING, LOADING, TOAST } from './mixins'
 import { INFOHTTP } from './request'
+import type { Answered } from './answered'
 
 export interface InfoActionOptions {
   url: string
@@ -17,6 +18,8 @@ export interface InfoActionOptions {
   success: string
   /** The follow-up after success (the loading indicator is already hidden). */
   onSuccess?: () => unknown
+  /** The asking page's (see useAnswered), so a page left meanwhile hides no other page's mask. */
+  answered?: Pick<Answered, 'hideLoading'>
 }
 
 /** Runs the action; true when the back end answered the success text. */
@@ -24,7 +27,8 @@ export async function runInfoAction(o: InfoActionOptions): Promise<boolean> {
   if (o.confirm && !(await CONFIRM(o.confirm.title, o.confirm.content, true))) return false
   LOADING(o.loading)
   const info = await INFOHTTP(o.url, o.data, o.label, o.method ?? 'POST')
-  HIDE_LOADING()
+  if (o.answered) o.answered.hideLoading()
+  else HIDE_LOADING()
   if (info !== o.success) {
     // the request layer has shown its failure toast already; the returned text takes its place
     if (info) TOAST(info)

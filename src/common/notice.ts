@@ -4,7 +4,8 @@ import { computed, reactive, ref } from 'vue'
 import * as http from '../platform/http'
 import { openDocument } from '../platform/media'
 import { onLoad, onUnload } from '../platform/page'
-import { CONFIRM, CONVERT, COPY, DOWNLOAD_LABEL, GET_GLOBAL, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_BACK, NETWORK_FAILURE, SET_TITLE, TOAST, UNKNOWN_REASON, downloadedFile } from './mixins'
+import { useAnswered } from './answered'
+import { CONFIRM, CONVERT, COPY, DOWNLOAD_LABEL, GET_GLOBAL, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NETWORK_FAILURE, SET_TITLE, TOAST, UNKNOWN_REASON, downloadedFile } from './mixins'
 import { parseDate } from './dates'
 import { contentHost } from './contentHost'
 import { useCustomPage } from './custompage'
@@ -181,6 +182,7 @@ export function usePublishPage() {
   let busy = false
   // why: one notice per visit, so a publish pressed again after a lost answer is the same notice
   const own = visitId()
+  const answered = useAnswered()
 
   async function submit() {
     if (busy) return
@@ -193,10 +195,8 @@ export function usePublishPage() {
     try {
       LOADING('正在发布…')
       const answer = await HTTP_POST('/Notice/save', { keyValue: '', strEntity: withVisitId(publishEntity(form, content.value), own.value, 'F_NewsId') }, '公告发布失败')
-      HIDE_LOADING()
-      if (!isDone(answer)) return
-      NAV_BACK()
-      TOAST('发布成功', 'success')
+      answered.hideLoading()
+      if (isDone(answer)) answered.done({ toast: '发布成功' })
     } finally {
       busy = false
     }

@@ -2,9 +2,10 @@
 // report lists and the comment thread of one report.
 import { computed, ref, type Ref } from 'vue'
 import { onLoad } from '../platform/page'
+import { useAnswered } from './answered'
 import { runtime } from '../platform/pageRuntime'
 import { showActionSheet } from '../platform/dialogs'
-import { EMIT, GET_GLOBAL, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_BACK, NAV_TO, TOAST } from './mixins'
+import { GET_GLOBAL, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_TO, TOAST } from './mixins'
 import { TABLEITEM_DATEFORMAT } from './dates'
 import { avatarUrl } from './account'
 import { isBlank, isDone } from './basic'
@@ -98,9 +99,11 @@ export function useReportForm(kind: ReportKind): ReportForm {
     if (readonly.value) await fetchList()
   }
 
+  const answered = useAnswered()
+
   async function post(strEntity: string): Promise<boolean> {
     const answer = await HTTP_POST(`${AREA}/save`, { keyValue: '', strEntity }, '表单提交保存失败')
-    HIDE_LOADING()
+    answered.hideLoading()
     return isDone(answer)
   }
 
@@ -118,9 +121,7 @@ export function useReportForm(kind: ReportKind): ReportForm {
     }
     // The indicator stays up until the save is answered, so nothing can post twice.
     if (!(await post(body.strEntity))) return
-    EMIT(REPORT_LIST_EVENT)
-    NAV_BACK()
-    TOAST('提交保存成功', 'success')
+    answered.done({ event: REPORT_LIST_EVENT, toast: '提交保存成功' })
   }
 
   async function submit() {

@@ -7,10 +7,11 @@ import { useListPage, type ListPage } from '../listPage'
 import { useEventPicker } from '../eventPicker'
 import { startFlowForRecord, type CreateNewBody } from '../workflowStart'
 import { dictionaryOptions, showVerifyFailure, type FormRecord, type Option, type PageScheme } from '../custompage'
-import { CONFIRM, EMIT, HIDE_LOADING, HTTP_POST, LOADING, NAV_BACK, TOAST, noMultipleClicks } from '../mixins'
+import { CONFIRM, HIDE_LOADING, HTTP_POST, LOADING, noMultipleClicks } from '../mixins'
 import { type dayjs } from '../dates'
 import { isDone } from '../basic'
-import { onLoad, useOnTop } from '../../platform/page'
+import { onLoad } from '../../platform/page'
+import { useAnswered } from '../answered'
 import type { TagTable } from '../tags'
 
 export type TenderKind = 'ProjectInfoReg' | 'BiddingDocuments' | 'BidBond'
@@ -344,7 +345,7 @@ export function useTenderForm(family: TenderFamily, options: TenderFormOptions =
     },
   })
   const events = useEventPicker()
-  const onTop = useOnTop()
+  const answered = useAnswered()
 
   async function save(): Promise<void> {
     if (page.mode !== 'create' || !page.ready) return
@@ -365,12 +366,8 @@ export function useTenderForm(family: TenderFamily, options: TenderFormOptions =
       return
     }
     const started = await startFlowForRecord(flowBody(family, page.current), FLOW_FAILED)
-    // a page left meanwhile is told to its list, and moves nothing
-    const here = onTop()
-    if (here) HIDE_LOADING()
-    EMIT(family.event)
-    if (here) NAV_BACK()
-    if (started) TOAST('提交保存成功', 'success')
+    answered.hideLoading()
+    answered.done({ event: family.event, toast: started ? '提交保存成功' : undefined })
   }
 
   const form: TenderForm = reactive({

@@ -10,12 +10,12 @@ import {
   HTTP_GET,
   HTTP_POST,
   LOADING,
-  NAV_BACK,
   NAV_TO,
   SET_TITLE,
   TOAST,
 } from '../../common/mixins'
 import { showVerifyFailure } from '../../common/custompage'
+import { useAnswered } from '../../common/answered'
 import { recordAddress, cellDisplay, useListPage, type CellRules, type ListPage } from '../../common/listPage'
 import { isBlank, isDateOnly, isDone, isFalseLike, type Option } from '../../common/basic'
 import {
@@ -221,6 +221,7 @@ export function useCustomAppDetail(formRef: () => FormHandle | null) {
     origin: emptyForm(),
   })
   const scheme = shallowRef<FormComponent[]>([])
+  const answered = useAnswered()
 
   async function init(query: Record<string, string>): Promise<void> {
     LOADING('加载数据中…')
@@ -277,15 +278,14 @@ export function useCustomAppDetail(formRef: () => FormHandle | null) {
     const posted = await getPostData(form.getFormValue(), scheme.value)
     if (!posted) return
     const answer = await HTTP_POST('/form/save', posted, '表单提交保存失败')
-    HIDE_LOADING()
+    answered.hideLoading()
     if (!isDone(answer)) return
-    EMIT(LIST_EVENT)
     if (state.mode === 'create') {
       // A new record is not addressed here by its stored id: the refreshed list shows it.
-      NAV_BACK()
-      TOAST('提交保存成功', 'success')
+      answered.done({ event: LIST_EVENT, toast: '提交保存成功' })
       return
     }
+    EMIT(LIST_EVENT)
     state.origin = COPY(state.current)
     state.mode = 'view'
     state.editMode = false
@@ -300,9 +300,7 @@ export function useCustomAppDetail(formRef: () => FormHandle | null) {
       TOAST('删除失败')
       return
     }
-    EMIT(LIST_EVENT)
-    NAV_BACK()
-    TOAST('删除成功', 'success')
+    answered.done({ event: LIST_EVENT, toast: '删除成功' })
   }
 
   return { state, scheme, init, startEdit, cancelEdit, save, remove }

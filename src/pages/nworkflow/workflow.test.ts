@@ -299,6 +299,7 @@ describe('the post body', () => {
 })
 
 describe('the done rule', () => {
+  const answered = { hideLoading: vi.fn() }
   it.each([
     [true, true],
     ['ok', true],
@@ -313,7 +314,7 @@ describe('the done rule', () => {
     [false, false],
   ])('a post answered %j is done: %s', async (data, done) => {
     http.post.mockResolvedValueOnce(data)
-    await expect(workflowPost('/newwf/urge', 'p', 'label')).resolves.toBe(done)
+    await expect(workflowPost('/newwf/urge', 'p', 'label', answered)).resolves.toBe(done)
     expect(nav.emit.mock.calls.some((c) => c[0] === 'task-list-change')).toBe(done)
   })
 
@@ -324,13 +325,13 @@ describe('the done rule', () => {
     ['/newwf/createnew', false],
   ])('a done post to %s tells the task lists: %s', async (url, told) => {
     http.post.mockResolvedValueOnce(true)
-    await expect(workflowPost(url, 'p', 'label')).resolves.toBe(true)
+    await expect(workflowPost(url, 'p', 'label', answered)).resolves.toBe(true)
     expect(nav.emit.mock.calls.some((c) => c[0] === 'task-list-change')).toBe(told)
   })
 
   it('an empty success is not done and tells nobody', async () => {
     http.post.mockResolvedValueOnce(null)
-    await expect(workflowPost('/newwf/audit', {}, 'label')).resolves.toBe(false)
+    await expect(workflowPost('/newwf/audit', {}, 'label', answered)).resolves.toBe(false)
     expect(nav.emit).not.toHaveBeenCalled()
   })
 })

@@ -29,6 +29,7 @@ import {
 } from '../../common/formEngine'
 import { isBlank } from '../../common/custompage/rules'
 import { isDone } from '../../common/basic'
+import type { Answered } from '../../common/answered'
 import {
   TASK_LIST_CHANGE,
   type FlowScheme,
@@ -345,10 +346,13 @@ export async function getPostData(formValue: WorkflowFormValue, components: WfCo
 /** Posts whose success leaves the task lists unchanged, so no "task-list-change". */
 const SILENT_POSTS = new Set(['/newwf/deldraft', '/newwf/createnew'])
 
-/** Posts to a workflow endpoint; true when done, and then the task lists are told. */
-export async function workflowPost(url: string, data: unknown, label: string): Promise<boolean> {
+/**
+ * Posts to a workflow endpoint; true when done, and then the task lists are told. `answered` is
+ * the asking page's (see useAnswered): a page left meanwhile has no mask of its own to hide.
+ */
+export async function workflowPost(url: string, data: unknown, label: string, answered: Pick<Answered, 'hideLoading'>): Promise<boolean> {
   const answer = await HTTP_POST(url, data, label)
-  HIDE_LOADING()
+  answered.hideLoading()
   if (!isDone(answer)) return false
   if (!SILENT_POSTS.has(url)) EMIT(TASK_LIST_CHANGE)
   return true

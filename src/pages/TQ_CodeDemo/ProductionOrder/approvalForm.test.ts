@@ -135,6 +135,6 @@ describe('actions', () => {
       expect.objectContaining({ formreq: '[]', auditors: '{}', parentProcessId: 'p-1', parentTaskId: 't-1' }),
       '流程发起失败',
     )
-    expect(TOAST).toHaveBeenCalledWith('流程发起成功')
+    expect(TOAST).toHaveBeenCalledWith('流程发起成功', 'none')
   })
 })

@@ -2,7 +2,8 @@
 // order behind a workflow process read-only, with the flow log, and runs the action bar's
 // urge, revoke, mark-as-read and audit (on the signature page).
 import { reactive } from 'vue'
-import { CONFIRM, COPY, EMIT, GET_PARAM, GUID, HIDE_LOADING, HTTP_GET, LOADING, NAV_BACK, NAV_TO, SET_TITLE, TOAST } from '../../../common/mixins'
+import { CONFIRM, COPY, EMIT, GET_PARAM, GUID, HIDE_LOADING, HTTP_GET, LOADING, NAV_TO, SET_TITLE } from '../../../common/mixins'
+import { useAnswered } from '../../../common/answered'
 import { dictionaryOptions, sourceOptions, useCustomPage, type FormRecord, type Option, type PageScheme } from '../../../common/custompage'
 import type { AuditParam, ProcessInfo, TaskLogEntry, WorkflowButton, WorkflowNode, WorkflowTask } from '../../../common/workflowTypes'
 import { fetchProcessInfo, getCurrentNode, workflowPost } from '../../nworkflow/workflow'
@@ -80,6 +81,7 @@ const TYPES: ApprovalType[] = ['view', 'refer', 'child', 'create', 'edit', 'draf
 
 export function useApprovalForm(): ApprovalForm {
   const cp = useCustomPage(APPROVAL_SCHEME)
+  const answered = useAnswered()
 
   async function loadProcess(): Promise<void> {
     const info = page.processId ? await fetchProcessInfo({ processId: page.processId, taskId: page.taskId }) : {}
@@ -93,9 +95,8 @@ export function useApprovalForm(): ApprovalForm {
     LOADING(`提交${word}中…`)
     const data = name === 'refer' ? { processId: page.processId, taskId: page.taskId } : page.processId
     // workflowPost hides the indicator and tells the task lists
-    if (!(await workflowPost(url, data, `提交${word}失败`))) return
-    TOAST(`成功提交${word}`, 'success')
-    if (name === 'revoke') NAV_BACK()
+    if (!(await workflowPost(url, data, `提交${word}失败`, answered))) return
+    answered.done({ toast: `成功提交${word}`, back: name === 'revoke' ? 1 : 0 })
   }
 
   /** The child flow's body: this page has no form values to post. */
@@ -165,10 +166,7 @@ export function useApprovalForm(): ApprovalForm {
       if (name === 'draft') {
         if (!(await CONFIRM('提交确认', '确定要提交草稿吗？', true))) return
         LOADING('正在提交…')
-        if (await workflowPost('/newwf/draft', childBody(), '提交草稿失败')) {
-          NAV_BACK()
-          TOAST('草稿已保存')
-        }
+        if (await workflowPost('/newwf/draft', childBody(), '提交草稿失败', answered)) answered.done({ toast: '草稿已保存', icon: 'none' })
         return
       }
       if (name === 'submit') {
@@ -180,10 +178,7 @@ export function useApprovalForm(): ApprovalForm {
           body.parentProcessId = page.processId
           body.parentTaskId = page.taskId
         }
-        if (await workflowPost('/newwf/createchildflow', body, '流程发起失败')) {
-          NAV_BACK()
-          TOAST('流程发起成功')
-        }
+        if (await workflowPost('/newwf/createchildflow', body, '流程发起失败', answered)) answered.done({ toast: '流程发起成功', icon: 'none' })
       }
     },
 

@@ -1,7 +1,8 @@
 // The signature page: an opinion, the added signer and, when the pressed button asks for
 // it, a handwritten signature, posted as an add-sign or an audit.
 import { computed, reactive } from 'vue'
-import { CONFIRM, GET_PARAM, HTTP_UPLOAD_TO, NAV_BACK, TOAST } from '../../../common/mixins'
+import { CONFIRM, GET_PARAM, HTTP_UPLOAD_TO } from '../../../common/mixins'
+import { useAnswered } from '../../../common/answered'
 import { releaseTempFile } from '../../../platform/tempFiles'
 import type { AuditParam } from '../../../common/workflowTypes'
 import { workflowPost } from '../workflow'
@@ -37,6 +38,7 @@ export function useSignPage(savePad: () => Promise<string>) {
   const typeText = computed(() => (state.type === 'sign' ? '加签' : '审核'))
   const hasPad = computed(() => Number(state.taskParam?.isSign) === 1)
   let sending = false
+  const answered = useAnswered()
 
   function init(): void {
     const param = GET_PARAM<AuditParam | null>()
@@ -73,10 +75,9 @@ export function useSignPage(savePad: () => Promise<string>) {
         signUrl = url
       }
       const url = state.type === 'sign' ? '/newwf/sign' : '/newwf/audit'
-      const done = await workflowPost(url, signBody(param, state.remark, state.staff, signUrl), `提交[${typeText.value}]时发生错误`)
-      if (!done) return
-      NAV_BACK(2)
-      TOAST(`已成功提交${typeText.value}`, 'success')
+      const done = await workflowPost(url, signBody(param, state.remark, state.staff, signUrl), `提交[${typeText.value}]时发生错误`, answered)
+      // back past the task page too
+      if (done) answered.done({ toast: `已成功提交${typeText.value}`, back: 2 })
     } finally {
       sending = false
     }

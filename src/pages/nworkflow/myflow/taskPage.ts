@@ -6,12 +6,12 @@ import {
   GET_PARAM,
   HIDE_LOADING,
   LOADING,
-  NAV_BACK,
   NAV_TO,
   SET_TITLE,
   TOAST,
 } from '../../../common/mixins'
 import { showVerifyFailure } from '../../../common/custompage'
+import { useAnswered } from '../../../common/answered'
 import type { AuditParam, ProcessInfo, TaskLogEntry, WorkflowButton, WorkflowNode, WorkflowTask } from '../../../common/workflowTypes'
 import {
   fetchFormData,
@@ -62,6 +62,7 @@ interface TaskPageState {
 
 export function useTaskPage(verify: () => string[]) {
   const form = useWorkflowForm()
+  const answered = useAnswered()
   // Until the task is loaded: a task without id, a process and node that say nothing.
   const state = reactive<TaskPageState>({
     tab: 0,
@@ -138,27 +139,21 @@ export function useTaskPage(verify: () => string[]) {
     if (name === 'urge') {
       if (!(await CONFIRM('催办确认', '确定要提交催办吗？', true))) return
       LOADING('提交催办中…')
-      if (await workflowPost('/newwf/urge', state.processId, '提交催办失败')) TOAST('成功提交催办', 'success')
+      if (await workflowPost('/newwf/urge', state.processId, '提交催办失败', answered)) TOAST('成功提交催办', 'success')
     } else if (name === 'revoke') {
       if (!(await CONFIRM('撤销确认', '确定要提交撤销吗？', true))) return
       LOADING('提交撤销中…')
-      if (await workflowPost('/newwf/revoke', state.processId, '提交撤销失败')) {
-        TOAST('成功提交撤销')
-        NAV_BACK()
-      }
+      if (await workflowPost('/newwf/revoke', state.processId, '提交撤销失败', answered)) answered.done({ toast: '成功提交撤销', icon: 'none' })
     } else if (name === 'refer') {
       if (!(await CONFIRM('已阅确认', '确定要提交已阅吗？', true))) return
       LOADING('提交已阅中…')
-      if (await workflowPost('/newwf/refer', { processId: state.processId, taskId: state.taskId }, '提交已阅失败')) TOAST('成功提交已阅')
+      if (await workflowPost('/newwf/refer', { processId: state.processId, taskId: state.taskId }, '提交已阅失败', answered)) TOAST('成功提交已阅')
     } else if (name === 'draft') {
       if (!(await CONFIRM('提交确认', '确定要提交草稿吗？', true))) return
       LOADING('正在提交…')
       const body = await form.postBody()
       if (!body) return
-      if (await workflowPost('/newwf/draft', body, '提交草稿失败')) {
-        NAV_BACK()
-        TOAST('草稿已保存')
-      }
+      if (await workflowPost('/newwf/draft', body, '提交草稿失败', answered)) answered.done({ toast: '草稿已保存', icon: 'none' })
     } else if (name === 'submit') {
       const messages = verify()
       if (messages.length) {
@@ -174,10 +169,7 @@ export function useTaskPage(verify: () => string[]) {
         body.parentProcessId = state.processId
         body.parentTaskId = state.taskId
       }
-      if (await workflowPost('/newwf/createchildflow', body, '流程发起失败')) {
-        NAV_BACK()
-        TOAST('流程发起成功')
-      }
+      if (await workflowPost('/newwf/createchildflow', body, '流程发起失败', answered)) answered.done({ toast: '流程发起成功', icon: 'none' })
     }
   }
 

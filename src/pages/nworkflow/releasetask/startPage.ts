@@ -2,6 +2,7 @@
 // flow again, over the start (or draft) node's designed forms.
 import { reactive } from 'vue'
 import { CONFIRM, GET_PARAM, GUID, HIDE_LOADING, LOADING, NAV_BACK, SET_TITLE, TOAST } from '../../../common/mixins'
+import { useAnswered } from '../../../common/answered'
 import { showVerifyFailure } from '../../../common/custompage'
 import type { WorkflowNode, WorkflowTask, WorkflowTemplate } from '../../../common/workflowTypes'
 import {
@@ -32,6 +33,7 @@ export function startTitle(type: StartType, handover: Partial<WorkflowTask & Wor
 
 export function useStartPage(verify: () => string[]) {
   const form = useWorkflowForm()
+  const answered = useAnswered()
   const state = reactive<{ type: StartType; code: string | undefined; processId: string; currentNode: WorkflowNode; needTitle: boolean; title: string; level: string }>({
     type: 'create',
     code: '',
@@ -70,6 +72,8 @@ export function useStartPage(verify: () => string[]) {
     }
     const system = startSystemForm(node)
     if (system) {
+      // a page left while its flow was asked hands nothing over and goes nowhere
+      if (!answered.onTop()) return
       if (!sysFormJump(system.appurl, { currentNode: node, currentTask: handover, logList: info.info?.TaskLogList ?? [] }, state.type)) {
         // why: the page has no form of its own to show, so it does not stay blank
         if (!system.appurl) TOAST(NO_SYSTEM_FORM)
@@ -90,10 +94,7 @@ export function useStartPage(verify: () => string[]) {
     LOADING('正在提交…')
     const body = await form.postBody()
     if (!body) return
-    if (await workflowPost('/newwf/draft', body, '提交草稿时发生失败，未能成功保存')) {
-      NAV_BACK()
-      TOAST('草稿已保存', 'success')
-    }
+    if (await workflowPost('/newwf/draft', body, '提交草稿时发生失败，未能成功保存', answered)) answered.done({ toast: '草稿已保存' })
   }
 
   async function start(): Promise<void> {
@@ -113,9 +114,8 @@ export function useStartPage(verify: () => string[]) {
     body.level = state.level
     body.auditors = '{}'
     const url = again ? '/newwf/againcreate' : '/newwf/create'
-    if (await workflowPost(url, body, again ? '流程重新发起失败' : '流程发起失败')) {
-      NAV_BACK()
-      TOAST(again ? '流程重新发起成功' : '流程发起成功', 'success')
+    if (await workflowPost(url, body, again ? '流程重新发起失败' : '流程发起失败', answered)) {
+      answered.done({ toast: again ? '流程重新发起成功' : '流程发起成功' })
     }
   }
 

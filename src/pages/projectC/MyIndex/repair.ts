@@ -1,7 +1,8 @@
 // Repair tasks: the list (with its cancel), the device picker, the new repair task form and the
 // read-only detail. A repair task is a device task of type "3".
 import { reactive } from 'vue'
-import { CONFIRM, COPY, EMIT, GET_PARAM, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_BACK, NAV_TO, TOAST } from '../../../common/mixins'
+import { CONFIRM, COPY, GET_PARAM, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_TO, TOAST } from '../../../common/mixins'
+import { useAnswered } from '../../../common/answered'
 import { useListPage, type ListPage } from '../../../common/listPage'
 import {
   dictionaryOptions,
@@ -171,6 +172,7 @@ function saveEntity(posted: FormRecord, o: RepairFormOptions, row: Row): FormRec
 
 export function useRepairForm(): RepairForm {
   const cp = useCustomPage(REPAIR_SCHEME)
+  const answered = useAnswered()
 
   // why: one repair task per visit, so a submit pressed again after a lost answer is the same task
   const own = visitId()
@@ -227,11 +229,9 @@ export function useRepairForm(): RepairForm {
       }
       const entity = saveEntity(JSON.parse(body.strEntity) as FormRecord, form.options, form.device)
       const answer = await HTTP_POST('/DeviceTask/SaveForm', { strEntity: withVisitId(JSON.stringify(entity), own.value) }, '表单提交保存失败')
-      HIDE_LOADING()
-      if (!isDone(answer)) return
-      EMIT(REPAIR_EVENT)
-      NAV_BACK(2)
-      TOAST('提交保存成功', 'success')
+      answered.hideLoading()
+      // back past the device picker too
+      if (isDone(answer)) answered.done({ event: REPAIR_EVENT, toast: '提交保存成功', back: 2 })
     },
   })
   return form

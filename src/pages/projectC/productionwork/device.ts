@@ -2,7 +2,8 @@
 // whose form is built from the task's report template and which ends the task once the
 // report is saved.
 import { reactive } from 'vue'
-import { CONFIRM, EMIT, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_BACK, NAV_TO, OFF, ON, TOAST, COPY } from '../../../common/mixins'
+import { CONFIRM, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_TO, OFF, ON, TOAST, COPY } from '../../../common/mixins'
+import { useAnswered } from '../../../common/answered'
 import { showVerifyFailure, sourceOptions, useCustomPage, type FormRecord, type Option, type PageScheme } from '../../../common/custompage'
 import { getSCAppForm, getSCPostData, type FormComponent, type FormSection, type FormValue } from '../../../common/formEngine'
 import type { FormHandle } from '../../customapp/customapp'
@@ -53,11 +54,12 @@ export interface DeviceTaskPage {
 export function useDeviceTaskPage(): DeviceTaskPage {
   const cp = useCustomPage(DEVICE_SCHEME)
   const onEvent = () => void page.reload()
+  const answered = useAnswered()
 
   async function move(url: string): Promise<void> {
     LOADING('执行中…')
     const answer = await HTTP_POST(url, page.id, '执行失败')
-    HIDE_LOADING()
+    answered.hideLoading()
     if (!isDone(answer)) return
     TOAST('执行成功', 'success')
     await page.reload()
@@ -151,6 +153,7 @@ export interface DeviceReportPage {
 }
 
 export function useDeviceReportPage(): DeviceReportPage {
+  const answered = useAnswered()
   const page: DeviceReportPage = reactive({
     id: '',
     ready: false,
@@ -189,14 +192,11 @@ export function useDeviceReportPage(): DeviceReportPage {
         return
       }
       const saved = await HTTP_POST('/DeviceTask/SaveData', { keyValue: page.id, data: posted[0].formData }, SAVE_LABEL)
-      HIDE_LOADING()
+      answered.hideLoading()
       if (!isDone(saved)) return
       // the report is saved; the task ends only now (a failed end saves again next time)
       const ended = await HTTP_POST('/DeviceTask/End', page.id, SAVE_LABEL)
-      if (!isDone(ended)) return
-      EMIT(DEVICE_EVENT)
-      NAV_BACK()
-      TOAST('提交保存成功', 'success')
+      if (isDone(ended)) answered.done({ event: DEVICE_EVENT, toast: '提交保存成功' })
     },
   })
   return page

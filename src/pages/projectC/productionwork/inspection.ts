@@ -1,7 +1,8 @@
 // Inspection results: three counts, the qualified count computed from them at every
 // keystroke, a remark, and a result and remark per inspection item, saved in one request.
 import { reactive } from 'vue'
-import { CONFIRM, EMIT, HIDE_LOADING, HTTP_GET, LOADING, NAV_BACK, TOAST, COPY } from '../../../common/mixins'
+import { CONFIRM, HIDE_LOADING, HTTP_GET, LOADING, COPY } from '../../../common/mixins'
+import { useAnswered } from '../../../common/answered'
 import { showVerifyFailure, useCustomPage, type FormRecord, type PageScheme } from '../../../common/custompage'
 import { runInfoAction } from '../../../common/infoAction'
 import { cleanQty } from '../../../common/qty'
@@ -66,6 +67,7 @@ export interface InspectionPage {
 
 export function useInspectionPage(): InspectionPage {
   const cp = useCustomPage(INSPECTION_SCHEME)
+  const answered = useAnswered()
 
   const page: InspectionPage = reactive({
     id: '',
@@ -119,11 +121,8 @@ export function useInspectionPage(): InspectionPage {
         label: '执行失败',
         loading: '正在提交…',
         success: '成功',
-        onSuccess: () => {
-          EMIT(INSPECTION_EVENT)
-          NAV_BACK()
-          TOAST('提交保存成功', 'success')
-        },
+        answered,
+        onSuccess: () => answered.done({ event: INSPECTION_EVENT, toast: '提交保存成功' }),
       })
     },
   })

@@ -2,7 +2,8 @@
 // and the end page. Pause and end emit REPORT_EVENT before going back, and the report page,
 // which listens while it is loaded, reads the task again.
 import { reactive } from 'vue'
-import { CONFIRM, EMIT, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_BACK, NAV_TO, OFF, ON, TOAST } from '../../../common/mixins'
+import { CONFIRM, HIDE_LOADING, HTTP_GET, HTTP_POST, LOADING, NAV_TO, OFF, ON, TOAST } from '../../../common/mixins'
+import { useAnswered } from '../../../common/answered'
 import { dataSourceRows, dictionaryOptions, showVerifyFailure, useCustomPage, type FormRecord, type Option, type PageScheme } from '../../../common/custompage'
 import { runInfoAction } from '../../../common/infoAction'
 import type { TreeNode } from '../../../components/taquen-mpui/taquen-ui-mp/tree'
@@ -154,14 +155,10 @@ export function joinIds(value: unknown): string {
     .join(',')
 }
 
-function afterAction(): void {
-  EMIT(REPORT_EVENT)
-  NAV_BACK()
-  TOAST(SAVED, 'success')
-}
-
 function actionForm(kind: 'pause' | 'end'): ActionForm {
   const cp = useCustomPage(kind === 'pause' ? PAUSE_SCHEME : END_SCHEME)
+  const answered = useAnswered()
+  const afterAction = () => answered.done({ event: REPORT_EVENT, toast: SAVED })
 
   const form: ActionForm = reactive({
     id: '',
@@ -210,6 +207,7 @@ function actionForm(kind: 'pause' | 'end'): ActionForm {
           confirm: { title: '提交确认', content: '确定要暂停吗？' },
           loading: '正在提交…',
           success: '暂停成功',
+          answered,
           onSuccess: afterAction,
         })
         return
@@ -217,7 +215,7 @@ function actionForm(kind: 'pause' | 'end'): ActionForm {
       if (!(await CONFIRM('提交确认', '确定要结束吗？', true))) return
       LOADING('正在提交…')
       const answer = await HTTP_POST('/task/Stop', { keyValue: form.id, type: v.type, description: v.description, testerId: joinIds(v.testerId) }, '结束失败')
-      HIDE_LOADING()
+      answered.hideLoading()
       if (!isDone(answer)) return
       afterAction()
     },
