@@ -7,6 +7,7 @@ import { buildApp, freePort, launchBrowser, serveBuild } from './preview'
 import { startServer } from '../server/index'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
 import { scriptTime } from '../e2e/scriptTime'
+import { md5 } from 'js-md5'
 
 export { median, scriptTime } from '../e2e/scriptTime'
 
@@ -203,4 +204,34 @@ export async function appendPaints(page: Page, scroller: Locator, rows: string, 
     await unthrottle()
   }
   return times
+}
+
+/** One call of the test back end's API, as the app makes it; throws on a refusal. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each bench reads the answer of its own endpoint
+export async function benchApi(base: string, path: string, data: unknown, token = ''): Promise<any> {
+  const form = new URLSearchParams({ loginMark: 'bench', token, data: typeof data === 'string' ? data : JSON.stringify(data) })
+  const res = await fetch(`${base}${API}${path}`, { method: 'POST', body: form })
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
+  const answer = (await res.json()) as { code: number; info: string; data: any }
+  if (answer.code !== 200) throw new Error(`${path}: ${answer.info}`)
+  return answer.data
+}
+
+/** The demo account's token, signed in through the API. */
+export async function demoToken(base: string): Promise<string> {
+  const login = await benchApi(base, '/user/login', { companycode: DEMO_COMPANY_CODE, username: 'zhangwei', password: md5(DEMO_PASSWORD) })
+  return login.baseinfo.token as string
+}
+
+/** A delivery note of `count` lines against one approved order line, each shipping nothing yet; its id. */
+export async function storeDemoNote(base: string, count: number): Promise<string> {
+  const token = await demoToken(base)
+  const [line] = await benchApi(base, '/SaleBook/GetPageList_SaleOrderS', 'so-3', token)
+  const lines = Array.from({ length: count }, (_, i) => ({
+    F_OrderNumber: 'SO-2027-0003', F_InventoryCode: `${line.F_Code}-${i}`, F_DeviceName: line.F_DeviceName, F_SpecificationsModels: line.F_SpecificationsModels,
+    F_Unit: line.F_Unit, F_SerialNumber: '', F_Stock: line.F_Count, F_CumulativeDeliveryQuantity: 0, F_Quantity: 0, F_Amount: '0.00', F_TaxMoney: '0.00',
+    F_Money: line.F_UnitPrice, F_UnitMoney: line.F_Price, F_TaxRate: line.F_TaxRate, F_TaxAmount: '0.00', F_SaleId: line.F_Id, Extenddetials: [], F_Extenddetial: '[]',
+  }))
+  const entity = { F_InvoiceNumber: 'FH-BENCH', F_CustomerUnit: 'cus-2', F_WholeDiscount: '90', F_Status: '草稿', Extendlist: [] }
+  return benchApi(base, '/InvoiceOrder/save', { strEntity: JSON.stringify(entity), strBMS_Base_InvoiceOrderDetailsList: JSON.stringify(lines) }, token)
 }

@@ -11,11 +11,10 @@
 // there once scrolled to, nothing redrawn on a tab switch, and no loaded card touched by an
 // append.
 //   npm run bench -- customer-follows   (PROFILE=1 also prints where the opening's and the tap's script time went)
-import { md5 } from 'js-md5'
 import { buildApp, freePort, launchBrowser, serveBuild } from '../preview'
 import { startServer } from '../../server/index'
-import { API_PATH } from '../../server/protocol'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
+import { benchApi, demoToken } from '../benchApp'
 
 const ENTRIES = 200
 const CUSTOMERS = 25
@@ -23,28 +22,19 @@ const BAR_MS = 100
 const FORM = 'pages/projectB/CustomerHighSeas/single'
 const LIST = 'pages/projectB/CustomerManagement/list'
 
-async function api(base: string, path: string, data: unknown, token = ''): Promise<any> {
-  const form = new URLSearchParams({ loginMark: 'bench', token, data: typeof data === 'string' ? data : JSON.stringify(data) })
-  const res = await fetch(`${base}${API_PATH}${path}`, { method: 'POST', body: form })
-  const answer = (await res.json()) as { code: number; info: string; data: any }
-  if (answer.code !== 200) throw new Error(`${path}: ${answer.info}`)
-  return answer.data
-}
-
 async function seed(base: string): Promise<void> {
-  const login = await api(base, '/user/login', { companycode: DEMO_COMPANY_CODE, username: 'zhangwei', password: md5(DEMO_PASSWORD) })
-  const token = login.baseinfo.token as string
+  const token = await demoToken(base)
   for (let i = 0; i < ENTRIES; i++) {
     const day = String((i % 28) + 1).padStart(2, '0')
     const entity = {
       F_CustomerId: 'cus-4', F_FollowMode: i % 2 ? '1' : 'xzgj', F_FollowTime: `2026-11-${day} 10:00`, F_FollowPerson: 'u-zhangwei', F_Place: `车间${i}`,
       F_FollowRecord: `&amp;lt;p&amp;gt;&amp;lt;b&amp;gt;第${i + 1}次&amp;lt;/b&amp;gt;沟通交期与报价&amp;lt;/p&amp;gt;`,
     }
-    await api(base, '/FollowRecord/save', { keyValue: '', strEntity: JSON.stringify(entity) }, token)
+    await benchApi(base, '/FollowRecord/save', { keyValue: '', strEntity: JSON.stringify(entity) }, token)
   }
   for (let i = 0; i < CUSTOMERS; i++) {
     const entity = { F_CustomerName: `基准客户${String(i).padStart(2, '0')}`, F_Type: 'gn', F_CustomerAddress: '某路', F_Grade: 'grade-a', F_Telephone: '0512-1', F_TaxRegistrationNo: 'T' }
-    await api(base, '/customerManagement/save', { strEntity: JSON.stringify(entity), strbMS_Base_CusContractList: '[]' }, token)
+    await benchApi(base, '/customerManagement/save', { strEntity: JSON.stringify(entity), strbMS_Base_CusContractList: '[]' }, token)
   }
 }
 

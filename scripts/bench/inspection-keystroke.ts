@@ -4,10 +4,7 @@
 // the rows changes in the DOM) within one frame (16.7 ms) of script time, median of seven. The
 // page's unit tests hold that the other rows are not rendered again either.
 //   npm run bench -- inspection-keystroke
-import { md5 } from 'js-md5'
-import { API_PATH } from '../../server/protocol'
-import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
-import { FRAME_MS, median, meterCalibration, openPage, scriptTime, signInDemo, withBenchApp } from '../benchApp'
+import { FRAME_MS, median, meterCalibration, openPage, scriptTime, signInDemo, withBenchApp, benchApi, demoToken } from '../benchApp'
 
 const ROWS = 200
 const TARGET = 120
@@ -21,23 +18,14 @@ declare global {
   }
 }
 
-async function api(base: string, path: string, data: unknown, token = ''): Promise<any> {
-  const form = new URLSearchParams({ loginMark: 'bench', token, data: typeof data === 'string' ? data : JSON.stringify(data) })
-  const res = await fetch(`${base}${API_PATH}${path}`, { method: 'POST', body: form })
-  const answer = (await res.json()) as { code: number; info: string; data: any }
-  if (answer.code !== 200) throw new Error(`${path}: ${answer.info}`)
-  return answer.data
-}
-
 /** A draft sheet of `ROWS` item rows, each of 10 pieces, none counted yet. */
 async function storeSheet(base: string): Promise<string> {
-  const login = await api(base, '/user/login', { companycode: DEMO_COMPANY_CODE, username: 'zhangwei', password: md5(DEMO_PASSWORD) })
-  const token = login.baseinfo.token as string
+  const token = await demoToken(base)
   const entity = { F_DocumentNumber: 'JY-BENCH', F_InspectionsNumber: '2000', F_InspectionMethod: 'choujian', F_Supplier: 'sup-1' }
   const items = Array.from({ length: ROWS }, (_, i) => ({
     F_TestItems: i % 2 ? 'WG' : 'CC', F_InspectionIndex: `指标${i}`, F_IndexInspectionQuantity: '10', F_Qualified: '', F_Unqualified: '', F_Destruction: '', F_InspectionTime: '', F_IndexInspector: '',
   }))
-  return api(base, '/Inspection/save', { strEntity: JSON.stringify(entity), strbMS_Base_InspectionDetailsList: JSON.stringify(items) }, token)
+  return benchApi(base, '/Inspection/save', { strEntity: JSON.stringify(entity), strbMS_Base_InspectionDetailsList: JSON.stringify(items) }, token)
 }
 
 function main(): Promise<boolean> {

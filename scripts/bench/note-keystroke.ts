@@ -6,11 +6,9 @@
 // next painted frame. The bars: at most 16 ms of script, no line but the typed one touched, and
 // at most 50 ms from keystroke to paint at 4x (median of seven).
 //   npm run bench -- note-keystroke
-import { md5 } from 'js-md5'
 import { buildApp, freePort, launchBrowser, serveBuild } from '../preview'
-import { PHONE_CPU, installPaintMeter, throttleCpu, type PaintMeter } from '../benchApp'
+import { PHONE_CPU, installPaintMeter, throttleCpu, type PaintMeter, storeDemoNote } from '../benchApp'
 import { startServer } from '../../server/index'
-import { API_PATH } from '../../server/protocol'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
 
 const LINES = 200
@@ -19,35 +17,13 @@ const RUNS = 7
 const BAR_MS = 16
 const PAINT_BAR_MS = 50
 
-async function api(base: string, path: string, data: unknown, token = ''): Promise<any> {
-  const form = new URLSearchParams({ loginMark: 'bench', token, data: typeof data === 'string' ? data : JSON.stringify(data) })
-  const res = await fetch(`${base}${API_PATH}${path}`, { method: 'POST', body: form })
-  const answer = (await res.json()) as { code: number; info: string; data: any }
-  if (answer.code !== 200) throw new Error(`${path}: ${answer.info}`)
-  return answer.data
-}
-
-/** A note of `LINES` lines against one approved order line, each shipping nothing yet. */
-async function storeNote(base: string): Promise<string> {
-  const login = await api(base, '/user/login', { companycode: DEMO_COMPANY_CODE, username: 'zhangwei', password: md5(DEMO_PASSWORD) })
-  const token = login.baseinfo.token as string
-  const [line] = await api(base, '/SaleBook/GetPageList_SaleOrderS', 'so-3', token)
-  const lines = Array.from({ length: LINES }, (_, i) => ({
-    F_OrderNumber: 'SO-2027-0003', F_InventoryCode: `${line.F_Code}-${i}`, F_DeviceName: line.F_DeviceName, F_SpecificationsModels: line.F_SpecificationsModels,
-    F_Unit: line.F_Unit, F_SerialNumber: '', F_Stock: line.F_Count, F_CumulativeDeliveryQuantity: 0, F_Quantity: 0, F_Amount: '0.00', F_TaxMoney: '0.00',
-    F_Money: line.F_UnitPrice, F_UnitMoney: line.F_Price, F_TaxRate: line.F_TaxRate, F_TaxAmount: '0.00', F_SaleId: line.F_Id, Extenddetials: [], F_Extenddetial: '[]',
-  }))
-  const entity = { F_InvoiceNumber: 'FH-BENCH', F_CustomerUnit: 'cus-2', F_WholeDiscount: '90', F_Status: '草稿', Extendlist: [] }
-  return api(base, '/InvoiceOrder/save', { strEntity: JSON.stringify(entity), strBMS_Base_InvoiceOrderDetailsList: JSON.stringify(lines) }, token)
-}
-
 async function main(): Promise<void> {
   const backend = await startServer({ port: await freePort(), test: true })
   const outDir = await buildApp(backend.url)
   const { url, server } = await serveBuild(outDir, backend.url)
   const browser = await launchBrowser()
   try {
-    const id = await storeNote(backend.url)
+    const id = await storeDemoNote(backend.url, LINES)
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
     const page = await context.newPage()
     await page.goto(url)

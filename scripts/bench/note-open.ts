@@ -7,39 +7,14 @@
 // browser lays out waits for its font caches (seconds at 4x), which a phone in use has warm.
 // The bars: within 1 s and at most 100 MB more heap.
 //   npm run bench -- note-open
-import { md5 } from 'js-md5'
 import { buildApp, freePort, launchBrowser, serveBuild } from '../preview'
 import { startServer } from '../../server/index'
-import { API_PATH } from '../../server/protocol'
-import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
-import { PHONE_CPU, installPaintMeter, signInDemo, throttleCpu, type PaintMeter } from '../benchApp'
+import { PHONE_CPU, installPaintMeter, signInDemo, throttleCpu, type PaintMeter, storeDemoNote } from '../benchApp'
 
 const LINES = 2000
 const BAR_MS = 1000
 const BAR_MB = 100
 const NOTE = 'pages/projectB/InvoiceOrder/single'
-
-async function api(base: string, path: string, data: unknown, token = ''): Promise<any> {
-  const form = new URLSearchParams({ loginMark: 'bench', token, data: typeof data === 'string' ? data : JSON.stringify(data) })
-  const res = await fetch(`${base}${API_PATH}${path}`, { method: 'POST', body: form })
-  const answer = (await res.json()) as { code: number; info: string; data: any }
-  if (answer.code !== 200) throw new Error(`${path}: ${answer.info}`)
-  return answer.data
-}
-
-/** A note of `LINES` lines against one approved order line. */
-async function storeNote(base: string): Promise<string> {
-  const login = await api(base, '/user/login', { companycode: DEMO_COMPANY_CODE, username: 'zhangwei', password: md5(DEMO_PASSWORD) })
-  const token = login.baseinfo.token as string
-  const [line] = await api(base, '/SaleBook/GetPageList_SaleOrderS', 'so-3', token)
-  const lines = Array.from({ length: LINES }, (_, i) => ({
-    F_OrderNumber: 'SO-2027-0003', F_InventoryCode: `${line.F_Code}-${i}`, F_DeviceName: line.F_DeviceName, F_SpecificationsModels: line.F_SpecificationsModels,
-    F_Unit: line.F_Unit, F_SerialNumber: '', F_Stock: line.F_Count, F_CumulativeDeliveryQuantity: 0, F_Quantity: 0, F_Amount: '0.00', F_TaxMoney: '0.00',
-    F_Money: line.F_UnitPrice, F_UnitMoney: line.F_Price, F_TaxRate: line.F_TaxRate, F_TaxAmount: '0.00', F_SaleId: line.F_Id, Extenddetials: [], F_Extenddetial: '[]',
-  }))
-  const entity = { F_InvoiceNumber: 'FH-BENCH', F_CustomerUnit: 'cus-2', F_WholeDiscount: '90', F_Status: '草稿', Extendlist: [] }
-  return api(base, '/InvoiceOrder/save', { strEntity: JSON.stringify(entity), strBMS_Base_InvoiceOrderDetailsList: JSON.stringify(lines) }, token)
-}
 
 async function main(): Promise<boolean> {
   const backend = await startServer({ port: await freePort(), test: true })
@@ -47,7 +22,7 @@ async function main(): Promise<boolean> {
   const { url, server } = await serveBuild(outDir, backend.url)
   const browser = await launchBrowser()
   try {
-    const id = await storeNote(backend.url)
+    const id = await storeDemoNote(backend.url, LINES)
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
     const page = await context.newPage()
     await page.goto(url)

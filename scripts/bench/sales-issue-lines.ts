@@ -15,7 +15,6 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { md5 } from 'js-md5'
 import { build } from 'vite'
 import type { CDPSession, Page, Route } from 'playwright-core'
 import { freePort, launchBrowser, serveBuild } from '../preview'
@@ -23,7 +22,7 @@ import { startServer } from '../../server/index'
 import { API_PATH } from '../../server/protocol'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
 import { scriptTime } from '../../e2e/scriptTime'
-import { PHONE_CPU, installPaintMeter, throttleCpu, type PaintMeter } from '../benchApp'
+import { PHONE_CPU, installPaintMeter, throttleCpu, type PaintMeter, benchApi, demoToken } from '../benchApp'
 
 const LINES = 200
 const TARGET = 137
@@ -39,18 +38,9 @@ declare global {
   }
 }
 
-async function api(base: string, path: string, data: unknown, token = ''): Promise<any> {
-  const form = new URLSearchParams({ loginMark: 'bench', token, data: typeof data === 'string' ? data : JSON.stringify(data) })
-  const res = await fetch(`${base}${API_PATH}${path}`, { method: 'POST', body: form })
-  const answer = (await res.json()) as { code: number; info: string; data: any }
-  if (answer.code !== 200) throw new Error(`${path}: ${answer.info}`)
-  return answer.data
-}
-
 /** A stored issue of `LINES` lines, all of one note line's item in the warehouse that holds it. */
 async function storeIssue(base: string): Promise<string> {
-  const login = await api(base, '/user/login', { companycode: DEMO_COMPANY_CODE, username: 'zhangwei', password: md5(DEMO_PASSWORD) })
-  const token = login.baseinfo.token as string
+  const token = await demoToken(base)
   const lines = Array.from({ length: LINES }, (_, i) => ({
     F_Id: '', F_InvoiceNumber: 'FH-2027-0005', F_InventoryCode: '04.11.0007', F_Name: `密封圈 ${i + 1}`, F_Model: 'NBR 40×3', F_Unit: '只',
     F_StokeQuantity: 500, F_Warehouse: 'wh-2', F_WarehouseNumber: 500, F_Quantity: 8, F_CumulativeDeliveryQuantity: 0, F_Number: 1,
@@ -58,7 +48,7 @@ async function storeIssue(base: string): Promise<string> {
     Extenddetials: [{ Id: 'ext-sdl-batch', Type: 'input', Show: 1, Text: '批次号', Value: `B-${i}` }],
   }))
   const entity = { F_DeliveryNumber: 'XSCK-BENCH', F_DeliveryDate: '2027-01-01 00:00', F_DeliveryType: 'xsck', F_CustomerUnit: 'cus-2', F_Id: '', Extendlist: [] }
-  return api(base, '/SalesDelivery/save', { strEntity: JSON.stringify(entity), strbMS_Base_SalesDeliveryDetailsList: JSON.stringify(lines), strDeleteIds: '[]' }, token)
+  return benchApi(base, '/SalesDelivery/save', { strEntity: JSON.stringify(entity), strbMS_Base_SalesDeliveryDetailsList: JSON.stringify(lines), strDeleteIds: '[]' }, token)
 }
 
 /** The button is the one it should be. */

@@ -209,7 +209,8 @@ export function seedWarehouse(state: WarehouseState): void {
   ])
   receipt('pw-2', { F_WarehouseNumber: 'CGRK-2027-0002', F_WarehouseTime: daysAgo(7, '14:30:00'), F_Supplier: 'sup-2', F_Warehouse: 'wh-2', F_Status: '发布', waybill: 'YT8890' }, [line(2, 0)])
   receipt('pw-3', { F_WarehouseNumber: 'CGRK-2027-0003', F_WarehouseTime: daysAgo(1, '16:20:00'), F_Supplier: 'sup-1', F_Warehouse: 'wh-1', F_Status: '草稿' }, [])
-  receipt('pw-4', { F_WarehouseNumber: 'CGRK-2027-0004', F_WarehouseTime: daysAgo(0, '08:05:00'), F_Supplier: 'sup-1', F_Warehouse: 'wh-9', F_Status: '', select: '' }, [line(1, 0)])
+  // stored yesterday: a receipt made in a test sorts above it whatever the time of day
+  receipt('pw-4', { F_WarehouseNumber: 'CGRK-2027-0004', F_WarehouseTime: daysAgo(1, '08:05:00'), F_Supplier: 'sup-1', F_Warehouse: 'wh-9', F_Status: '', select: '' }, [line(1, 0)])
 }
 
 function emptyState(): WarehouseState {
