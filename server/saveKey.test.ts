@@ -100,19 +100,29 @@ const NUMBERED: [string, string, (id: string, no: string) => unknown][] = [
     'transfers',
     '/WarehouseAllocation/save',
     (id, no) => ({ strEntity: json({ F_ID: id, F_AllocationNum: no, F_AllocationDate: '2027-01-01', F_AllocationPersion: 'u-lina' }), strBMS_Base_AllocationDetailEntity: json([{ F_AllocationQuantity: '1', F_AllocationInWarehouse: 'wh-1' }]) }),
+  ],  ['arrival notices', '/ArrivalVouch/save', (id, no) => ({ strEntity: json({ F_ID: id, F_DocumentNo: no }), strbMS_ArrivalVouchsList: json([{ F_InventoryCode: '01.02.0001', F_ActualQuantity: '1' }]) })],
+  ['purchase requisitions', '/DailyPurchase/save', (id, no) => ({ strEntity: json({ F_Id: id, F_OrderType: 'BG', F_WorkNumber: no }), strbMS_Base_DailyPurchaseListList: json([{ F_Name: '纸', F_Quantity: '1' }]) })],
+  [
+    'suppliers',
+    '/SupplierManagement/save',
+    (id, no) => ({ strEntity: json({ F_Id: id, F_Name: `供应商${id}`, F_SupplierCode: no }), strBMS_Base_SupplierContactsList: '[]', strBMS_Base_SupplierCertificationMaterialsList: '[]' }),
   ],
 ]
 
 describe('a document numbered by a rule', () => {
   it.each(NUMBERED)('of the %s is stored once per number', async (_, save, body) => {
     const { call, signIn } = await testClient()
+    // some stores name a new document themselves: the first answer's id is the one to keep
     const first = await call(save, body('doc-a', 'NO-77'))
-    expect(first).toMatchObject({ code: 200, data: 'doc-a' })
+    expect(first.code).toBe(200)
+    expect(first.data).toBeTruthy()
     const again = await call(save, body('doc-b', 'NO-77'))
     // the same maker's second one is the first's update
-    expect(again).toMatchObject({ code: 200, data: 'doc-a' })
+    expect(again).toMatchObject({ code: 200, data: first.data })
     expect(await call(save, body('doc-c', 'NO-77'), { token: await signIn('lina') })).toMatchObject({ code: 400, info: '单据编号NO-77已被使用' })
-    expect((await call(save, body('doc-d', 'NO-78'))).data).toBe('doc-d')
+    const other = await call(save, body('doc-d', 'NO-78'))
+    expect(other.code).toBe(200)
+    expect(other.data).not.toBe(first.data)
   })
 })
 

@@ -2,7 +2,7 @@
 // notices, plus the company address and area look-ups the notice form builds its delivery
 // address from. Registered above the generic record store, whose /form, /save and /delete
 // answer other shapes.
-import { editKey, newId } from '../saveKey'
+import { numberedKey, saveKey } from '../saveKey'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Db, DictionaryItem, RecordRow } from '../db'
@@ -357,14 +357,23 @@ function postedFields(entity: Record<string, unknown>): Record<string, unknown> 
  * The record a save writes: the edited one, the one a repeated create made with the id the app
  * drew (a retry after a lost answer), or a new one; a text when the save is refused.
  */
-export function saveTarget(db: Db, req: ApiRequest, thing: string, keyValue: unknown, postedId: unknown): { id: string; exists: boolean } | string {
+export function saveTarget(
+  db: Db,
+  req: ApiRequest,
+  thing: string,
+  keyValue: unknown,
+  postedId: unknown,
+  numbered?: { field: string; entity: Record<string, unknown> },
+): { id: string; exists: boolean } | string {
   const table = db.table(thing)
-  const key = editKey((k) => table.has(k), keyValue, postedId)
-  if (!key) return { id: newId(postedId), exists: false }
-  const rec = table.get(key)
+  const slot = saveKey((k) => table.has(k), keyValue, postedId)
+  const key = numbered ? numberedKey(slot, [...table].map(([k, r]): [string, RecordRow] => [k, r.row]), numbered.field, numbered.entity, req.user?.userId) : slot
+  if (typeof key === 'string') return key
+  if (!key.update) return { id: key.id, exists: false }
+  const rec = table.get(key.id)
   if (!rec || !mayRead(db, req.user, rec.row.F_CreateUserId)) return NOT_FOUND
   if (!mayChange(req.user, rec.row.F_CreateUserId)) return NOT_YOURS
-  return { id: key, exists: true }
+  return { id: key.id, exists: true }
 }
 
 /** The save body and its record, or null when either is not a JSON record. */
@@ -408,7 +417,7 @@ export function register(app: App, db: Db): void {
     const read = saveBody(req)
     if (!read) return fail(UNREADABLE)
     const { body, entity } = read
-    const target = saveTarget(db, req, SUPPLIER, body.keyValue, entity.F_Id)
+    const target = saveTarget(db, req, SUPPLIER, body.keyValue, entity.F_Id, { field: 'F_SupplierCode', entity })
     if (typeof target === 'string') return fail(target)
     const table = db.table(SUPPLIER)
     const before = table.get(target.id)
@@ -491,7 +500,7 @@ export function register(app: App, db: Db): void {
     const posted = postedList(body.strbMS_ArrivalVouchsList)
     checkAmounts(entity, ARRIVAL_AMOUNTS)
     checkLineAmounts(posted, ARRIVAL_LINE_AMOUNTS)
-    const target = saveTarget(db, req, ARRIVAL, body.keyValue, entity.F_ID ?? entity.F_Id)
+    const target = saveTarget(db, req, ARRIVAL, body.keyValue, entity.F_ID ?? entity.F_Id, { field: 'F_DocumentNo', entity })
     if (typeof target === 'string') return fail(target)
     const table = db.table(ARRIVAL)
     const before = table.get(target.id)

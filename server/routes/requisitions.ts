@@ -155,7 +155,7 @@ export function register(app: App, db: Db): void {
     const read = saveBody(req)
     if (!read) return fail(UNREADABLE)
     const { body, entity } = read
-    const target = saveTarget(db, req, REQUISITION, body.keyValue, entity.F_Id)
+    const target = saveTarget(db, req, REQUISITION, body.keyValue, entity.F_Id, { field: 'F_WorkNumber', entity })
     if (typeof target === 'string') return fail(target)
     const table = db.table(REQUISITION)
     const before = table.get(target.id)
