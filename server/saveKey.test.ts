@@ -102,6 +102,7 @@ const NUMBERED: [string, string, (id: string, no: string) => unknown][] = [
     (id, no) => ({ strEntity: json({ F_ID: id, F_AllocationNum: no, F_AllocationDate: '2027-01-01', F_AllocationPersion: 'u-lina' }), strBMS_Base_AllocationDetailEntity: json([{ F_AllocationQuantity: '1', F_AllocationInWarehouse: 'wh-1' }]) }),
   ],  ['arrival notices', '/ArrivalVouch/save', (id, no) => ({ strEntity: json({ F_ID: id, F_DocumentNo: no }), strbMS_ArrivalVouchsList: json([{ F_InventoryCode: '01.02.0001', F_ActualQuantity: '1' }]) })],
   ['purchase requisitions', '/DailyPurchase/save', (id, no) => ({ strEntity: json({ F_Id: id, F_OrderType: 'BG', F_WorkNumber: no }), strbMS_Base_DailyPurchaseListList: json([{ F_Name: '纸', F_Quantity: '1' }]) })],
+  ['defective sheets', '/DefectiveProduct/save', (id, no) => ({ strEntity: json({ F_Id: id, F_DocumentNumber: no, F_Supplier: 'sup-1' }), strbMS_Base_DefectiveProductDetailsList: json([{ F_DefectiveNumber: '1' }]) })],
   [
     'suppliers',
     '/SupplierManagement/save',

@@ -60,6 +60,9 @@ export function numberedKey(
   return key
 }
 
+/** A numbered key as `editKey` answers it: '' for a new document, a refusal as `{ refused }`. */
+const editSlot = (key: SaveKey | string): string | { refused: string } => (typeof key === 'string' ? { refused: key } : key.update ? key.id : '')
+
 /**
  * `editKey` of a numbered document (see `numberedKey`): '' for a new one, a refusal as
  * `{ refused }` when another's document holds the number.
@@ -74,9 +77,20 @@ export function numberedEditKey(
   creatorField?: string,
 ): string | { refused: string } {
   const heads = [...docs].map(([id, d]): [string, Record<string, unknown>] => [id, d.head])
-  const key = numberedKey(saveKey((k) => docs.has(k), keyValue, postedId), heads, field, posted, userId, creatorField)
-  if (typeof key === 'string') return { refused: key }
-  return key.update ? key.id : ''
+  return editSlot(numberedKey(saveKey((k) => docs.has(k), keyValue, postedId), heads, field, posted, userId, creatorField))
+}
+
+/** `numberedEditKey` of a store whose records keep their fields as `row`. */
+export function numberedRecordKey(
+  table: Map<string, { row: Record<string, unknown> }>,
+  keyValue: unknown,
+  posted: Record<string, unknown>,
+  postedId: unknown,
+  field: string,
+  userId: string | undefined,
+): string | { refused: string } {
+  const rows = [...table].map(([id, r]): [string, Record<string, unknown>] => [id, r.row])
+  return editSlot(numberedKey(saveKey((k) => table.has(k), keyValue, postedId), rows, field, posted, userId))
 }
 
 /** The record a save changes: its key value, or in a create the record the app's own id names; '' for a new record. */

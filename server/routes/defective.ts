@@ -6,6 +6,7 @@
 import type { Db, DictionaryItem, RecordRow } from '../db'
 import { UNREADABLE, asRecord, checkAmounts, checkLineAmounts, rowsField, endpoint, fail, nowText, ok, parseData, recordArg, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
+import { numberedRecordKey } from '../saveKey'
 import { pageRows, sortRows } from './records'
 import { DRAFT, NOT_FOUND, PUBLISHED, idOf, nextId, pick, text } from './quality'
 
@@ -173,8 +174,10 @@ export function register(app: App, db: Db): void {
       checkLineAmounts(posted, { F_DefectiveNumber: { label: '次品数量' } })
       const rows = posted.map((r) => pick(r, ROW_FIELDS))
       if (!rows.length) return fail('请至少添加一行次品明细')
-      const key = typeof body.keyValue === 'string' ? body.keyValue : ''
       const table = db.table(DEFECTIVE)
+      // the back end names a new sheet, so only a sheet holding the number can make this an update
+      const key = numberedRecordKey(table, body.keyValue, entity, '', 'F_DocumentNumber', req.user?.userId)
+      if (typeof key !== 'string') return fail(key.refused)
       if (key) {
         const rec = changeable(db, req, key, SAVE_REFUSED)
         if (typeof rec === 'string') return fail(rec)

@@ -2,7 +2,7 @@
 // notices, plus the company address and area look-ups the notice form builds its delivery
 // address from. Registered above the generic record store, whose /form, /save and /delete
 // answer other shapes.
-import { numberedKey, saveKey } from '../saveKey'
+import { editKey, newId, numberedRecordKey } from '../saveKey'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Db, DictionaryItem, RecordRow } from '../db'
@@ -366,14 +366,13 @@ export function saveTarget(
   numbered?: { field: string; entity: Record<string, unknown> },
 ): { id: string; exists: boolean } | string {
   const table = db.table(thing)
-  const slot = saveKey((k) => table.has(k), keyValue, postedId)
-  const key = numbered ? numberedKey(slot, [...table].map(([k, r]): [string, RecordRow] => [k, r.row]), numbered.field, numbered.entity, req.user?.userId) : slot
-  if (typeof key === 'string') return key
-  if (!key.update) return { id: key.id, exists: false }
-  const rec = table.get(key.id)
+  const key = numbered ? numberedRecordKey(table, keyValue, numbered.entity, postedId, numbered.field, req.user?.userId) : editKey((k) => table.has(k), keyValue, postedId)
+  if (typeof key !== 'string') return key.refused
+  if (!key) return { id: newId(postedId), exists: false }
+  const rec = table.get(key)
   if (!rec || !mayRead(db, req.user, rec.row.F_CreateUserId)) return NOT_FOUND
   if (!mayChange(req.user, rec.row.F_CreateUserId)) return NOT_YOURS
-  return { id: key.id, exists: true }
+  return { id: key, exists: true }
 }
 
 /** The save body and its record, or null when either is not a JSON record. */
