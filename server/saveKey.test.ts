@@ -104,10 +104,17 @@ const NUMBERED: [string, string, (id: string, no: string) => unknown][] = [
   ['purchase requisitions', '/DailyPurchase/save', (id, no) => ({ strEntity: json({ F_Id: id, F_OrderType: 'BG', F_WorkNumber: no }), strbMS_Base_DailyPurchaseListList: json([{ F_Name: '纸', F_Quantity: '1' }]) })],
   ['defective sheets', '/DefectiveProduct/save', (id, no) => ({ strEntity: json({ F_Id: id, F_DocumentNumber: no, F_Supplier: 'sup-1' }), strbMS_Base_DefectiveProductDetailsList: json([{ F_DefectiveNumber: '1' }]) })],
   [
+    'incoming inspection requests',
+    '/IncomingMaterialInspection/save',
+    (id, no) => ({ strEntity: json({ F_Id: id, F_DocumentNo: no }), strbMS_Base_IncomingMaterialInspectionSList: json([{ F_InventoryCode: 'CH-6205', F_Quantity: '1', F_InspectionApplicationQuantity: '1' }]) }),
+  ],
+  ['finished-product inspection requests', '/ProductionReport/save', (id, no) => ({ strEntity: json({ F_Id: id, F_DocumentNumber: no }), strbMS_Base_ProductionReportDetailsList: json([{ F_InventoryCode: 'FG-0101', F_Quantity: '1' }]) })],
+  [
     'suppliers',
     '/SupplierManagement/save',
     (id, no) => ({ strEntity: json({ F_Id: id, F_Name: `供应商${id}`, F_SupplierCode: no }), strBMS_Base_SupplierContactsList: '[]', strBMS_Base_SupplierCertificationMaterialsList: '[]' }),
   ],
+  ['test plans', '/TestPlan/save', (id, no) => ({ strEntity: json({ F_Id: id, F_Code: no, F_Name: '轴承方案' }), strBMS_Production_TestPlanDetails: '[]' })],
 ]
 
 describe('a document numbered by a rule', () => {

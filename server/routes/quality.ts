@@ -5,6 +5,7 @@
 import type { Db, DictionaryItem, RecordRow } from '../db'
 import { UNREADABLE, asRecord, checkLineAmounts, rowsField, type AmountRule, endpoint, fail, nowText, ok, recordArg, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
+import { numberedRecordKey } from '../saveKey'
 import { pageRows, sortRows } from './records'
 import { DRAFT, NOT_FOUND, PUBLISHED, listOf, readable } from './purchasing'
 
@@ -258,8 +259,10 @@ export function register(app: App, db: Db): void {
     const entity = body && recordArg(body.strEntity)
     if (!body || !entity) return fail(UNREADABLE)
     const parsed = rowsField(body.strBMS_Production_TestPlanDetails) ?? []
-    const key = typeof body.keyValue === 'string' ? body.keyValue : ''
     const table = db.table(TEST_PLAN)
+    // the back end names a new one, so only the one holding the number can make this an update
+    const key = numberedRecordKey(table, body.keyValue, entity, '', 'F_Code', req.user?.userId)
+    if (typeof key !== 'string') return fail(key.refused)
     const id = key || nextId(db, TEST_PLAN, 'tp')
     const items = parsed.map((i, n) => ({ ...pick(i, ITEM_FIELDS), F_Id: `${id}-${n + 1}` }))
     if (key) {
@@ -314,8 +317,10 @@ export function register(app: App, db: Db): void {
     const parsed = body && rowsField(body.strbMS_Base_IncomingMaterialInspectionSList)
     if (!body || !entity || !parsed) return fail(UNREADABLE)
     checkLineAmounts(parsed, REQUEST_LINE_AMOUNTS)
-    const key = typeof body.keyValue === 'string' ? body.keyValue : ''
     const table = db.table(INCOMING)
+    // the back end names a new one, so only the one holding the number can make this an update
+    const key = numberedRecordKey(table, body.keyValue, entity, '', 'F_DocumentNo', req.user?.userId)
+    if (typeof key !== 'string') return fail(key.refused)
     const id = key || nextId(db, INCOMING, 'imi')
     const lines = parsed.map((l, n) => ({ ...pick(l, REQUEST_LINE_FIELDS), F_ID: `${id}-${n + 1}` }))
     if (!lines.length) return fail('请至少添加一条报检物品')

@@ -4,6 +4,7 @@
 // published request is neither changed nor deleted.
 import type { Db, RecordRow } from '../db'
 import { UNREADABLE, asRecord, checkLineAmounts, rowsField, endpoint, fail, nowText, ok, recordArg, type App } from '../api'
+import { numberedRecordKey } from '../saveKey'
 import { DRAFT, PUBLISHED, changeable, contains, idOf, listOf, nextId, paged, pick, readable, readableRecord, text } from './quality'
 import { pageRows, sortRows } from './records'
 
@@ -91,8 +92,10 @@ export function register(app: App, db: Db): void {
     const parsed = body && rowsField(body.strbMS_Base_ProductionReportDetailsList)
     if (!body || !entity || !parsed) return fail(UNREADABLE)
     checkLineAmounts(parsed, { F_Quantity: { label: '数量' } })
-    const key = typeof body.keyValue === 'string' ? body.keyValue : ''
     const table = db.table(PRODUCTION_REPORT)
+    // the back end names a new one, so only the one holding the number can make this an update
+    const key = numberedRecordKey(table, body.keyValue, entity, '', 'F_DocumentNumber', req.user?.userId)
+    if (typeof key !== 'string') return fail(key.refused)
     const id = key || nextId(db, PRODUCTION_REPORT, 'pr')
     const lines = parsed.map((l, n) => ({ ...pick(l, LINE_FIELDS), F_ID: `${id}-${n + 1}` }))
     if (!lines.length) return fail('请选择生产订单')
