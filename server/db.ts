@@ -71,6 +71,8 @@ export interface ThingOptions {
   table?: string
   /** Field that StartTime/EndTime search on; "F_CreateDate" by default. */
   dateField?: string
+  /** Field a numbering rule fills: the store keeps one record per number. */
+  numberField?: string
 }
 
 export interface Db {

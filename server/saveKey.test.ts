@@ -115,6 +115,9 @@ const NUMBERED: [string, string, (id: string, no: string) => unknown][] = [
     (id, no) => ({ strEntity: json({ F_Id: id, F_Name: `供应商${id}`, F_SupplierCode: no }), strBMS_Base_SupplierContactsList: '[]', strBMS_Base_SupplierCertificationMaterialsList: '[]' }),
   ],
   ['test plans', '/TestPlan/save', (id, no) => ({ strEntity: json({ F_Id: id, F_Code: no, F_Name: '轴承方案' }), strBMS_Production_TestPlanDetails: '[]' })],
+  ['bids: project registrations', '/ProjectInfoReg/save', (id, no) => ({ strEntity: json({ F_Id: id, F_ProjectNumber: no, F_ProjectName: '产线项目', F_Amount: '10' }) })],
+  ['bids: tender purchases', '/BiddingDocuments/save', (id, no) => ({ strEntity: json({ F_Id: id, F_Code: no, F_ProjectName: '产线项目', F_Amount: '10' }) })],
+  ['bids: bid bonds', '/BidBond/save', (id, no) => ({ strEntity: json({ F_Id: id, F_Code: no, F_ProjectName: '产线项目', F_Amount: '10' }) })],
 ]
 
 describe('a document numbered by a rule', () => {

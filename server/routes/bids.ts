@@ -3,7 +3,7 @@
 // store; this file seeds them, refuses a delete while a record is under review or approved,
 // and ties each kind to its review flow, which writes the approval state back.
 import type { Db, RecordRow } from '../db'
-import { asRecord, endpoint, fail, nowText, ok, recordArg, type AmountRule, type App } from '../api'
+import { asRecord, endpoint, fail, nowText, ok, type AmountRule, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
 import { registerFlowRecords } from './workflow'
 import { saveRecord } from './records'
@@ -88,6 +88,9 @@ function idOf(data: unknown, text: string): string {
 
 const isSet = (v: unknown) => !(v === undefined || v === null || v === '')
 
+/** The field each kind's numbering rule fills. */
+const NUMBER_FIELDS: Record<(typeof BID_KINDS)[number], string> = { ProjectInfoReg: 'F_ProjectNumber', BiddingDocuments: 'F_Code', BidBond: 'F_Code' }
+
 /** The money field of each kind. */
 const AMOUNTS: Record<(typeof BID_KINDS)[number], Record<string, AmountRule>> = {
   ProjectInfoReg: { F_EstimateContractAmount: { label: '预计合同金额' } },
@@ -97,18 +100,12 @@ const AMOUNTS: Record<(typeof BID_KINDS)[number], Record<string, AmountRule>> = 
 
 export function register(app: App, db: Db): void {
   db.onReset(seed)
+  for (const kind of BID_KINDS) db.defineThing(kind, { numberField: NUMBER_FIELDS[kind] })
   for (const kind of BID_KINDS) {
     const table = () => db.table(kind)
 
     // The approval state is the workflow's: a save never sets it, nor changes a record in review.
-    endpoint(app, `/${kind}/save`, (req) => {
-      const body = recordArg(req.data)
-      const entity = body && typeof body.strEntity === 'string' ? recordArg(body.strEntity) : null
-      const key = body && typeof body.keyValue === 'string' && body.keyValue ? body.keyValue : entity && typeof entity.F_Id === 'string' ? entity.F_Id : ''
-      const stored = key ? table().get(key) : undefined
-      if (stored && isSet(stored.row.F_State) && mayRead(db, req.user, stored.row.F_CreateUserId)) return fail(SAVE_REFUSED)
-      return saveRecord(db, kind, req, ['F_State'], AMOUNTS[kind])
-    })
+    endpoint(app, `/${kind}/save`, (req) => saveRecord(db, kind, req, ['F_State'], AMOUNTS[kind], (row) => (isSet(row.F_State) ? SAVE_REFUSED : '')))
 
     // Before the record store's delete: a record in review or approved stays.
     endpoint(app, `/${kind}/delete`, (req) => {

@@ -1,6 +1,6 @@
 // The generic record store behind /<Thing>/list, /form, /save and /delete. Registered last, so
 // that an area's own endpoints of the same shape take precedence.
-import { editKey, newId } from '../saveKey'
+import { editKey, newId, numberedRecordKey } from '../saveKey'
 import type { Db, RecordRow, StoredRecord } from '../db'
 import { UNREADABLE, asRecord, checkAmounts, endpoint, fail, jsonField, nowText, ok, parseData, recordArg, type AmountRule, type ApiRequest, type App } from '../api'
 import { NOT_YOURS, mayChange, mayRead } from '../owner'
@@ -90,9 +90,17 @@ const NOT_FOUND = '记录不存在或已被删除'
 /**
  * The record store's save of one Thing, for areas that put rules of their own around it:
  * `keep` names fields that belong to the back end (a state its workflow writes), which a save
- * never sets; `amounts` names the record's quantity and money fields.
+ * never sets; `amounts` names the record's quantity and money fields; `locked` is the refusal of
+ * a stored record that may not change, if any.
  */
-export function saveRecord(db: Db, thing: string, req: ApiRequest, keep: readonly string[] = [], amounts: Record<string, AmountRule> = {}): Envelope {
+export function saveRecord(
+  db: Db,
+  thing: string,
+  req: ApiRequest,
+  keep: readonly string[] = [],
+  amounts: Record<string, AmountRule> = {},
+  locked: (row: RecordRow) => string = () => '',
+): Envelope {
   const body = recordArg(req.data)
   const entity = body && (body.strEntity === undefined ? {} : recordArg(body.strEntity))
   if (!body || !entity) return fail(UNREADABLE)
@@ -106,11 +114,16 @@ export function saveRecord(db: Db, thing: string, req: ApiRequest, keep: readonl
     details[k] = typeof v === 'string' && k.startsWith('str') ? jsonField(v) : typeof v === 'string' ? parseData(v) : v
   }
   const user = req.user
-  // A record id the app made itself and saved before (a retry after a lost answer) is the same record.
-  const keyValue = editKey((k) => table.has(k), body.keyValue, entity.F_Id)
+  // A record id the app made itself and saved before (a retry after a lost answer) is the same record,
+  // and so is the maker's record that holds the number a numbering rule gave.
+  const numberField = db.thingOptions.get(thing)?.numberField
+  const keyValue = numberField ? numberedRecordKey(table, body.keyValue, entity, entity.F_Id, numberField, user?.userId) : editKey((k) => table.has(k), body.keyValue, entity.F_Id)
+  if (typeof keyValue !== 'string') return fail(keyValue.refused)
   if (keyValue) {
     const rec = table.get(keyValue)
     if (!rec || !mayRead(db, user, rec.row.F_CreateUserId)) return fail(NOT_FOUND)
+    const refused = locked(rec.row)
+    if (refused) return fail(refused)
     if (!mayChange(user, rec.row.F_CreateUserId)) return fail(NOT_YOURS)
     rec.row = { ...rec.row, ...posted(entity, keep), F_Id: keyValue, F_ModifyDate: nowText(), F_ModifyUserId: user?.userId ?? '' }
     rec.details = { ...rec.details, ...details }
