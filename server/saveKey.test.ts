@@ -118,6 +118,7 @@ const NUMBERED: [string, string, (id: string, no: string) => unknown][] = [
   ['bids: project registrations', '/ProjectInfoReg/save', (id, no) => ({ strEntity: json({ F_Id: id, F_ProjectNumber: no, F_ProjectName: '产线项目', F_Amount: '10' }) })],
   ['bids: tender purchases', '/BiddingDocuments/save', (id, no) => ({ strEntity: json({ F_Id: id, F_Code: no, F_ProjectName: '产线项目', F_Amount: '10' }) })],
   ['bids: bid bonds', '/BidBond/save', (id, no) => ({ strEntity: json({ F_Id: id, F_Code: no, F_ProjectName: '产线项目', F_Amount: '10' }) })],
+  ['after-sale services', '/AfterSaleService/save', (id, no) => ({ strEntity: json({ F_Id: id, F_ServiceNumber: no, F_CustomrtName: '华曜', F_Theme: '主轴保养', F_Contact: '周建国' }) })],
 ]
 
 describe('a document numbered by a rule', () => {

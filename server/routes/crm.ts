@@ -200,6 +200,7 @@ export function register(app: App, db: Db): void {
   // complaints are read and written under the leads' table name
   db.defineThing('ComplaintManage', { table: 'BMS_Base_ClueTableData', dateField: 'F_InitTime' })
   db.defineThing('cusContract', { table: 'BMS_Base_CusContract' })
+  db.defineThing('AfterSaleService', { numberField: 'F_ServiceNumber' })
   db.onReset(seed)
 
   for (const area of WATCHED) {
