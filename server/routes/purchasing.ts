@@ -355,7 +355,8 @@ function postedFields(entity: Record<string, unknown>): Record<string, unknown> 
 
 /**
  * The record a save writes: the edited one, the one a repeated create made with the id the app
- * drew (a retry after a lost answer), or a new one; a text when the save is refused.
+ * drew (a retry after a lost answer), or a new one; a text when the save is refused. `numbered`
+ * names the field a numbering rule fills, where the store keeps one record per number.
  */
 export function saveTarget(
   db: Db,
