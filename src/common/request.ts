@@ -1,6 +1,7 @@
 // Request layer: the request form, the response envelope and session expiry.
 // No helper here ever throws to its caller: a failure shows its notice and yields null.
 import * as http from '../platform/http'
+import { NETWORK_FAILURE } from '../platform/texts'
 import { isPlainRecord } from './basic'
 import { extensionOf, getTempFile, releaseTempFile } from '../platform/tempFiles'
 import { storage } from '../platform/storage'
@@ -16,7 +17,7 @@ export interface RawResponse {
 }
 export type RequestResult = [error: unknown, response: RawResponse | null]
 
-export const NETWORK_FAILURE = '网络请求失败，请检查您的网络连接'
+export { NETWORK_FAILURE }
 export const SESSION_INVALID = '登录状态无效，正在跳转到登录页…'
 export const DEFAULT_LABEL = '请求数据时发生错误'
 export const UNKNOWN_REASON = '(未知原因)'

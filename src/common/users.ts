@@ -1,5 +1,6 @@
 // The user map that sign-in leaves in the session store, read by id. No requests.
 import { GET_GLOBAL } from './mixins'
+import { textOf } from './basic'
 
 export interface UserEntry {
   name?: unknown
@@ -23,5 +24,5 @@ export function userName(id: unknown): string {
 
 /** A person as a record holds it: by name when it is a known user id, else the stored text. */
 export function personText(value: unknown): string {
-  return userName(value) || (value === undefined || value === null ? '' : String(value))
+  return userName(value) || textOf(value)
 }

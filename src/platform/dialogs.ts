@@ -10,6 +10,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import { holdOverlay } from './overlays'
+import { NETWORK_FAILURE } from './texts'
 import type { SheetHandle } from './dialogBoxes'
 
 export interface ToastOptions { title: string; icon?: 'none' | 'success'; mask?: boolean; duration?: number }
@@ -127,7 +128,7 @@ export function showModal(o: ModalOptions): Promise<boolean> {
       },
       (err) => {
         console.error('dialog failed to load', err)
-        showToast({ title: '网络异常，请稍后重试' })
+        showToast({ title: NETWORK_FAILURE })
         settle(false)
       },
     )
@@ -160,7 +161,7 @@ export function showActionSheet(items: string[]): Promise<number | null> {
       },
       (err) => {
         console.error('action sheet failed to load', err)
-        showToast({ title: '网络异常，请稍后重试' })
+        showToast({ title: NETWORK_FAILURE })
         settle(null)
       },
     )
