@@ -16,6 +16,8 @@ import { median, signInDemo, installPaintMeter, throttleCpu, throttleNetwork, wi
 const FIRST_BAR = 3000
 const SECOND_BAR = 1000
 const SECOND_RUNS = 3
+/** An open that has drawn nothing by then is given up. */
+const LATE_MS = 30_000
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 1)
 
 // why left out: the custom app list needs the id of the app its menu opens it for, and the
@@ -28,13 +30,13 @@ const LISTS = PAGE_ENTRIES.map((e) => e.path).filter((p) => p.endsWith('/list') 
 /**
  * What the page's first rows are, found in its frame: the paging tips over a list (set in the
  * same update as its rows), the empty sign, a row of the lists that have no tips, or a report's
- * drawn chart. A list whose load failed counts as not opened.
+ * drawn chart. A list whose load failed is found as soon as it says so, and counts as not opened.
  */
 // why text: see the paint meter in benchApp
 const ROWS_DRAWN = `window.__rowsDrawn = (frame) => {
   const f = document.querySelector(frame)
   if (!f) return false
-  for (const b of f.querySelectorAll('.tq-customlist-banner-text')) if ((b.textContent || '').trim().startsWith('已加载')) return true
+  for (const b of f.querySelectorAll('.tq-customlist-banner-text')) if (/^(已加载|加载失败)/.test((b.textContent || '').trim())) return true
   return !!f.querySelector('.tq-empty, .tq-list-item, .mission-card, canvas')
 }`
 
@@ -43,17 +45,18 @@ const frameOf = (path: string) => `.tq-page-frame[data-page="${path}"]`
 /** From the navigation to the painted frame with the list's rows, in the page's clock. */
 async function timeOpen(page: Page, path: string): Promise<number> {
   const took = await page.evaluate(
-    ([url, frame]) => {
+    ([url, frame, LATE_MS]) => {
       const ready = (window as unknown as { __rowsDrawn(frame: string): boolean }).__rowsDrawn
       const app = (document.getElementById('app') as unknown as { __vue_app__: { config: { globalProperties: { NAV_TO(url: string): void } } } }).__vue_app__
       const since = performance.now()
       const painted = (window as unknown as PaintMeter).__afterPaint(since, () => ready(frame))
       app.config.globalProperties.NAV_TO(url)
-      return painted
+      const late = new Promise<never>((_, fail) => setTimeout(() => fail(new Error(`no rows within ${LATE_MS} ms`)), LATE_MS))
+      return Promise.race([painted, late])
     },
-    ['/' + path, frameOf(path)] as const,
+    ['/' + path, frameOf(path), LATE_MS] as const,
   )
-  const failed = await page.locator(frameOf(path)).getByText('加载失败').count()
+  const failed = await page.locator(frameOf(path)).locator('.tq-customlist-banner-text', { hasText: '加载失败' }).count()
   if (failed) throw new Error(`${path}: the list failed to load`)
   return took
 }
@@ -138,10 +141,13 @@ function main(): Promise<boolean> {
     }
     const misses = rows.filter((r) => r.error || !(r.first <= FIRST_BAR) || !(r.second <= SECOND_BAR))
     console.log(`\n| list | first open (ms) | second open (ms) |\n| --- | ---: | ---: |`)
-    for (const r of rows) console.log(`| ${r.path} | ${r.first.toFixed(0)} | ${r.second.toFixed(0)} |`)
-    const slowFirst = rows.reduce((a, b) => (b.first > a.first ? b : a))
-    const slowSecond = rows.reduce((a, b) => (b.second > a.second ? b : a))
-    console.log(`\nslowest first open: ${slowFirst.path} ${slowFirst.first.toFixed(0)} ms; slowest second open: ${slowSecond.path} ${slowSecond.second.toFixed(0)} ms`)
+    for (const r of rows) console.log(r.error ? `| ${r.path} | failed | failed |` : `| ${r.path} | ${r.first.toFixed(0)} | ${r.second.toFixed(0)} |`)
+    const measured = rows.filter((r) => !r.error)
+    if (measured.length) {
+      const slowest = (of: (r: (typeof rows)[number]) => number) => measured.reduce((a, b) => (of(b) > of(a) ? b : a))
+      const [first, second] = [slowest((r) => r.first), slowest((r) => r.second)]
+      console.log(`\nslowest first open: ${first.path} ${first.first.toFixed(0)} ms; slowest second open: ${second.path} ${second.second.toFixed(0)} ms`)
+    }
     console.log(
       misses.length
         ? `OVER THE BAR (first open ${FIRST_BAR} ms, second ${SECOND_BAR} ms): ${misses.map((r) => r.path).join(', ')}`
