@@ -235,3 +235,30 @@ export async function storeDemoNote(base: string, count: number): Promise<string
   const entity = { F_InvoiceNumber: 'FH-BENCH', F_CustomerUnit: 'cus-2', F_WholeDiscount: '90', F_Status: '草稿', Extendlist: [] }
   return benchApi(base, '/InvoiceOrder/save', { strEntity: JSON.stringify(entity), strBMS_Base_InvoiceOrderDetailsList: JSON.stringify(lines) }, token)
 }
+
+/** Lighthouse's slow 4G as DevTools applies it: latency per request, bytes per second each way. */
+export const SLOW_4G = { latency: 562.5, downloadThroughput: (1474.56 * 1000) / 8, uploadThroughput: (675 * 1000) / 8 }
+
+export interface NetworkThrottle {
+  /** Whether the page's HTTP cache is bypassed (a phone that has fetched nothing yet). */
+  cacheDisabled(disabled: boolean): Promise<void>
+  /** Sets the network back and detaches. */
+  stop(): Promise<void>
+}
+
+/** Slows the page's network to `conditions` (CDP), slow 4G unless told otherwise. */
+export async function throttleNetwork(page: Page, conditions = SLOW_4G): Promise<NetworkThrottle> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...conditions })
+  return {
+    cacheDisabled: async (disabled) => {
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: disabled })
+    },
+    stop: async () => {
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
+      await cdp.detach()
+    },
+  }
+}

@@ -1,7 +1,7 @@
 // Opening stock entries: the list (searched by number, warehouse and location names and date,
 // each row deletable) and the read-only viewer of one entry with its lines.
 import { reactive } from 'vue'
-import { LOADING_TIPS, LOAD_FAILED_TIPS, useListPage, type ListPage } from '../../../common/listPage'
+import { useListPage, type ListPage } from '../../../common/listPage'
 import { useDocumentForm, type DocumentForm } from '../../../common/warehouse/documentForm'
 import { dictionaryOptions, GRID_KEY, type PageScheme } from '../../../common/custompage'
 import { fetchLocationNameOptions, fetchWarehouseNameOptions } from '../../../common/warehouse/lookups'
@@ -48,22 +48,10 @@ export interface InitialStockList {
 }
 
 /**
- * The list waits for both name lists; only then does it subscribe and ask its first page.
+ * The list shows its rows once both name lists are in; its first page is asked beside them.
  * Without them it says the load failed, and a pull-down tries again.
  */
 export function useInitialStockList(): InitialStockList {
-  let started = false
-  async function start() {
-    const [warehouses, locations] = await Promise.all([fetchWarehouseNameOptions(), fetchLocationNameOptions()])
-    if (!warehouses || !locations) {
-      lp.tips = LOAD_FAILED_TIPS
-      return
-    }
-    lp.tips = LOADING_TIPS
-    lp.dataSource = { F_Warehouse: warehouses, F_LocationName: locations, F_WarehouseType: receiptCategories() }
-    started = true
-    await lp.init()
-  }
   const lp: ListPage = useListPage({
     endpoint: '/InitialWarehouse/list',
     rows: 10,
@@ -78,16 +66,14 @@ export function useInitialStockList(): InitialStockList {
       F_SalesmanId: { type: 'organize', dataType: 'user' },
       F_WarehouseType: { type: 'select' },
     },
-    manual: true,
-    onQuery: start,
-  })
-  return {
-    lp,
-    async pullDown() {
-      if (started) return lp.pullDown()
-      await start()
+    waitOptions: true,
+    async loadOptions() {
+      const [warehouses, locations] = await Promise.all([fetchWarehouseNameOptions(), fetchLocationNameOptions()])
+      if (!warehouses || !locations) return false
+      lp.dataSource = { F_Warehouse: warehouses, F_LocationName: locations, F_WarehouseType: receiptCategories() }
     },
-  }
+  })
+  return { lp, pullDown: () => lp.pullDown() }
 }
 
 /** The viewer: the entry as stored, with "详情" only when it has stored lines. */

@@ -67,26 +67,43 @@ describe('current stock query', () => {
 })
 
 describe('initial stock list', () => {
-  it('waits for both name lists, then subscribes and asks its first page', async () => {
+  it('asks its first page beside both name lists and shows its rows once they are in', async () => {
+    const names: ((v: unknown) => void)[] = []
+    source.mockImplementation(() => new Promise((done) => names.push(done)))
+    get.mockResolvedValue({ rows: [{ F_Id: 'iw-1' }], page: 1, total: 1, records: 1 })
     const { lp } = useInitialStockList()
     await load()
+    // why: waiting for the names first would cost every open one more round trip
+    expect(pages()).toEqual([['/InitialWarehouse/list', { pagination: { rows: 10, page: 1, sidx: 'F_WarehouseTime', sord: 'DESC' }, queryJson: '{}' }, '加载数据时出错']])
     expect(ON).toHaveBeenCalledWith('Sales-ClueTable', expect.any(Function))
-    expect(pages()[0]).toEqual(['/InitialWarehouse/list', { pagination: { rows: 10, page: 1, sidx: 'F_WarehouseTime', sord: 'DESC' }, queryJson: '{}' }, '加载数据时出错'])
+    expect([lp.list, lp.ready]).toEqual([[], false])
+    names[0]({ data: [{ f_warehousename: '仓A' }] })
+    await flush()
+    expect(lp.list).toEqual([])
+    names[1]({ data: [{ f_locationname: 'A-01' }] })
+    await flush()
+    expect([lp.list, lp.ready, lp.dataSource.F_Warehouse, lp.dataSource.F_LocationName]).toEqual([
+      [{ F_Id: 'iw-1' }], true, [{ value: '仓A', text: '仓A' }], [{ value: 'A-01', text: 'A-01' }],
+    ])
     lp.dateRange = { start: '2027-01-01 00:00:00', end: '2027-01-01 23:59:59' }
     lp.queryData.F_Warehouse = '仓A'
     await lp.searchChange()
     expect(JSON.parse((pages()[1][1] as { queryJson: string }).queryJson)).toEqual({ StartTime: '2027-01-01 00:00:00', EndTime: '2027-01-01 23:59:59', F_Warehouse: '仓A' })
   })
 
-  it.each(['WarehouseName', 'HW'])('a failed %s source asks no page and does not subscribe', async (failing) => {
+  it.each(['WarehouseName', 'HW'])('a failed %s source shows no row of the page that came', async (failing) => {
     source.mockImplementation(async (code: string) => (code === failing ? null : { data: [] }))
+    get.mockResolvedValue({ rows: [{ F_Id: 'iw-1' }], page: 1, total: 1, records: 1 })
     const list = useInitialStockList()
     await load()
-    expect([pages(), vi.mocked(ON).mock.calls, list.lp.ready, list.lp.tips]).toEqual([[], [], false, '加载失败，下拉可重试'])
+    expect([list.lp.list, list.lp.ready, list.lp.tips]).toEqual([[], false, '加载失败，下拉可重试'])
+    // scrolling to the end asks nothing while the list has not started
+    await list.lp.fetchList()
+    expect(pages().length).toBe(1)
     // a pull-down tries the names again, and with them the list starts
     source.mockImplementation(async () => ({ data: [] }))
     await list.pullDown()
-    expect([pages().length, vi.mocked(ON).mock.calls.length, list.lp.ready]).toEqual([1, 1, true])
+    expect([pages().length, list.lp.ready, list.lp.list]).toEqual([2, true, [{ F_Id: 'iw-1' }]])
   })
 })
 
