@@ -262,3 +262,21 @@ export async function throttleNetwork(page: Page, conditions = SLOW_4G): Promise
     },
   }
 }
+
+// why text: see AFTER_PAINT
+const CJK_CHECK = `(() => {
+  const pen = document.createElement('canvas').getContext('2d')
+  pen.font = '32px ' + getComputedStyle(document.body).fontFamily
+  // a character no font draws: without a Chinese font, Chinese is drawn with the same box
+  return pen.measureText('任务编号').width !== pen.measureText('\\u{10FFFD}'.repeat(4)).width
+})()`
+
+/**
+ * Whether the page's font list reaches a font with Chinese glyphs on this machine. Without one,
+ * every Chinese character goes through the browser's font fallback and comes out as a box, and
+ * laying out new text costs about twice what it costs on a phone (which always has one): the
+ * paint bars of lists measure that machine, not the app.
+ */
+export function hasCjkFont(page: Page): Promise<boolean> {
+  return page.evaluate(CJK_CHECK) as Promise<boolean>
+}

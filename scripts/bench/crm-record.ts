@@ -8,7 +8,7 @@
 //   npm run bench -- crm-record
 import { buildApp, freePort, launchBrowser, serveBuild } from '../preview'
 import { startServer } from '../../server/index'
-import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
+import { signInDemo, openPage } from '../benchApp'
 
 const USERS = 300
 const RUNS = 7
@@ -42,17 +42,8 @@ async function main(): Promise<void> {
     })
     const page = await context.newPage()
     await page.goto(url)
-    await page.fill('input[name="companycode"]', DEMO_COMPANY_CODE)
-    await page.fill('input[name="username"]', 'zhangwei')
-    await page.fill('input[name="password"]', DEMO_PASSWORD)
-    await page.getByText('本人已阅读并同意').click()
-    await page.getByText('立即登录', { exact: true }).click()
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/home'))
-    const nav = (target: string) =>
-      page.evaluate((t) => {
-        const app = (document.getElementById('app') as unknown as { __vue_app__: any }).__vue_app__
-        app.config.globalProperties.NAV_TO(t)
-      }, target)
+    await signInDemo(page)
+    const nav = (target: string) => openPage(page, target)
     const back = () =>
       page.evaluate(() => {
         const app = (document.getElementById('app') as unknown as { __vue_app__: any }).__vue_app__

@@ -13,8 +13,7 @@
 //   npm run bench -- customer-follows   (PROFILE=1 also prints where the opening's and the tap's script time went)
 import { buildApp, freePort, launchBrowser, serveBuild } from '../preview'
 import { startServer } from '../../server/index'
-import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
-import { benchApi, demoToken } from '../benchApp'
+import { benchApi, demoToken, signInDemo, openPage } from '../benchApp'
 
 const ENTRIES = 200
 const CUSTOMERS = 25
@@ -48,17 +47,8 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
     const page = await context.newPage()
     await page.goto(url)
-    await page.fill('input[name="companycode"]', DEMO_COMPANY_CODE)
-    await page.fill('input[name="username"]', 'zhangwei')
-    await page.fill('input[name="password"]', DEMO_PASSWORD)
-    await page.getByText('本人已阅读并同意').click()
-    await page.getByText('立即登录', { exact: true }).click()
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/home'))
-    const navTo = (target: string) =>
-      page.evaluate((t) => {
-        const app = (document.getElementById('app') as unknown as { __vue_app__: any }).__vue_app__
-        app.config.globalProperties.NAV_TO(t)
-      }, target)
+    await signInDemo(page)
+    const navTo = (target: string) => openPage(page, target)
 
     // the first load: script time from the record's answer until its entries are drawn
     await page.evaluate(() => {

@@ -4,7 +4,7 @@
 // slowed four times as on a cheap phone, an append reaches the screen within 50 ms of its answer.
 // Run: npm run bench -- hub (exits 1 when a bar is missed).
 import type { Page } from 'playwright-core'
-import { FRAME_MS, PHONE_CPU, appendPaints, appendTimes, fakePages, loadRows, median, meterCalibration, openPage, scriptTime, signInDemo, until, withBenchApp } from '../benchApp'
+import { FRAME_MS, PHONE_CPU, appendPaints, appendTimes, fakePages, hasCjkFont, loadRows, median, meterCalibration, openPage, scriptTime, signInDemo, until, withBenchApp } from '../benchApp'
 
 const RUNS = 7
 const PAINT_BAR_MS = 50
@@ -75,6 +75,9 @@ function main(): Promise<boolean> {
     const appendOk = ms < FRAME_MS && calibration >= 25 && paint <= PAINT_BAR_MS
     const swipeOk = mutations === 0 && seen === mutations + 1
     console.log(`hub append 10 to 300 rows: median ${ms.toFixed(1)} ms script of ${times.map((t) => t.toFixed(1)).join(' / ')} (bar ${FRAME_MS.toFixed(1)} ms; meter calibration ${calibration.toFixed(1)} ms for 30 ms), answer to next paint at ${PHONE_CPU}x CPU ${paint.toFixed(1)} ms (bar ${PAINT_BAR_MS} ms) ${appendOk ? 'ok' : 'MISSED'}`)
+    if (!(await hasCjkFont(page))) {
+      console.log('hub: this machine has no Chinese font (the cards show boxes); laying out the new cards costs about twice what a phone pays, so the paint figure is high (Debian: fonts-wqy-microhei or fonts-noto-cjk)')
+    }
     console.log(`hub swipe there and back: ${mutations} changes in loaded cards (observer check ${seen - mutations} of 1), ${swipeMs.toFixed(1)} ms script ${swipeOk ? 'ok' : 'MISSED'}`)
     return appendOk && swipeOk
   })

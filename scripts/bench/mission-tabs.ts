@@ -7,8 +7,8 @@
 //   npm run bench -- mission-tabs
 import { buildApp, freePort, launchBrowser, serveBuild } from '../preview'
 import { startServer } from '../../server/index'
+import { signInDemo, openPage } from '../benchApp'
 import { API_PATH } from '../../server/protocol'
-import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
 
 const MISSIONS = 300
 const SCROLL = 6000
@@ -44,16 +44,8 @@ async function main(): Promise<void> {
       )
     }
     await page.goto(url)
-    await page.fill('input[name="companycode"]', DEMO_COMPANY_CODE)
-    await page.fill('input[name="username"]', 'zhangwei')
-    await page.fill('input[name="password"]', DEMO_PASSWORD)
-    await page.getByText('本人已阅读并同意').click()
-    await page.getByText('立即登录', { exact: true }).click()
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/home'))
-    await page.evaluate((target) => {
-      const app = (document.getElementById('app') as unknown as { __vue_app__: any }).__vue_app__
-      app.config.globalProperties.NAV_TO(target)
-    }, `/${LIST}`)
+    await signInDemo(page)
+    await openPage(page, `/${LIST}`)
     const list = page.locator(`.tq-page-frame[data-page="${LIST}"]`)
     await list.locator('.mission-cards[data-tab="0"] .mission-card').nth(MISSIONS - 1).waitFor({ state: 'attached' })
 

@@ -7,9 +7,8 @@
 // at most 50 ms from keystroke to paint at 4x (median of seven).
 //   npm run bench -- note-keystroke
 import { buildApp, freePort, launchBrowser, serveBuild } from '../preview'
-import { PHONE_CPU, installPaintMeter, throttleCpu, type PaintMeter, storeDemoNote } from '../benchApp'
+import { PHONE_CPU, installPaintMeter, throttleCpu, type PaintMeter, storeDemoNote, signInDemo, openPage } from '../benchApp'
 import { startServer } from '../../server/index'
-import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
 
 const LINES = 200
 const TARGET = 100
@@ -27,16 +26,8 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
     const page = await context.newPage()
     await page.goto(url)
-    await page.fill('input[name="companycode"]', DEMO_COMPANY_CODE)
-    await page.fill('input[name="username"]', 'zhangwei')
-    await page.fill('input[name="password"]', DEMO_PASSWORD)
-    await page.getByText('本人已阅读并同意').click()
-    await page.getByText('立即登录', { exact: true }).click()
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/home'))
-    await page.evaluate((target) => {
-      const app = (document.getElementById('app') as unknown as { __vue_app__: any }).__vue_app__
-      app.config.globalProperties.NAV_TO(target)
-    }, `/pages/projectB/InvoiceOrder/single?type=edit&id=${id}`)
+    await signInDemo(page)
+    await openPage(page, `/pages/projectB/InvoiceOrder/single?type=edit&id=${id}`)
     const note = page.locator('.tq-page-frame[data-page="pages/projectB/InvoiceOrder/single"]')
     await note.locator('.note-line').nth(LINES - 1).waitFor()
     const line = note.locator('.note-line').nth(TARGET)

@@ -6,7 +6,7 @@ import { rm } from 'node:fs/promises'
 import type { BrowserContextOptions } from 'playwright-core'
 import { buildApp, freePort, launchBrowser, serveBuild } from '../preview'
 import { startServer } from '../../server/index'
-import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
+import { signInDemo, openPage } from '../benchApp'
 import { median, scriptTime } from '../../e2e/scriptTime'
 
 const FRAME_MS = 1000 / 60
@@ -43,16 +43,8 @@ async function main(): Promise<boolean> {
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, info: '', data }) })
     })
     await page.goto(preview.url)
-    await page.fill('input[name="companycode"]', DEMO_COMPANY_CODE)
-    await page.fill('input[name="username"]', 'zhangwei')
-    await page.fill('input[name="password"]', DEMO_PASSWORD)
-    await page.getByText('本人已阅读并同意').click()
-    await page.getByText('立即登录', { exact: true }).click()
-    await page.locator('.tq-page-frame[data-page="pages/home"]').waitFor({ state: 'visible' })
-    await page.evaluate(() => {
-      const app = (document.getElementById('app') as unknown as { __vue_app__: any }).__vue_app__
-      app.config.globalProperties.NAV_TO('/pages/projectC/ProductionOrder/single?type=view&id=po-1')
-    })
+    await signInDemo(page)
+    await openPage(page, '/pages/projectC/ProductionOrder/single?type=view&id=po-1')
     const cards = (tab: number) => page.locator(`${DETAIL} .tq-tab-swiper__page[data-tab="${tab}"] .line-card`)
     await until(async () => (await cards(1).count()) === 200 && (await cards(2).count()) === 200, 'the 400 cards')
 
