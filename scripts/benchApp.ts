@@ -235,3 +235,16 @@ export async function storeDemoNote(base: string, count: number): Promise<string
   const entity = { F_InvoiceNumber: 'FH-BENCH', F_CustomerUnit: 'cus-2', F_WholeDiscount: '90', F_Status: '草稿', Extendlist: [] }
   return benchApi(base, '/InvoiceOrder/save', { strEntity: JSON.stringify(entity), strBMS_Base_InvoiceOrderDetailsList: JSON.stringify(lines) }, token)
 }
+
+/**
+ * Chromium for the benches that time what a user waits for: with a CJK font among the user's
+ * fonts, as on every phone (see cjkFont.ts: without one, each new Chinese text costs a font
+ * fallback that finds nothing, ten times the text's layout).
+ */
+export async function launchPhoneBrowser(): Promise<Browser> {
+  const { cjkFontHome } = await import('./cjkFont')
+  const home = await cjkFontHome()
+  const browser = await launchBrowser({ ...process.env, XDG_DATA_HOME: home })
+  browser.on('disconnected', () => void rm(home, { recursive: true, force: true }))
+  return browser
+}
