@@ -26,7 +26,7 @@ export async function withBenchApp<T>(body: (app: BenchApp) => Promise<T>): Prom
   const server = await startServer({ port: await freePort(), test: true })
   const outDir = await buildApp(server.url)
   const preview = await serveBuild(outDir, server.url)
-  const browser = await launchBrowser()
+  const browser = await launchPhoneBrowser()
   try {
     return await body({
       browser,
@@ -279,4 +279,14 @@ const CJK_CHECK = `(() => {
  */
 export function hasCjkFont(page: Page): Promise<boolean> {
   return page.evaluate(CJK_CHECK) as Promise<boolean>
+}
+
+/**
+ * Chromium for the benches: with a CJK font among the user's fonts, as on every phone (see
+ * cjkFont.ts: without one, each new Chinese text costs a font fallback that finds nothing, ten
+ * times the text's layout).
+ */
+export async function launchPhoneBrowser(): Promise<Browser> {
+  const { cjkFontHome } = await import('./cjkFont')
+  return launchBrowser({ ...process.env, XDG_DATA_HOME: cjkFontHome() })
 }

@@ -80,9 +80,10 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH')
 }
 
-export function launchBrowser(): Promise<Browser> {
+export function launchBrowser(env?: NodeJS.ProcessEnv): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    ...(env ? { env } : {}),
   })
 }

@@ -6,7 +6,8 @@ import { readFile, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { pathToFileURL } from 'node:url'
-import { buildApp, launchBrowser, serveBuild } from '../preview'
+import { buildApp, serveBuild } from '../preview'
+import { launchPhoneBrowser } from '../benchApp'
 import type { Manifest } from '../budget'
 import { startServer } from '../../server/index'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
@@ -88,7 +89,7 @@ export async function run(): Promise<{ ok: boolean; lines: string[] }> {
   const api = await startServer({ test: true })
   const outDir = await buildApp(api.url)
   const { url, server } = await serveBuild(outDir, api.url)
-  const browser = await launchBrowser()
+  const browser = await launchPhoneBrowser()
   const lines: string[] = []
   let ok: boolean
   try {

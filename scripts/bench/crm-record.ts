@@ -6,9 +6,9 @@
 // The bar: the record page drawn within 50 ms of its last answer (median), and no loaded card
 // of the list touched by the append.
 //   npm run bench -- crm-record
-import { buildApp, freePort, launchBrowser, serveBuild } from '../preview'
+import { buildApp, freePort, serveBuild } from '../preview'
 import { startServer } from '../../server/index'
-import { signInDemo, openPage } from '../benchApp'
+import { signInDemo, openPage, launchPhoneBrowser } from '../benchApp'
 
 const USERS = 300
 const RUNS = 7
@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   }
   const outDir = await buildApp(backend.url)
   const { url, server } = await serveBuild(outDir, backend.url)
-  const browser = await launchBrowser()
+  const browser = await launchPhoneBrowser()
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
     // the time each API answer's body was read, on the page's own clock

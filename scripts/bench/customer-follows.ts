@@ -11,9 +11,9 @@
 // there once scrolled to, nothing redrawn on a tab switch, and no loaded card touched by an
 // append.
 //   npm run bench -- customer-follows   (PROFILE=1 also prints where the opening's and the tap's script time went)
-import { buildApp, freePort, launchBrowser, serveBuild } from '../preview'
+import { buildApp, freePort, serveBuild } from '../preview'
 import { startServer } from '../../server/index'
-import { benchApi, demoToken, signInDemo, openPage } from '../benchApp'
+import { benchApi, demoToken, signInDemo, openPage, launchPhoneBrowser } from '../benchApp'
 
 const ENTRIES = 200
 const CUSTOMERS = 25
@@ -41,7 +41,7 @@ async function main(): Promise<void> {
   const backend = await startServer({ port: await freePort(), test: true })
   const outDir = await buildApp(backend.url)
   const { url, server } = await serveBuild(outDir, backend.url)
-  const browser = await launchBrowser()
+  const browser = await launchPhoneBrowser()
   try {
     await seed(backend.url)
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })

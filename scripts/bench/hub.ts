@@ -75,11 +75,11 @@ function main(): Promise<boolean> {
     const appendOk = ms < FRAME_MS && calibration >= 25 && paint <= PAINT_BAR_MS
     const swipeOk = mutations === 0 && seen === mutations + 1
     console.log(`hub append 10 to 300 rows: median ${ms.toFixed(1)} ms script of ${times.map((t) => t.toFixed(1)).join(' / ')} (bar ${FRAME_MS.toFixed(1)} ms; meter calibration ${calibration.toFixed(1)} ms for 30 ms), answer to next paint at ${PHONE_CPU}x CPU ${paint.toFixed(1)} ms (bar ${PAINT_BAR_MS} ms) ${appendOk ? 'ok' : 'MISSED'}`)
-    if (!(await hasCjkFont(page))) {
-      console.log('hub: this machine has no Chinese font (the cards show boxes); laying out the new cards costs about twice what a phone pays, so the paint figure is high (Debian: fonts-wqy-microhei or fonts-noto-cjk)')
-    }
+    // the figure means nothing if the bench font did not reach the browser
+    const font = await hasCjkFont(page)
+    if (!font) console.log('hub: the browser has no Chinese font (the cards show boxes), so the paint figure is not a phone\'s: see cjkFont.ts')
     console.log(`hub swipe there and back: ${mutations} changes in loaded cards (observer check ${seen - mutations} of 1), ${swipeMs.toFixed(1)} ms script ${swipeOk ? 'ok' : 'MISSED'}`)
-    return appendOk && swipeOk
+    return font && appendOk && swipeOk
   })
 }
 

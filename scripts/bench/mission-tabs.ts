@@ -5,9 +5,9 @@
 // tap, and how many nodes of the tab's cards changed. The bar: restored in the first frame after
 // the tap, and not one card drawn again.
 //   npm run bench -- mission-tabs
-import { buildApp, freePort, launchBrowser, serveBuild } from '../preview'
+import { buildApp, freePort, serveBuild } from '../preview'
 import { startServer } from '../../server/index'
-import { signInDemo, openPage } from '../benchApp'
+import { signInDemo, openPage, launchPhoneBrowser } from '../benchApp'
 import { API_PATH } from '../../server/protocol'
 
 const MISSIONS = 300
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
   const backend = await startServer({ port: await freePort(), test: true })
   const outDir = await buildApp(backend.url)
   const { url, server } = await serveBuild(outDir, backend.url)
-  const browser = await launchBrowser()
+  const browser = await launchPhoneBrowser()
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
     // why: the script runner names inner functions through a helper the page does not have

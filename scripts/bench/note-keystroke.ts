@@ -6,8 +6,8 @@
 // next painted frame. The bars: at most 16 ms of script, no line but the typed one touched, and
 // at most 50 ms from keystroke to paint at 4x (median of seven).
 //   npm run bench -- note-keystroke
-import { buildApp, freePort, launchBrowser, serveBuild } from '../preview'
-import { PHONE_CPU, installPaintMeter, throttleCpu, type PaintMeter, storeDemoNote, signInDemo, openPage } from '../benchApp'
+import { buildApp, freePort, serveBuild } from '../preview'
+import { PHONE_CPU, installPaintMeter, throttleCpu, type PaintMeter, storeDemoNote, signInDemo, openPage, launchPhoneBrowser } from '../benchApp'
 import { startServer } from '../../server/index'
 
 const LINES = 200
@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   const backend = await startServer({ port: await freePort(), test: true })
   const outDir = await buildApp(backend.url)
   const { url, server } = await serveBuild(outDir, backend.url)
-  const browser = await launchBrowser()
+  const browser = await launchPhoneBrowser()
   try {
     const id = await storeDemoNote(backend.url, LINES)
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })

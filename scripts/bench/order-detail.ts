@@ -4,9 +4,9 @@
 // Run: npm run bench -- order-detail (exits 1 when the bar is missed).
 import { rm } from 'node:fs/promises'
 import type { BrowserContextOptions } from 'playwright-core'
-import { buildApp, freePort, launchBrowser, serveBuild } from '../preview'
+import { buildApp, freePort, serveBuild } from '../preview'
 import { startServer } from '../../server/index'
-import { signInDemo, openPage } from '../benchApp'
+import { signInDemo, openPage, launchPhoneBrowser } from '../benchApp'
 import { median, scriptTime } from '../../e2e/scriptTime'
 
 const FRAME_MS = 1000 / 60
@@ -35,7 +35,7 @@ async function main(): Promise<boolean> {
   const server = await startServer({ port: await freePort(), test: true })
   const outDir = await buildApp(server.url)
   const preview = await serveBuild(outDir, server.url)
-  const browser = await launchBrowser()
+  const browser = await launchPhoneBrowser()
   try {
     const page = await (await browser.newContext(PHONE)).newPage()
     await page.route('**/taquen/vorn/Order/GetFormData?**', async (route) => {

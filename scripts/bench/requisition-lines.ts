@@ -7,7 +7,8 @@ import { rm } from 'node:fs/promises'
 import type { Route } from 'playwright-core'
 import { startServer } from '../../server/index'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
-import { buildApp, launchBrowser, serveBuild } from '../preview'
+import { buildApp, serveBuild } from '../preview'
+import { launchPhoneBrowser } from '../benchApp'
 import { scriptTime } from '../../e2e/scriptTime'
 
 const FRAME_MS = 1000 / 60
@@ -42,7 +43,7 @@ function shuffled(n: number): number[] {
 const backend = await startServer({ port: 0, test: true })
 const outDir = await buildApp(backend.url)
 const { url, server } = await serveBuild(outDir, backend.url)
-const browser = await launchBrowser()
+const browser = await launchPhoneBrowser()
 let ok: boolean
 try {
   const page = await (await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })).newPage()

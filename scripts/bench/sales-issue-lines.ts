@@ -17,12 +17,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
 import type { CDPSession, Page, Route } from 'playwright-core'
-import { freePort, launchBrowser, serveBuild } from '../preview'
+import { freePort, serveBuild } from '../preview'
 import { startServer } from '../../server/index'
 import { API_PATH } from '../../server/protocol'
-import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
 import { scriptTime } from '../../e2e/scriptTime'
-import { PHONE_CPU, installPaintMeter, throttleCpu, type PaintMeter, benchApi, demoToken } from '../benchApp'
+import { PHONE_CPU, installPaintMeter, launchPhoneBrowser, openPage, signInDemo, throttleCpu, type PaintMeter, benchApi, demoToken } from '../benchApp'
 
 const LINES = 200
 const TARGET = 137
@@ -110,21 +109,13 @@ async function main(): Promise<boolean> {
   const backend = await startServer({ port: await freePort(), test: true })
   const outDir = await buildNamed(backend.url)
   const { url, server } = await serveBuild(outDir, backend.url)
-  const browser = await launchBrowser()
+  const browser = await launchPhoneBrowser()
   try {
     const id = await storeIssue(backend.url)
     const page = await (await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })).newPage()
     await page.goto(url)
-    await page.fill('input[name="companycode"]', DEMO_COMPANY_CODE)
-    await page.fill('input[name="username"]', 'zhangwei')
-    await page.fill('input[name="password"]', DEMO_PASSWORD)
-    await page.getByText('本人已阅读并同意').click()
-    await page.getByText('立即登录', { exact: true }).click()
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/home'))
-    await page.evaluate((target) => {
-      const app = (document.getElementById('app') as unknown as { __vue_app__: any }).__vue_app__
-      app.config.globalProperties.NAV_TO(target)
-    }, `/pages/projectC/WarehouseOut/singleT?type=edit&id=${id}`)
+    await signInDemo(page)
+    await openPage(page, `/pages/projectC/WarehouseOut/singleT?type=edit&id=${id}`)
     const form = page.locator(FORM)
     const lines = form.locator('.doc-line')
     await lines.nth(LINES - 1).waitFor({ state: 'attached' })

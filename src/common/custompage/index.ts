@@ -255,9 +255,11 @@ export async function formatFormData(ctx: Pick<SchemeContext, 'scheme' | 'dataSo
     if (!isGrid(def)) continue
     let rows = copy[table]
     if (!Array.isArray(rows) || rows.length === 0) rows = copy[table] = [{}]
+    // why: read once per table, not once per row (a pick brings thousands of rows)
+    const fields = fieldsOf(def).map(([name, field]) => [name, field, optionsAt(ctx, table, name)] as const)
     for (const row of rows as FormRecord[]) {
-      for (const [name, field] of fieldsOf(def)) {
-        row[name] = await convertToFormValue(field, row[name], optionsAt(ctx, table, name))
+      for (const [name, field, options] of fields) {
+        row[name] = await convertToFormValue(field, row[name], options)
       }
     }
   }

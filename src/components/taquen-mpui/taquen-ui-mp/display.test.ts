@@ -263,8 +263,9 @@ describe('cusCollapseItem in its panel', () => {
 
   it('draws a body only from its first opening and keeps it drawn once closed', async () => {
     const w = panel(false, [false, true])
-    const bodies = () => w.findAll('.tq-collapse-inner').map((b) => b.text())
-    expect(bodies()).toEqual(['', 'body1'])
+    // a cell's body text, or null while it has no body
+    const bodies = () => w.findAll('.tq-collapse-item').map((c) => (c.find('.tq-collapse-inner').exists() ? c.find('.tq-collapse-inner').text() : null))
+    expect(bodies()).toEqual([null, 'body1'])
     const heads = w.findAll('.tq-collapse-head')
     await heads[0].trigger('click')
     expect(bodies()).toEqual(['body0', 'body1'])
@@ -274,13 +275,24 @@ describe('cusCollapseItem in its panel', () => {
     expect(bodies()).toEqual(['body0', 'body1'])
   })
 
-  it('draws its arrow for each state as a path, not turned by a transform', async () => {
-    const w = mount(CusCollapseItem, { props: { title: '甲', showAnimation: true } })
-    const d = () => w.find('.tq-collapse-arrow path').attributes('d')
-    const closed = d()
-    await w.find('.tq-collapse-head').trigger('click')
-    expect(d()).not.toBe(closed)
-    expect(w.find('.tq-collapse-arrow').attributes('style') ?? '').not.toContain('transform')
+  it('draws a body opened from outside, by its open prop or its exposed state', async () => {
+    const w = mount(CusCollapseItem, { props: { title: '甲' }, slots: { default: () => '体' } })
+    await w.setProps({ open: true })
+    expect(w.find('.tq-collapse-inner').text()).toBe('体')
+    const v = mount(CusCollapseItem, { props: { title: '乙' }, slots: { default: () => '体' } })
+    ;(v.vm as unknown as { isOpen: boolean }).isOpen = true
+    await v.vm.$nextTick()
+    expect(v.find('.tq-collapse-inner').text()).toBe('体')
+  })
+
+  it.each([
+    ['a plain title', { title: '供应商：恒力' }, ['DIV', 'DIV', 'SPAN']],
+    ['a dated title', { title: '日期：2026-12-29' }, ['DIV', 'DIV', 'SPAN', 'SPAN', 'SPAN']],
+    ['two titles', { title: '甲', title2: '乙' }, ['DIV', 'DIV', 'SPAN', 'SPAN']],
+  ])('keeps a closed cell light, with %s: its head and titles only, the arrow no element of its own', (_, props, tags) => {
+    const w = mount(CusCollapseItem, { props: { ...props, showAnimation: true }, slots: { default: () => '体' } })
+    expect([...w.element.querySelectorAll('*')].map((e) => e.tagName)).toEqual(tags)
+    expect(w.element.outerHTML).not.toMatch(/data-v-/)
   })
 
   it('names cells by their place when they have no name', () => {
