@@ -106,7 +106,7 @@ export interface SourcePickerSpec {
   /** The item's key for its tick box. */
   itemKey: string
   rules: RuleStep[]
-  /** A blocking loading text during each fetch; the list is then drawn once its first page is in. */
+  /** A blocking loading text during each fetch (on opening, the look-ups too); the list is then drawn once its first page is in. */
   loadingText?: string
   /** Item names, models and units are looked up by code. */
   withItems?: boolean
