@@ -1,8 +1,8 @@
-// Benchmark: how long a business list takes to open on a cheap phone on a slow network. On a
-// production build served over HTTP/1.1 (the preview server) against the test back end, in
-// Chromium at the phone viewport with touch, 4x CPU slowdown and Lighthouse's slow 4G: sign in
-// (not throttled), then time from the navigation to the painted frame that shows the list's
-// first rows. The first open is on a fresh phone (a new browser context, the HTTP cache off);
+// Benchmark: how long a business list, or a picker that waits for look-ups, takes to open on a
+// cheap phone on a slow network. On a production build served over HTTP/1.1 (the preview
+// server) against the test back end, in Chromium at the phone viewport with touch, 4x CPU
+// slowdown and Lighthouse's slow 4G: sign in (not throttled), then time from the navigation to
+// the painted frame that shows the list's first rows. The first open is on a fresh phone (a new browser context, the HTTP cache off);
 // the second is the same list opened again after going back, in the same session.
 // The bars: every list's first open within 3 s, a second open within 1 s.
 //   npm run bench -- list-open
@@ -24,8 +24,19 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 1)
 // notice publisher is a form under a list's address
 const NOT_LISTS = new Set(['pages/customapp/list', 'pages/projectA/publishnotice/list'])
 
+// the pickers that wait for look-ups, opened with the query their form gives them
+const PICKERS = [
+  'pages/projectC/PurchaseWarehouse/select-purchase-ordersD?type=采购到货单&F_Supplier=',
+  'pages/projectC/PurchaseWarehouse/select-purchase-ordersT?type=采购退货单&F_Supplier=',
+  'pages/projectC/PurchaseWarehouse/select-purchase-ordersL?type=来料检验单&F_Supplier=',
+  'pages/projectC/PurchaseWarehouse/select-purchase-ordersC?type=来料次品处理单&F_Supplier=',
+  'pages/projectC/FinishedGoodsWarehouse/select-purchase-ordersCh?type=成品检验单',
+  'pages/projectC/FinishedGoodsWarehouse/select-purchase-ordersZh?type=',
+  'pages/projectA/Inspection/select-purchase-orders',
+]
+
 const only = (process.env.LISTS ?? '').split(',').filter(Boolean)
-const LISTS = PAGE_ENTRIES.map((e) => e.path).filter((p) => p.endsWith('/list') && !NOT_LISTS.has(p) && (!only.length || only.some((o) => p.includes(o))))
+const LISTS = [...PAGE_ENTRIES.map((e) => e.path).filter((p) => p.endsWith('/list') && !NOT_LISTS.has(p)), ...PICKERS].filter((p) => !only.length || only.some((o) => p.includes(o)))
 
 /**
  * What the page's first rows are, found in its frame: the paging tips over a list (set in the
@@ -40,7 +51,7 @@ const ROWS_DRAWN = `window.__rowsDrawn = (frame) => {
   return !!f.querySelector('.tq-empty, .tq-list-item, .mission-card, canvas')
 }`
 
-const frameOf = (path: string) => `.tq-page-frame[data-page="${path}"]`
+const frameOf = (path: string) => `.tq-page-frame[data-page="${path.split('?')[0]}"]`
 
 /** From the navigation to the painted frame with the list's rows, in the page's clock. */
 async function timeOpen(page: Page, path: string): Promise<number> {

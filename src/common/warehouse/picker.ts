@@ -6,7 +6,7 @@
 // Ticks are plain flags on the loaded items (items are not deeply reactive); the check box of an
 // item is switched through its reference (`changeTotrue` / `changeToFlase`), so a tick stays
 // while more pages load and goes with a pull-down, which loads the items anew.
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { onShow, onUnload } from '../../platform/page'
 import { COPY, HIDE_LOADING, HTTP_GET, LOADING, OFF, ON, TOAST, unique } from '../mixins'
 import { parseDate } from '../dates'
@@ -106,7 +106,7 @@ export interface SourcePickerSpec {
   /** The item's key for its tick box. */
   itemKey: string
   rules: RuleStep[]
-  /** A blocking loading text during each fetch; the list is then drawn once its first page is in. */
+  /** A blocking loading text during each fetch (on opening, the look-ups too); the list is then drawn once its first page is in. */
   loadingText?: string
   /** Item names, models and units are looked up by code. */
   withItems?: boolean
@@ -163,24 +163,24 @@ export function useSourcePicker(spec: SourcePickerSpec): SourcePicker {
   const withQuery = (req: PagingRequest) =>
     spec.query ? { ...req, queryJson: JSON.stringify({ ...(JSON.parse(req.queryJson) as Rec), ...spec.query }) } : req
 
+  const lookups = [spec.withSuppliers === false ? null : loadSuppliers, spec.withItems ? loadItems : null].filter((l) => !!l)
+  // with a loading text the list is drawn once its first page is in, else once the look-ups are
+  const firstIn = ref(!spec.loadingText)
   const lp = useListPage({
     endpoint: spec.endpoint,
     rows: spec.rows,
     sidx: spec.sidx,
     sord: spec.sord,
     request: withQuery,
+    // the first page goes out beside the look-ups; a failed one leaves its names empty and
+    // the list comes all the same, so this never stops the list
+    waitOptions: lookups.length > 0,
+    loadOptions: lookups.length ? () => Promise.allSettled(lookups.map((load) => load())) : undefined,
     manual: true,
     onQuery: async (q) => {
       picker.query = { type: q.type ?? '', F_Supplier: q.F_Supplier ?? '' }
-      await Promise.all([spec.withSuppliers === false ? null : loadSuppliers(), spec.withItems ? loadItems() : null])
-      if (spec.loadingText) {
-        await withLoading(() => lp.init())
-        picker.ready = true
-      } else {
-        const first = lp.init()
-        picker.ready = true
-        await first
-      }
+      await withLoading(() => lp.init())
+      firstIn.value = true
     },
   })
 
@@ -221,7 +221,9 @@ export function useSourcePicker(spec: SourcePickerSpec): SourcePicker {
 
   const picker: SourcePicker = reactive({
     lp,
-    ready: false,
+    get ready() {
+      return lp.ready && firstIn.value
+    },
     query: { type: '', F_Supplier: '' },
     children,
     supplierName: ctx.supplierName,

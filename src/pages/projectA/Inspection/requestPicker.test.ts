@@ -10,6 +10,7 @@ vi.mock('../../../common/mixins', async (importOriginal) => (await import('../..
 import { FETCH_DATASOURCE, GET_STORAGE, HTTP_GET, NAV_BACK, SET_STORAGE, TOAST } from '../../../common/mixins'
 import Picker from './select-purchase-orders.vue'
 import PickerT from './select-purchase-ordersT.vue'
+import TqScrollList from '../../../components/taquen-mpui/taquen-ui-mp/scroll-list.vue'
 
 const get = vi.mocked(HTTP_GET)
 const source = vi.mocked(FETCH_DATASOURCE)
@@ -55,7 +56,7 @@ beforeEach(() => {
 })
 
 describe('the request picker', () => {
-  it('loads the inventory items first, then 20 requests newest first, and empties the keys when shown', async () => {
+  it('asks the inventory items and 20 requests newest first, and empties the keys when shown', async () => {
     backend()
     const w = await open()
     expect(source).toHaveBeenCalledWith('InventoryCode')
@@ -65,13 +66,16 @@ describe('the request picker', () => {
     expect(GET_STORAGE('Inspection-single')).toBe('')
   })
 
-  it('stays without a list when the inventory items fail', async () => {
+  it('shows no request while the inventory items failed, says so, and a pull-down tries them again', async () => {
     backend()
     source.mockResolvedValue(null)
     const w = await open()
-    expect(get).not.toHaveBeenCalled()
-    expect(w.find('.tq-scroll-list').exists()).toBe(false)
-    expect(w.find('.tq-customlist-banner').text()).toBe('加载中…')
+    expect([w.findAll('.tq-collapse-item').length, w.find('.tq-customlist-banner').text()]).toEqual([0, '加载失败，下拉可重试'])
+    backend()
+    w.findComponent(TqScrollList).vm.$emit('pullDown')
+    await flushPromises()
+    expect(source).toHaveBeenCalledTimes(2)
+    expect([w.findAll('.tq-collapse-item').length, w.find('.tq-customlist-banner').text()]).toEqual([2, '已加载 1 / 1 页，共 2 项'])
   })
 
   it('shows name and model by item code, empty for a code without an item', async () => {

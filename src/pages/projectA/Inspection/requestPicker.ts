@@ -104,9 +104,18 @@ export function useRequestPicker(variant: RequestPickerVariant): RequestPicker {
     rows: 20,
     sidx: 'F_InspectionApplicationDate',
     sord: 'DESC',
+    // the first page goes out beside the inventory items and shows only with them
+    waitOptions: variant.inventory,
+    loadOptions: variant.inventory ? loadInventory : undefined,
     // started below, once the picker exists
     manual: true,
   })
+
+  async function loadInventory() {
+    const rows = await dataSourceRows('InventoryCode')
+    if (!rows) return false
+    picker.inventory = inventoryOf(rows)
+  }
 
   // a new list (pull-down) forgets the lines loaded for the old one
   watch(
@@ -146,17 +155,7 @@ export function useRequestPicker(variant: RequestPickerVariant): RequestPicker {
     }),
   }) as RequestPicker
 
-  // the inventory items come first; without them the picker stays at "加载中…" without a list.
   // why: registered last, since a picker page inside another page loads as it registers
-  onLoad(() => {
-    void (async () => {
-      if (variant.inventory) {
-        const rows = await dataSourceRows('InventoryCode')
-        if (!rows) return
-        picker.inventory = inventoryOf(rows)
-      }
-      await lp.init()
-    })()
-  })
+  onLoad(() => void lp.init())
   return picker
 }
