@@ -19,6 +19,8 @@ import { launchCheck } from './start'
 
 let log: string[] = []
 const childOn = ref(true)
+/** Renders of each page component, by page name. */
+let renders: Record<string, number> = {}
 
 // A component inside a page: its hooks belong to the page that holds it.
 const Child = defineComponent({
@@ -45,11 +47,13 @@ function makePage(name: string) {
       })
       onPullDownRefresh(() => log.push(`refresh ${name}`))
       onNavigationBarButtonTap(() => log.push(`button ${name}`))
-      return () =>
-        h('div', { class: `page-${name}` }, [
+      return () => {
+        renders[name] = (renders[name] ?? 0) + 1
+        return h('div', { class: `page-${name}` }, [
           h('button', { class: 'count', onClick: () => count.value++ }, String(count.value)),
           childOn.value ? h(Child) : null,
         ])
+      }
     },
   })
 }
@@ -78,6 +82,7 @@ let wrapper: VueWrapper | null = null
 
 async function start(hash: string): Promise<{ rt: BrowserPageRuntime; w: VueWrapper }> {
   log = []
+  renders = {}
   childOn.value = true
   const rt = createPageRuntime(TABLE)
   setRuntime(rt)
@@ -99,8 +104,9 @@ async function go(fn: () => unknown): Promise<void> {
   await settle()
 }
 
+const frames = (w: VueWrapper) => w.findAll('.tq-page-frame')
 const visibleFrames = (w: VueWrapper) =>
-  w.findAll('.tq-page-frame').filter((f) => (f.element as HTMLElement).style.display !== 'none').map((f) => f.attributes('data-page'))
+  frames(w).filter((f) => !f.classes('tq-page-frame--under') && f.attributes('inert') === undefined).map((f) => f.attributes('data-page'))
 
 afterEach(() => {
   wrapper?.unmount()
@@ -213,15 +219,38 @@ describe('app shell', () => {
     expect(vars()).toEqual(['0px', '0px'])
   })
 
-  it('scrolls the top page and keeps the scroll offset of a covered page', async () => {
+  it('keeps a covered page laid out but out of sight and reach, and shows it again as it was, without a redraw', async () => {
     const { rt, w } = await start('#/pages/home')
     const home = w.find('[data-page="pages/home"]').element as HTMLElement
     rt.pageScrollTo(120, 0)
     expect(home.scrollTop).toBe(120)
     await go(() => rt.navigateTo('/pages/a/list'))
-    home.scrollTop = 0
-    await go(() => rt.navigateBack())
+    await go(() => rt.navigateTo('/pages/a/single'))
+    // both covered pages keep their boxes (no display: none), hidden from sight, taps and focus
+    for (const f of frames(w).slice(0, 2)) {
+      expect(f.classes()).toContain('tq-page-frame--under')
+      expect(f.attributes('inert')).toBeDefined()
+      expect((f.element as HTMLElement).style.display).toBe('')
+    }
+    expect(visibleFrames(w)).toEqual(['pages/a/single'])
+    // showing a page again neither writes its scroll offset (that would lay it out before the
+    // frame is drawn) nor redraws the page
+    const writes: number[] = []
+    const own = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(home), 'scrollTop') ?? Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!
+    Object.defineProperty(home, 'scrollTop', {
+      configurable: true,
+      get: () => own.get!.call(home),
+      set: (v: number) => {
+        writes.push(v)
+        own.set!.call(home, v)
+      },
+    })
+    const before = { ...renders }
+    await go(() => rt.navigateBack(2))
+    expect(visibleFrames(w)).toEqual(['pages/home'])
     expect(home.scrollTop).toBe(120)
+    expect(writes).toEqual([])
+    expect(renders).toEqual(before)
   })
 
   it('starts and stops the page pull-down refresh', async () => {
