@@ -112,6 +112,7 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = null
   setRuntime(null)
+  vi.unstubAllGlobals()
 })
 
 describe('app shell', () => {
@@ -219,24 +220,28 @@ describe('app shell', () => {
     expect(vars()).toEqual(['0px', '0px'])
   })
 
-  it('keeps a covered page laid out but out of sight and reach, and shows it again as it was, without a redraw', async () => {
+  it.each([
+    ['an engine that keeps a covered page laid out', true],
+    ['an engine without content-visibility', false],
+  ])('on %s: a covered page is out of sight and reach, and shows again where it was, without a redraw', async (_n, keepsLayout) => {
+    vi.stubGlobal('CSS', { supports: (property: string) => keepsLayout || property !== 'content-visibility' })
     const { rt, w } = await start('#/pages/home')
     const home = w.find('[data-page="pages/home"]').element as HTMLElement
     rt.pageScrollTo(120, 0)
     expect(home.scrollTop).toBe(120)
     await go(() => rt.navigateTo('/pages/a/list'))
     await go(() => rt.navigateTo('/pages/a/single'))
-    // both covered pages keep their boxes (no display: none), hidden from sight, taps and focus
+    // both covered pages keep their boxes (no display: none of their own), hidden from sight, taps and focus
     for (const f of frames(w).slice(0, 2)) {
       expect(f.classes()).toContain('tq-page-frame--under')
       expect(f.attributes('inert')).toBeDefined()
       expect((f.element as HTMLElement).style.display).toBe('')
     }
     expect(visibleFrames(w)).toEqual(['pages/a/single'])
-    // showing a page again neither writes its scroll offset (that would lay it out before the
-    // frame is drawn) nor redraws the page
+    // where the engine drops a hidden frame's offset (display: none) it is put back; where the
+    // frame stays laid out, nothing writes it (a write lays the page out before its frame is drawn)
     const writes: number[] = []
-    const own = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(home), 'scrollTop') ?? Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!
     Object.defineProperty(home, 'scrollTop', {
       configurable: true,
       get: () => own.get!.call(home),
@@ -245,11 +250,13 @@ describe('app shell', () => {
         own.set!.call(home, v)
       },
     })
+    if (!keepsLayout) home.scrollTop = 0
+    writes.length = 0
     const before = { ...renders }
     await go(() => rt.navigateBack(2))
     expect(visibleFrames(w)).toEqual(['pages/home'])
     expect(home.scrollTop).toBe(120)
-    expect(writes).toEqual([])
+    expect(writes).toEqual(keepsLayout ? [] : [120])
     expect(renders).toEqual(before)
   })
 
