@@ -1,7 +1,7 @@
 // The app shell in Chromium at a phone viewport: launch check, tab bar, back press.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { backend, launchBrowser, newPhonePage, signIn, touchSwipe, waitForPath } from './lib'
+import { backend, launchBrowser, newPhonePage, signIn, touchSwipe, touchTap, waitForPath } from './lib'
 import { DEMO_ACCOUNTS, DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
 
 const ACCOUNT = { companycode: DEMO_COMPANY_CODE, username: DEMO_ACCOUNTS[0], password: DEMO_PASSWORD }
@@ -161,6 +161,57 @@ describe('back press', () => {
     await shown(page, 'pages/home')
     await expect(frame(page, 'pages/scan').count()).resolves.toBe(0)
     await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBe(300)
+  })
+
+  it('a page under the top is out of sight, out of reach and out of the accessibility tree, and comes back as it was left', async () => {
+    page = await signedIn()
+    const home = frame(page, 'pages/home')
+    await home.locator('.menu-grid__section').first().waitFor()
+    await home.evaluate((el) => {
+      el.scrollTop = 300
+    })
+    // a tile on screen at that offset
+    const cells = await home.locator('.menu-grid__cell').all()
+    let cell = cells[0]
+    for (const c of cells) {
+      const b = await c.boundingBox()
+      if (b && b.y > 120 && b.y + b.height < 700) {
+        cell = c
+        break
+      }
+    }
+    const text = (await cell.innerText()).trim()
+    const box = (await cell.boundingBox())!
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    await navTo(page, '/pages/scan')
+    await shown(page, 'pages/scan')
+
+    await expect(home.isVisible()).resolves.toBe(false)
+    await expect(cell.isVisible()).resolves.toBe(false)
+    await expect(page.getByText(text, { exact: true }).filter({ visible: true }).count()).resolves.toBe(0)
+    await expect(page.locator('body').ariaSnapshot()).resolves.not.toContain(text)
+    const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-page="pages/home"]'), [at.x, at.y] as const)
+    expect(hit).toBe(false)
+    const focused = await cell.evaluate((el) => {
+      const target = el.closest('[tabindex], button, a, input') ?? el
+      ;(target as HTMLElement).tabIndex = 0
+      ;(target as HTMLElement).focus()
+      return document.activeElement === target
+    })
+    expect(focused).toBe(false)
+    await touchTap(page, at)
+    await page.waitForTimeout(300)
+    await expect(hash(page)).resolves.toBe('#/pages/scan')
+
+    // the phone's keyboard comes and goes over the page on top
+    await page.setViewportSize({ width: 375, height: 420 })
+    await page.waitForTimeout(100)
+    await page.setViewportSize({ width: 375, height: 812 })
+    await page.locator('.tq-title-bar__back').tap()
+    await shown(page, 'pages/home')
+    await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBe(300)
+    await expect(cell.isVisible()).resolves.toBe(true)
+    await expect(page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-page="pages/home"]'), [at.x, at.y] as const)).resolves.toBe(true)
   })
 })
 

@@ -144,9 +144,9 @@ async function measure(browser: Browser, url: string, n: number, paint = false):
           const since = performance.now()
           window.__helpers.NAV_BACK()
           return (window as unknown as PaintMeter).__afterPaint(since, () => {
-            // the frame shows (no forced style recalculation to find out) and holds every line
+            // the frame is the top page again (no forced style recalculation to find out) and holds every line
             const host = document.querySelector(sel as string) as HTMLElement | null
-            return !!host && host.style.display !== 'none' && host.querySelectorAll('.doc-line').length === expected
+            return !!host && !host.inert && host.querySelectorAll('.doc-line').length === expected
           })
         },
         [FORM, n + n / 2] as const,

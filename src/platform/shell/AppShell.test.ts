@@ -19,6 +19,8 @@ import { launchCheck } from './start'
 
 let log: string[] = []
 const childOn = ref(true)
+/** Renders of each page component, by page name. */
+let renders: Record<string, number> = {}
 
 // A component inside a page: its hooks belong to the page that holds it.
 const Child = defineComponent({
@@ -45,11 +47,13 @@ function makePage(name: string) {
       })
       onPullDownRefresh(() => log.push(`refresh ${name}`))
       onNavigationBarButtonTap(() => log.push(`button ${name}`))
-      return () =>
-        h('div', { class: `page-${name}` }, [
+      return () => {
+        renders[name] = (renders[name] ?? 0) + 1
+        return h('div', { class: `page-${name}` }, [
           h('button', { class: 'count', onClick: () => count.value++ }, String(count.value)),
           childOn.value ? h(Child) : null,
         ])
+      }
     },
   })
 }
@@ -78,6 +82,7 @@ let wrapper: VueWrapper | null = null
 
 async function start(hash: string): Promise<{ rt: BrowserPageRuntime; w: VueWrapper }> {
   log = []
+  renders = {}
   childOn.value = true
   const rt = createPageRuntime(TABLE)
   setRuntime(rt)
@@ -99,13 +104,15 @@ async function go(fn: () => unknown): Promise<void> {
   await settle()
 }
 
+const frames = (w: VueWrapper) => w.findAll('.tq-page-frame')
 const visibleFrames = (w: VueWrapper) =>
-  w.findAll('.tq-page-frame').filter((f) => (f.element as HTMLElement).style.display !== 'none').map((f) => f.attributes('data-page'))
+  frames(w).filter((f) => !f.classes('tq-page-frame--under') && f.attributes('inert') === undefined).map((f) => f.attributes('data-page'))
 
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
   setRuntime(null)
+  vi.unstubAllGlobals()
 })
 
 describe('app shell', () => {
@@ -213,15 +220,44 @@ describe('app shell', () => {
     expect(vars()).toEqual(['0px', '0px'])
   })
 
-  it('scrolls the top page and keeps the scroll offset of a covered page', async () => {
+  it.each([
+    ['an engine that keeps a covered page laid out', true],
+    ['an engine without content-visibility', false],
+  ])('on %s: a covered page is out of sight and reach, and shows again where it was, without a redraw', async (_n, keepsLayout) => {
+    vi.stubGlobal('CSS', { supports: (property: string) => keepsLayout || property !== 'content-visibility' })
     const { rt, w } = await start('#/pages/home')
     const home = w.find('[data-page="pages/home"]').element as HTMLElement
     rt.pageScrollTo(120, 0)
     expect(home.scrollTop).toBe(120)
     await go(() => rt.navigateTo('/pages/a/list'))
-    home.scrollTop = 0
-    await go(() => rt.navigateBack())
+    await go(() => rt.navigateTo('/pages/a/single'))
+    // both covered pages keep their boxes (no display: none of their own), hidden from sight, taps and focus
+    for (const f of frames(w).slice(0, 2)) {
+      expect(f.classes()).toContain('tq-page-frame--under')
+      expect(f.attributes('inert')).toBeDefined()
+      expect((f.element as HTMLElement).style.display).toBe('')
+    }
+    expect(visibleFrames(w)).toEqual(['pages/a/single'])
+    // where the engine drops a hidden frame's offset (display: none) it is put back; where the
+    // frame stays laid out, nothing writes it (a write lays the page out before its frame is drawn)
+    const writes: number[] = []
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!
+    Object.defineProperty(home, 'scrollTop', {
+      configurable: true,
+      get: () => own.get!.call(home),
+      set: (v: number) => {
+        writes.push(v)
+        own.set!.call(home, v)
+      },
+    })
+    if (!keepsLayout) home.scrollTop = 0
+    writes.length = 0
+    const before = { ...renders }
+    await go(() => rt.navigateBack(2))
+    expect(visibleFrames(w)).toEqual(['pages/home'])
     expect(home.scrollTop).toBe(120)
+    expect(writes).toEqual(keepsLayout ? [] : [120])
+    expect(renders).toEqual(before)
   })
 
   it('starts and stops the page pull-down refresh', async () => {

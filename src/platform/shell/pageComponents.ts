@@ -40,3 +40,8 @@ async function loadPage(entry: PageEntry): Promise<Component> {
   loaded.set(entry.path, comp)
   return comp
 }
+
+/** Whether the engine keeps a covered page laid out while it is hidden (content-visibility). */
+export function keepsCoveredLayout(): boolean {
+  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'hidden')
+}
