@@ -9,9 +9,9 @@ import { rm } from 'node:fs/promises'
 import type { Browser } from 'playwright-core'
 import { startServer } from '../../server/index'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
-import { buildApp, launchBrowser, serveBuild } from '../preview'
+import { buildApp, serveBuild } from '../preview'
 import { scriptTime } from '../../e2e/scriptTime'
-import { PHONE_CPU, installPaintMeter, throttleCpu, type PaintMeter } from '../benchApp'
+import { PHONE_CPU, installPaintMeter, throttleCpu, type PaintMeter, launchPhoneBrowser } from '../benchApp'
 
 const FRAME_MS = 1000 / 60
 const LINES_ON_FORM = 200
@@ -59,7 +59,7 @@ async function onThePage(sizes: [n: number, runs: number][], paintRuns: number):
   const backend = await startServer({ port: 0, test: true })
   const outDir = await buildApp(backend.url)
   const { url, server } = await serveBuild(outDir, backend.url)
-  const browser = await launchBrowser()
+  const browser = await launchPhoneBrowser()
   try {
     const out: Measure[] = []
     for (const [n, runs] of sizes) {
