@@ -12,6 +12,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse, { type Result } from 'lighthouse'
 import { buildApp, freePort, serveBuild } from '../preview'
 import { startServer } from '../../server/index'
+import { cjkFontHome } from '../cjkFont'
 
 const RUNS = 2
 const BAR_SCORE = 98
@@ -85,6 +86,8 @@ async function main(): Promise<boolean> {
   const { url, server } = await serveBuild(outDir, backend.url)
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    // the Chinese font a phone has, as in every bench (see cjkFont.ts)
+    envVars: { ...process.env, XDG_DATA_HOME: cjkFontHome() },
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const reportDir = process.env.BENCH_REPORT ? resolve(process.env.BENCH_REPORT) : ''
