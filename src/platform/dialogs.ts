@@ -62,7 +62,6 @@ function setIndicator(title: string | null): void {
   if (!indicator) {
     indicator = document.createElement('div')
     indicator.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading van-fade-enter-active'
-    indicator.setAttribute('role', 'dialog')
     indicator.innerHTML =
       '<div class="van-loading van-loading--circular van-toast__loading" aria-live="polite" aria-busy="true">' +
       '<span class="van-loading__spinner van-loading__spinner--circular"><svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span>' +
