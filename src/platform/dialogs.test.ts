@@ -71,6 +71,25 @@ describe('toast and loading', () => {
     expect(document.querySelectorAll('.tq-loading-mask')).toHaveLength(0)
   })
 
+  it('the loading indicator is gone the moment it hides, with no leaving fade to draw', async () => {
+    showLoading({ title: '加载中…' })
+    await flush()
+    hideLoading()
+    // no flush: the frame that shows the answer must not see it any more
+    const left = Array.from(document.querySelectorAll<HTMLElement>('.van-toast--loading')).filter((el) => el.style.display !== 'none')
+    expect(left).toEqual([])
+  })
+
+  it('the loading indicator takes the place of a toast on screen', async () => {
+    showToast({ title: '已保存' })
+    await flush()
+    showLoading({ title: '正在提交…' })
+    await flush()
+    expect(visibleToast()?.textContent).toBe('正在提交…')
+    const texts = Array.from(document.querySelectorAll<HTMLElement>('.van-toast--text'))
+    expect(texts.filter((el) => el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active'))).toEqual([])
+  })
+
   it('a toast that replaces the loading indicator takes its mask away; an unmasked indicator has none', async () => {
     showLoading({ title: '正在提交…' })
     showToast({ title: '提交成功' })

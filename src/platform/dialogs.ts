@@ -1,7 +1,8 @@
 // Dialogs on Vant: modal, toast, loading indicator, action sheet. The toast and the loading
 // indicator are here from the start; the modal and the action sheet (./dialogBoxes) load with
 // the first one asked for, as they are never needed on the sign-in page.
-import { closeToast, showLoadingToast, showSuccessToast, showToast as vantToast } from 'vant'
+import { closeToast, showSuccessToast, showToast as vantToast } from 'vant'
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 // Styles picked one by one: the components' full style entries would also pull in Vant's
 // icon font (about 28 KB gzip) on the sign-in page, and our dialogs show no font glyph.
 import 'vant/es/style/base.css'
@@ -46,9 +47,36 @@ function setMask(on: boolean): void {
   document.body.appendChild(mask)
 }
 
+// why: Vant's toast leaves through a Vue transition that forces a style recalc and a layout
+// the moment it closes, and its spinner fades over the next frames: for the loading indicator
+// that lands in the very frame that shows the answer. It is one plain element in the toast's
+// own look, faded in by a CSS animation and removed at once when it hides.
+let indicator: HTMLElement | null = null
+
+function setIndicator(title: string | null): void {
+  if (title === null) {
+    indicator?.remove()
+    indicator = null
+    return
+  }
+  if (!indicator) {
+    indicator = document.createElement('div')
+    indicator.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading van-fade-enter-active'
+    indicator.innerHTML =
+      '<div class="van-loading van-loading--circular van-toast__loading" aria-live="polite" aria-busy="true">' +
+      '<span class="van-loading__spinner van-loading__spinner--circular"><svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span>' +
+      '</div><div class="van-toast__text"></div>'
+    document.body.appendChild(indicator)
+  }
+  // on top of every popup opened before it, as Vant's own would be
+  indicator.style.zIndex = String(useGlobalZIndex())
+  indicator.lastElementChild!.textContent = title
+}
+
 export function showToast(o: ToastOptions): void {
   loading = false
   setMask(false)
+  setIndicator(null)
   const options = {
     message: o.title,
     forbidClick: !!o.mask,
@@ -59,9 +87,11 @@ export function showToast(o: ToastOptions): void {
 }
 
 export function showLoading(o: { title: string; mask?: boolean }): void {
+  // one toast on screen: the indicator takes the place of a toast still showing
+  if (!loading) closeToast()
   loading = true
   setMask(o.mask !== false)
-  showLoadingToast({ message: o.title, forbidClick: false, duration: 0 })
+  setIndicator(o.title)
 }
 
 /** Hides the loading indicator; a toast that took its place stays. */
@@ -69,7 +99,7 @@ export function hideLoading(): void {
   setMask(false)
   if (!loading) return
   loading = false
-  closeToast()
+  setIndicator(null)
 }
 
 export function isLoading(): boolean {
