@@ -178,6 +178,27 @@ describe('loading conversion', () => {
     expect(loaded.Lines).toBe(lines)
   })
 
+  it('converts every row of a grid by its columns, an attachment column from its folder', async () => {
+    fileList.mockImplementation(async (folder: string) => [{ F_Id: `f-${folder}`, F_FileName: 'a.jpg', F_FileType: 'jpg', F_FileSize: 1, F_FolderId: folder }])
+    const grid: PageScheme = {
+      Lines: { __GIRDTABLE__: '明细', F_Kind: { type: 'select' }, F_Day: { type: 'datetime', dateformat: '0' }, F_Tags: { type: 'checkbox' }, F_File: { type: 'upload' } },
+    }
+    const rows = [
+      { F_Kind: 0, F_Day: '2026-03-04 10:20:30', F_Tags: 'A,9', F_File: 'd1' },
+      { F_Kind: 'gone', F_Day: 'not a date', F_Tags: '', F_File: '' },
+      { F_Kind: null, F_Day: null, F_Tags: '0', F_File: 'd3' },
+    ]
+    const out = await formatFormData({ scheme: grid, dataSource: { Lines: { F_Kind: OPTIONS, F_Tags: OPTIONS } } }, { Lines: rows })
+    const files = (out.Lines as { F_File: { uid: string }[] }[]).map((r) => r.F_File.map((f) => f.uid))
+    expect(files).toEqual([['f-d1'], [], ['f-d3']])
+    expect((out.Lines as Record<string, unknown>[]).map(({ F_File: _, ...rest }) => rest)).toEqual([
+      { F_Kind: '0', F_Day: '2026-03-04', F_Tags: ['A'] },
+      { F_Kind: 'gone', F_Day: 'not a date', F_Tags: [] },
+      { F_Kind: '', F_Day: '', F_Tags: ['0'] },
+    ])
+    fileList.mockReset()
+  })
+
   it('takes a plain table missing from the record as an empty record', async () => {
     const out = await formatFormData({ scheme, dataSource: {} }, { Lines: [{ F_Qty: 3 }] })
     expect(out.Head).toEqual({ F_Kind: '', F_Note: '' })

@@ -211,9 +211,15 @@ export interface StoredValueRules {
 
 /** A stored value as the form edits it, by the field's type: the rules both form engines share. */
 export async function formValueByType(type: string | undefined, value: unknown, rules: StoredValueRules): Promise<FieldValue> {
+  return type === 'upload' ? loadFolder(value) : plainFormValue(type, value, rules)
+}
+
+/**
+ * The same for every type but an attachment (read from its folder), without a wait: a form's
+ * lines come by the thousand, and one wait per field of each is most of their loading.
+ */
+export function plainFormValue(type: string | undefined, value: unknown, rules: StoredValueRules): FieldValue {
   switch (type) {
-    case 'upload':
-      return loadFolder(value)
     case 'radio':
     case 'select': {
       if (isBlank(value)) return ''
@@ -242,8 +248,10 @@ export async function formValueByType(type: string | undefined, value: unknown, 
   }
 }
 
+const fieldRules = (field: SchemeField, options: readonly Option[]): StoredValueRules => ({ options, selectMatch: 'text', dateOnly: isDateOnly(field) || field.datetime === 'date' })
+
 export async function convertToFormValue(field: SchemeField, value: unknown, options: Option[] = []): Promise<FieldValue> {
-  return formValueByType(field.type, value, { options, selectMatch: 'text', dateOnly: isDateOnly(field) || field.datetime === 'date' })
+  return formValueByType(field.type, value, fieldRules(field, options))
 }
 
 /** The editable form of a loaded record; tables the scheme does not name stay as loaded. */
@@ -256,10 +264,10 @@ export async function formatFormData(ctx: Pick<SchemeContext, 'scheme' | 'dataSo
     let rows = copy[table]
     if (!Array.isArray(rows) || rows.length === 0) rows = copy[table] = [{}]
     // why: read once per table, not once per row (a pick brings thousands of rows)
-    const fields = fieldsOf(def).map(([name, field]) => [name, field, optionsAt(ctx, table, name)] as const)
+    const fields = fieldsOf(def).map(([name, field]) => [name, field.type, fieldRules(field, optionsAt(ctx, table, name))] as const)
     for (const row of rows as FormRecord[]) {
-      for (const [name, field, options] of fields) {
-        row[name] = await convertToFormValue(field, row[name], options)
+      for (const [name, type, rules] of fields) {
+        row[name] = type === 'upload' ? await loadFolder(row[name]) : plainFormValue(type, row[name], rules)
       }
     }
   }

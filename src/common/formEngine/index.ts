@@ -4,7 +4,7 @@
 import { COPY, getByPath, setByPath } from '../mixins'
 import { dayjs } from '../dates'
 import { checkRule, isBlank } from '../custompage/rules'
-import { NOT_POSTED, dayCount, defaultByType, formValueByType, postValueByType, type Option } from '../custompage'
+import { NOT_POSTED, dayCount, defaultByType, formValueByType, plainFormValue, postValueByType, type Option, type StoredValueRules } from '../custompage'
 import { isDateOnly } from '../basic'
 import { dataSourceRows as sourceRows, dictionaryOptions as fromDictionary } from '../custompage/options'
 import type { BackEndRecord, FieldValue } from '../basic'
@@ -177,12 +177,14 @@ export async function getDefaultData(component: FormComponent, context: EngineCo
   }
 }
 
+const componentRules = (component: FormComponent): StoredValueRules => ({
+  options: optionsOf(component),
+  selectMatch: 'exact',
+  dateOnly: isDateOnly(component.dateformat) || component.datetime === 'date',
+})
+
 export async function convertToFormValue(component: FormComponent, value: unknown): Promise<FieldValue> {
-  return formValueByType(component.type, value, {
-    options: optionsOf(component),
-    selectMatch: 'exact',
-    dateOnly: isDateOnly(component.dateformat) || component.datetime === 'date',
-  })
+  return formValueByType(component.type, value, componentRules(component))
 }
 
 /** The posted value; NOT_POSTED when an attachment failed to upload (the user was told). */
@@ -287,11 +289,13 @@ export async function getCustomAppForm(options: CustomAppFormOptions): Promise<A
         if (formData) {
           const storedRows = getByPath(stored, [component.table])
           rows = []
+          // why: the columns' rules read once for all rows, and no wait but for an attachment
+          const columns = (component.fieldsData ?? []).filter((c) => c.field && !FORBIDDEN.has(c.field)).map((c) => [c, c.field as string, componentRules(c)] as const)
           for (const storedRow of Array.isArray(storedRows) ? storedRows : []) {
             const row: BackEndRecord = {}
-            for (const column of component.fieldsData ?? []) {
-              if (!column.field || FORBIDDEN.has(column.field)) continue
-              row[column.field] = await convertToFormValue(column, getByPath(storedRow, [column.field.toLowerCase()]))
+            for (const [column, field, rules] of columns) {
+              const stored = getByPath(storedRow, [field.toLowerCase()])
+              row[field] = column.type === 'upload' ? await convertToFormValue(column, stored) : plainFormValue(column.type, stored, rules)
             }
             rows.push(row)
           }

@@ -275,6 +275,23 @@ describe('cusCollapseItem in its panel', () => {
     expect(bodies()).toEqual(['body0', 'body1'])
   })
 
+  it('follows each change of its open prop and keeps its own toggle while the prop stays', async () => {
+    const w = mount(CusCollapseItem, { props: { title: '甲', open: true } })
+    const steps: boolean[] = [w.classes().includes('open')]
+    const step = async (act: () => Promise<unknown>) => {
+      await act()
+      steps.push(w.classes().includes('open'))
+    }
+    await step(() => w.find('.tq-collapse-head').trigger('click'))
+    await step(() => w.setProps({ title: '乙' }))
+    await step(() => w.setProps({ open: false }))
+    await step(() => w.setProps({ open: true }))
+    await step(() => w.find('.tq-collapse-head').trigger('click'))
+    await step(() => w.setProps({ open: false }))
+    await step(() => w.setProps({ open: true }))
+    expect(steps).toEqual([true, false, false, false, true, false, false, true])
+  })
+
   it('draws a body opened from outside, by its open prop or its exposed state', async () => {
     const w = mount(CusCollapseItem, { props: { title: '甲' }, slots: { default: () => '体' } })
     await w.setProps({ open: true })
