@@ -290,3 +290,14 @@ export async function launchPhoneBrowser(): Promise<Browser> {
   const { cjkFontHome } = await import('./cjkFont')
   return launchBrowser({ ...process.env, XDG_DATA_HOME: cjkFontHome() })
 }
+
+/** Runs a bench and exits 0 when it kept its bars, 1 when it missed one or could not run. */
+export function runBench(main: () => Promise<boolean>): void {
+  main().then(
+    (ok) => process.exit(ok ? 0 : 1),
+    (err) => {
+      console.error('bench failed:', err instanceof Error ? err.message : err)
+      process.exit(1)
+    },
+  )
+}

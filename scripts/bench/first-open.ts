@@ -5,7 +5,7 @@
 // files at a time, so every file past a handful is another round trip on a slow network.
 // The bar: at most 16 files for each page.
 //   npm run bench -- first-open
-import { openPage, signInDemo, withBenchApp } from '../benchApp'
+import { openPage, signInDemo, withBenchApp, runBench } from '../benchApp'
 
 const BAR = 16
 const PAGES = [
@@ -54,12 +54,4 @@ function main(): Promise<boolean> {
   })
 }
 
-main().then(
-  (ok) => {
-    process.exitCode = ok ? 0 : 1
-  },
-  (err) => {
-    console.error(err)
-    process.exitCode = 1
-  },
-)
+runBench(main)

@@ -4,7 +4,7 @@
 // slowed four times as on a cheap phone, an append reaches the screen within 50 ms of its answer.
 // Run: npm run bench -- hub (exits 1 when a bar is missed).
 import type { Page } from 'playwright-core'
-import { FRAME_MS, PHONE_CPU, appendPaints, appendTimes, fakePages, hasCjkFont, loadRows, median, meterCalibration, openPage, scriptTime, signInDemo, until, withBenchApp } from '../benchApp'
+import { FRAME_MS, PHONE_CPU, appendPaints, appendTimes, fakePages, hasCjkFont, loadRows, median, meterCalibration, openPage, scriptTime, signInDemo, until, withBenchApp, runBench } from '../benchApp'
 
 const RUNS = 7
 const PAINT_BAR_MS = 50
@@ -83,10 +83,4 @@ function main(): Promise<boolean> {
   })
 }
 
-main().then(
-  (ok) => process.exit(ok ? 0 : 1),
-  (err) => {
-    console.error('bench failed:', err instanceof Error ? err.message : err)
-    process.exit(1)
-  },
-)
+runBench(main)

@@ -13,6 +13,7 @@ import lighthouse, { type Result } from 'lighthouse'
 import { buildApp, freePort, serveBuild } from '../preview'
 import { startServer } from '../../server/index'
 import { cjkFontHome } from '../cjkFont'
+import { runBench } from '../benchApp'
 
 const RUNS = 2
 const BAR_SCORE = 98
@@ -124,12 +125,4 @@ async function main(): Promise<boolean> {
   }
 }
 
-main().then(
-  (ok) => {
-    process.exitCode = ok ? 0 : 1
-  },
-  (err) => {
-    console.error(err)
-    process.exitCode = 1
-  },
-)
+runBench(main)

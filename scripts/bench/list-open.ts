@@ -11,7 +11,7 @@
 //   BENCH_WATERFALL=1          prints each first open's requests (start and end after the tap)
 import type { Page } from 'playwright-core'
 import { PAGE_ENTRIES } from '../../src/pageEntries'
-import { median, signInDemo, installPaintMeter, throttleCpu, throttleNetwork, withBenchApp, type PaintMeter } from '../benchApp'
+import { median, signInDemo, installPaintMeter, throttleCpu, throttleNetwork, withBenchApp, type PaintMeter, runBench } from '../benchApp'
 
 const FIRST_BAR = 3000
 const SECOND_BAR = 1000
@@ -168,12 +168,4 @@ function main(): Promise<boolean> {
   })
 }
 
-main().then(
-  (ok) => {
-    process.exitCode = ok ? 0 : 1
-  },
-  (err) => {
-    console.error(err)
-    process.exitCode = 1
-  },
-)
+runBench(main)

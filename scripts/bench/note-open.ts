@@ -11,7 +11,7 @@
 import type { Page } from 'playwright-core'
 import { buildApp, freePort, serveBuild } from '../preview'
 import { startServer } from '../../server/index'
-import { PHONE_CPU, installPaintMeter, launchPhoneBrowser, median, signInDemo, throttleCpu, type PaintMeter, storeDemoNote } from '../benchApp'
+import { PHONE_CPU, installPaintMeter, launchPhoneBrowser, median, signInDemo, throttleCpu, type PaintMeter, storeDemoNote, runBench } from '../benchApp'
 
 const LINES = 2000
 const RUNS = 5
@@ -161,10 +161,4 @@ async function main(): Promise<boolean> {
   }
 }
 
-main().then(
-  (ok) => process.exit(ok ? 0 : 1),
-  (err) => {
-    console.error('bench failed:', err instanceof Error ? err.message : err)
-    process.exit(1)
-  },
-)
+runBench(main)

@@ -6,7 +6,7 @@ import { rm } from 'node:fs/promises'
 import type { BrowserContextOptions } from 'playwright-core'
 import { buildApp, freePort, serveBuild } from '../preview'
 import { startServer } from '../../server/index'
-import { signInDemo, openPage, launchPhoneBrowser } from '../benchApp'
+import { signInDemo, openPage, launchPhoneBrowser, runBench } from '../benchApp'
 import { median, scriptTime } from '../../e2e/scriptTime'
 
 const FRAME_MS = 1000 / 60
@@ -99,10 +99,4 @@ async function main(): Promise<boolean> {
   }
 }
 
-main().then(
-  (ok) => process.exit(ok ? 0 : 1),
-  (err) => {
-    console.error('bench failed:', err instanceof Error ? err.message : err)
-    process.exit(1)
-  },
-)
+runBench(main)

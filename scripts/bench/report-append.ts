@@ -1,7 +1,7 @@
 // Benchmark on a production build in Chromium at the phone viewport: the own report list
 // appends a page of 10 to 300 loaded rows within one frame of script time.
 // Run: npm run bench -- report-append (exits 1 when the bar is missed).
-import { FRAME_MS, appendTimes, fakePages, loadRows, median, meterCalibration, openPage, signInDemo, until, withBenchApp } from '../benchApp'
+import { FRAME_MS, appendTimes, fakePages, loadRows, median, meterCalibration, openPage, signInDemo, until, withBenchApp, runBench } from '../benchApp'
 
 const RUNS = 7
 const LIST = '.tq-page-frame[data-page="pages/projectA/DailyReport/list"]'
@@ -30,10 +30,4 @@ function main(): Promise<boolean> {
   })
 }
 
-main().then(
-  (ok) => process.exit(ok ? 0 : 1),
-  (err) => {
-    console.error('bench failed:', err instanceof Error ? err.message : err)
-    process.exit(1)
-  },
-)
+runBench(main)

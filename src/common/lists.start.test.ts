@@ -133,6 +133,22 @@ beforeEach(() => {
   })
 })
 
+/** Pages answer at once; the option look-ups wait until the returned release is called. */
+function holdOptions(): () => void {
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  vi.mocked(FETCH_DATASOURCE).mockImplementation(async () => {
+    await held
+    return { data: OPTION_ROWS }
+  })
+  vi.mocked(HTTP_GET).mockImplementation(async (url: string) => {
+    if (!isOptions(url)) return { rows: [ROW], page: 1, total: 1, records: 1 }
+    await held
+    return OPTION_ROWS
+  })
+  return release
+}
+
 /** [family, the list opened, what closes it]. */
 const WAITING: [string, () => Shown, () => void][] = [
   ...FAMILIES.map(([name, event, open]): [string, () => Shown, () => void] => [name, open, () => OFF(event)]),
@@ -141,17 +157,7 @@ const WAITING: [string, () => Shown, () => void][] = [
 
 describe.each(WAITING)('%s', (_name, open, close) => {
   it('asks its first page while its options are still out, and shows it once they are in', async () => {
-    let release = () => {}
-    const held = new Promise<void>((r) => (release = r))
-    vi.mocked(FETCH_DATASOURCE).mockImplementation(async () => {
-      await held
-      return { data: OPTION_ROWS }
-    })
-    vi.mocked(HTTP_GET).mockImplementation(async (url: string) => {
-      if (!isOptions(url)) return { rows: [ROW], page: 1, total: 1, records: 1 }
-      await held
-      return OPTION_ROWS
-    })
+    const release = holdOptions()
     const list = open()
     runPageHooks('load', {})
     await flush()
@@ -163,17 +169,7 @@ describe.each(WAITING)('%s', (_name, open, close) => {
   })
 
   it('left while its options are out, it shows nothing of the page that came', async () => {
-    let release = () => {}
-    const held = new Promise<void>((r) => (release = r))
-    vi.mocked(FETCH_DATASOURCE).mockImplementation(async () => {
-      await held
-      return { data: OPTION_ROWS }
-    })
-    vi.mocked(HTTP_GET).mockImplementation(async (url: string) => {
-      if (!isOptions(url)) return { rows: [ROW], page: 1, total: 1, records: 1 }
-      await held
-      return OPTION_ROWS
-    })
+    const release = holdOptions()
     const list = open()
     runPageHooks('load', {})
     await flush()
