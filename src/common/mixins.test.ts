@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { nextTick, reactive, ref } from 'vue'
+import { nextTick } from 'vue'
 import { closeDialog, closeToast } from 'vant'
 import { setRuntime, type PageRuntime } from '../platform/pageRuntime'
 import { createSecureStore, setSecureStore, secureStore } from '../platform/secureStore'
@@ -210,42 +210,6 @@ describe('COPY', () => {
     expect(c).toEqual({ a: { b: [1, 2] }, d: '2024-01-02T00:00:00.000Z' })
     c.a.b.push(3)
     expect(src.a.b).toEqual([1, 2])
-  })
-
-  class Money {
-    constructor(public cents: number) {}
-  }
-  const roundTrip = (v: unknown) => JSON.parse(JSON.stringify(v)) as unknown
-  const noProto: Record<string, unknown> = Object.create(null)
-  noProto.k = 1
-  const ownProto = JSON.parse('{"__proto__": {"x": 1}, "y": 2}') as unknown
-  it.each<[string, unknown]>([
-    ['numbers JSON cannot write', { n: NaN, i: -Infinity, z: -0, list: [NaN, -0, 1.5] }],
-    ['array holes and left-out values', Object.assign(new Array<unknown>(5), { 0: undefined, 1: () => 1, 2: Symbol('s'), 4: 4 })],
-    ['toJSON with its key', { at: { toJSON: (key: string) => `at ${key}` }, list: [{ toJSON: (key: string) => `item ${key}` }] }],
-    ['a toJSON answering undefined', { gone: { toJSON: () => undefined }, kept: 1 }],
-    ['class instances, maps and boxed values', { m: new Money(5), map: new Map([[1, 2]]), s: new String('x'), b: new Boolean(false) }],
-    ['an object without prototype', { inner: noProto }],
-    ['an own __proto__ key', ownProto],
-    ['a reactive record with a ref inside', reactive({ lines: [{ q: ref(3), d: new Date(Date.UTC(2025, 1, 3)) }], u: undefined })],
-    ['a line record', { lines: Array.from({ length: 3 }, (_, i) => ({ F_Id: `l-${i}`, F_Count: i, F_File: [], F_X: null, F_Y: true, ext: [{ a: '甲' }] })) }],
-  ])('copies %s as a JSON round trip does', (_, value) => {
-    const copy = COPY(value)
-    expect(copy).toStrictEqual(roundTrip(value))
-    expect(JSON.stringify(copy)).toBe(JSON.stringify(value))
-  })
-
-  it('answers a value JSON cannot copy as JSON does', () => {
-    const cycle: Record<string, unknown> = { a: 1 }
-    cycle.self = { back: cycle }
-    expect(() => COPY(cycle)).toThrow(TypeError)
-    expect(() => COPY({ big: 1n })).toThrow(TypeError)
-    expect(() => COPY(() => 1)).toThrow(SyntaxError)
-    expect(COPY(undefined)).toBeUndefined()
-    const shared = { s: 1 }
-    const twice = COPY({ a: shared, b: shared })
-    expect(twice).toEqual({ a: { s: 1 }, b: { s: 1 } })
-    expect(twice.a).not.toBe(twice.b)
   })
 })
 

@@ -151,58 +151,9 @@ export function OFF(name: string, handler?: Listener): void {
 
 // ---- values -------------------------------------------------------------------
 
-/**
- * A deep copy as a JSON round trip makes it (no undefined, functions or symbols; dates and other
- * objects as their JSON), walked directly through plain objects and arrays: a form's record holds
- * thousands of lines, and writing and reading their text costs several times the walk.
- */
 export function COPY<T>(value: T): T {
   if (value === undefined) return value
-  const out = jsonCopy(value, '', [])
-  // why: what JSON cannot write at the top (a function, a symbol) fails to read back, as before
-  if (out === undefined) throw new SyntaxError('nothing to copy')
-  return out as T
-}
-
-/** What JSON makes of anything but a plain object or array, `key` given to its toJSON. */
-function viaJson(value: unknown, key: string): unknown {
-  const text = JSON.stringify({ [key]: value })
-  return text === '{}' ? undefined : (JSON.parse(text) as Record<string, unknown>)[key]
-}
-
-/** The JSON copy of `value`, undefined where JSON leaves it out; `stack` holds its holders. */
-function jsonCopy(value: unknown, key: string, stack: object[]): unknown {
-  if (typeof value === 'string' || typeof value === 'boolean' || value === null) return value
-  // why: + 0 turns -0 into 0, as JSON writes it
-  if (typeof value === 'number') return Number.isFinite(value) ? value + 0 : null
-  if (value === undefined || typeof value === 'function' || typeof value === 'symbol') return undefined
-  if (typeof value !== 'object') return viaJson(value, key)
-  const list = Array.isArray(value)
-  const proto: unknown = Object.getPrototypeOf(value)
-  const plain = list ? proto === Array.prototype : proto === Object.prototype || proto === null
-  if (!plain || typeof (value as { toJSON?: unknown }).toJSON === 'function') return viaJson(value, key)
-  if (stack.includes(value)) throw new TypeError('Converting circular structure to JSON')
-  stack.push(value)
-  let out: unknown[] | Record<string, unknown>
-  if (list) {
-    const from = value as unknown[]
-    const copy = new Array<unknown>(from.length)
-    for (let i = 0; i < from.length; i++) copy[i] = jsonCopy(from[i], String(i), stack) ?? null
-    out = copy
-  } else {
-    const from = value as Record<string, unknown>
-    const copy: Record<string, unknown> = {}
-    for (const k of Object.keys(from)) {
-      const v = jsonCopy(from[k], k, stack)
-      if (v === undefined) continue
-      // why: an own "__proto__" key, as JSON.parse makes it, not the copy's prototype
-      if (k === '__proto__') Object.defineProperty(copy, k, { value: v, writable: true, enumerable: true, configurable: true })
-      else copy[k] = v
-    }
-    out = copy
-  }
-  stack.pop()
-  return out
+  return JSON.parse(JSON.stringify(value))
 }
 
 export function GUID(sep = '_'): string {
