@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chunkFaults, iconFontFaults, preloadFaults, testHookFaults, type Manifest } from './budget'
+import { chunkFaults, iconFontFaults, startFaults, testHookFaults, type Manifest } from './budget'
 
 const lazy = (file: string) => ({ file, isDynamicEntry: true })
 
@@ -80,40 +80,36 @@ describe('test hooks in the build', () => {
   })
 })
 
-describe('what index.html names', () => {
-  const manifest: Manifest = { ...GOOD, 'src/pages/login.vue': { ...lazy('assets/login.js'), css: ['assets/login.css'] } }
+describe('what the sign-in page fetched', () => {
   const html = (links: string) =>
     `<html><head><script type="module" crossorigin src="./assets/index.js"></script><link rel="stylesheet" crossorigin href="./assets/index.css">${links}</head></html>`
+  const FETCHED = ['/assets/index.js', '/assets/index.css']
   const PRELOADS = '<link rel="modulepreload" crossorigin href="./assets/login.js"><link rel="stylesheet" crossorigin href="./assets/login.css">'
-  const FETCHED = ['/assets/index.js', '/assets/index.css', '/assets/login.js', '/assets/login.css']
 
   it.each([
-    ['the entry and the preloaded sign-in page', PRELOADS, FETCHED, []],
-    ['a chunk fetched that index.html does not name', PRELOADS, [...FETCHED, '/assets/images.js'], ['index.html does not name /assets/images.js, which the sign-in page fetched']],
+    ['the entry with the sign-in page in it', '', FETCHED, []],
+    ['a second style sheet that index.html names', PRELOADS, [...FETCHED, '/assets/login.css'], []],
+    ['a style sheet that index.html does not name', '', [...FETCHED, '/assets/login.css'], ['index.html does not name /assets/login.css, which the sign-in page fetched']],
     [
-      'no preloads',
-      '',
-      FETCHED,
-      [
-        'index.html does not name /assets/login.js, which the sign-in page fetched',
-        'index.html does not name /assets/login.css, which the sign-in page fetched',
-        'index.html does not preload the sign-in chunk assets/login.js',
-        'index.html does not preload the sign-in style sheet assets/login.css',
-      ],
+      'the sign-in chunk preloaded beside the entry',
+      PRELOADS,
+      [...FETCHED, '/assets/login.js', '/assets/login.css'],
+      ['the sign-in page fetched 2 scripts after the HTML, not one: /assets/index.js, /assets/login.js'],
     ],
     [
-      'the sign-in chunk named but not as a module preload',
-      '<link rel="prefetch" href="./assets/login.js"><link rel="stylesheet" crossorigin href="./assets/login.css">',
-      FETCHED,
-      ['index.html does not preload the sign-in chunk assets/login.js'],
+      'a script that index.html does not name',
+      '',
+      [...FETCHED, '/assets/images.js'],
+      ['index.html does not name /assets/images.js, which the sign-in page fetched', 'the sign-in page fetched 2 scripts after the HTML, not one: /assets/index.js, /assets/images.js'],
+    ],
+    [
+      "the bundler's module helpers in a chunk of their own",
+      '<link rel="modulepreload" crossorigin href="./assets/rolldown-runtime-x1.js">',
+      ['/assets/index.js', '/assets/rolldown-runtime-x1.js', '/assets/index.css'],
+      ['the sign-in page fetched 2 scripts after the HTML, not one: /assets/index.js, /assets/rolldown-runtime-x1.js'],
     ],
   ])('%s', (_name, links, fetched, faults) => {
-    expect(preloadFaults(html(links), manifest, fetched)).toEqual(faults)
-  })
-
-  it('says so when the build has no sign-in chunk', () => {
-    const { ['src/pages/login.vue']: _login, ...rest } = manifest
-    expect(preloadFaults(html(PRELOADS), rest, [])).toEqual(['the build has no chunk for src/pages/login.vue'])
+    expect(startFaults(html(links), fetched)).toEqual(faults)
   })
 })
 

@@ -1,6 +1,6 @@
 // Bundle budget: what the sign-in page loads before it is usable, measured on a production
-// build in Chromium at a phone viewport, whether index.html names all of it (so that it comes
-// in one round after the HTML), the size of the biggest chunk, and no icon font in any style sheet.
+// build in Chromium at a phone viewport, whether index.html names all of it and its JavaScript is
+// one script (so that it comes in one round after the HTML), the size of the biggest chunk, and no icon font in any style sheet.
 import { readFile, readdir, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -128,7 +128,7 @@ async function biggestChunk(outDir: string): Promise<{ file: string; size: numbe
   return best
 }
 
-/** Source of the page the app shows first; index.html preloads its chunk and style sheet. */
+/** Source of the page the app shows first; the entry's chunk holds it. */
 export const SIGN_IN_PAGE = 'src/pages/login.vue'
 
 /** The addresses (`src` and `href`) that index.html names, as written there. */
@@ -137,20 +137,16 @@ export function htmlNames(html: string): string[] {
 }
 
 /**
- * Faults in what index.html names: every script and style sheet that the sign-in page fetched
- * before it was usable (`loaded`: the files' URL paths) must be named there, and the sign-in
- * page's own chunk and its style sheets preloaded.
+ * Faults in what the sign-in page fetched before it was usable (`loaded`: the files' URL paths):
+ * every script and style sheet must be named in index.html, and its JavaScript must be one
+ * script, the entry with the sign-in page in it, so that it comes in one request after the HTML.
  */
-export function preloadFaults(html: string, manifest: Manifest, loaded: string[]): string[] {
+export function startFaults(html: string, loaded: string[]): string[] {
   const named = htmlNames(html).map((n) => n.replace(/^\.?\//, ''))
   const isNamed = (path: string) => named.some((n) => path.endsWith('/' + n))
   const faults = loaded.filter((path) => /\.(js|css)$/.test(path) && !isNamed(path)).map((path) => `index.html does not name ${path}, which the sign-in page fetched`)
-  const page = manifest[SIGN_IN_PAGE]
-  if (!page) return [...faults, `the build has no chunk for ${SIGN_IN_PAGE}`]
-  const preloads = [...html.matchAll(/<link\b[^>]*>/g)].map((m) => m[0])
-  const preloaded = (file: string, rel: string) => preloads.some((tag) => tag.includes(`rel="${rel}"`) && htmlNames(tag).some((n) => n.replace(/^\.?\//, '') === file))
-  if (!preloaded(page.file, 'modulepreload')) faults.push(`index.html does not preload the sign-in chunk ${page.file}`)
-  for (const css of page.css ?? []) if (!preloaded(css, 'stylesheet')) faults.push(`index.html does not preload the sign-in style sheet ${css}`)
+  const scripts = loaded.filter((path) => path.endsWith('.js'))
+  if (scripts.length > 1) faults.push(`the sign-in page fetched ${scripts.length} scripts after the HTML, not one: ${scripts.join(', ')}`)
   return faults
 }
 
@@ -252,7 +248,7 @@ export async function runBudget(): Promise<BudgetResult> {
     const fetched = loaded.map((f) => f.file)
     const faults = [
       ...chunkFaults(manifest, fetched),
-      ...preloadFaults(html, manifest, fetched),
+      ...startFaults(html, fetched),
       ...(await iconFontFaults(outDir)),
       ...(await testHookFaults(outDir)),
     ]
@@ -260,7 +256,7 @@ export async function runBudget(): Promise<BudgetResult> {
     const line =
       `budget ${ok ? 'ok' : 'FAILED'}: sign-in page loads JS ${kb(js)} / ${kb(LIMITS.jsGzip)}, ` +
       `CSS ${kb(css)} / ${kb(LIMITS.cssGzip)} gzip; biggest chunk ${biggest.file} ${kb(biggest.size)} / ${kb(LIMITS.chunkRaw)}; ` +
-      (faults.length ? `build faults: ${faults.join('; ')}` : 'pages and heavy parts load lazily, index.html names and preloads all the sign-in page loads, no icon font, no test hooks')
+      (faults.length ? `build faults: ${faults.join('; ')}` : 'pages and heavy parts load lazily, index.html names all the sign-in page loads, one script, no icon font, no test hooks')
     return { ok, js, css, biggest, faults, loaded, line }
   } finally {
     await server.close()

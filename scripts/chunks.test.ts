@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { initialModules, isKitModule } from './chunks'
+import { initialModules, isKitModule, isStartModule } from './chunks'
 
 describe('the kit group', () => {
   it.each([
@@ -38,5 +38,19 @@ describe('the kit group', () => {
     expect([...initialModules(Object.keys(graph), info, 'src/pages/login.vue')].sort()).toEqual(
       ['/w/index.html', '/w/src/common/basic.ts', '/w/src/common/images.ts', '/w/src/common/mixins.ts', '/w/src/main.ts', '/w/src/pages/login.vue'].sort(),
     )
+  })
+
+  it.each([
+    ['/w/index.html', true],
+    ['/w/src/pages/login.vue', true],
+    ['/w/node_modules/tslib/tslib.es6.mjs', true],
+    ['C:\\w\\node_modules\\tslib\\tslib.es6.mjs', true],
+    // what the start uses joins it through the bundler, not through the test
+    ['/w/src/main.ts', false],
+    ['/w/node_modules/vant/es/index.mjs', false],
+    ['/w/src/pages/home.vue', false],
+    ['/w/node_modules/zrender/lib/core/util.js', false],
+  ])('%s is named by the start group: %s', (id, start) => {
+    expect(isStartModule(id, new Set(['/w/index.html', '/w/src/pages/login.vue']))).toBe(start)
   })
 })

@@ -4,8 +4,9 @@
 // rather than the few dozen small shared chunks that automatic splitting makes of them. A
 // business page's first open then fetches its own chunk and the kit's, a dozen files or so,
 // instead of fifty that queue behind the browser's six connections over HTTP/1.1. Left out:
-// what the sign-in page loads (it stays in the entry and the sign-in chunks), and the heavy parts that load on their
-// own when first needed (charts, editor, scanner, region table).
+// what the sign-in page loads (the start group: the entry, Vue and the sign-in page in one
+// script, fetched alone after the HTML), and the heavy parts that load on their own when first
+// needed (charts, editor, scanner, region table).
 import type { Plugin } from 'vite'
 import { FIRST_PAGE } from './preload.ts'
 
@@ -37,13 +38,28 @@ export function initialModules(ids: Iterable<string>, info: (id: string) => Modu
     initial.add(id)
     for (const dep of info(id)?.importedIds ?? []) walk(dep)
   }
-  for (const id of ids) if (info(id)?.isEntry || id.replace(/\\/g, '/').endsWith('/' + first)) walk(id)
+  for (const id of ids) if (info(id)?.isEntry || isFirstPage(id, first)) walk(id)
   return initial
+}
+
+function isFirstPage(id: string, first: string): boolean {
+  return id.replace(/\\/g, '/').endsWith('/' + first)
+}
+
+/**
+ * Modules that the start group names: the entries and the first page (`starts`), and tslib,
+ * the chart engine's class helpers (a few hundred bytes). Why tslib: the bundler puts its own
+ * module helpers into the start only when every chunk that needs them loads the start; the
+ * chart chunks otherwise load nothing of it, and the helpers become a second script.
+ */
+export function isStartModule(id: string, starts: ReadonlySet<string>): boolean {
+  return starts.has(id) || /\/node_modules\/tslib\//.test(id.replace(/\\/g, '/'))
 }
 
 /** The kit group, and a plugin that tells it what the entry already holds. */
 export function kitChunks(): Plugin {
   let initial = new Set<string>()
+  let starts = new Set<string>()
   return {
     name: 'tarvex-kit-chunks',
     apply: 'build',
@@ -55,7 +71,16 @@ export function kitChunks(): Plugin {
               codeSplitting: {
                 groups: [
                   {
+                    // the sign-in page in one script: the entry and the first page with what
+                    // they use (the bundler follows only the imports that survive tree-shaking;
+                    // walking every static import instead would pull in all of Vant through its index)
+                    name: 'index',
+                    test: (id: string) => isStartModule(id, starts),
+                    priority: 2,
+                  },
+                  {
                     name: 'kit',
+                    priority: 1,
                     test: (id: string) => isKitModule(id) && !initial.has(id),
                     // only what the test names: never the entry's modules under a kit module
                     includeDependenciesRecursively: false,
@@ -68,7 +93,9 @@ export function kitChunks(): Plugin {
       }
     },
     buildEnd() {
-      initial = initialModules(this.getModuleIds(), (id) => this.getModuleInfo(id), FIRST_PAGE)
+      const ids = [...this.getModuleIds()]
+      initial = initialModules(ids, (id) => this.getModuleInfo(id), FIRST_PAGE)
+      starts = new Set(ids.filter((id) => this.getModuleInfo(id)?.isEntry || isFirstPage(id, FIRST_PAGE)))
     },
   }
 }

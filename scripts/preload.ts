@@ -1,6 +1,8 @@
 // The sign-in page's own chunk, the chunks it imports and its style sheet, named in the built
 // index.html beside the entry: the browser fetches them together with the entry, in one round
-// after the HTML, instead of only once the entry has run and asked for the first page.
+// after the HTML, instead of only once the entry has run and asked for the first page. The
+// build's start group keeps the sign-in page in the entry's chunk, so this names nothing there;
+// it holds the page to one round should the page get chunks of its own again.
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
 /** The source of the page the app shows first. */
