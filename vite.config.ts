@@ -3,7 +3,6 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { cspPlugin } from './scripts/csp.ts'
-import { firstPagePreload } from './scripts/preload.ts'
 import { kitChunks } from './scripts/chunks.ts'
 import { rpxTextToVw } from './src/common/lengths.ts'
 
@@ -22,7 +21,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(env), firstPagePreload(), kitChunks()],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(env), kitChunks()],
     resolve: { alias: { '@': '/src' } },
     define: {
       __API_HOST__: JSON.stringify(env.VITE_API_HOST ?? ''),

@@ -8,7 +8,9 @@
 // script, fetched alone after the HTML), and the heavy parts that load on their own when first
 // needed (charts, editor, scanner, region table).
 import type { Plugin } from 'vite'
-import { FIRST_PAGE } from './preload.ts'
+
+/** The source of the page the app shows first. */
+export const FIRST_PAGE = 'src/pages/login.vue'
 
 /** Modules of the kit group, by their path in the project (forward slashes). */
 export function isKitModule(id: string): boolean {
