@@ -890,7 +890,8 @@ export function useTabbedListPage<R extends Row = Row>(options: TabbedListPageOp
     let fresh = rows
     if (options.dedupeBy) {
       const key = options.dedupeBy
-      const seen = new Set(lp.list[t].map((r) => r?.[key]))
+      // why: read past the proxy, a tab of hundreds of rows is checked on every append
+      const seen = new Set(toRaw(lp.list[t]).map((r) => r?.[key]))
       fresh = fresh.filter((r) => {
         const k = r?.[key]
         if (seen.has(k)) return false
