@@ -71,6 +71,17 @@ describe('toast and loading', () => {
     expect(document.querySelectorAll('.tq-loading-mask')).toHaveLength(0)
   })
 
+  it('the loading indicator shows a title with markup in it as text, beside its spinner', async () => {
+    showLoading({ title: '<img src=x onerror=alert(1)>加载中…' })
+    await flush()
+    const shown = visibleToast()!
+    expect(shown.querySelector('.van-toast__text')!.textContent).toBe('<img src=x onerror=alert(1)>加载中…')
+    expect(shown.querySelector('img')).toBeNull()
+    const ring = shown.querySelector('.van-loading__spinner svg circle')!
+    expect([ring.namespaceURI, ring.getAttribute('r')]).toEqual(['http://www.w3.org/2000/svg', '20'])
+    hideLoading()
+  })
+
   it('the loading indicator is gone the moment it hides, with no leaving fade to draw', async () => {
     showLoading({ title: '加载中…' })
     await flush()

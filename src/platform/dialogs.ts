@@ -53,6 +53,18 @@ function setMask(on: boolean): void {
 // own look, faded in by a CSS animation and removed at once when it hides.
 let indicator: HTMLElement | null = null
 
+function el(tag: string, className: string): HTMLElement {
+  const node = document.createElement(tag)
+  node.className = className
+  return node
+}
+
+function svg(tag: string, attrs: Record<string, string>): SVGElement {
+  const node = document.createElementNS('http://www.w3.org/2000/svg', tag)
+  for (const [name, value] of Object.entries(attrs)) node.setAttribute(name, value)
+  return node
+}
+
 function setIndicator(title: string | null): void {
   if (title === null) {
     indicator?.remove()
@@ -60,12 +72,17 @@ function setIndicator(title: string | null): void {
     return
   }
   if (!indicator) {
-    indicator = document.createElement('div')
-    indicator.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading van-fade-enter-active'
-    indicator.innerHTML =
-      '<div class="van-loading van-loading--circular van-toast__loading" aria-live="polite" aria-busy="true">' +
-      '<span class="van-loading__spinner van-loading__spinner--circular"><svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span>' +
-      '</div><div class="van-toast__text"></div>'
+    // built from nodes, not from markup: the platform writes no HTML of its own
+    const spinner = el('span', 'van-loading__spinner van-loading__spinner--circular')
+    const ring = svg('svg', { class: 'van-loading__circular', viewBox: '25 25 50 50' })
+    ring.append(svg('circle', { cx: '50', cy: '50', r: '20', fill: 'none' }))
+    spinner.append(ring)
+    const loader = el('div', 'van-loading van-loading--circular van-toast__loading')
+    loader.setAttribute('aria-live', 'polite')
+    loader.setAttribute('aria-busy', 'true')
+    loader.append(spinner)
+    indicator = el('div', 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading van-fade-enter-active')
+    indicator.append(loader, el('div', 'van-toast__text'))
     document.body.appendChild(indicator)
   }
   // on top of every popup opened before it, as Vant's own would be
