@@ -140,7 +140,9 @@ export async function throttleCpu(page: Page, rate = PHONE_CPU): Promise<() => P
 
 // why text: a function handed to the page from here would carry the script runner's name
 // helpers, which the page does not have
-const AFTER_PAINT = `window.__afterPaint = (since, ready) => new Promise((done) => {
+// the watch sees only what the bench names: a check over the whole document on every change
+// would itself cost the page several milliseconds at a phone's CPU
+const AFTER_PAINT = `window.__afterPaint = (since, ready, root = document.body, only = false) => new Promise((done) => {
   const paint = () => requestAnimationFrame(() => {
     // a frame's callbacks run before its paint; a message posted there arrives after it
     const channel = new MessageChannel()
@@ -153,13 +155,15 @@ const AFTER_PAINT = `window.__afterPaint = (since, ready) => new Promise((done) 
     watch.disconnect()
     paint()
   })
-  watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+  watch.observe(root, only ? { childList: true } : { subtree: true, childList: true, characterData: true, attributes: true })
 })`
 
 /**
- * Installs `window.__afterPaint(since, ready)` in the page: it resolves, once `ready()` holds
- * and the next frame is painted, the milliseconds from `since` (a `performance.now()` time) to
- * then. Call it in the same page task as the input, with `since` taken just before it.
+ * Installs `window.__afterPaint(since, ready, root?, only?)` in the page: it resolves, once
+ * `ready()` holds and the next frame is painted, the milliseconds from `since` (a
+ * `performance.now()` time) to then. `ready` is checked on each change under `root` (the
+ * document's body by default), or, with `only`, on each change of `root`'s own children.
+ * Call it in the same page task as the input, with `since` taken just before it.
  */
 export async function installPaintMeter(page: Page): Promise<void> {
   await page.evaluate(AFTER_PAINT)
@@ -167,7 +171,7 @@ export async function installPaintMeter(page: Page): Promise<void> {
 
 /** The page's own declaration of the meter, for the benches' page functions. */
 export interface PaintMeter {
-  __afterPaint(since: number, ready: () => boolean): Promise<number>
+  __afterPaint(since: number, ready: () => boolean, root?: Node, only?: boolean): Promise<number>
 }
 
 // why text: see AFTER_PAINT
@@ -182,6 +186,7 @@ const ANSWER_CLOCK = `(() => {
 /**
  * List append to the next painted frame at a phone's CPU, `runs` times from the top of the list:
  * from the page's answer arriving (its response in hand) until the frame that shows its rows.
+ * `rows` selects the rows, all children of one list element.
  */
 export async function appendPaints(page: Page, scroller: Locator, rows: string, runs: number): Promise<number[]> {
   await installPaintMeter(page)
@@ -191,10 +196,12 @@ export async function appendPaints(page: Page, scroller: Locator, rows: string, 
   try {
     for (let i = 0; i < runs; i++) {
       const want = (await page.locator(rows).count()) + 10
-      const painted = page.evaluate(
-        ([sel, n]) => (window as unknown as PaintMeter).__afterPaint(0, () => document.querySelectorAll(sel as string).length === n),
-        [rows, want] as const,
-      )
+      // the rows are one list's children: the check counts them only once that list has grown
+      const painted = page.evaluate(([sel, n]) => {
+        const list = document.querySelector(sel as string)!.parentElement!
+        const grown = list.childElementCount + 10
+        return (window as unknown as PaintMeter).__afterPaint(0, () => list.childElementCount >= grown && document.querySelectorAll(sel as string).length === n, list, true)
+      }, [rows, want] as const)
       await scrollList(scroller, 'end')
       const at = await painted
       times.push(at - (await page.evaluate(() => (window as unknown as { __answered: number }).__answered)))

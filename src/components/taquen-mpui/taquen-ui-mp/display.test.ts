@@ -14,6 +14,7 @@ import TqTimelineItem from './timeline-item.vue'
 import TqCollapse from './collapse.vue'
 import CusCollapseItem from './cus-collapse-item.vue'
 import TqCheckbox from './checkbox.vue'
+import { tagClass, type TagLook } from './tag-look'
 
 describe('tqButton', () => {
   it.each([
@@ -61,6 +62,22 @@ describe('tqTag', () => {
     expect(classes).toContain('df')
     for (const c of has) expect(classes).toContain(c)
     for (const prefix of hasNot) expect(classes.some((c) => c.startsWith(prefix))).toBe(false)
+  })
+})
+
+describe('tagClass', () => {
+  // markup drawn through tagClass must look exactly like the component with the same props
+  it.each<[string, TagLook]>([
+    ['a list card tag', { color: 'orange', size: 'sm', round: true }],
+    ['no colour', {}],
+    ['a soft fill', { color: 'red', light: true, radius: true }],
+    ['an outline', { line: 'blue', size: 'lg' }],
+    ['fill and outline', { color: 'green', line: 'red', badge: true }],
+    ['a named colour', { color: 'DodgerBlue' }],
+  ])('%s: the same classes as the tag component', (_n, look) => {
+    const component = mount(TqTag, { props: look, slots: { default: '草稿' } }).classes()
+    const markup = mount({ render: () => h('span', { class: tagClass(look) }, '草稿') }).classes()
+    expect([...markup].sort()).toEqual([...component].sort())
   })
 })
 

@@ -7,6 +7,7 @@ import Banner from './customlist-banner.vue'
 import Customlist from './customlist.vue'
 import Empty from './empty.vue'
 import Action from './customlist-action.vue'
+import TqIcon from './icon.vue'
 import Add from './customlist-add.vue'
 import SidePage from './side-page.vue'
 import { swipeDirection } from './swipe'
@@ -215,6 +216,20 @@ describe('tqCustomlistAction', () => {
     for (const b of buttons) await b.trigger('click')
     expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(ACTION_BUTTONS.map((b) => b.event)))
     for (const b of ACTION_BUTTONS) expect(w.emitted(b.event)).toEqual([[]])
+  })
+
+  it('draws each button\'s glyph as the kit icon draws it', async () => {
+    await loadGlyphs()
+    const w = mount(Action, { props: Object.fromEntries(ACTION_BUTTONS.map((b) => [b.flag, true])) })
+    const icons = w.findAll('[data-icon]')
+    expect(icons.map((i) => i.attributes('data-icon'))).toEqual(ACTION_BUTTONS.map((b) => b.icon))
+    for (const icon of icons) {
+      const kit = mount(TqIcon, { props: { type: icon.attributes('data-icon')! } })
+      expect(icon.find('svg').element.children.length).toBeGreaterThan(0)
+      // the bar's scoped-style marks aside
+      const drawing = (svg: string) => svg.replace(/ data-v-\w+=""/g, '')
+      expect(drawing(icon.find('svg').html())).toBe(drawing(kit.find('svg').html()))
+    }
   })
 
   it('takes flags written as bare attributes in a template', () => {

@@ -1,10 +1,11 @@
-// The line drawing of one glyph in the current text colour; an empty box of the same size until
-// the drawings arrive. A functional component: list rows carry many icons, and it costs no
-// component instance per icon.
-import { h, type FunctionalComponent } from 'vue'
-import type { IconNode } from 'lucide'
-
-const SVG_ATTRS = {
+// The frame of one glyph's line drawing in the current text colour. Templates draw the glyph's
+// parts into it themselves: a component per glyph would cost an instance for every icon of
+// every list row.
+//
+//   <svg v-bind="GLYPH_SVG"><component :is="tag" v-for="([tag, attrs], k) in node ?? []" :key="k" v-bind="attrs" /></svg>
+//
+// Until the drawings arrive the frame stays an empty box of the same size.
+export const GLYPH_SVG = {
   class: 'tq-glyph',
   viewBox: '0 0 24 24',
   fill: 'none',
@@ -13,8 +14,4 @@ const SVG_ATTRS = {
   'stroke-linecap': 'round',
   'stroke-linejoin': 'round',
   'aria-hidden': 'true',
-}
-
-export const GlyphSvg: FunctionalComponent<{ node: IconNode | null | undefined }> = (props) =>
-  h('svg', SVG_ATTRS, props.node ? props.node.map(([tag, attrs]) => h(tag, attrs)) : [])
-GlyphSvg.props = ['node']
+} as const
