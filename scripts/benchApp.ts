@@ -2,9 +2,9 @@
 // Chromium at the phone viewport, the demo sign-in, list pages answered with made-up rows, and
 // the script-time meter with its calibration.
 import { rm } from 'node:fs/promises'
-import type { Browser, BrowserContextOptions, Locator, Page, Route } from 'playwright-core'
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page, Route } from 'playwright-core'
 import { buildApp, freePort, launchBrowser, serveBuild } from './preview'
-import { startServer } from '../server/index'
+import { startServer, type RunningServer } from '../server/index'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../server/seed'
 import { scriptTime } from '../e2e/scriptTime'
 import { md5 } from 'js-md5'
@@ -13,35 +13,70 @@ export { median, scriptTime } from '../e2e/scriptTime'
 
 export const FRAME_MS = 1000 / 60
 export const API = '/taquen/vorn'
-const PHONE: BrowserContextOptions = { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' }
+/** A phone's screen: its viewport, touch and mobile layout, at the browser's own scale and locale. */
+export const PHONE_SCREEN: BrowserContextOptions = { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true }
+/** The phone of the benches: its screen at twice the pixels, in Chinese. */
+export const PHONE: BrowserContextOptions = { ...PHONE_SCREEN, deviceScaleFactor: 2, locale: 'zh-CN' }
 
-export interface BenchApp {
+export interface BenchBuildOptions {
+  /** Whether the build is minified (the default); a profile that looks for functions by name wants it not. */
+  minify?: boolean
+}
+
+/** The production build served against the test back end, for a bench that brings its own browser. */
+export interface BenchBuild {
+  /** The test back end: its `url` for `benchApi` and `storeDemoNote`, its `db` for seeding. */
+  backend: RunningServer
+  /** The build's folder (its `.vite/manifest.json` among the rest). */
+  outDir: string
+  /** The served app's address, the API proxied to the back end. */
+  url: string
+}
+
+export interface BenchApp extends BenchBuild {
   browser: Browser
-  /** A phone page at the app's sign-in page. */
-  phonePage(): Promise<Page>
+  /** A new context in the benches' Chromium: the phone of the benches unless `options` say otherwise. */
+  phoneContext(options?: BrowserContextOptions): Promise<BrowserContext>
+  /** A page of a new phone context (see `phoneContext`) at the app's sign-in page. */
+  phonePage(options?: BrowserContextOptions): Promise<Page>
 }
 
 /** Runs `body` against a fresh production build, its preview and the test back end, and tears them down. */
-export async function withBenchApp<T>(body: (app: BenchApp) => Promise<T>): Promise<T> {
-  const server = await startServer({ port: await freePort(), test: true })
-  const outDir = await buildApp(server.url)
-  const preview = await serveBuild(outDir, server.url)
-  const browser = await launchPhoneBrowser()
+export async function withBenchBuild<T>(body: (build: BenchBuild) => Promise<T>, options: BenchBuildOptions = {}): Promise<T> {
+  const backend = await startServer({ port: await freePort(), test: true })
+  let outDir = ''
+  let preview: Awaited<ReturnType<typeof serveBuild>> | undefined
   try {
-    return await body({
-      browser,
-      phonePage: async () => {
-        const page = await (await browser.newContext(PHONE)).newPage()
-        await page.goto(preview.url)
-        return page
-      },
-    })
+    outDir = await buildApp(backend.url, undefined, { minify: options.minify })
+    preview = await serveBuild(outDir, backend.url)
+    return await body({ backend, outDir, url: preview.url })
   } finally {
-    await browser.close()
-    await preview.server.close()
-    await server.close()
-    await rm(outDir, { recursive: true, force: true })
+    await preview?.server.close()
+    await backend.close()
+    if (outDir) await rm(outDir, { recursive: true, force: true })
   }
+}
+
+/** `withBenchBuild` with the benches' Chromium (see `launchPhoneBrowser`), closed after `body`. */
+export function withBenchApp<T>(body: (app: BenchApp) => Promise<T>, options: BenchBuildOptions = {}): Promise<T> {
+  return withBenchBuild(async (build) => {
+    const browser = await launchPhoneBrowser()
+    const phoneContext = (context: BrowserContextOptions = PHONE) => browser.newContext(context)
+    try {
+      return await body({
+        ...build,
+        browser,
+        phoneContext,
+        phonePage: async (context) => {
+          const page = await (await phoneContext(context)).newPage()
+          await page.goto(build.url)
+          return page
+        },
+      })
+    } finally {
+      await browser.close()
+    }
+  }, options)
 }
 
 /** Polls `check` until it holds; throws after `ms`. */

@@ -29,9 +29,10 @@ export function freePort(): Promise<number> {
  * Builds the app into a new temporary folder and returns it; the caller removes it. Given
  * `root`, builds the entry page there instead (a browser-test fixture) with the app's plugins,
  * its `@` alias and its rpx conversion. `testHooks` makes the browser tests' build, with the
- * test hooks of the app (`__TEST_HOOKS__`); any other build is the production one.
+ * test hooks of the app (`__TEST_HOOKS__`); any other build is the production one. `minify: false`
+ * keeps the functions' names (for a profile that looks for them).
  */
-export async function buildApp(backendUrl: string, root: string = ROOT, options: { testHooks?: boolean } = {}): Promise<string> {
+export async function buildApp(backendUrl: string, root: string = ROOT, options: { testHooks?: boolean; minify?: boolean } = {}): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'tarvex-build-'))
   process.env.TARVEX_BACKEND = backendUrl
   process.env.TARVEX_TEST_HOOKS = options.testHooks ? '1' : ''
@@ -42,7 +43,7 @@ export async function buildApp(backendUrl: string, root: string = ROOT, options:
     // The app config's alias is relative to its own root.
     ...(root === ROOT ? {} : { resolve: { alias: { '@': join(ROOT, 'src') } } }),
     // The manifest lets the bundle budget see which source went into which chunk.
-    build: { outDir, emptyOutDir: true, manifest: true },
+    build: { outDir, emptyOutDir: true, manifest: true, ...(options.minify === false ? { minify: false } : {}) },
   })
   return outDir
 }

@@ -2,14 +2,12 @@
 // back end: how soon a chart's first frame is painted after its answer, whether twenty redraws
 // leave one chart and a steady count of listeners, and whether reopening a chart page fetches
 // any chart chunk again.
-import { readFile, rm } from 'node:fs/promises'
+import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { pathToFileURL } from 'node:url'
-import { buildApp, serveBuild } from '../preview'
-import { launchPhoneBrowser } from '../benchApp'
+import { PHONE_SCREEN, withBenchApp } from '../benchApp'
 import type { Manifest } from '../budget'
-import { startServer } from '../../server/index'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
 
 export const BARS = { firstFrameMs: 200, redraws: 20 }
@@ -85,17 +83,12 @@ async function back(page: Page): Promise<void> {
   await top(page, 'pages/report').waitFor()
 }
 
-export async function run(): Promise<{ ok: boolean; lines: string[] }> {
-  const api = await startServer({ test: true })
-  const outDir = await buildApp(api.url)
-  const { url, server } = await serveBuild(outDir, api.url)
-  const browser = await launchPhoneBrowser()
-  const lines: string[] = []
-  let ok: boolean
-  try {
+export function run(): Promise<{ ok: boolean; lines: string[] }> {
+  return withBenchApp(async ({ outDir, url, phoneContext }) => {
+    const lines: string[] = []
     const manifest = JSON.parse(await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
     const chunks = chartFiles(manifest)
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
+    const context = await phoneContext({ ...PHONE_SCREEN, deviceScaleFactor: 2 })
     await context.addInitScript(WATCH)
     const page = await context.newPage()
     const fetched: string[] = []
@@ -169,14 +162,8 @@ export async function run(): Promise<{ ok: boolean; lines: string[] }> {
     lines.push(
       `${BARS.redraws} redraws: ${shape.instances} chart, ${shape.canvases} canvas, listeners ${counts[0]} after the first and ${counts[1]} after the last ${redrawOk ? 'ok' : 'FAILED'}`,
     )
-    ok = framesOk && reopenOk && redrawOk
-  } finally {
-    await browser.close()
-    await server.close()
-    await api.close()
-    await rm(outDir, { recursive: true, force: true })
-  }
-  return { ok, lines }
+    return { ok: framesOk && reopenOk && redrawOk, lines }
+  })
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

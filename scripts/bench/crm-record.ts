@@ -6,9 +6,7 @@
 // The bar: the record page drawn within 50 ms of its last answer (median), and no loaded card
 // of the list touched by the append.
 //   npm run bench -- crm-record
-import { buildApp, freePort, serveBuild } from '../preview'
-import { startServer } from '../../server/index'
-import { signInDemo, openPage, launchPhoneBrowser } from '../benchApp'
+import { PHONE_SCREEN, signInDemo, openPage, withBenchApp } from '../benchApp'
 
 const USERS = 300
 const RUNS = 7
@@ -16,19 +14,15 @@ const BAR_MS = 50
 const RECORD = 'pages/projectB/AfterSaleService/single'
 const LIST = 'pages/projectB/ClueTable/list'
 
-async function main(): Promise<void> {
-  const backend = await startServer({ port: await freePort(), test: true })
-  const people = Array.from({ length: USERS }, (_, i) => ({ f_userid: `bench-u${i}`, f_realname: `员工${i + 1}` }))
-  backend.db.dataSources.set('AllPeople', people)
-  const leads = backend.db.table('ClueTable')
-  for (let i = 0; i < 40; i++) {
-    leads.set(`bench-clue-${i}`, { row: { F_Id: `bench-clue-${i}`, F_ClueName: `压测线索${i}`, F_CreationTime: `2020-01-01 00:00:${String(i % 60).padStart(2, '0')}`, F_Creator: 'u-liuyang' }, details: {} })
-  }
-  const outDir = await buildApp(backend.url)
-  const { url, server } = await serveBuild(outDir, backend.url)
-  const browser = await launchPhoneBrowser()
-  try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+function main(): Promise<void> {
+  return withBenchApp(async ({ backend, url, phoneContext }) => {
+    const people = Array.from({ length: USERS }, (_, i) => ({ f_userid: `bench-u${i}`, f_realname: `员工${i + 1}` }))
+    backend.db.dataSources.set('AllPeople', people)
+    const leads = backend.db.table('ClueTable')
+    for (let i = 0; i < 40; i++) {
+      leads.set(`bench-clue-${i}`, { row: { F_Id: `bench-clue-${i}`, F_ClueName: `压测线索${i}`, F_CreationTime: `2020-01-01 00:00:${String(i % 60).padStart(2, '0')}`, F_Creator: 'u-liuyang' }, details: {} })
+    }
+    const context = await phoneContext({ ...PHONE_SCREEN, locale: 'zh-CN' })
     // the time each API answer's body was read, on the page's own clock
     await context.addInitScript(() => {
       const w = window as unknown as { __lastAnswer: number }
@@ -109,11 +103,7 @@ async function main(): Promise<void> {
     console.log(ok ? `within the bar (${BAR_MS} ms, no loaded card drawn again)` : 'OVER THE BAR')
     process.exitCode = ok ? 0 : 1
     await context.close()
-  } finally {
-    await browser.close()
-    await server.close()
-    await backend.close()
-  }
+  })
 }
 
 void main()

@@ -11,9 +11,7 @@
 // there once scrolled to, nothing redrawn on a tab switch, and no loaded card touched by an
 // append.
 //   npm run bench -- customer-follows   (PROFILE=1 also prints where the opening's and the tap's script time went)
-import { buildApp, freePort, serveBuild } from '../preview'
-import { startServer } from '../../server/index'
-import { benchApi, demoToken, signInDemo, openPage, launchPhoneBrowser } from '../benchApp'
+import { PHONE_SCREEN, benchApi, demoToken, signInDemo, openPage, withBenchApp } from '../benchApp'
 
 const ENTRIES = 200
 const CUSTOMERS = 25
@@ -37,14 +35,10 @@ async function seed(base: string): Promise<void> {
   }
 }
 
-async function main(): Promise<void> {
-  const backend = await startServer({ port: await freePort(), test: true })
-  const outDir = await buildApp(backend.url)
-  const { url, server } = await serveBuild(outDir, backend.url)
-  const browser = await launchPhoneBrowser()
-  try {
+function main(): Promise<void> {
+  return withBenchApp(async ({ backend, url, phoneContext }) => {
     await seed(backend.url)
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+    const context = await phoneContext({ ...PHONE_SCREEN, locale: 'zh-CN' })
     const page = await context.newPage()
     await page.goto(url)
     await signInDemo(page)
@@ -193,11 +187,7 @@ async function main(): Promise<void> {
     console.log(ok ? `within the bar (${BAR_MS} ms to the record and to the follow tab's first screen, every entry drawn, nothing redrawn on a tab switch, loaded cards untouched)` : 'OVER THE BAR')
     process.exitCode = ok ? 0 : 1
     await context.close()
-  } finally {
-    await browser.close()
-    await server.close()
-    await backend.close()
-  }
+  })
 }
 
 void main()

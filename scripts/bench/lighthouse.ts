@@ -6,14 +6,12 @@
 // BENCH_REPORT=dir writes each run's full report there (HTML and JSON).
 // The bar: both runs score at least 98 with the largest contentful paint within 1.8 s.
 //   npm run bench -- lighthouse
-import { mkdir, rm, writeFile } from 'node:fs/promises'
+import { mkdir, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse, { type Result } from 'lighthouse'
-import { buildApp, freePort, serveBuild } from '../preview'
-import { startServer } from '../../server/index'
 import { cjkFontHome } from '../cjkFont'
-import { runBench } from '../benchApp'
+import { runBench, withBenchBuild } from '../benchApp'
 
 const RUNS = 2
 const BAR_SCORE = 98
@@ -81,48 +79,45 @@ function broken(lhr: Result): string[] {
   return Object.values(lhr.audits).filter((a) => a.scoreDisplayMode === 'error').map((a) => a.id)
 }
 
-async function main(): Promise<boolean> {
-  const backend = await startServer({ port: await freePort(), test: true })
-  const outDir = await buildApp(backend.url)
-  const { url, server } = await serveBuild(outDir, backend.url)
-  const chrome = await chromeLauncher.launch({
-    chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    // the Chinese font a phone has, as in every bench (see cjkFont.ts)
-    envVars: { ...process.env, XDG_DATA_HOME: cjkFontHome() },
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
-  const reportDir = process.env.BENCH_REPORT ? resolve(process.env.BENCH_REPORT) : ''
-  if (reportDir) await mkdir(reportDir, { recursive: true })
-  try {
-    let ok = true
-    for (let run = 1; run <= RUNS; run++) {
-      // the defaults are the mobile audit: simulated slow 4G and a four times slower CPU
-      const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: ['html', 'json'], logLevel: 'error' })
-      if (!result) throw new Error('Lighthouse returned no report')
-      const f = figures(result.lhr)
-      const fits = withinBar(f)
-      ok = ok && fits
-      console.log(
-        `run ${run}: performance ${f.score}, LCP ${(f.lcpMs / 1000).toFixed(2)} s (FCP ${(f.fcpMs / 1000).toFixed(2)} s, TBT ${Math.round(f.tbtMs)} ms)${fits ? '' : '  MISSES THE BAR'}`,
-      )
-      if (result.lhr.runtimeError) console.log(`  Lighthouse: ${result.lhr.runtimeError.message}`)
-      if (!fits) for (const line of culprits(result.lhr)) console.log(line)
-      const failed = broken(result.lhr)
-      if (failed.length) console.log(`  audits Lighthouse could not run in this Chromium (the score does not count them): ${failed.join(', ')}`)
-      if (reportDir) {
-        const [html, json] = result.report as string[]
-        await writeFile(join(reportDir, `sign-in-${run}.html`), html)
-        await writeFile(join(reportDir, `sign-in-${run}.json`), json)
+// lighthouse drives a chrome of its own: the build and the back end are the benches', the browser is not
+function main(): Promise<boolean> {
+  return withBenchBuild(async ({ url }) => {
+    const chrome = await chromeLauncher.launch({
+      chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      // the Chinese font a phone has, as in every bench (see cjkFont.ts)
+      envVars: { ...process.env, XDG_DATA_HOME: cjkFontHome() },
+      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+    const reportDir = process.env.BENCH_REPORT ? resolve(process.env.BENCH_REPORT) : ''
+    if (reportDir) await mkdir(reportDir, { recursive: true })
+    try {
+      let ok = true
+      for (let run = 1; run <= RUNS; run++) {
+        // the defaults are the mobile audit: simulated slow 4G and a four times slower CPU
+        const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: ['html', 'json'], logLevel: 'error' })
+        if (!result) throw new Error('Lighthouse returned no report')
+        const f = figures(result.lhr)
+        const fits = withinBar(f)
+        ok = ok && fits
+        console.log(
+          `run ${run}: performance ${f.score}, LCP ${(f.lcpMs / 1000).toFixed(2)} s (FCP ${(f.fcpMs / 1000).toFixed(2)} s, TBT ${Math.round(f.tbtMs)} ms)${fits ? '' : '  MISSES THE BAR'}`,
+        )
+        if (result.lhr.runtimeError) console.log(`  Lighthouse: ${result.lhr.runtimeError.message}`)
+        if (!fits) for (const line of culprits(result.lhr)) console.log(line)
+        const failed = broken(result.lhr)
+        if (failed.length) console.log(`  audits Lighthouse could not run in this Chromium (the score does not count them): ${failed.join(', ')}`)
+        if (reportDir) {
+          const [html, json] = result.report as string[]
+          await writeFile(join(reportDir, `sign-in-${run}.html`), html)
+          await writeFile(join(reportDir, `sign-in-${run}.json`), json)
+        }
       }
+      console.log(ok ? `within the bar (performance at least ${BAR_SCORE} and LCP within ${BAR_LCP_MS / 1000} s, ${RUNS} runs)` : 'OVER THE BAR')
+      return ok
+    } finally {
+      chrome.kill()
     }
-    console.log(ok ? `within the bar (performance at least ${BAR_SCORE} and LCP within ${BAR_LCP_MS / 1000} s, ${RUNS} runs)` : 'OVER THE BAR')
-    return ok
-  } finally {
-    chrome.kill()
-    await server.close()
-    await backend.close()
-    await rm(outDir, { recursive: true, force: true })
-  }
+  })
 }
 
 runBench(main)

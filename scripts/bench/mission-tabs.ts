@@ -5,9 +5,7 @@
 // tap, and how many nodes of the tab's cards changed. The bar: restored in the first frame after
 // the tap, and not one card drawn again.
 //   npm run bench -- mission-tabs
-import { buildApp, freePort, serveBuild } from '../preview'
-import { startServer } from '../../server/index'
-import { signInDemo, openPage, launchPhoneBrowser } from '../benchApp'
+import { PHONE_SCREEN, signInDemo, openPage, withBenchApp } from '../benchApp'
 import { API_PATH } from '../../server/protocol'
 
 const MISSIONS = 300
@@ -27,13 +25,9 @@ function missions(tab: number, count: number) {
   }))
 }
 
-async function main(): Promise<void> {
-  const backend = await startServer({ port: await freePort(), test: true })
-  const outDir = await buildApp(backend.url)
-  const { url, server } = await serveBuild(outDir, backend.url)
-  const browser = await launchPhoneBrowser()
-  try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+function main(): Promise<void> {
+  return withBenchApp(async ({ url, phoneContext }) => {
+    const context = await phoneContext({ ...PHONE_SCREEN, locale: 'zh-CN' })
     // why: the script runner names inner functions through a helper the page does not have
     await context.addInitScript('globalThis.__name = (fn) => fn')
     const page = await context.newPage()
@@ -101,11 +95,7 @@ async function main(): Promise<void> {
     console.log(ok ? 'within the bar (scroll restored in the next frame, no card drawn again)' : 'OVER THE BAR')
     process.exitCode = ok ? 0 : 1
     await context.close()
-  } finally {
-    await browser.close()
-    await server.close()
-    await backend.close()
-  }
+  })
 }
 
 void main()

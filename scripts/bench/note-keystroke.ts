@@ -6,9 +6,7 @@
 // next painted frame. The bars: at most 16 ms of script, no line but the typed one touched, and
 // at most 50 ms from keystroke to paint at 4x (median of seven).
 //   npm run bench -- note-keystroke
-import { buildApp, freePort, serveBuild } from '../preview'
-import { PHONE_CPU, installPaintMeter, throttleCpu, type PaintMeter, storeDemoNote, signInDemo, openPage, launchPhoneBrowser } from '../benchApp'
-import { startServer } from '../../server/index'
+import { PHONE_CPU, PHONE_SCREEN, installPaintMeter, throttleCpu, type PaintMeter, storeDemoNote, signInDemo, openPage, withBenchApp } from '../benchApp'
 
 const LINES = 200
 const TARGET = 100
@@ -16,14 +14,10 @@ const RUNS = 7
 const BAR_MS = 16
 const PAINT_BAR_MS = 50
 
-async function main(): Promise<void> {
-  const backend = await startServer({ port: await freePort(), test: true })
-  const outDir = await buildApp(backend.url)
-  const { url, server } = await serveBuild(outDir, backend.url)
-  const browser = await launchPhoneBrowser()
-  try {
+function main(): Promise<void> {
+  return withBenchApp(async ({ backend, url, phoneContext }) => {
     const id = await storeDemoNote(backend.url, LINES)
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+    const context = await phoneContext({ ...PHONE_SCREEN, locale: 'zh-CN' })
     const page = await context.newPage()
     await page.goto(url)
     await signInDemo(page)
@@ -99,11 +93,7 @@ async function main(): Promise<void> {
     console.log(ok ? `within the bars (${BAR_MS} ms of script, only the typed line, ${PAINT_BAR_MS} ms to paint at ${PHONE_CPU}x)` : 'OVER THE BAR')
     process.exitCode = ok ? 0 : 1
     await context.close()
-  } finally {
-    await browser.close()
-    await server.close()
-    await backend.close()
-  }
+  })
 }
 
 void main()

@@ -9,9 +9,7 @@
 // The bars: each within 1 s (median of five) and at most 100 MB more heap.
 //   npm run bench -- note-open
 import type { Page } from 'playwright-core'
-import { buildApp, freePort, serveBuild } from '../preview'
-import { startServer } from '../../server/index'
-import { PHONE_CPU, installPaintMeter, launchPhoneBrowser, median, signInDemo, throttleCpu, type PaintMeter, storeDemoNote, runBench } from '../benchApp'
+import { PHONE_CPU, PHONE_SCREEN, installPaintMeter, median, signInDemo, throttleCpu, type PaintMeter, storeDemoNote, runBench, withBenchApp } from '../benchApp'
 
 const LINES = 2000
 const RUNS = 5
@@ -125,14 +123,10 @@ async function orderPick(page: Page): Promise<Run[]> {
   )
 }
 
-async function main(): Promise<boolean> {
-  const backend = await startServer({ port: await freePort(), test: true })
-  const outDir = await buildApp(backend.url)
-  const { url, server } = await serveBuild(outDir, backend.url)
-  const browser = await launchPhoneBrowser()
-  try {
+function main(): Promise<boolean> {
+  return withBenchApp(async ({ backend, url, phoneContext }) => {
     const id = await storeDemoNote(backend.url, LINES)
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+    const context = await phoneContext({ ...PHONE_SCREEN, locale: 'zh-CN' })
     const page = await context.newPage()
     await page.goto(url)
     await signInDemo(page)
@@ -154,11 +148,7 @@ async function main(): Promise<boolean> {
     console.log(ok ? `within the bars (${BAR_MS} ms, ${BAR_MB} MB)` : 'OVER THE BAR')
     await context.close()
     return ok
-  } finally {
-    await browser.close()
-    await server.close()
-    await backend.close()
-  }
+  })
 }
 
 runBench(main)

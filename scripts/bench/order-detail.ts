@@ -2,25 +2,10 @@
 // an order detail with 200 product and 200 part cards changes tab (a tap on a title) within one
 // frame of script time, and redraws none of the cards of the other tabs.
 // Run: npm run bench -- order-detail (exits 1 when the bar is missed).
-import { rm } from 'node:fs/promises'
-import type { BrowserContextOptions } from 'playwright-core'
-import { buildApp, freePort, serveBuild } from '../preview'
-import { startServer } from '../../server/index'
-import { signInDemo, openPage, launchPhoneBrowser, runBench } from '../benchApp'
-import { median, scriptTime } from '../../e2e/scriptTime'
+import { FRAME_MS, median, meterCalibration, openPage, runBench, scriptTime, signInDemo, until, withBenchApp } from '../benchApp'
 
-const FRAME_MS = 1000 / 60
 const RUNS = 7
 const DETAIL = '.tq-page-frame[data-page="pages/projectC/ProductionOrder/single"]'
-const PHONE: BrowserContextOptions = { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' }
-
-async function until(check: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 25))
-  }
-}
 
 function lines(kind: string) {
   return Array.from({ length: 200 }, (_, i) => ({
@@ -31,31 +16,21 @@ function lines(kind: string) {
   }))
 }
 
-async function main(): Promise<boolean> {
-  const server = await startServer({ port: await freePort(), test: true })
-  const outDir = await buildApp(server.url)
-  const preview = await serveBuild(outDir, server.url)
-  const browser = await launchPhoneBrowser()
-  try {
-    const page = await (await browser.newContext(PHONE)).newPage()
+function main(): Promise<boolean> {
+  return withBenchApp(async ({ browser, url, phoneContext }) => {
+    const page = await (await phoneContext()).newPage()
     await page.route('**/taquen/vorn/Order/GetFormData?**', async (route) => {
       const data = { BMS_Production_Order: { F_ProductionOrderNumber: 'PO-2027-0031' }, BMS_Production_OrderProduct: lines('p'), BMS_Production_OrderProductDetails: lines('d') }
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, info: '', data }) })
     })
-    await page.goto(preview.url)
+    await page.goto(url)
     await signInDemo(page)
     await openPage(page, '/pages/projectC/ProductionOrder/single?type=view&id=po-1')
     const cards = (tab: number) => page.locator(`${DETAIL} .tq-tab-swiper__page[data-tab="${tab}"] .line-card`)
     await until(async () => (await cards(1).count()) === 200 && (await cards(2).count()) === 200, 'the 400 cards')
 
     // the meter must see script time at all: a 30 ms busy loop in a page task reads as such
-    const calibration = await scriptTime(browser, page, () =>
-      page.evaluate(() => new Promise<void>((done) => setTimeout(() => {
-        const end = performance.now() + 30
-        while (performance.now() < end) { /* busy */ }
-        done()
-      }, 0))),
-    )
+    const calibration = await meterCalibration(browser, page)
 
     await page.evaluate((sel) => {
       const w = window as unknown as { __cardMutations: number }
@@ -91,12 +66,7 @@ async function main(): Promise<boolean> {
         `(observer check ${seen - mutations} of 1) ${ok ? 'ok' : 'MISSED'}`,
     )
     return ok
-  } finally {
-    await browser.close()
-    await preview.server.close()
-    await server.close()
-    await rm(outDir, { recursive: true, force: true })
-  }
+  })
 }
 
 runBench(main)

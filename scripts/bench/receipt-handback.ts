@@ -5,15 +5,9 @@
 // times the size costs at most about ten times as much. Beside it, with the CPU slowed four
 // times as on a cheap phone: from the hand-back (the step back to the receipt with the pick
 // waiting) to the next painted frame showing every line, at most 100 ms (median of five).
-import { rm } from 'node:fs/promises'
-import type { Browser } from 'playwright-core'
-import { startServer } from '../../server/index'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
-import { buildApp, serveBuild } from '../preview'
-import { scriptTime } from '../../e2e/scriptTime'
-import { PHONE_CPU, installPaintMeter, throttleCpu, type PaintMeter, launchPhoneBrowser } from '../benchApp'
+import { FRAME_MS, PHONE_CPU, PHONE_SCREEN, installPaintMeter, scriptTime, throttleCpu, type BenchApp, type PaintMeter, withBenchApp } from '../benchApp'
 
-const FRAME_MS = 1000 / 60
 const LINES_ON_FORM = 200
 const PICKED = 200
 const REPEATS = 100
@@ -55,27 +49,18 @@ function median(runs: Measure[]): Measure {
 }
 
 /** Per size, the median of `runs` measures (other work on the machine makes single runs jumpy). */
-async function onThePage(sizes: [n: number, runs: number][], paintRuns: number): Promise<{ script: Measure[]; paint: Measure }> {
-  const backend = await startServer({ port: 0, test: true })
-  const outDir = await buildApp(backend.url)
-  const { url, server } = await serveBuild(outDir, backend.url)
-  const browser = await launchPhoneBrowser()
-  try {
+function onThePage(sizes: [n: number, runs: number][], paintRuns: number): Promise<{ script: Measure[]; paint: Measure }> {
+  return withBenchApp(async (app) => {
     const out: Measure[] = []
     for (const [n, runs] of sizes) {
       const all: Measure[] = []
-      for (let r = 0; r < runs; r++) all.push(await measure(browser, url, n))
+      for (let r = 0; r < runs; r++) all.push(await measure(app, n))
       out.push(median(all))
     }
     const paints: Measure[] = []
-    for (let r = 0; r < paintRuns; r++) paints.push(await measure(browser, url, LINES_ON_FORM, true))
+    for (let r = 0; r < paintRuns; r++) paints.push(await measure(app, LINES_ON_FORM, true))
     return { script: out, paint: median(paints) }
-  } finally {
-    await browser.close()
-    await server.close()
-    await backend.close()
-    await rm(outDir, { recursive: true, force: true })
-  }
+  })
 }
 
 const FORM = '.tq-page-frame[data-page="pages/projectC/PurchaseWarehouse/single"]'
@@ -84,8 +69,8 @@ const FORM = '.tq-page-frame[data-page="pages/projectC/PurchaseWarehouse/single"
  * A new receipt takes `n` lines, then a pick of `n` lines of which half are on it already. With
  * `paint`, the pick is timed from the hand-back to the next painted frame at a phone's CPU.
  */
-async function measure(browser: Browser, url: string, n: number, paint = false): Promise<Measure> {
-  const page = await (await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })).newPage()
+async function measure({ browser, url, phoneContext }: BenchApp, n: number, paint = false): Promise<Measure> {
+  const page = await (await phoneContext(PHONE_SCREEN)).newPage()
   try {
     await page.goto(`${url}#/pages/login`)
     const signIn = page.locator('.tq-page-frame[data-page="pages/login"]')

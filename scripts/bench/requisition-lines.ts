@@ -3,15 +3,10 @@
 // in a shuffled order. Bars: each of them redraws only its own line (no other line and nothing
 // around the lines changes in the DOM), and each costs less than one frame (16.7 ms) of script
 // time, counted as the performance panel counts it (CPU time of the main thread's script events).
-import { rm } from 'node:fs/promises'
 import type { Route } from 'playwright-core'
-import { startServer } from '../../server/index'
 import { DEMO_COMPANY_CODE, DEMO_PASSWORD } from '../../server/seed'
-import { buildApp, serveBuild } from '../preview'
-import { launchPhoneBrowser } from '../benchApp'
-import { scriptTime } from '../../e2e/scriptTime'
+import { FRAME_MS, PHONE_SCREEN, scriptTime, withBenchApp } from '../benchApp'
 
-const FRAME_MS = 1000 / 60
 const LINES = 200
 const FORM = '.tq-page-frame[data-page="pages/projectC/MaterialRequisition/single"]'
 
@@ -40,13 +35,8 @@ function shuffled(n: number): number[] {
   return out
 }
 
-const backend = await startServer({ port: 0, test: true })
-const outDir = await buildApp(backend.url)
-const { url, server } = await serveBuild(outDir, backend.url)
-const browser = await launchPhoneBrowser()
-let ok: boolean
-try {
-  const page = await (await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })).newPage()
+const ok = await withBenchApp(async ({ browser, url, phoneContext }) => {
+  const page = await (await phoneContext(PHONE_SCREEN)).newPage()
   await page.goto(`${url}#/pages/login`)
   const signIn = page.locator('.tq-page-frame[data-page="pages/login"]')
   await signIn.locator('input[name="companycode"]').fill(DEMO_COMPANY_CODE)
@@ -138,12 +128,7 @@ try {
   for (const s of strays.slice(0, 5)) console.log(`  ${s}`)
   console.log(`a quantity keystroke: ${keyMs.toFixed(2)} ms script time, lines redrawn: ${keyTouched.join(',')}`)
   console.log(`bar: each redraws only its own line, within ${FRAME_MS.toFixed(1)} ms of script time`)
-  ok = !strays.length && worst < FRAME_MS && keyMs < FRAME_MS && keyTouched.join() === String(target)
-} finally {
-  await browser.close()
-  await server.close()
-  await backend.close()
-  await rm(outDir, { recursive: true, force: true })
-}
+  return !strays.length && worst < FRAME_MS && keyMs < FRAME_MS && keyTouched.join() === String(target)
+})
 console.log(ok ? 'requisition lines: within the bar' : 'requisition lines: MISSED the bar')
 process.exit(ok ? 0 : 1)

@@ -12,21 +12,13 @@
 // phone, a warehouse choice on another line reaches the screen within 50 ms of the tap on
 // "确认" (median of five lines).
 //   npm run bench -- sales-issue-lines
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { build } from 'vite'
 import type { CDPSession, Page, Route } from 'playwright-core'
-import { freePort, serveBuild } from '../preview'
-import { startServer } from '../../server/index'
 import { API_PATH } from '../../server/protocol'
-import { scriptTime } from '../../e2e/scriptTime'
-import { PHONE_CPU, installPaintMeter, launchPhoneBrowser, openPage, signInDemo, throttleCpu, type PaintMeter, benchApi, demoToken } from '../benchApp'
+import { FRAME_MS, PHONE_CPU, PHONE_SCREEN, installPaintMeter, openPage, scriptTime, signInDemo, throttleCpu, type PaintMeter, benchApi, demoToken, withBenchApp } from '../benchApp'
 
 const LINES = 200
 const TARGET = 137
 const RUNS = 10
-const FRAME_MS = 1000 / 60
 const PAINT_BAR_MS = 50
 const FORM = '.tq-page-frame[data-page="pages/projectC/WarehouseOut/singleT"]'
 
@@ -94,25 +86,13 @@ async function profiled(cdp: CDPSession, names: string[], action: () => Promise<
   return us / 1000
 }
 
-/** An app build that keeps its function names. */
-async function buildNamed(backendUrl: string): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), 'tarvex-bench-'))
-  process.env.TARVEX_BACKEND = backendUrl
-  process.env.TARVEX_TEST_HOOKS = ''
-  await build({ root: process.cwd(), configFile: join(process.cwd(), 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: false } })
-  return outDir
-}
-
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]
 
-async function main(): Promise<boolean> {
-  const backend = await startServer({ port: await freePort(), test: true })
-  const outDir = await buildNamed(backend.url)
-  const { url, server } = await serveBuild(outDir, backend.url)
-  const browser = await launchPhoneBrowser()
-  try {
+function main(): Promise<boolean> {
+  // unminified, so that the profile finds the measured functions by their names
+  return withBenchApp(async ({ backend, browser, url, phoneContext }) => {
     const id = await storeIssue(backend.url)
-    const page = await (await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })).newPage()
+    const page = await (await phoneContext({ ...PHONE_SCREEN, locale: 'zh-CN' })).newPage()
     await page.goto(url)
     await signInDemo(page)
     await openPage(page, `/pages/projectC/WarehouseOut/singleT?type=edit&id=${id}`)
@@ -234,12 +214,7 @@ async function main(): Promise<boolean> {
     console.log(`a warehouse choice to the next paint at ${PHONE_CPU}x CPU: median ${paint.toFixed(1)} ms (${paints.map((t) => t.toFixed(1)).join(' / ')})`)
     console.log(`bar: checks and body build each within ${FRAME_MS.toFixed(1)} ms of script time; the choice redraws only its own line and paints within ${PAINT_BAR_MS} ms at ${PHONE_CPU}x`)
     return check < FRAME_MS && made < FRAME_MS && touched.join() === String(TARGET) && paint <= PAINT_BAR_MS
-  } finally {
-    await browser.close()
-    await server.close()
-    await backend.close()
-    await rm(outDir, { recursive: true, force: true })
-  }
+  }, { minify: false })
 }
 
 const ok = await main()
