@@ -43,7 +43,8 @@ function main(): Promise<boolean> {
     const calibration = await meterCalibration(browser, page)
     const times = await appendTimes(browser, page, scroller, count, RUNS)
     const ms = median(times)
-    const paint = median(await appendPaints(page, scroller, `${HUB} [data-tab="0"] .hub-card`, RUNS))
+    const paints = await appendPaints(page, scroller, `${HUB} [data-tab="0"] .hub-card`, RUNS)
+    const paint = median(paints)
 
     // a swipe to the inspection tab and back: no loaded production card may change
     await page.evaluate((sel) => {
@@ -74,7 +75,7 @@ function main(): Promise<boolean> {
 
     const appendOk = ms < FRAME_MS && calibration >= 25 && paint <= PAINT_BAR_MS
     const swipeOk = mutations === 0 && seen === mutations + 1
-    console.log(`hub append 10 to 300 rows: median ${ms.toFixed(1)} ms script of ${times.map((t) => t.toFixed(1)).join(' / ')} (bar ${FRAME_MS.toFixed(1)} ms; meter calibration ${calibration.toFixed(1)} ms for 30 ms), answer to next paint at ${PHONE_CPU}x CPU ${paint.toFixed(1)} ms (bar ${PAINT_BAR_MS} ms) ${appendOk ? 'ok' : 'MISSED'}`)
+    console.log(`hub append 10 to 300 rows: median ${ms.toFixed(1)} ms script of ${times.map((t) => t.toFixed(1)).join(' / ')} (bar ${FRAME_MS.toFixed(1)} ms; meter calibration ${calibration.toFixed(1)} ms for 30 ms), answer to next paint at ${PHONE_CPU}x CPU ${paint.toFixed(1)} ms of ${paints.map((t) => t.toFixed(1)).join(' / ')} (bar ${PAINT_BAR_MS} ms) ${appendOk ? 'ok' : 'MISSED'}`)
     // the figure means nothing if the bench font did not reach the browser
     const font = await hasCjkFont(page)
     if (!font) console.log('hub: the browser has no Chinese font (the cards show boxes), so the paint figure is not a phone\'s: see cjkFont.ts')
