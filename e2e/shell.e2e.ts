@@ -48,6 +48,16 @@ async function signedIn(): Promise<Page> {
   return p
 }
 
+/** The home tab with its menu drawn, scrolled down to `top`. */
+async function homeScrolled(p: Page, top: number) {
+  const home = frame(p, 'pages/home')
+  await home.locator('.menu-grid__section').first().waitFor()
+  await home.evaluate((el, t) => {
+    el.scrollTop = t
+  }, top)
+  return home
+}
+
 const hash = (p: Page) => p.evaluate(() => location.hash)
 const titleText = (p: Page) => p.locator('.tq-title-bar__title').textContent()
 const activeTab = (p: Page) => p.locator('.tq-tab-bar__item--active').textContent()
@@ -150,11 +160,7 @@ describe('back press', () => {
 
   it('the title bar back arrow goes back one page, to the page as it was left', async () => {
     page = await signedIn()
-    const home = frame(page, 'pages/home')
-    await home.locator('.menu-grid__section').first().waitFor()
-    await home.evaluate((el) => {
-      el.scrollTop = 300
-    })
+    const home = await homeScrolled(page, 300)
     await navTo(page, '/pages/scan')
     await shown(page, 'pages/scan')
     await page.locator('.tq-title-bar__back').tap()
@@ -165,11 +171,7 @@ describe('back press', () => {
 
   it('a page under the top is out of sight, out of reach and out of the accessibility tree, and comes back as it was left', async () => {
     page = await signedIn()
-    const home = frame(page, 'pages/home')
-    await home.locator('.menu-grid__section').first().waitFor()
-    await home.evaluate((el) => {
-      el.scrollTop = 300
-    })
+    const home = await homeScrolled(page, 300)
     // a tile on screen at that offset
     const cells = await home.locator('.menu-grid__cell').all()
     let cell = cells[0]

@@ -66,16 +66,18 @@ async function timed(page: Page, reset: () => Promise<void>, act: () => Promise<
 
 const frameOf = (path: string) => `.tq-page-frame[data-page="${path}"]`
 
+/** Goes back from the page at `path` if it is open (a run before left it there). */
+async function leave(page: Page, path: string): Promise<void> {
+  if (!(await page.locator(frameOf(path)).count())) return
+  await page.evaluate(() => window.__noteBench.NAV_BACK())
+  await page.locator(frameOf(path)).waitFor({ state: 'detached' })
+}
+
 /** The delivery note of `LINES` lines opened for editing, from the home page. */
 async function noteOpen(page: Page, id: string): Promise<Run[]> {
   return timed(
     page,
-    async () => {
-      if (await page.locator(frameOf(NOTE)).count()) {
-        await page.evaluate(() => window.__noteBench.NAV_BACK())
-        await page.locator(frameOf(NOTE)).waitFor({ state: 'detached' })
-      }
-    },
+    () => leave(page, NOTE),
     () =>
       page.evaluate(
         ([target, frame, lines]) => {
@@ -93,10 +95,7 @@ async function orderPick(page: Page): Promise<Run[]> {
   return timed(
     page,
     async () => {
-      if (await page.locator(frameOf(ORDER)).count()) {
-        await page.evaluate(() => window.__noteBench.NAV_BACK())
-        await page.locator(frameOf(ORDER)).waitFor({ state: 'detached' })
-      }
+      await leave(page, ORDER)
       await page.evaluate((target) => window.__noteBench.NAV_TO(target), `/${ORDER}?type=create&id=`)
       await page.locator(`${frameOf(ORDER)} .sale-single__add`).waitFor()
       await page.waitForLoadState('networkidle')
